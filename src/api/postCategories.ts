@@ -1,0 +1,88 @@
+/**
+ * The six post categories. Every per-category value lives in this one table; the endpoint
+ * groups, routes, merge flags and web links are all read from it.
+ */
+export type PostCategory = 1 | 2 | 3 | 4 | 5 | 6;
+
+export type MergeFlag =
+  | 'mergePSale'
+  | 'mergePBuy'
+  | 'mergePRent'
+  | 'mergePWanted'
+  | 'mergeHRent'
+  | 'mergeHWanted';
+
+export type DetailRoute =
+  | 'PropertySaleDetail'
+  | 'PropertyBuyDetail'
+  | 'PropertyRentDetail'
+  | 'PropertyWantedDetail'
+  | 'HostelRentDetail'
+  | 'HostelWantedDetail';
+
+export type FormRoute =
+  | 'PropertySaleCreateUpdate'
+  | 'PropertyBuyCreateUpdate'
+  | 'PropertyRentCreateUpdate'
+  | 'PropertyRequestCreateUpdate'
+  | 'HostelRentCreateUpdate'
+  | 'HostelRequestCreateUpdate';
+
+export interface PostCategoryRow {
+  type: PostCategory;
+  mergeFlag: MergeFlag;
+  detailRoute: DetailRoute;
+  formRoute: FormRoute;
+  /** Appended to the web site's base address, then followed by the post id. */
+  webLinkPath: string;
+}
+
+export const postCategories: readonly PostCategoryRow[] = [
+  {
+    type: 1,
+    mergeFlag: 'mergePSale',
+    detailRoute: 'PropertySaleDetail',
+    formRoute: 'PropertySaleCreateUpdate',
+    webLinkPath: 'property/sale/',
+  },
+  {
+    type: 2,
+    mergeFlag: 'mergePBuy',
+    detailRoute: 'PropertyBuyDetail',
+    formRoute: 'PropertyBuyCreateUpdate',
+    webLinkPath: 'property/buy/',
+  },
+  {
+    type: 3,
+    mergeFlag: 'mergePRent',
+    detailRoute: 'PropertyRentDetail',
+    formRoute: 'PropertyRentCreateUpdate',
+    webLinkPath: 'property/rent/',
+  },
+  {
+    type: 4,
+    mergeFlag: 'mergePWanted',
+    detailRoute: 'PropertyWantedDetail',
+    formRoute: 'PropertyRequestCreateUpdate',
+    webLinkPath: 'property/rent-wanted/',
+  },
+  {
+    type: 5,
+    mergeFlag: 'mergeHRent',
+    detailRoute: 'HostelRentDetail',
+    formRoute: 'HostelRentCreateUpdate',
+    webLinkPath: 'hostel/rent/',
+  },
+  {
+    type: 6,
+    mergeFlag: 'mergeHWanted',
+    detailRoute: 'HostelWantedDetail',
+    formRoute: 'HostelRequestCreateUpdate',
+    webLinkPath: 'hostel/wanted/',
+  },
+];
+
+export function postCategory(type: PostCategory): PostCategoryRow {
+  // The table has one row per member of the union, in number order.
+  return postCategories[type - 1] as PostCategoryRow;
+}
