@@ -241,6 +241,12 @@ const en = {
   },
   skip: 'SKIP',
   begin: 'GETTING STARTED',
+  // Spoken names of the icon-only controls.
+  a11y: {
+    back: 'Back',
+    search: 'Search',
+    action: 'Action',
+  },
 };
 
 /** A table of texts shaped like `T`: the same names, every leaf a string. */

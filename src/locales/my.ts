@@ -256,6 +256,11 @@ const my = {
   },
   skip: 'ကျော်မည်',
   begin: 'စတင်မည်',
+  a11y: {
+    back: 'နောက်သို့',
+    search: 'ရှာဖွေရန်',
+    action: 'လုပ်ဆောင်ချက်',
+  },
 } satisfies MyanmarTable;
 
 export default my;
