@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { currentAlert, showAlert } from '../platform/alert.web';
+import { AlertHost } from './AlertHost';
+
+// Jest resolves the phone adapter; the host is tested here against the web queue.
+jest.mock('../platform/alert', () => jest.requireActual('../platform/alert.web'));
+
+/** What a button's action sees: its own name and the alert that is up by then. */
+const pressed = (events: string[], name: string) => () =>
+  events.push(`${name} -> ${currentAlert()?.title ?? 'none'}`);
+
+describe('AlertHost on the web', () => {
+  it('shows queued alerts oldest first, each button closing its alert before its action', () => {
+    const events: string[] = [];
+    render(<AlertHost />);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => {
+      showAlert('Network Error', 'Check your connection.', [
+        { text: 'Retry', onPress: pressed(events, 'retry') },
+        { text: 'Cancel', style: 'cancel', onPress: pressed(events, 'cancel') },
+      ]);
+      showAlert('Saved', 'Your post is saved.', [{ text: 'OK', onPress: pressed(events, 'ok') }]);
+    });
+
+    expect(screen.getByText('Network Error')).toBeOnTheScreen();
+    expect(screen.getByText('Check your connection.')).toBeOnTheScreen();
+    expect(screen.queryByText('Saved')).toBeNull();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    expect(buttons[0]).toHaveTextContent('Retry');
+    expect(buttons[1]).toHaveTextContent('Cancel');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Network Error')).toBeNull();
+    expect(screen.getByText('Your post is saved.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(events).toEqual(['cancel -> Saved', 'ok -> none']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows an alert raised by a button of the previous one, with OK when given no buttons', () => {
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Delete', 'Delete this post?', [
+        { text: 'Delete', style: 'destructive', onPress: () => showAlert('Deleted', '', []) },
+      ]),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByText('Deleted')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Color } from '../app/constants';
+import { StatusBarSpacer } from './StatusBarSpacer';
+import { FONT_FAMILY } from './theme';
+
+type Props = {
+  title?: string;
+  barColor?: string;
+  /** A MaterialCommunityIcons name; the empty text means no action. */
+  actionIcon?: string;
+  actionCallback?: () => void;
+  /** Spoken name of the action icon. */
+  actionLabel?: string;
+  /** Replaces going back one screen. */
+  backActionCallback?: () => void;
+};
+
+const ICON_SIZE = 28;
+
+/** The top bar: back arrow, centred title and an optional action at the right. */
+export function AppHeader({
+  title = '',
+  barColor = Color.primary,
+  actionIcon = '',
+  actionCallback,
+  actionLabel,
+  backActionCallback,
+}: Props) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+
+  const goBack = () => {
+    if (backActionCallback) backActionCallback();
+    else navigation.goBack();
+  };
+
+  return (
+    <View>
+      <StatusBarSpacer />
+      <View style={[styles.bar, { backgroundColor: barColor }]}>
+        <TouchableOpacity
+          style={styles.side}
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.back')}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={ICON_SIZE} color={Color.white} />
+        </TouchableOpacity>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {actionIcon ? (
+          <TouchableOpacity
+            style={styles.side}
+            onPress={actionCallback}
+            accessibilityRole="button"
+            accessibilityLabel={actionLabel ?? t('a11y.action')}
+          >
+            <MaterialCommunityIcons
+              // The icon names are checked where screens pick them, not by this widget's type.
+              name={actionIcon as keyof typeof MaterialCommunityIcons.glyphMap}
+              size={ICON_SIZE}
+              color={Color.white}
+            />
+          </TouchableOpacity>
+        ) : (
+          // Same width as the back arrow, so the title stays centred.
+          <View style={styles.side} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: {
+    width: 52,
+    height: 55,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+    fontSize: 16,
+    textAlign: 'center',
+    color: Color.white,
+    fontFamily: FONT_FAMILY,
+  },
+});

@@ -1,0 +1,128 @@
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Color } from '../app/constants';
+import { FONT_FAMILY } from './theme';
+
+type Props = {
+  modalVisible: boolean;
+  title?: string;
+  message?: string;
+  hasCancel?: boolean;
+  handleOk?: () => void;
+  handleCancel?: () => void;
+  confirmText?: string;
+  cancelText?: string;
+};
+
+// Closing is the screen's decision, taken in its button actions; the back button does nothing.
+const ignoreBackButton = () => {};
+
+/** An in-app modal with a message and a confirm button, optionally a cancel button. */
+export function ConfirmDialog({
+  modalVisible,
+  title,
+  message,
+  hasCancel = false,
+  handleOk,
+  handleCancel,
+  confirmText = 'OK',
+  cancelText = 'Cancel',
+}: Props) {
+  return (
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBackButton}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.box}>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          <Text style={styles.message}>{message}</Text>
+          <View style={[styles.row, hasCancel ? styles.rowSplit : null]}>
+            {hasCancel ? (
+              <TouchableOpacity
+                style={[styles.button, styles.half, styles.cancel]}
+                onPress={handleCancel}
+                accessibilityRole="button"
+              >
+                <Text style={styles.buttonText}>{cancelText}</Text>
+              </TouchableOpacity>
+            ) : null}
+            <TouchableOpacity
+              style={[styles.button, hasCancel ? styles.half : styles.full, styles.confirm]}
+              onPress={handleOk}
+              accessibilityRole="button"
+            >
+              <Text style={styles.buttonText}>{confirmText}</Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: '85%',
+    maxWidth: 420,
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: Color.white,
+  },
+  title: {
+    marginBottom: 12,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
+  message: {
+    marginBottom: 20,
+    fontSize: 15,
+    lineHeight: 24,
+    textAlign: 'center',
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
+  row: {
+    flexDirection: 'row',
+  },
+  rowSplit: {
+    justifyContent: 'space-between',
+  },
+  button: {
+    paddingVertical: 10,
+    borderRadius: 6,
+    alignItems: 'center',
+  },
+  half: {
+    width: '45%',
+  },
+  full: {
+    flex: 1,
+  },
+  cancel: {
+    backgroundColor: Color.darkLight,
+  },
+  confirm: {
+    backgroundColor: Color.primary,
+  },
+  buttonText: {
+    fontSize: 15,
+    color: Color.white,
+    fontFamily: FONT_FAMILY,
+  },
+});

@@ -1,0 +1,22 @@
+import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+/** Myanmar text needs the bundled Pyidaungsu font; the others are fallbacks for Latin glyphs. */
+export const FONT_FAMILY = 'Pyidaungsu-Regular,Roboto-Regular,Pyidaungsu';
+
+type Fonts = MD2Theme['fonts'];
+
+// The bundled font has a single weight, so every slot uses it at normal weight.
+const appFonts: Fonts = {
+  regular: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },
+  medium: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },
+  light: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },
+  thin: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },
+};
+
+export const theme: MD2Theme = {
+  ...MD2LightTheme,
+  fonts: configureFonts({
+    isV3: false,
+    config: { ios: appFonts, android: appFonts, web: appFonts },
+  }),
+};
