@@ -35,6 +35,10 @@ export interface PostCategoryRow {
   formRoute: FormRoute;
   /** Appended to the web site's base address, then followed by the post id. */
   webLinkPath: string;
+  /** Translation keys of the screen titles. */
+  detailTitleKey: string;
+  createTitleKey: string;
+  updateTitleKey: string;
 }
 
 export const postCategories: readonly PostCategoryRow[] = [
@@ -44,6 +48,9 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailRoute: 'PropertySaleDetail',
     formRoute: 'PropertySaleCreateUpdate',
     webLinkPath: 'property/sale/',
+    detailTitleKey: 'detailPropertySale.title',
+    createTitleKey: 'createPropertySale.title',
+    updateTitleKey: 'updatePropertySale.title',
   },
   {
     type: 2,
@@ -51,6 +58,9 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailRoute: 'PropertyBuyDetail',
     formRoute: 'PropertyBuyCreateUpdate',
     webLinkPath: 'property/buy/',
+    detailTitleKey: 'detailPropertyBuy.title',
+    createTitleKey: 'createPropertyBuy.title',
+    updateTitleKey: 'updatePropertyBuy.title',
   },
   {
     type: 3,
@@ -58,6 +68,9 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailRoute: 'PropertyRentDetail',
     formRoute: 'PropertyRentCreateUpdate',
     webLinkPath: 'property/rent/',
+    detailTitleKey: 'detailPropertyRent.title',
+    createTitleKey: 'createPropertyRent.title',
+    updateTitleKey: 'updatePropertyRent.title',
   },
   {
     type: 4,
@@ -65,6 +78,9 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailRoute: 'PropertyWantedDetail',
     formRoute: 'PropertyRequestCreateUpdate',
     webLinkPath: 'property/rent-wanted/',
+    detailTitleKey: 'detailPropertyRequest.title',
+    createTitleKey: 'createPropertyRequest.title',
+    updateTitleKey: 'updatePropertyRequest.title',
   },
   {
     type: 5,
@@ -72,6 +88,9 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailRoute: 'HostelRentDetail',
     formRoute: 'HostelRentCreateUpdate',
     webLinkPath: 'hostel/rent/',
+    detailTitleKey: 'detailHostelRent.title',
+    createTitleKey: 'createHostelRent.title',
+    updateTitleKey: 'updateHostelRent.title',
   },
   {
     type: 6,
@@ -79,6 +98,9 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailRoute: 'HostelWantedDetail',
     formRoute: 'HostelRequestCreateUpdate',
     webLinkPath: 'hostel/wanted/',
+    detailTitleKey: 'detailHostelRequest.title',
+    createTitleKey: 'createHostelRequest.title',
+    updateTitleKey: 'updateHostelRequest.title',
   },
 ];
 

@@ -31,4 +31,4 @@ jest.mock('expo-secure-store', () => {
 // batched store notifications settle before a test file is torn down.
 global.requestAnimationFrame = (cb: FrameRequestCallback) =>
   setTimeout(() => cb(Date.now()), 0) as unknown as number;
-global.cancelAnimationFrame = (id: number) => clearTimeout(id);
+global.cancelAnimationFrame = (id: number | null | undefined) => clearTimeout(id ?? undefined);

@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../components/AlertHost';
+import { theme } from '../components/theme';
+import { toastConfig } from '../components/toastConfig';
+import { logEvent } from '../platform/analytics';
+import { DrawerNavigator } from './navigation/DrawerNavigator';
+import { navigationRef } from './navigation/navigationRef';
+import { store } from './store';
+
+export default function App() {
+  useEffect(() => {
+    logEvent('app_start', { screen: 'App' });
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <PaperProvider theme={theme}>
+          <SafeAreaProvider>
+            <NavigationContainer ref={navigationRef}>
+              <DrawerNavigator />
+            </NavigationContainer>
+            <Toast config={toastConfig} />
+            <AlertHost />
+          </SafeAreaProvider>
+        </PaperProvider>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}

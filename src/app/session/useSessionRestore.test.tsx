@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+
+import i18n from '../../locales/i18n';
+import { protectedValues, resetDeviceStorage } from '../../test/deviceStorage';
+import { renderHookWithStore } from '../../test/renderWithStore';
+import { useSessionRestore } from './useSessionRestore';
+
+const loginRecord = { id: 7, name: 'Aye Aye', email: 'aye@example.com' };
+
+describe('useSessionRestore', () => {
+  beforeEach(async () => {
+    await i18n.changeLanguage('my');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'first start with empty storage',
+      plain: {},
+      token: undefined,
+      expected: { userInfo: '', isLoggedIn: null, language: 'my' },
+    },
+    {
+      name: 'after the guest choice',
+      plain: { userInfo: '{"guest":true}', isLoggedIn: 'false' },
+      token: undefined,
+      expected: { userInfo: { guest: true }, isLoggedIn: false, language: 'my' },
+    },
+    {
+      name: 'logged in with English chosen',
+      plain: { userInfo: JSON.stringify(loginRecord), isLoggedIn: 'true', language: '"en"' },
+      token: 'secret-token',
+      expected: {
+        userInfo: { ...loginRecord, token: 'secret-token' },
+        isLoggedIn: true,
+        language: 'en',
+      },
+    },
+    {
+      name: 'a record kept with its token in plain storage',
+      plain: { userInfo: JSON.stringify({ ...loginRecord, token: 'old' }), isLoggedIn: 'true' },
+      token: undefined,
+      expected: { userInfo: { ...loginRecord, token: 'old' }, isLoggedIn: true, language: 'my' },
+    },
+    {
+      name: 'after a logout',
+      plain: { isLoggedIn: 'false', language: '"en"' },
+      token: undefined,
+      expected: { userInfo: '', isLoggedIn: false, language: 'en' },
+    },
+    {
+      name: 'an unreadable user record',
+      plain: { userInfo: '{not json', language: '"en"' },
+      token: 'secret-token',
+      expected: { userInfo: '', isLoggedIn: null, language: 'en' },
+    },
+  ])('$name', async ({ plain, token, expected }) => {
+    await resetDeviceStorage(plain);
+    if (token) protectedValues.set('userInfo', token);
+
+    const { result, store } = renderHookWithStore(() => useSessionRestore());
+    expect(result.current.loading).toBe(true);
+
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await waitFor(() => {
+      const { userInfo, isLoggedIn, language } = store.getState().currentUser;
+      expect({ userInfo, isLoggedIn, language }).toEqual(expected);
+    });
+    expect(i18n.language).toBe(expected.language);
+  });
+
+  it('reports done even when the storage itself fails', async () => {
+    await resetDeviceStorage();
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk gone'));
+
+    const { result, store } = renderHookWithStore(() => useSessionRestore());
+
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(store.getState().currentUser).toMatchObject({ isLoggedIn: false, language: 'my' });
+  });
+});
