@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
+import { switchLanguage } from '../locales/i18n';
 import { AppHeader } from './AppHeader';
 
 type StackParams = { Home: undefined; Detail: undefined };
@@ -22,8 +23,9 @@ function renderOnSecondScreen(props: ComponentProps<typeof AppHeader>) {
   );
 }
 
-// Without the translation tables a lookup answers with its key.
-const BACK = 'a11y.back';
+const BACK = 'Back';
+
+beforeAll(() => switchLanguage('en'));
 
 // The stack settles its screens on timers; running them inside act() keeps every update observed.
 beforeEach(() => jest.useFakeTimers());
@@ -63,16 +65,19 @@ describe('AppHeader', () => {
     expect(screen.getByRole('header', { name: 'Edit' })).toBeOnTheScreen();
   });
 
-  it('shows the action icon under its label and runs actionCallback', async () => {
+  it.each([
+    { actionLabel: 'Edit profile', name: 'Edit profile' },
+    { actionLabel: undefined, name: 'Action' },
+  ])('names the action $name and runs actionCallback', async ({ actionLabel, name }) => {
     const actionCallback = jest.fn();
     renderOnSecondScreen({
       title: 'Profile',
       actionIcon: 'pencil-circle',
-      actionLabel: 'Edit profile',
+      actionLabel,
       actionCallback,
     });
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Edit profile' }));
+    fireEvent.press(await screen.findByRole('button', { name }));
     expect(actionCallback).toHaveBeenCalledTimes(1);
   });
 
