@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
@@ -8,14 +8,14 @@ import { switchLanguage } from '../locales/i18n';
 import { AppHeader } from './AppHeader';
 
 type StackParams = { Home: undefined; Detail: undefined };
-const Stack = createStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator<StackParams>();
 const SCREEN_OPTIONS = { headerShown: false } as const;
 
-/** Opens Detail over Home, with the header under test on Detail. */
+/** Renders the header on Detail, which stands over Home in the stack. */
 function renderOnSecondScreen(props: ComponentProps<typeof AppHeader>) {
   render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Detail" screenOptions={SCREEN_OPTIONS}>
+    <NavigationContainer initialState={{ routes: [{ name: 'Home' }, { name: 'Detail' }] }}>
+      <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
         <Stack.Screen name="Home">{() => <Text>Home screen</Text>}</Stack.Screen>
         <Stack.Screen name="Detail">{() => <AppHeader {...props} />}</Stack.Screen>
       </Stack.Navigator>
@@ -27,32 +27,12 @@ const BACK = 'Back';
 
 beforeAll(() => switchLanguage('en'));
 
-// The stack settles its screens on timers; running them inside act() keeps every update observed.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
 describe('AppHeader', () => {
   it('goes back one screen when no backActionCallback is given', async () => {
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
-          <Stack.Screen name="Home">
-            {({ navigation }) => (
-              <Text onPress={() => navigation.navigate('Detail')}>Home screen</Text>
-            )}
-          </Stack.Screen>
-          <Stack.Screen name="Detail">{() => <AppHeader title="Detail" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    fireEvent.press(screen.getByText('Home screen'));
-    expect(await screen.findByRole('header', { name: 'Detail' })).toBeOnTheScreen();
+    renderOnSecondScreen({ title: 'Detail' });
 
-    fireEvent.press(screen.getByRole('button', { name: BACK }));
-    await screen.findByText('Home screen');
+    fireEvent.press(await screen.findByRole('button', { name: BACK }));
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Detail' })).toBeNull();
   });
 
@@ -63,6 +43,7 @@ describe('AppHeader', () => {
     fireEvent.press(await screen.findByRole('button', { name: BACK }));
     expect(backActionCallback).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'Edit' })).toBeOnTheScreen();
+    expect(screen.queryByText('Home screen')).toBeNull();
   });
 
   it.each([
