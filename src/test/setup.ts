@@ -32,3 +32,11 @@ jest.mock('expo-secure-store', () => {
 global.requestAnimationFrame = (cb: FrameRequestCallback) =>
   setTimeout(() => cb(Date.now()), 0) as unknown as number;
 global.cancelAnimationFrame = (id: number | null | undefined) => clearTimeout(id ?? undefined);
+
+// Fonts count as loaded at once, so icons and the stack render without a later state update.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));

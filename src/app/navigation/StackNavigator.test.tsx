@@ -12,8 +12,7 @@ import { navigationRef } from './navigationRef';
 import type { RouteName } from './routes';
 
 function stackState() {
-  const drawer = navigationRef.getRootState();
-  const stack = drawer.routes[0]?.state;
+  const stack = navigationRef.getRootState()?.routes[0]?.state;
   return {
     routeNames: (stack?.routeNames ?? []) as RouteName[],
     routes: (stack?.routes ?? []).map((route) => route.name),

@@ -1,4 +1,4 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
@@ -10,7 +10,7 @@ import { useSessionRestore } from '../session/useSessionRestore';
 import { routesFor, type RootStackParamList } from './routes';
 import { screens } from './screens';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's screens; nothing is shown until the stored session has been read. */
 export function StackNavigator() {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -13,8 +13,8 @@ import { changeLanguagePreference, storeUserData, updateLoginStatus } from './cu
 import { Logout } from './logout';
 import { storeUserRecord } from './storage';
 
-const Root = createStackNavigator<DrawerParamList>();
-const Inner = createStackNavigator();
+const Root = createNativeStackNavigator<DrawerParamList>();
+const Inner = createNativeStackNavigator();
 
 function Named({ name }: { name: string }) {
   return <Text>{`screen ${name}`}</Text>;

@@ -15,7 +15,12 @@ describe('useSessionRestore', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
+  it.each<{
+    name: string;
+    plain: Record<string, string>;
+    token: string | undefined;
+    expected: { userInfo: unknown; isLoggedIn: boolean | null; language: string };
+  }>([
     {
       name: 'first start with empty storage',
       plain: {},
