@@ -18,6 +18,11 @@ export default tseslint.config(
     },
   },
   {
+    // jest.mock factories must load their module lazily with require().
+    files: ['src/test/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -22,7 +22,9 @@ function exportIsStale() {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((p) => join(root, p));
+  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((p) =>
+    join(root, p),
+  );
   return sources.some((p) => existsSync(p) && newestMtime(p) > built);
 }
 
@@ -48,7 +50,8 @@ createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
   const file = normalize(join(dist, path));
   const inside = file === dist || file.startsWith(dist + sep);
-  const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dist, 'index.html');
+  const target =
+    inside && existsSync(file) && statSync(file).isFile() ? file : join(dist, 'index.html');
   response.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' });
   createReadStream(target).pipe(response);
 }).listen(port, () => {

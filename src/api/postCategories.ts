@@ -5,12 +5,7 @@
 export type PostCategory = 1 | 2 | 3 | 4 | 5 | 6;
 
 export type MergeFlag =
-  | 'mergePSale'
-  | 'mergePBuy'
-  | 'mergePRent'
-  | 'mergePWanted'
-  | 'mergeHRent'
-  | 'mergeHWanted';
+  'mergePSale' | 'mergePBuy' | 'mergePRent' | 'mergePWanted' | 'mergeHRent' | 'mergeHWanted';
 
 export type DetailRoute =
   | 'PropertySaleDetail'

@@ -18,7 +18,5 @@ const MYANMAR_ZERO = 0x1040;
 
 /** Replaces each Myanmar digit (U+1040 to U+1049) with the ASCII digit of the same value. */
 export function convertMyan2Eng(text: string): string {
-  return text.replace(/[\u1040-\u1049]/g, (digit) =>
-    String(digit.charCodeAt(0) - MYANMAR_ZERO),
-  );
+  return text.replace(/[\u1040-\u1049]/g, (digit) => String(digit.charCodeAt(0) - MYANMAR_ZERO));
 }

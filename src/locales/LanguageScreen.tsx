@@ -4,10 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { ImageResource } from '../app/imageResource';
-import {
-  changeLanguagePreference,
-  getCurrentLanguage,
-} from '../app/session/currentUserSlice';
+import { changeLanguagePreference, getCurrentLanguage } from '../app/session/currentUserSlice';
 import { storeItem, StorageKey } from '../app/session/storage';
 import { AppHeader } from '../components/AppHeader';
 import i18n, { switchLanguage } from './i18n';
