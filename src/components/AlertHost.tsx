@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../app/constants';
 import {
@@ -9,13 +9,11 @@ import {
   type AlertButton,
   type QueuedAlert,
 } from '../platform/alert';
+import { ModalFrame } from './ModalFrame';
 import { FONT_FAMILY } from './theme';
 
 // Like the system alert, an alert given no buttons still offers one to close it.
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
-
-// An alert is answered only by one of its buttons.
-const ignoreBackButton = () => {};
 
 /**
  * Draws the alerts that the platform cannot draw natively (the web), oldest first.
@@ -32,52 +30,42 @@ export function AlertHost() {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={ignoreBackButton}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          {alert.title ? (
-            <Text style={styles.title} accessibilityRole="header">
-              {alert.title}
-            </Text>
-          ) : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {buttons.map((button, index) => (
-              <TouchableOpacity
-                key={`${index}-${button.text}`}
-                style={styles.button}
-                onPress={() => answer(alert, button)}
-                accessibilityRole="button"
+    <ModalFrame boxStyle={styles.box}>
+      <View accessibilityRole="alert">
+        {alert.title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {alert.title}
+          </Text>
+        ) : null}
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {buttons.map((button, index) => (
+            <TouchableOpacity
+              key={`${index}-${button.text}`}
+              style={styles.button}
+              onPress={() => answer(alert, button)}
+              accessibilityRole="button"
+            >
+              <Text
+                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
               >
-                <Text
-                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
-                >
-                  {button.text}
-                </Text>
-              </TouchableOpacity>
-            ))}
-          </View>
+                {button.text}
+              </Text>
+            </TouchableOpacity>
+          ))}
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     width: '85%',
     maxWidth: 420,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
-    borderRadius: 8,
-    backgroundColor: Color.white,
   },
   title: {
     marginBottom: 10,

@@ -1,6 +1,7 @@
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../app/constants';
+import { ModalFrame } from './ModalFrame';
 import { FONT_FAMILY } from './theme';
 
 type Props = {
@@ -14,9 +15,6 @@ type Props = {
   cancelText?: string;
 };
 
-// Closing is the screen's decision, taken in its button actions; the back button does nothing.
-const ignoreBackButton = () => {};
-
 /** An in-app modal with a message and a confirm button, optionally a cancel button. */
 export function ConfirmDialog({
   modalVisible,
@@ -29,57 +27,40 @@ export function ConfirmDialog({
   cancelText = 'Cancel',
 }: Props) {
   return (
-    <Modal
-      visible={modalVisible}
-      transparent
-      animationType="fade"
-      onRequestClose={ignoreBackButton}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          {title ? (
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-          ) : null}
-          <Text style={styles.message}>{message}</Text>
-          <View style={[styles.row, hasCancel ? styles.rowSplit : null]}>
-            {hasCancel ? (
-              <TouchableOpacity
-                style={[styles.button, styles.half, styles.cancel]}
-                onPress={handleCancel}
-                accessibilityRole="button"
-              >
-                <Text style={styles.buttonText}>{cancelText}</Text>
-              </TouchableOpacity>
-            ) : null}
-            <TouchableOpacity
-              style={[styles.button, hasCancel ? styles.half : styles.full, styles.confirm]}
-              onPress={handleOk}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonText}>{confirmText}</Text>
-            </TouchableOpacity>
-          </View>
-        </View>
+    <ModalFrame visible={modalVisible} boxStyle={styles.box}>
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      <Text style={styles.message}>{message}</Text>
+      <View style={[styles.row, hasCancel ? styles.rowSplit : null]}>
+        {hasCancel ? (
+          <TouchableOpacity
+            style={[styles.button, styles.half, styles.cancel]}
+            onPress={handleCancel}
+            accessibilityRole="button"
+          >
+            <Text style={styles.buttonText}>{cancelText}</Text>
+          </TouchableOpacity>
+        ) : null}
+        <TouchableOpacity
+          style={[styles.button, hasCancel ? styles.half : styles.full, styles.confirm]}
+          onPress={handleOk}
+          accessibilityRole="button"
+        >
+          <Text style={styles.buttonText}>{confirmText}</Text>
+        </TouchableOpacity>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     width: '85%',
     maxWidth: 420,
     padding: 20,
-    borderRadius: 8,
-    backgroundColor: Color.white,
   },
   title: {
     marginBottom: 12,
