@@ -25,6 +25,16 @@ export type FormRoute =
 
 export interface PostCategoryRow {
   type: PostCategory;
+  /** Server paths under the API base: the public posts, the user's own, the user's favourites. */
+  postPath: string;
+  ownPostPath: string;
+  favouriteListPath: string;
+  /** The word naming the category in a favourite toggle's path. */
+  favouriteTypeWord: string;
+  /** Hostel categories keep a hostel type instead of a property type. */
+  isHostel: boolean;
+  /** Categories with pictures send their posts as multipart forms, the others as JSON. */
+  bodyEncoding: 'multipart' | 'json';
   mergeFlag: MergeFlag;
   detailRoute: DetailRoute;
   formRoute: FormRoute;
@@ -39,6 +49,12 @@ export interface PostCategoryRow {
 export const postCategories: readonly PostCategoryRow[] = [
   {
     type: 1,
+    postPath: 'property/sale',
+    ownPostPath: 'my-property/sale',
+    favouriteListPath: 'favourite/property/sale',
+    favouriteTypeWord: 'sale',
+    isHostel: false,
+    bodyEncoding: 'multipart',
     mergeFlag: 'mergePSale',
     detailRoute: 'PropertySaleDetail',
     formRoute: 'PropertySaleCreateUpdate',
@@ -49,6 +65,12 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 2,
+    postPath: 'property/buy',
+    ownPostPath: 'my-property/buy',
+    favouriteListPath: 'favourite/property/buy',
+    favouriteTypeWord: 'buy',
+    isHostel: false,
+    bodyEncoding: 'json',
     mergeFlag: 'mergePBuy',
     detailRoute: 'PropertyBuyDetail',
     formRoute: 'PropertyBuyCreateUpdate',
@@ -59,6 +81,12 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 3,
+    postPath: 'property/rent',
+    ownPostPath: 'my-property/rent',
+    favouriteListPath: 'favourite/property/rent',
+    favouriteTypeWord: 'rent',
+    isHostel: false,
+    bodyEncoding: 'multipart',
     mergeFlag: 'mergePRent',
     detailRoute: 'PropertyRentDetail',
     formRoute: 'PropertyRentCreateUpdate',
@@ -69,6 +97,12 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 4,
+    postPath: 'property/rent-wanted',
+    ownPostPath: 'my-property/rent-wanted',
+    favouriteListPath: 'favourite/property/rent-wanted',
+    favouriteTypeWord: 'rent-wanted',
+    isHostel: false,
+    bodyEncoding: 'json',
     mergeFlag: 'mergePWanted',
     detailRoute: 'PropertyWantedDetail',
     formRoute: 'PropertyRequestCreateUpdate',
@@ -79,6 +113,12 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 5,
+    postPath: 'hostel/rent',
+    ownPostPath: 'my-hostel/rent',
+    favouriteListPath: 'favourite/hostel/rent',
+    favouriteTypeWord: 'rent',
+    isHostel: true,
+    bodyEncoding: 'multipart',
     mergeFlag: 'mergeHRent',
     detailRoute: 'HostelRentDetail',
     formRoute: 'HostelRentCreateUpdate',
@@ -89,6 +129,12 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 6,
+    postPath: 'hostel/wanted',
+    ownPostPath: 'my-hostel/wanted',
+    favouriteListPath: 'favourite/hostel/rent-wanted',
+    favouriteTypeWord: 'rent-wanted',
+    isHostel: true,
+    bodyEncoding: 'json',
     mergeFlag: 'mergeHWanted',
     detailRoute: 'HostelWantedDetail',
     formRoute: 'HostelRequestCreateUpdate',

@@ -1,0 +1,96 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { accountRoutes } from './accounts/routes.js';
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import type { Db } from './db/connect.js';
+import { devRoutes } from './devRoutes.js';
+import { HttpError } from './http/errors.js';
+import { MAX_PICTURE_BYTES } from './http/multipart.js';
+import { lookupRoutes } from './lookups/routes.js';
+import { postRoutes } from './posts/routes.js';
+import { versionRoutes } from './versionRoutes.js';
+
+export interface AppOptions {
+  config: Config;
+  database: Db;
+  /** Fastify's logger settings; tests pass false. */
+  logger?: boolean | object;
+}
+
+// Never log a credential: the bearer header, passwords and codes in bodies are not logged at all
+// (Fastify logs no bodies), and the authorization header is redacted.
+const defaultLogger = {
+  level: process.env.LOG_LEVEL ?? 'info',
+  redact: ['req.headers.authorization', 'req.headers.cookie'],
+};
+
+export async function buildApp({ config, database, logger = defaultLogger }: AppOptions) {
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });
+  const ctx: AppContext = { config, db: database.db, dialect: database.dialect, log: app.log };
+
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: MAX_PICTURE_BYTES,
+      files: 20,
+      fields: 100,
+      fieldSize: 64 * 1024,
+      parts: 130,
+      headerPairs: 200,
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body());
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ message: error.message || 'Bad request.' });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ message: 'Server Error' });
+  });
+
+  await app.register(
+    async (api: FastifyInstance) => {
+      await lookupRoutes(api, ctx);
+      await accountRoutes(api, ctx);
+      await postRoutes(api, ctx);
+      if (config.devOutbox) await devRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (service: FastifyInstance) => versionRoutes(service, ctx), {
+    prefix: '/version',
+  });
+
+  await app.register(fastifyStatic, {
+    root: config.storageDir,
+    prefix: '/storage/',
+    decorateReply: false,
+    maxAge: '30d',
+    immutable: true,
+  });
+  const webIndex = join(config.webRoot, 'index.html');
+  if (existsSync(webIndex)) {
+    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const apiPath = /^\/(api|version|storage)(\/|$)/.test(request.url);
+    // Links into the app (a shared post, say) open the web app, which routes them itself.
+    if (!apiPath && request.method === 'GET' && existsSync(webIndex)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
+    }
+    return reply.status(404).send({ message: 'Not Found' });
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,14 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { Config } from './config.js';
+import type { Dialect } from './db/connect.js';
+import type { Database } from './db/schema.js';
+
+/** What every route module works with. */
+export interface AppContext {
+  config: Config;
+  db: Kysely<Database>;
+  dialect: Dialect;
+  log: FastifyBaseLogger;
+}

@@ -1,0 +1,189 @@
+import {
+  Migrator,
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+} from 'kysely';
+
+import type { Db, Dialect } from './connect.js';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the typed schema exists
+type AnyDb = Kysely<any>;
+
+function withId<T extends string>(table: CreateTableBuilder<T>, dialect: Dialect) {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'serial', (col) => col.primaryKey())
+    : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement());
+}
+
+const notNull = (col: ColumnDefinitionBuilder) => col.notNull();
+const text = (col: ColumnDefinitionBuilder) => col.notNull().defaultTo('');
+
+function initial(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('users'), dialect)
+        .addColumn('name', 'varchar(100)', notNull)
+        .addColumn('email', 'varchar(191)', (col) => col.notNull().unique())
+        .addColumn('password_hash', 'varchar(255)', notNull)
+        .addColumn('email_verified_at', 'varchar(19)')
+        .addColumn('image_name', 'varchar(64)')
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .addColumn('updated_at', 'varchar(19)', notNull)
+        .execute();
+
+      await withId(db.schema.createTable('tokens'), dialect)
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('token_hash', 'varchar(64)', (col) => col.notNull().unique())
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .addColumn('expires_at', 'varchar(19)', notNull)
+        .execute();
+
+      await withId(db.schema.createTable('codes'), dialect)
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('purpose', 'varchar(10)', notNull)
+        .addColumn('code_hash', 'varchar(64)', notNull)
+        .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .addColumn('expires_at', 'varchar(19)', notNull)
+        .addColumn('used_at', 'varchar(19)')
+        .execute();
+      await db.schema
+        .createIndex('codes_user_purpose')
+        .on('codes')
+        .columns(['user_id', 'purpose'])
+        .execute();
+
+      await withId(db.schema.createTable('outbox'), dialect)
+        .addColumn('to', 'varchar(191)', notNull)
+        .addColumn('subject', 'varchar(255)', notNull)
+        .addColumn('text', 'text', notNull)
+        .addColumn('code', 'varchar(6)')
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .execute();
+
+      for (const name of ['regions', 'property_types', 'hostel_types', 'advertisers']) {
+        await withId(db.schema.createTable(name), dialect)
+          .addColumn('name_my', 'varchar(191)', notNull)
+          .addColumn('name_en', 'varchar(191)', notNull)
+          .execute();
+      }
+      await withId(db.schema.createTable('townships'), dialect)
+        .addColumn('region_id', 'integer', (col) => col.notNull().references('regions.id'))
+        .addColumn('name_my', 'varchar(191)', notNull)
+        .addColumn('name_en', 'varchar(191)', notNull)
+        .execute();
+      await db.schema.createIndex('townships_region').on('townships').column('region_id').execute();
+      await withId(db.schema.createTable('currencies'), dialect)
+        .addColumn('unit_my', 'varchar(50)', notNull)
+        .addColumn('unit_en', 'varchar(50)', notNull)
+        .execute();
+      await withId(db.schema.createTable('price_steps'), dialect)
+        .addColumn('kind', 'varchar(20)', notNull)
+        .addColumn('value', 'bigint', notNull)
+        .addColumn('name_my', 'varchar(191)', notNull)
+        .addColumn('name_en', 'varchar(191)', notNull)
+        .execute();
+      for (const name of ['bedrooms', 'bathrooms']) {
+        await db.schema
+          .createTable(name)
+          .addColumn('id', 'integer', (col) => col.primaryKey())
+          .execute();
+      }
+
+      await withId(db.schema.createTable('posts'), dialect)
+        .addColumn('category', 'integer', notNull)
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('title', 'varchar(191)', text)
+        .addColumn('type_id', 'integer', notNull)
+        .addColumn('price', 'bigint')
+        .addColumn('currency_id', 'integer', (col) => col.notNull().references('currencies.id'))
+        .addColumn('advertiser_id', 'integer', (col) => col.notNull().references('advertisers.id'))
+        .addColumn('region_id', 'integer', (col) => col.notNull().references('regions.id'))
+        .addColumn('township_id', 'integer', (col) => col.notNull().references('townships.id'))
+        .addColumn('ward', 'varchar(191)', text)
+        .addColumn('street', 'varchar(191)', text)
+        .addColumn('housing_name', 'varchar(191)', text)
+        .addColumn('house_no', 'varchar(191)', text)
+        .addColumn('room_no', 'varchar(25)', text)
+        .addColumn('length', 'varchar(20)', text)
+        .addColumn('width', 'varchar(20)', text)
+        .addColumn('bedroom_count', 'integer')
+        .addColumn('bathroom_count', 'integer')
+        .addColumn('description', 'text', notNull)
+        .addColumn('phone', 'varchar(15)', notNull)
+        .addColumn('earliest_available_at', 'varchar(10)')
+        .addColumn('published_at', 'varchar(19)', notNull)
+        .addColumn('due_date', 'varchar(19)', notNull)
+        .addColumn('is_published', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .addColumn('updated_at', 'varchar(19)', notNull)
+        .execute();
+      // Public lists: one category, shown posts, newest first.
+      await db.schema
+        .createIndex('posts_public')
+        .on('posts')
+        .columns(['category', 'is_published', 'published_at', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('posts_owner')
+        .on('posts')
+        .columns(['user_id', 'category'])
+        .execute();
+      await db.schema
+        .createIndex('posts_township')
+        .on('posts')
+        .columns(['township_id', 'category'])
+        .execute();
+
+      await withId(db.schema.createTable('post_images'), dialect)
+        .addColumn('post_id', 'integer', (col) =>
+          col.notNull().references('posts.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', notNull)
+        .addColumn('name', 'varchar(191)', notNull)
+        .addColumn('file', 'varchar(64)', notNull)
+        .addColumn('thumb_file', 'varchar(64)', notNull)
+        .addColumn('sha256', 'varchar(64)', notNull)
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .execute();
+      await db.schema
+        .createIndex('post_images_post')
+        .on('post_images')
+        .columns(['post_id', 'position'])
+        .execute();
+
+      await db.schema
+        .createTable('favourites')
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('post_id', 'integer', (col) =>
+          col.notNull().references('posts.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .addPrimaryKeyConstraint('favourites_pk', ['user_id', 'post_id'])
+        .execute();
+      await db.schema.createIndex('favourites_post').on('favourites').column('post_id').execute();
+    },
+  };
+}
+
+/** Brings the schema up to date; safe to run at every start. */
+export async function migrate({ db, dialect }: Db): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+  if (dialect === 'sqlite') await sql`PRAGMA optimize`.execute(db);
+}

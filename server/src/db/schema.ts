@@ -1,0 +1,143 @@
+import type { Generated } from 'kysely';
+
+/** Timestamps are kept as "YYYY-MM-DD HH:mm:ss" text (UTC) in both dialects, so they sort as text. */
+export type DateTimeText = string;
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  password_hash: string;
+  email_verified_at: DateTimeText | null;
+  image_name: string | null;
+  created_at: DateTimeText;
+  updated_at: DateTimeText;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  created_at: DateTimeText;
+  expires_at: DateTimeText;
+}
+
+export interface CodesTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: 'verify' | 'reset';
+  code_hash: string;
+  attempts: number;
+  created_at: DateTimeText;
+  expires_at: DateTimeText;
+  used_at: DateTimeText | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  created_at: DateTimeText;
+}
+
+export interface NamedLookupTable {
+  id: Generated<number>;
+  name_my: string;
+  name_en: string;
+}
+
+export interface TownshipsTable extends NamedLookupTable {
+  region_id: number;
+}
+
+export interface CurrenciesTable {
+  id: Generated<number>;
+  unit_my: string;
+  unit_en: string;
+}
+
+export interface PriceStepsTable {
+  id: Generated<number>;
+  /** "sale_buy" for sale and buy filters, "rent_wanted" for the others. */
+  kind: 'sale_buy' | 'rent_wanted';
+  value: number;
+  name_my: string;
+  name_en: string;
+}
+
+export interface CountsTable {
+  id: number;
+}
+
+export interface PostsTable {
+  id: Generated<number>;
+  category: number;
+  user_id: number;
+  title: string;
+  /** The property type for categories 1 to 4, the hostel type for 5 and 6. */
+  type_id: number;
+  price: number | null;
+  currency_id: number;
+  advertiser_id: number;
+  region_id: number;
+  township_id: number;
+  ward: string;
+  street: string;
+  housing_name: string;
+  house_no: string;
+  room_no: string;
+  length: string;
+  width: string;
+  bedroom_count: number | null;
+  bathroom_count: number | null;
+  description: string;
+  phone: string;
+  earliest_available_at: string | null;
+  published_at: DateTimeText;
+  due_date: DateTimeText;
+  is_published: number;
+  created_at: DateTimeText;
+  updated_at: DateTimeText;
+}
+
+export interface PostImagesTable {
+  id: Generated<number>;
+  post_id: number;
+  position: number;
+  /** The name the picture was uploaded with, handed back as its `name`. */
+  name: string;
+  /** Random stored file names under the storage folder. */
+  file: string;
+  thumb_file: string;
+  /** SHA-256 of the uploaded bytes: a picture sent again on update is recognised and kept. */
+  sha256: string;
+  created_at: DateTimeText;
+}
+
+export interface FavouritesTable {
+  user_id: number;
+  post_id: number;
+  created_at: DateTimeText;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  codes: CodesTable;
+  outbox: OutboxTable;
+  regions: NamedLookupTable;
+  townships: TownshipsTable;
+  property_types: NamedLookupTable;
+  hostel_types: NamedLookupTable;
+  advertisers: NamedLookupTable;
+  currencies: CurrenciesTable;
+  price_steps: PriceStepsTable;
+  bedrooms: CountsTable;
+  bathrooms: CountsTable;
+  posts: PostsTable;
+  post_images: PostImagesTable;
+  favourites: FavouritesTable;
+}

@@ -1,0 +1,24 @@
+import type { FastifyRequest } from 'fastify';
+
+export type Lang = 'my' | 'en';
+
+/** The language of the texts a request is answered with: `lang`, then Accept-Language, then English. */
+export function langOf(request: FastifyRequest): Lang {
+  const query = request.query as Record<string, unknown> | undefined;
+  if (query?.lang === 'my' || query?.lang === 'en') return query.lang;
+  const header = request.headers['accept-language'];
+  return typeof header === 'string' && /^my\b/i.test(header) ? 'my' : 'en';
+}
+
+export type Texts = Record<Lang, string>;
+
+/** Picks a text by language, filling `{name}` placeholders. */
+export function say(
+  lang: Lang,
+  texts: Texts,
+  values: Record<string, string | number> = {},
+): string {
+  return texts[lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}

@@ -1,0 +1,61 @@
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from './errors.js';
+
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  buffer: Buffer;
+  /** The part was longer than the picture limit and was cut. */
+  tooLarge: boolean;
+}
+
+export interface MultipartBody {
+  /** Text parts in the order they came; a repeated name keeps every value. */
+  fields: [string, string][];
+  files: UploadedFile[];
+}
+
+export function isMultipart(request: FastifyRequest): boolean {
+  return request.isMultipart();
+}
+
+/**
+ * Reads a whole multipart body into memory (the part limits keep it bounded), so that it can be
+ * validated completely before anything is stored.
+ */
+export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
+  const body: MultipartBody = { fields: [], files: [] };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer();
+        body.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          buffer,
+          tooLarge: part.file.truncated,
+        });
+      } else {
+        body.fields.push([
+          part.fieldname,
+          typeof part.value === 'string' ? part.value : String(part.value),
+        ]);
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    if (code.startsWith('FST_')) throw new HttpError(413, 'The request is too large or malformed.');
+    throw new HttpError(400, 'The multipart body could not be read.');
+  }
+  return body;
+}
+
+/** The last value of a text part, or undefined when absent. */
+export function field(body: MultipartBody, name: string): string | undefined {
+  let value: string | undefined;
+  for (const [key, text] of body.fields) if (key === name) value = text;
+  return value;
+}

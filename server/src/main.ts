@@ -1,0 +1,21 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { connect } from './db/connect.js';
+import { migrate } from './db/migrations.js';
+import { seedIfEmpty } from './seed/seed.js';
+
+const config = loadConfig();
+const database = connect(config.databaseUrl);
+await migrate(database);
+const { app, ctx } = await buildApp({ config, database });
+if (config.seed) await seedIfEmpty(ctx);
+
+const close = async () => {
+  await app.close();
+  await database.db.destroy();
+  process.exit(0);
+};
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+await app.listen({ port: config.port, host: config.host });

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from './context.js';
+
+/** The version-check service: what the newest version of an app is and where to get it. */
+export async function versionRoutes(service: FastifyInstance, ctx: AppContext) {
+  service.get('/:appName/check', async (request) => {
+    const { type } = request.query as { type?: string; version?: string };
+    const { latest, forceUpdate, storeUrls } = ctx.config.version;
+    const url = storeUrls[typeof type === 'string' ? type : ''] ?? storeUrls.android ?? '';
+    return { latest_version: latest, is_force_update: forceUpdate, url };
+  });
+}
