@@ -11,7 +11,9 @@ import { theme } from '../components/theme';
 import { toastConfig } from '../components/toastConfig';
 import { logEvent } from '../platform/analytics';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
+import { manifest } from './manifest';
 import { store } from './store';
 
 export default function App() {
@@ -24,7 +26,11 @@ export default function App() {
       <Provider store={store}>
         <PaperProvider theme={theme}>
           <SafeAreaProvider>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ formatter: () => manifest.displayName }}
+            >
               <DrawerNavigator />
             </NavigationContainer>
             <Toast config={toastConfig} />
