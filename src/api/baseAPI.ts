@@ -1,6 +1,6 @@
-import { createApi, fetchBaseQuery } from '@reduxjs/toolkit/query/react';
+import { createApi } from '@reduxjs/toolkit/query/react';
 
-import { API_URL } from '../app/constants';
+import { appBaseQuery } from './baseQuery';
 
 export const tagTypes = [
   'P_Sale',
@@ -11,11 +11,12 @@ export const tagTypes = [
   'H_Wanted',
   'Profile',
 ] as const;
+export type ApiTagType = (typeof tagTypes)[number];
 
 /** The one request layer: every endpoint group injects its endpoints here and shares its cache. */
 export const baseAPI = createApi({
   reducerPath: 'baseAPI',
-  baseQuery: fetchBaseQuery({ baseUrl: API_URL }),
+  baseQuery: appBaseQuery,
   tagTypes,
   endpoints: () => ({}),
 });

@@ -23,8 +23,26 @@ export type FormRoute =
   | 'HostelRentCreateUpdate'
   | 'HostelRequestCreateUpdate';
 
+export type EndpointStem =
+  | 'PropertySale'
+  | 'PropertyBuy'
+  | 'PropertyRent'
+  | 'PropertyWanted'
+  | 'HostelRent'
+  | 'HostelWanted';
+
+export type TagType = 'P_Sale' | 'P_Rent' | 'P_Buy' | 'P_Wanted' | 'H_Rent' | 'H_Wanted';
+
 export interface PostCategoryRow {
   type: PostCategory;
+  /** Endpoint names are built from it: `get${stem}`, `create${stem}`...; the group is `${stem}Api`. */
+  endpointStem: EndpointStem;
+  groupName: string;
+  tagType: TagType;
+  /** Updates of picture categories go as a POST form naming PUT inside. */
+  updateMethod: 'POST' | 'PUT';
+  /** What a delete makes stale: every tag of the type, or the lists only. */
+  deleteInvalidates: 'all' | 'lists';
   /** Server paths under the API base: the public posts, the user's own, the user's favourites. */
   postPath: string;
   ownPostPath: string;
@@ -49,6 +67,11 @@ export interface PostCategoryRow {
 export const postCategories: readonly PostCategoryRow[] = [
   {
     type: 1,
+    endpointStem: 'PropertySale',
+    groupName: 'propertySaleApi',
+    tagType: 'P_Sale',
+    updateMethod: 'POST',
+    deleteInvalidates: 'all',
     postPath: 'property/sale',
     ownPostPath: 'my-property/sale',
     favouriteListPath: 'favourite/property/sale',
@@ -65,6 +88,11 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 2,
+    endpointStem: 'PropertyBuy',
+    groupName: 'propertyBuyApi',
+    tagType: 'P_Buy',
+    updateMethod: 'PUT',
+    deleteInvalidates: 'lists',
     postPath: 'property/buy',
     ownPostPath: 'my-property/buy',
     favouriteListPath: 'favourite/property/buy',
@@ -81,6 +109,11 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 3,
+    endpointStem: 'PropertyRent',
+    groupName: 'propertyRentApi',
+    tagType: 'P_Rent',
+    updateMethod: 'POST',
+    deleteInvalidates: 'all',
     postPath: 'property/rent',
     ownPostPath: 'my-property/rent',
     favouriteListPath: 'favourite/property/rent',
@@ -97,6 +130,11 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 4,
+    endpointStem: 'PropertyWanted',
+    groupName: 'propertyWantedApi',
+    tagType: 'P_Wanted',
+    updateMethod: 'PUT',
+    deleteInvalidates: 'all',
     postPath: 'property/rent-wanted',
     ownPostPath: 'my-property/rent-wanted',
     favouriteListPath: 'favourite/property/rent-wanted',
@@ -113,6 +151,11 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 5,
+    endpointStem: 'HostelRent',
+    groupName: 'hostelRentApi',
+    tagType: 'H_Rent',
+    updateMethod: 'POST',
+    deleteInvalidates: 'lists',
     postPath: 'hostel/rent',
     ownPostPath: 'my-hostel/rent',
     favouriteListPath: 'favourite/hostel/rent',
@@ -129,6 +172,11 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 6,
+    endpointStem: 'HostelWanted',
+    groupName: 'hostelWantedApi',
+    tagType: 'H_Wanted',
+    updateMethod: 'PUT',
+    deleteInvalidates: 'lists',
     postPath: 'hostel/wanted',
     ownPostPath: 'my-hostel/wanted',
     favouriteListPath: 'favourite/hostel/rent-wanted',

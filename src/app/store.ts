@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import { baseAPI } from '../api/baseAPI';
+import '../api/endpointGroups';
 import { listReducer } from './listSlice';
 import { currentUserReducer } from './session/currentUserSlice';
 

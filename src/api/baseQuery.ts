@@ -1,0 +1,102 @@
+import type { BaseQueryFn } from '@reduxjs/toolkit/query';
+
+import { API_URL } from '../app/constants';
+import type { CurrentUserState } from '../app/session/currentUserSlice';
+import { Logout } from '../app/session/logout';
+import { tokenOf } from '../app/session/userRecord';
+import type { MultipartPart } from '../models/post';
+import { showAlert } from '../platform/alert';
+import { toFormData } from '../platform/formData';
+import { isOnline } from '../platform/network';
+
+/** What an endpoint makes of its argument. */
+export type RequestDescription =
+  | string
+  | {
+      /** Relative to the API base, query string included; a full URL is used unchanged. */
+      url: string;
+      method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+      /** A record sent as JSON. */
+      body?: unknown;
+      /** The parts of a multipart form, in order. */
+      form?: MultipartPart[];
+    };
+
+/** The server answered with a status outside 2xx. */
+export type AnsweredFailure = { status: number; data: unknown };
+/** No answer came (refused connection, DNS failure...). */
+export type UnansweredFailure = { status: 'FETCH_ERROR'; error: string };
+/** The connection was found lost after the request; the outcome is withheld. */
+export type CancelledFailure = { status: 'CANCELLED' };
+export type RequestFailure = AnsweredFailure | UnansweredFailure | CancelledFailure;
+
+export function isAnsweredFailure(error: unknown): error is AnsweredFailure {
+  return typeof (error as AnsweredFailure | undefined)?.status === 'number';
+}
+
+const CANCELLED: CancelledFailure = { status: 'CANCELLED' };
+
+function fullUrl(url: string): string {
+  return /^https?:\/\//i.test(url) ? url : `${API_URL}${url}`;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+type Outcome = { data: unknown } | { error: AnsweredFailure | UnansweredFailure };
+
+/**
+ * The one way to the server: adds the headers and the bearer token, logs out on 401, and after
+ * every request asks whether the device is still online. Offline, it raises the network alert
+ * and withholds the outcome of a query; a mutation the server did answer still gets that answer,
+ * so a post that was saved is never reported as unsent.
+ */
+export const appBaseQuery: BaseQueryFn<RequestDescription, unknown, RequestFailure> = async (
+  description,
+  api,
+) => {
+  const {
+    url,
+    method = 'GET',
+    body,
+    form,
+  } = typeof description === 'string' ? { url: description } : description;
+  const state = api.getState() as { currentUser: CurrentUserState };
+  const headers: Record<string, string> = {
+    Content_type: 'application/json',
+    Accept: 'application/json',
+  };
+  const token = tokenOf(state.currentUser.userInfo);
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let outcome: Outcome;
+  try {
+    const init: RequestInit = { method, headers, signal: api.signal };
+    if (form) init.body = await toFormData(form);
+    else if (body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(body);
+    }
+    const response = await fetch(fullUrl(url), init);
+    const data = await readBody(response);
+    outcome = response.ok ? { data } : { error: { status: response.status, data } };
+  } catch (error) {
+    outcome = { error: { status: 'FETCH_ERROR', error: String(error) } };
+  }
+
+  if ('error' in outcome && outcome.error.status === 401) void api.dispatch(Logout());
+
+  if (!(await isOnline().catch(() => false))) {
+    showAlert('Network Error', 'No Internet Connection', [{ text: 'OK', style: 'cancel' }]);
+    const answered = 'data' in outcome || isAnsweredFailure(outcome.error);
+    if (api.type === 'query' || !answered) return { error: CANCELLED };
+  }
+  return outcome;
+};

@@ -1,0 +1,76 @@
+import type {
+  CountItem,
+  Currency,
+  DataList,
+  LookupItem,
+  PriceStep,
+  Township,
+} from '../models/lookups';
+import { baseAPI } from './baseAPI';
+import { endpointNames, type MessageAnswer } from './postCategoryApi';
+import { postCategory, type PostCategory } from './postCategories';
+import { currentLanguage } from './currentLanguage';
+import type { PostPage } from '../models/post';
+
+export interface ToggleFavouriteArg {
+  id: number;
+  type: PostCategory;
+  typename: string;
+  /** Whether the post is a favourite before the toggle. */
+  isFavourite: boolean;
+}
+
+export interface VersionAnswer {
+  latest_version?: string;
+  is_force_update?: boolean;
+  url?: string;
+  [member: string]: unknown;
+}
+
+/** Favourite toggle path: "favourite/", hostel or property, the type word, the id, the language. */
+export function favouritePath({ id, type, typename }: ToggleFavouriteArg): string {
+  const group = postCategory(type).isHostel ? 'hostel' : 'property';
+  return `favourite/${group}/${typename}/${id}?lang=${currentLanguage()}`;
+}
+
+export const commonApi = baseAPI.injectEndpoints({
+  endpoints: (build) => ({
+    getPropertyType: build.query<DataList<LookupItem>, void>({ query: () => 'property-types' }),
+    getHostelType: build.query<DataList<LookupItem>, void>({ query: () => 'hostel-types' }),
+    getRegions: build.query<DataList<LookupItem>, void>({ query: () => 'regions' }),
+    getTownshipById: build.query<DataList<Township>, number | string>({
+      query: (regionId) => `townships?region_id=${regionId}`,
+    }),
+    getSaleBuyPrice: build.query<PriceStep[], void>({ query: () => 'sale-buy-price' }),
+    getRentWantedPrice: build.query<PriceStep[], void>({ query: () => 'rent-wanted-price' }),
+    getCurrencies: build.query<DataList<Currency>, void>({ query: () => 'currencies' }),
+    getAdvertisers: build.query<LookupItem[], void>({ query: () => 'advertisers' }),
+    getBedrooms: build.query<CountItem[], void>({ query: () => 'bedrooms' }),
+    getBathrooms: build.query<CountItem[], void>({ query: () => 'bathrooms' }),
+    toggleFavourite: build.mutation<MessageAnswer, ToggleFavouriteArg>({
+      query: (arg) => ({ url: favouritePath(arg), method: arg.isFavourite ? 'DELETE' : 'POST' }),
+      // The heart flips in the category's public list at once and flips back if the request
+      // fails; each toggle's undo restores only the value its own patch replaced.
+      async onQueryStarted(arg, { dispatch, queryFulfilled }) {
+        const listName = endpointNames(postCategory(arg.type).endpointStem).list;
+        // The list's name comes from the category table, which the typed helper cannot follow.
+        const patch = dispatch(
+          baseAPI.util.updateQueryData(
+            listName as never,
+            undefined as never,
+            ((page: PostPage) => {
+              const item = page.data?.find((post) => post.id === arg.id);
+              if (item) item.is_favourite = !arg.isFavourite;
+            }) as never,
+          ),
+        );
+        try {
+          await queryFulfilled;
+        } catch {
+          patch.undo();
+        }
+      },
+    }),
+    checkVersion: build.query<VersionAnswer, string>({ query: (url) => url }),
+  }),
+});

@@ -1,0 +1,153 @@
+import type { EndpointBuilder } from '@reduxjs/toolkit/query';
+
+import type { FilterOption } from '../models/filterOption';
+import type { JsonSubmission, MultipartPart, PostDetail, PostPage } from '../models/post';
+import { baseAPI, type ApiTagType } from './baseAPI';
+import type { appBaseQuery, RequestDescription, RequestFailure } from './baseQuery';
+import { currentLanguage } from './currentLanguage';
+import { filterQuery } from './filterQuery';
+import { postCategories, type EndpointStem, type PostCategoryRow } from './postCategories';
+
+export interface ListArg {
+  page: number;
+  filter: FilterOption;
+  willMerge: boolean;
+}
+
+export interface FavouriteListArg {
+  page: number;
+  willMerge: boolean;
+}
+
+/** A multipart form for the picture categories, a JSON record for the others. */
+export type PostSubmission = MultipartPart[] | JsonSubmission;
+
+export interface UpdateArg {
+  id: number;
+  body: PostSubmission;
+}
+
+export interface MessageAnswer {
+  message?: string;
+  [member: string]: unknown;
+}
+
+type Build = EndpointBuilder<typeof appBaseQuery, ApiTagType, 'baseAPI'>;
+
+// The paged lists keep one cache entry per endpoint whatever the argument. A request goes out
+// whenever the argument handed over is not the very object of the last request; the answer is
+// appended when that request asked to merge, and replaces the page otherwise.
+const pagedList = {
+  serializeQueryArgs: ({ endpointName }: { endpointName: string }) => endpointName,
+  forceRefetch: ({ currentArg, previousArg }: { currentArg?: unknown; previousArg?: unknown }) =>
+    currentArg !== previousArg,
+  merge: (cached: PostPage, incoming: PostPage, { arg }: { arg: { willMerge: boolean } }) => {
+    if (!arg.willMerge) return incoming;
+    (cached.data ??= []).push(...(incoming.data ?? []));
+    return undefined;
+  },
+};
+
+/** A write that was cancelled for lack of connection makes nothing stale. */
+export function unlessCancelled<T>(tags: T[]) {
+  return (_result: unknown, error?: RequestFailure): T[] =>
+    error?.status === 'CANCELLED' ? [] : tags;
+}
+
+function submission(body: PostSubmission): Exclude<RequestDescription, string> {
+  return Array.isArray(body) ? { url: '', form: body } : { url: '', body };
+}
+
+function roleDefinitions(build: Build, row: PostCategoryRow) {
+  const { tagType, postPath, ownPostPath, favouriteListPath } = row;
+  const listTag = { type: tagType, id: 'LIST' } as const;
+  return {
+    list: build.query<PostPage, ListArg>({
+      query: ({ page, filter }) => `${postPath}?page=${page}&${filterQuery(filter)}`,
+      providesTags: [listTag],
+      ...pagedList,
+    }),
+    own: build.query<PostPage, ListArg>({
+      query: ({ page, filter }) => `${ownPostPath}?page=${page}&${filterQuery(filter)}`,
+      providesTags: [listTag],
+      ...pagedList,
+    }),
+    favourites: build.query<PostPage, FavouriteListArg>({
+      query: ({ page }) => `${favouriteListPath}?page=${page}`,
+      ...pagedList,
+    }),
+    detail: build.query<PostDetail, number>({
+      query: (id) => `${postPath}/${id}`,
+      providesTags: (_result, _error, id) => [{ type: tagType, id }],
+    }),
+    ownDetail: build.query<PostDetail, number>({
+      query: (id) => `${ownPostPath}/${id}`,
+      providesTags: (_result, _error, id) => [{ type: tagType, id }],
+    }),
+    create: build.mutation<MessageAnswer, PostSubmission>({
+      query: (body) => ({ ...submission(body), url: postPath, method: 'POST' }),
+      invalidatesTags: unlessCancelled([tagType]),
+    }),
+    update: build.mutation<MessageAnswer, UpdateArg>({
+      query: ({ id, body }) => ({
+        ...submission(body),
+        url: `${postPath}/${id}`,
+        method: row.updateMethod,
+      }),
+      invalidatesTags: unlessCancelled([tagType]),
+    }),
+    remove: build.mutation<MessageAnswer, number>({
+      query: (id) => ({ url: `${postPath}/${id}?lang=${currentLanguage()}`, method: 'DELETE' }),
+      invalidatesTags: unlessCancelled<ApiTagType | typeof listTag>(
+        row.deleteInvalidates === 'all' ? [tagType] : [listTag],
+      ),
+    }),
+  };
+}
+
+type RoleDefinitions = ReturnType<typeof roleDefinitions>;
+export type EndpointRole = keyof RoleDefinitions;
+
+export type EndpointNames<S extends EndpointStem> = {
+  list: `get${S}`;
+  own: `getMy${S}`;
+  favourites: `getFav${S}`;
+  detail: `get${S}Detail`;
+  ownDetail: `getMy${S}Detail`;
+  create: `create${S}`;
+  update: `update${S}`;
+  remove: `delete${S}`;
+};
+
+export function endpointNames<S extends EndpointStem>(stem: S): EndpointNames<S> {
+  return {
+    list: `get${stem}`,
+    own: `getMy${stem}`,
+    favourites: `getFav${stem}`,
+    detail: `get${stem}Detail`,
+    ownDetail: `getMy${stem}Detail`,
+    create: `create${stem}`,
+    update: `update${stem}`,
+    remove: `delete${stem}`,
+  };
+}
+
+type NamedDefinitions<S extends EndpointStem> = {
+  [R in EndpointRole as EndpointNames<S>[R]]: RoleDefinitions[R];
+};
+
+/** One category's eight endpoints, under their own names, on the shared request layer. */
+export function makeCategoryApi<S extends EndpointStem>(stem: S) {
+  const row = postCategories.find((candidate) => candidate.endpointStem === stem);
+  if (!row) throw new Error(`No post category ${stem}`);
+  const names = endpointNames(stem);
+  return baseAPI.injectEndpoints({
+    endpoints: (build) => {
+      const roles = roleDefinitions(build, row);
+      const named = Object.fromEntries(
+        (Object.keys(roles) as EndpointRole[]).map((role) => [names[role], roles[role]]),
+      );
+      return named as NamedDefinitions<S>;
+    },
+  });
+}

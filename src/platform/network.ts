@@ -1,0 +1,10 @@
+import NetInfo from '@react-native-community/netinfo';
+
+/**
+ * Connected and not known to be cut off from the internet. A reachability the service has not
+ * determined yet counts as reachable; a connection state it has not determined counts as offline.
+ */
+export async function isOnline(): Promise<boolean> {
+  const state = await NetInfo.fetch();
+  return state.isConnected === true && state.isInternetReachable !== false;
+}
