@@ -1,0 +1,172 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import type { AppContext } from '../context.js';
+import type { Database } from '../db/schema.js';
+import { HttpError } from '../http/errors.js';
+import { type Lang, say } from '../http/lang.js';
+import { sendMail } from '../mail.js';
+import { addMs, MINUTE, nowText } from '../time.js';
+import { codeMails, texts } from './messages.js';
+
+export type CodePurpose = 'verify' | 'reset';
+
+export const CODE_LIFETIME_MS = 15 * MINUTE;
+export const MAX_WRONG_TRIES = 5;
+const RESEND_GAP_MS = MINUTE;
+const RESENDS_PER_HOUR = 5;
+
+// The user id and purpose are part of the hashed text, so one code's hash says nothing about
+// the same digits mailed to someone else or for the other purpose.
+function hashCode(userId: number, purpose: CodePurpose, code: string): string {
+  return createHash('sha256').update(`${userId}:${purpose}:${code}`).digest('hex');
+}
+
+/** Refuses a new code for an address that was sent one a moment ago, or too many this hour. */
+export async function limitCodeRequests(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: CodePurpose,
+  lang: Lang,
+): Promise<void> {
+  const now = nowText();
+  const recent = await db
+    .selectFrom('codes')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('created_at', '>', addMs(now, -60 * MINUTE))
+    .execute();
+  if (recent.some((row) => row.created_at > addMs(now, -RESEND_GAP_MS))) {
+    throw new HttpError(429, say(lang, texts.codeTooSoon));
+  }
+  if (recent.length >= RESENDS_PER_HOUR) throw new HttpError(429, say(lang, texts.codeTooOften));
+}
+
+/**
+ * A new six-digit code, which ends the older live codes of the same purpose. The caller runs it
+ * in a transaction when it writes more than this.
+ */
+export async function createCode(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: CodePurpose,
+): Promise<{ id: number; code: string }> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = nowText();
+  await db
+    .updateTable('codes')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .execute();
+  const row = await db
+    .insertInto('codes')
+    .values({
+      user_id: userId,
+      purpose,
+      code_hash: hashCode(userId, purpose, code),
+      attempts: 0,
+      created_at: now,
+      expires_at: addMs(now, CODE_LIFETIME_MS),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, code };
+}
+
+export type CodeCheck = { ok: true; id: number } | { ok: false; reason: 'wrong' | 'dead' };
+
+/**
+ * Compares a typed code with the user's live code of that purpose without using it up. Each
+ * try is counted before the comparison (and given back when right), so that parallel guesses
+ * cannot get past the limit; the last allowed wrong try ends the code.
+ */
+export async function checkCode(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: CodePurpose,
+  code: string,
+): Promise<CodeCheck> {
+  const live = await db
+    .selectFrom('codes')
+    .select(['id', 'code_hash'])
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', nowText())
+    .where('attempts', '<', MAX_WRONG_TRIES)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!live) return { ok: false, reason: 'dead' };
+  const counted = await db
+    .updateTable('codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', live.id)
+    .where('attempts', '<', MAX_WRONG_TRIES)
+    .returning('attempts')
+    .executeTakeFirst();
+  if (!counted) return { ok: false, reason: 'dead' };
+  const right = timingSafeEqual(
+    Buffer.from(hashCode(userId, purpose, code)),
+    Buffer.from(live.code_hash),
+  );
+  if (right) {
+    await db
+      .updateTable('codes')
+      .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+      .where('id', '=', live.id)
+      .execute();
+    return { ok: true, id: live.id };
+  }
+  return { ok: false, reason: counted.attempts >= MAX_WRONG_TRIES ? 'dead' : 'wrong' };
+}
+
+/** Uses a code up; false when a parallel request already did. */
+export async function consumeCode(db: Kysely<Database>, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('codes')
+    .set({ used_at: nowText() })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export function codeFailure(lang: Lang, reason: 'wrong' | 'dead'): HttpError {
+  const text = say(lang, reason === 'wrong' ? texts.codeWrong : texts.codeDead);
+  return new HttpError(422, text, { verify_code: [text] });
+}
+
+/**
+ * Mails a code in the request's language. A failed delivery is logged without the mail's text
+ * and answered 503; the caller undoes what it stored for it.
+ */
+export async function mailCode(
+  ctx: AppContext,
+  lang: Lang,
+  to: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<void> {
+  const mail = codeMails[purpose];
+  const values = { code, minutes: CODE_LIFETIME_MS / MINUTE };
+  try {
+    await sendMail(ctx, {
+      to,
+      subject: say(lang, mail.subject),
+      text: say(lang, mail.text, values),
+      code,
+    });
+  } catch (error) {
+    ctx.log.error({ err: { message: (error as Error).message } }, 'a code mail could not be sent');
+    throw new HttpError(503, say(lang, texts.mailFailed));
+  }
+}
+
+/** Takes back a code whose mail never left, so it neither works nor counts against resends. */
+export async function dropCode(db: Kysely<Database>, id: number): Promise<void> {
+  await db.deleteFrom('codes').where('id', '=', id).execute();
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import { issueToken } from '../auth.js';
+import type { AppContext } from '../context.js';
+import { FieldErrors, HttpError } from '../http/errors.js';
+import { langOf, say } from '../http/lang.js';
+import { loginLimit } from './limits.js';
+import { texts } from './messages.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import { findUserByEmail, profileOf } from './users.js';
+import { checkEmail, checkGivenPassword, jsonBody, textOf } from './validation.js';
+
+const standIns = new Map<number, Promise<string>>();
+
+/** A hash to check against when the address is unknown, so the answer takes as long. */
+function standInHash(cost: number): Promise<string> {
+  let hash = standIns.get(cost);
+  if (!hash) {
+    hash = hashPassword('no account has this password', cost);
+    standIns.set(cost, hash);
+  }
+  return hash;
+}
+
+export async function loginRoutes(api: FastifyInstance, ctx: AppContext) {
+  api.post('/login', { config: { rateLimit: loginLimit } }, async (request) => {
+    const lang = langOf(request);
+    const body = jsonBody(request, ['email', 'password'], lang);
+    const errors = new FieldErrors();
+    const email = checkEmail(textOf(body, 'email', errors, lang), errors, lang);
+    const password = checkGivenPassword(
+      textOf(body, 'password', errors, lang),
+      'password',
+      errors,
+      lang,
+    );
+    errors.throwIfAny();
+
+    const user = await findUserByEmail(ctx.db, email);
+    const storedHash = user?.password_hash ?? (await standInHash(ctx.config.scryptCost));
+    const right = (await verifyPassword(password, storedHash)) && user !== undefined;
+    if (!user || !right) {
+      const text = say(lang, texts.loginFailed);
+      throw new HttpError(422, text, { email: [text] });
+    }
+    // Told only to someone who knows the password; without `errors`, which is how the app
+    // tells this case from wrong credentials.
+    if (!user.email_verified_at) throw new HttpError(403, say(lang, texts.notVerified));
+
+    const token = await issueToken(ctx, user.id);
+    return {
+      ...profileOf(ctx.config.publicUrl, user),
+      email_verified_at: user.email_verified_at,
+      token,
+    };
+  });
+}

@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, revokeOtherTokens } from '../auth.js';
+import type { AppContext } from '../context.js';
+import { FieldErrors, HttpError } from '../http/errors.js';
+import { langOf, say, type Lang } from '../http/lang.js';
+import { field, readMultipart, type MultipartBody } from '../http/multipart.js';
+import {
+  isDecodablePicture,
+  removePictureFiles,
+  storePicture,
+  type StoredPicture,
+} from '../pictures.js';
+import { nowText } from '../time.js';
+import { createCode, dropCode, mailCode } from './codes.js';
+import { profileUpdateLimit } from './limits.js';
+import { texts } from './messages.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import {
+  findUserByEmail,
+  findUserById,
+  isUniqueViolation,
+  profileOf,
+  thumbFileOf,
+} from './users.js';
+import {
+  checkEmail,
+  checkGivenPassword,
+  checkName,
+  checkNewPassword,
+  refuseUnknown,
+  textOf,
+} from './validation.js';
+
+const TEXT_PARTS = ['name', 'email', 'old_password', 'new_password', 'confirm_password'] as const;
+const PARTS = ['image', ...TEXT_PARTS];
+
+/** The picture bytes to store, null to keep the current photo; errors go to `image`. */
+async function pictureOf(
+  form: MultipartBody,
+  errors: FieldErrors,
+  lang: Lang,
+): Promise<Buffer | null> {
+  const files = form.files.filter((file) => file.field === 'image');
+  const text = field(form, 'image');
+  if (files.length > 1 || (files.length === 1 && text !== undefined)) {
+    errors.add('image', say(lang, texts.imageOnlyOne));
+    return null;
+  }
+  const file = files[0];
+  if (!file) {
+    if (text) errors.add('image', say(lang, texts.imageInvalid));
+    return null;
+  }
+  if (file.tooLarge) errors.add('image', say(lang, texts.imageTooLarge));
+  else if (!(await isDecodablePicture(file.buffer)))
+    errors.add('image', say(lang, texts.imageInvalid));
+  else return file.buffer;
+  return null;
+}
+
+export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
+  api.get('/profile', async (request) => {
+    const session = await requireUser(ctx, request);
+    const user = await findUserById(ctx.db, session.id);
+    if (!user) throw new HttpError(401, 'Unauthenticated.');
+    return { data: profileOf(ctx.config.publicUrl, user) };
+  });
+
+  api.post('/profile', { config: { rateLimit: profileUpdateLimit } }, async (request) => {
+    const session = await requireUser(ctx, request);
+    const lang = langOf(request);
+    if (!request.isMultipart()) throw new HttpError(415, say(lang, texts.notMultipart));
+    const form = await readMultipart(request);
+    refuseUnknown(
+      [...form.fields.map(([name]) => name), ...form.files.map((file) => file.field)],
+      PARTS,
+      lang,
+    );
+    const user = await findUserById(ctx.db, session.id);
+    if (!user) throw new HttpError(401, 'Unauthenticated.');
+
+    const body: Record<string, string> = {};
+    for (const name of TEXT_PARTS) {
+      const value = field(form, name);
+      if (value !== undefined) body[name] = value;
+    }
+    const errors = new FieldErrors();
+    const picture = await pictureOf(form, errors, lang);
+    const name = checkName(textOf(body, 'name', errors, lang), errors, lang);
+    const email = checkEmail(textOf(body, 'email', errors, lang), errors, lang);
+    const emailChanged = !errors.has('email') && email !== user.email;
+    if (emailChanged && (await findUserByEmail(ctx.db, email))) {
+      errors.add('email', say(lang, texts.emailTaken));
+    }
+
+    const oldPassword = body.old_password ?? '';
+    const newPassword = body.new_password ?? '';
+    const confirmation = body.confirm_password ?? '';
+    // The old password alone, with a new address, only confirms the address change.
+    const changesPassword = Boolean(newPassword || confirmation || (oldPassword && !emailChanged));
+    if (changesPassword) {
+      checkGivenPassword(oldPassword, 'old_password', errors, lang);
+      checkNewPassword(
+        newPassword,
+        confirmation,
+        { password: 'new_password', confirmation: 'confirm_password' },
+        errors,
+        lang,
+      );
+    } else if (emailChanged && !oldPassword) {
+      // Whoever holds a stolen token must not be able to move the account to another address.
+      errors.add('old_password', say(lang, texts.passwordForEmailChange));
+    }
+    if (oldPassword && !(await verifyPassword(oldPassword, user.password_hash))) {
+      errors.add('old_password', say(lang, texts.oldPasswordWrong));
+    }
+    errors.throwIfAny();
+
+    const passwordHash = changesPassword
+      ? await hashPassword(newPassword, ctx.config.scryptCost)
+      : undefined;
+    let stored: StoredPicture | undefined;
+    let newCode: { id: number; code: string } | undefined;
+    try {
+      if (picture) stored = await storePicture(ctx.config.storageDir, picture);
+      newCode = await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({
+            name,
+            email,
+            updated_at: nowText(),
+            ...(stored ? { image_name: stored.file } : {}),
+            ...(passwordHash ? { password_hash: passwordHash } : {}),
+            ...(emailChanged ? { email_verified_at: null } : {}),
+          })
+          .where('id', '=', user.id)
+          .execute();
+        // Other devices may belong to whoever learnt the old password.
+        if (passwordHash) await revokeOtherTokens({ ...ctx, db: trx }, user.id, session.tokenId);
+        return emailChanged ? createCode(trx, user.id, 'verify') : undefined;
+      });
+    } catch (error) {
+      if (stored) await removePictureFiles(ctx.config.storageDir, [stored.file, stored.thumbFile]);
+      if (!isUniqueViolation(error)) throw error;
+      const taken = say(lang, texts.emailTaken);
+      throw new HttpError(422, taken, { email: [taken] });
+    }
+
+    if (stored && user.image_name) {
+      await removePictureFiles(ctx.config.storageDir, [
+        user.image_name,
+        thumbFileOf(user.image_name),
+      ]);
+    }
+    if (newCode) {
+      // The change stands without the mail: the verification screen can ask for another code.
+      await mailCode(ctx, lang, email, 'verify', newCode.code).catch(() =>
+        dropCode(ctx.db, newCode.id),
+      );
+    }
+    const updated = await findUserById(ctx.db, user.id);
+    return {
+      message: say(lang, texts.profileUpdated),
+      data: profileOf(ctx.config.publicUrl, updated ?? user),
+    };
+  });
+}

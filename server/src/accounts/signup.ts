@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context.js';
+import { FieldErrors, HttpError } from '../http/errors.js';
+import { langOf, say } from '../http/lang.js';
+import { nowText } from '../time.js';
+import {
+  checkCode,
+  codeFailure,
+  consumeCode,
+  createCode,
+  dropCode,
+  limitCodeRequests,
+  mailCode,
+} from './codes.js';
+import { registerLimit } from './limits.js';
+import { texts } from './messages.js';
+import { hashPassword } from './passwords.js';
+import { findUserByEmail, isUniqueViolation } from './users.js';
+import {
+  checkCodeText,
+  checkEmail,
+  checkName,
+  checkNewPassword,
+  jsonBody,
+  textOf,
+} from './validation.js';
+
+/** Registration, the address's verification with the mailed code, and a new code on request. */
+export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
+  api.post('/register', { config: { rateLimit: registerLimit } }, async (request, reply) => {
+    const lang = langOf(request);
+    const body = jsonBody(request, ['name', 'email', 'password', 'password_confirmation'], lang);
+    const errors = new FieldErrors();
+    const name = checkName(textOf(body, 'name', errors, lang), errors, lang);
+    const email = checkEmail(textOf(body, 'email', errors, lang), errors, lang);
+    const password = checkNewPassword(
+      textOf(body, 'password', errors, lang),
+      textOf(body, 'password_confirmation', errors, lang),
+      { password: 'password', confirmation: 'password_confirmation' },
+      errors,
+      lang,
+    );
+    if (!errors.has('email') && (await findUserByEmail(ctx.db, email))) {
+      errors.add('email', say(lang, texts.emailTaken));
+    }
+    errors.throwIfAny();
+
+    const passwordHash = await hashPassword(password, ctx.config.scryptCost);
+    const now = nowText();
+    let created: { userId: number; code: string };
+    try {
+      created = await ctx.db.transaction().execute(async (trx) => {
+        const user = await trx
+          .insertInto('users')
+          .values({
+            name,
+            email,
+            password_hash: passwordHash,
+            email_verified_at: null,
+            image_name: null,
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const { code } = await createCode(trx, user.id, 'verify');
+        return { userId: user.id, code };
+      });
+    } catch (error) {
+      // Another registration of the same address won the race since the check above.
+      if (!isUniqueViolation(error)) throw error;
+      const taken = say(lang, texts.emailTaken);
+      throw new HttpError(422, taken, { email: [taken] });
+    }
+    try {
+      await mailCode(ctx, lang, email, 'verify', created.code);
+    } catch (error) {
+      // An account whose code never arrived would only block the address.
+      await ctx.db.deleteFrom('users').where('id', '=', created.userId).execute();
+      throw error;
+    }
+    return reply.status(201).send({ message: say(lang, texts.registered) });
+  });
+
+  api.post('/verify-email', async (request) => {
+    const lang = langOf(request);
+    const body = jsonBody(request, ['email', 'verify_code'], lang);
+    const errors = new FieldErrors();
+    const email = checkEmail(textOf(body, 'email', errors, lang), errors, lang);
+    const code = checkCodeText(textOf(body, 'verify_code', errors, lang), errors, lang);
+    errors.throwIfAny();
+
+    const user = await findUserByEmail(ctx.db, email);
+    if (!user) throw codeFailure(lang, 'wrong');
+    if (user.email_verified_at) {
+      const text = say(lang, texts.alreadyVerified);
+      throw new HttpError(422, text, { verify_code: [text] });
+    }
+    const check = await checkCode(ctx.db, user.id, 'verify', code);
+    if (!check.ok) throw codeFailure(lang, check.reason);
+    await ctx.db.transaction().execute(async (trx) => {
+      if (!(await consumeCode(trx, check.id))) throw codeFailure(lang, 'dead');
+      const now = nowText();
+      await trx
+        .updateTable('users')
+        .set({ email_verified_at: now, updated_at: now })
+        .where('id', '=', user.id)
+        .execute();
+    });
+    return { message: say(lang, texts.verified) };
+  });
+
+  // The answer is the same whether or not a mail went out, so that it tells nobody which
+  // addresses have accounts or which are verified.
+  api.post('/email/verification-notification', async (request) => {
+    const lang = langOf(request);
+    const body = jsonBody(request, ['email'], lang);
+    const errors = new FieldErrors();
+    const email = checkEmail(textOf(body, 'email', errors, lang), errors, lang);
+    errors.throwIfAny();
+
+    const user = await findUserByEmail(ctx.db, email);
+    if (user && !user.email_verified_at) {
+      await limitCodeRequests(ctx.db, user.id, 'verify', lang);
+      const { id, code } = await ctx.db
+        .transaction()
+        .execute((trx) => createCode(trx, user.id, 'verify'));
+      try {
+        await mailCode(ctx, lang, email, 'verify', code);
+      } catch (error) {
+        await dropCode(ctx.db, id);
+        throw error;
+      }
+    }
+    return { message: say(lang, texts.verificationSent) };
+  });
+}

@@ -1,0 +1,51 @@
+import type { Kysely, Selectable } from 'kysely';
+
+import type { Database, UsersTable } from '../db/schema.js';
+import { storageUrl } from '../pictures.js';
+
+export type User = Selectable<UsersTable>;
+
+export interface ImageRecord {
+  url: string;
+  thumb_url: string;
+}
+
+export interface Profile {
+  id: number;
+  name: string;
+  email: string;
+  image: ImageRecord | null;
+}
+
+export function findUserByEmail(db: Kysely<Database>, email: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export function findUserById(db: Kysely<Database>, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** storePicture names a picture's thumbnail after it. */
+export function thumbFileOf(file: string): string {
+  return `${file.replace(/\.[^.]+$/, '')}_thumb.jpg`;
+}
+
+export function imageRecord(publicUrl: string, file: string | null): ImageRecord | null {
+  if (!file) return null;
+  return { url: storageUrl(publicUrl, file), thumb_url: storageUrl(publicUrl, thumbFileOf(file)) };
+}
+
+export function profileOf(publicUrl: string, user: User): Profile {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    image: imageRecord(publicUrl, user.image_name),
+  };
+}
+
+/** The two dialects report a broken UNIQUE constraint differently. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
