@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth.js';
+import type { AppContext } from '../context.js';
+import { langOf, say } from '../http/lang.js';
+import { nowText } from '../time.js';
+import type { Category } from './categories.js';
+import { notFound, pathId } from './ids.js';
+import { texts } from './messages.js';
+import { findPost, isVisibleTo } from './queries.js';
+
+/** The favourite toggle of one category's posts. */
+export function favouriteRoutes(api: FastifyInstance, ctx: AppContext, category: Category) {
+  // Both directions are idempotent: marking a marked post or unmarking an unmarked one succeeds.
+  api.post(`/${category.favouritePath}/:id`, async (request) => {
+    const user = await requireUser(ctx, request);
+    const id = pathId(request);
+    const post = await findPost(ctx.db, category, id, isVisibleTo(user.id, nowText()));
+    if (!post) throw notFound(request);
+    await ctx.db
+      .insertInto('favourites')
+      .values({ user_id: user.id, post_id: id, created_at: nowText() })
+      .onConflict((conflict) => conflict.columns(['user_id', 'post_id']).doNothing())
+      .execute();
+    return { message: say(langOf(request), texts.favouriteAdded) };
+  });
+
+  // A post that was withdrawn can still be unmarked.
+  api.delete(`/${category.favouritePath}/:id`, async (request) => {
+    const user = await requireUser(ctx, request);
+    const id = pathId(request);
+    const post = await ctx.db
+      .selectFrom('posts')
+      .select('id')
+      .where('id', '=', id)
+      .where('category', '=', category.type)
+      .executeTakeFirst();
+    if (!post) throw notFound(request);
+    await ctx.db
+      .deleteFrom('favourites')
+      .where('user_id', '=', user.id)
+      .where('post_id', '=', id)
+      .execute();
+    return { message: say(langOf(request), texts.favouriteRemoved) };
+  });
+}

@@ -1,0 +1,198 @@
+import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+
+import type { Database, FavouritesTable, PostsTable } from '../db/schema.js';
+import type { Category } from './categories.js';
+import { containsPattern, type PostFilter } from './filters.js';
+
+export const PAGE_SIZE = 10;
+
+/** Which posts a list shows. */
+export type ListScope =
+  { kind: 'public' } | { kind: 'own'; userId: number } | { kind: 'favourites'; userId: number };
+
+const eb = expressionBuilder<{ p: PostsTable; f: FavouritesTable }, 'p' | 'f'>();
+
+/** Shown to everyone: published, and between its publication and due dates. */
+function isPublic(now: string): Expression<SqlBool> {
+  return eb.and([
+    eb('p.is_published', '=', 1),
+    eb('p.published_at', '<=', now),
+    eb('p.due_date', '>=', now),
+  ]);
+}
+
+/** What a user may open: public posts and their own. */
+export function isVisibleTo(userId: number | undefined, now: string): Expression<SqlBool> {
+  return userId === undefined
+    ? isPublic(now)
+    : eb.or([isPublic(now), eb('p.user_id', '=', userId)]);
+}
+
+const searchedColumns = ['title', 'description', 'ward', 'street', 'housing_name'] as const;
+
+function filterConditions(filter: PostFilter): Expression<SqlBool>[] {
+  const parts: Expression<SqlBool>[] = [];
+  if (filter.freeSearch !== undefined) {
+    // lower() on both sides: LIKE ignores case on SQLite but not on PostgreSQL.
+    const pattern = containsPattern(filter.freeSearch);
+    parts.push(
+      eb.or(
+        searchedColumns.map(
+          (column) => sql<SqlBool>`lower(${sql.ref(`p.${column}`)}) like ${pattern} escape '\\'`,
+        ),
+      ),
+    );
+  }
+  if (filter.regionId !== undefined) parts.push(eb('p.region_id', '=', filter.regionId));
+  if (filter.townshipIds.length > 0) parts.push(eb('p.township_id', 'in', filter.townshipIds));
+  if (filter.typeIds.length > 0) parts.push(eb('p.type_id', 'in', filter.typeIds));
+  if (filter.minPrice !== undefined || filter.maxPrice !== undefined) {
+    // A post without a price is "negotiable": it matches no price range.
+    parts.push(eb('p.price', 'is not', null), eb('p.price', '>', 0));
+    if (filter.minPrice !== undefined) parts.push(eb('p.price', '>=', filter.minPrice));
+    if (filter.maxPrice !== undefined) parts.push(eb('p.price', '<=', filter.maxPrice));
+  }
+  return parts;
+}
+
+function listConditions(
+  category: Category,
+  scope: ListScope,
+  filter: PostFilter,
+  now: string,
+): Expression<SqlBool> {
+  const parts = [eb('p.category', '=', category.type), ...filterConditions(filter)];
+  if (scope.kind === 'public') parts.push(isPublic(now));
+  if (scope.kind === 'own') parts.push(eb('p.user_id', '=', scope.userId));
+  // A favourite whose post was since withdrawn stays stored but is not listed until it shows again.
+  if (scope.kind === 'favourites') parts.push(isVisibleTo(scope.userId, now));
+  return eb.and(parts);
+}
+
+/** Posts with their lookups joined in, one row per post. */
+function postsWithLookups(db: Kysely<Database>, category: Category) {
+  // Both type tables have the same columns; the category says which one its type ids point into.
+  const typeTable = `${category.typeTable} as ty` as 'property_types as ty';
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('currencies as c', 'c.id', 'p.currency_id')
+    .innerJoin('advertisers as a', 'a.id', 'p.advertiser_id')
+    .innerJoin('regions as r', 'r.id', 'p.region_id')
+    .innerJoin('townships as t', 't.id', 'p.township_id')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .innerJoin(typeTable, 'ty.id', 'p.type_id')
+    .selectAll('p')
+    .select([
+      'c.unit_my as currency_unit_my',
+      'c.unit_en as currency_unit_en',
+      'a.name_my as advertiser_name_my',
+      'a.name_en as advertiser_name_en',
+      'r.name_my as region_name_my',
+      'r.name_en as region_name_en',
+      't.name_my as township_name_my',
+      't.name_en as township_name_en',
+      'ty.name_my as type_name_my',
+      'ty.name_en as type_name_en',
+      'u.email as user_email',
+    ]);
+}
+
+export type PostRow = Awaited<
+  ReturnType<ReturnType<typeof postsWithLookups>['executeTakeFirstOrThrow']>
+>;
+
+export interface PostRowPage {
+  rows: PostRow[];
+  total: number;
+}
+
+export async function listPosts(
+  db: Kysely<Database>,
+  category: Category,
+  scope: ListScope,
+  filter: PostFilter,
+  page: number,
+  now: string,
+): Promise<PostRowPage> {
+  const where = listConditions(category, scope, filter, now);
+  const favouritesOf = scope.kind === 'favourites' ? scope.userId : undefined;
+
+  let counted = db.selectFrom('posts as p');
+  let listed = postsWithLookups(db, category);
+  if (favouritesOf !== undefined) {
+    counted = counted.innerJoin('favourites as f', (join) =>
+      join.onRef('f.post_id', '=', 'p.id').on('f.user_id', '=', favouritesOf),
+    );
+    listed = listed
+      .innerJoin('favourites as f', (join) =>
+        join.onRef('f.post_id', '=', 'p.id').on('f.user_id', '=', favouritesOf),
+      )
+      .orderBy('f.created_at', 'desc');
+  } else {
+    listed = listed.orderBy('p.published_at', 'desc');
+  }
+
+  const [count, rows] = await Promise.all([
+    counted
+      .where(where)
+      .select((qb) => qb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+    listed
+      .where(where)
+      .orderBy('p.id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset((page - 1) * PAGE_SIZE)
+      .execute(),
+  ]);
+  return { rows, total: Number(count.total) };
+}
+
+export async function findPost(
+  db: Kysely<Database>,
+  category: Category,
+  id: number,
+  condition?: Expression<SqlBool>,
+): Promise<PostRow | undefined> {
+  let query = postsWithLookups(db, category)
+    .where('p.id', '=', id)
+    .where('p.category', '=', category.type);
+  if (condition) query = query.where(condition);
+  return query.executeTakeFirst();
+}
+
+export interface ImageRow {
+  id: number;
+  post_id: number;
+  name: string;
+  file: string;
+  thumb_file: string;
+}
+
+/** The pictures of the given posts, in display order, in one query. */
+export async function imagesOf(db: Kysely<Database>, postIds: number[]): Promise<ImageRow[]> {
+  if (postIds.length === 0) return [];
+  return db
+    .selectFrom('post_images')
+    .select(['id', 'post_id', 'name', 'file', 'thumb_file'])
+    .where('post_id', 'in', postIds)
+    .orderBy('post_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+/** Which of the given posts the user has marked, in one query. */
+export async function favouritesAmong(
+  db: Kysely<Database>,
+  userId: number | undefined,
+  postIds: number[],
+): Promise<Set<number>> {
+  if (userId === undefined || postIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('favourites')
+    .select('post_id')
+    .where('user_id', '=', userId)
+    .where('post_id', 'in', postIds)
+    .execute();
+  return new Set(rows.map((row) => row.post_id));
+}

@@ -1,0 +1,194 @@
+import type { Kysely } from 'kysely';
+
+import { storageUrl } from '../pictures.js';
+import type { Database } from '../db/schema.js';
+import type { Category } from './categories.js';
+import type { ListQuery } from './filters.js';
+import {
+  PAGE_SIZE,
+  favouritesAmong,
+  imagesOf,
+  type ImageRow,
+  type PostRow,
+  type PostRowPage,
+} from './queries.js';
+
+export interface LookupItem {
+  id: number;
+  name_my: string;
+  name_en: string;
+}
+
+export interface PostImage {
+  id: number;
+  url: string;
+  thumb_url: string;
+  name: string;
+}
+
+export interface Post {
+  id: number;
+  title: string;
+  price: number | null;
+  currency: { id: number; unit_my: string; unit_en: string };
+  advertiser: LookupItem;
+  type: LookupItem;
+  property_type_id: number | null;
+  hostel_type_id: number | null;
+  region: LookupItem;
+  township: LookupItem;
+  ward: string;
+  street: string;
+  housing_name: string;
+  house_no: string;
+  room_no: string;
+  length: string;
+  width: string;
+  bedroom_count: number | null;
+  bathroom_count: number | null;
+  description: string;
+  phone: string;
+  earliest_available_at: string | null;
+  published_at: string;
+  due_date: string;
+  is_published: boolean;
+  is_favourite: boolean;
+  images: PostImage[];
+  user: { id: number; email: string };
+  created_at: string;
+  updated_at: string;
+}
+
+function toPost(
+  category: Category,
+  row: PostRow,
+  images: ImageRow[],
+  isFavourite: boolean,
+  publicUrl: string,
+): Post {
+  return {
+    id: row.id,
+    title: row.title,
+    price: row.price === null || Number(row.price) === 0 ? null : Number(row.price),
+    currency: { id: row.currency_id, unit_my: row.currency_unit_my, unit_en: row.currency_unit_en },
+    advertiser: {
+      id: row.advertiser_id,
+      name_my: row.advertiser_name_my,
+      name_en: row.advertiser_name_en,
+    },
+    type: { id: row.type_id, name_my: row.type_name_my, name_en: row.type_name_en },
+    property_type_id: category.isHostel ? null : row.type_id,
+    hostel_type_id: category.isHostel ? row.type_id : null,
+    region: { id: row.region_id, name_my: row.region_name_my, name_en: row.region_name_en },
+    township: { id: row.township_id, name_my: row.township_name_my, name_en: row.township_name_en },
+    ward: row.ward,
+    street: row.street,
+    housing_name: row.housing_name,
+    house_no: row.house_no,
+    room_no: row.room_no,
+    length: row.length,
+    width: row.width,
+    bedroom_count: row.bedroom_count,
+    bathroom_count: row.bathroom_count,
+    description: row.description,
+    phone: row.phone,
+    earliest_available_at: row.earliest_available_at || null,
+    published_at: row.published_at,
+    due_date: row.due_date,
+    is_published: Boolean(row.is_published),
+    is_favourite: isFavourite,
+    images: images.map((image) => ({
+      id: image.id,
+      url: storageUrl(publicUrl, image.file),
+      thumb_url: storageUrl(publicUrl, image.thumb_file),
+      name: image.name,
+    })),
+    user: { id: row.user_id, email: row.user_email },
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** Posts with their pictures and favourite marks: two queries, however many posts. */
+export async function serializePosts(
+  db: Kysely<Database>,
+  category: Category,
+  rows: PostRow[],
+  userId: number | undefined,
+  publicUrl: string,
+): Promise<Post[]> {
+  const ids = rows.map((row) => row.id);
+  const [images, favourites] = await Promise.all([
+    imagesOf(db, ids),
+    favouritesAmong(db, userId, ids),
+  ]);
+  const imagesByPost = new Map<number, ImageRow[]>();
+  for (const image of images) {
+    const list = imagesByPost.get(image.post_id);
+    if (list) list.push(image);
+    else imagesByPost.set(image.post_id, [image]);
+  }
+  return rows.map((row) =>
+    toPost(category, row, imagesByPost.get(row.id) ?? [], favourites.has(row.id), publicUrl),
+  );
+}
+
+export async function serializePost(
+  db: Kysely<Database>,
+  category: Category,
+  row: PostRow,
+  userId: number | undefined,
+  publicUrl: string,
+): Promise<Post> {
+  const [post] = await serializePosts(db, category, [row], userId, publicUrl);
+  return post as Post;
+}
+
+export interface PostPage {
+  data: Post[];
+  links: { first: string; last: string; prev: string | null; next: string | null };
+  meta: {
+    current_page: number;
+    last_page: number;
+    per_page: number;
+    total: number;
+    from: number | null;
+    to: number | null;
+    path: string;
+  };
+}
+
+/** The paged envelope the app reads (`meta.last_page` above all), with links keeping the filter. */
+export function pageEnvelope(
+  data: Post[],
+  { total }: PostRowPage,
+  query: ListQuery,
+  path: string,
+): PostPage {
+  const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const page = query.page;
+  const linkTo = (n: number) => {
+    const params = new URLSearchParams(query.params);
+    params.set('page', String(n));
+    return `${path}?${params.toString()}`;
+  };
+  const from = data.length > 0 ? (page - 1) * PAGE_SIZE + 1 : null;
+  return {
+    data,
+    links: {
+      first: linkTo(1),
+      last: linkTo(lastPage),
+      prev: page > 1 ? linkTo(Math.min(page - 1, lastPage)) : null,
+      next: page < lastPage ? linkTo(page + 1) : null,
+    },
+    meta: {
+      current_page: page,
+      last_page: lastPage,
+      per_page: PAGE_SIZE,
+      total,
+      from,
+      to: from === null ? null : from + data.length - 1,
+      path,
+    },
+  };
+}
