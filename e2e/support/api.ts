@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+
+import { baseUrl } from './env';
+
+/** What the server answers to a login: the user record with its bearer token. */
+export interface LoggedInUser {
+  id: number;
+  name: string;
+  email: string;
+  token: string;
+  [member: string]: unknown;
+}
+
+/**
+ * Logs in through the API and hands the session to the page the way the web app keeps one
+ * (record without the token in localStorage, the token in sessionStorage), then reloads so the
+ * app restores it.
+ */
+export async function loginViaApi(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<LoggedInUser> {
+  const response = await page.request.post(new URL('api/login', baseUrl).href, {
+    data: { email, password },
+  });
+  if (!response.ok()) {
+    throw new Error(`Login of ${email} failed: ${response.status()} ${await response.text()}`);
+  }
+  const user = (await response.json()) as LoggedInUser;
+  if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
+  const { token, ...record } = user;
+  await page.evaluate(
+    ([stored, bearer]) => {
+      localStorage.setItem('userInfo', JSON.stringify(stored));
+      localStorage.setItem('isLoggedIn', 'true');
+      sessionStorage.setItem('userInfo', bearer);
+    },
+    [record, token] as const,
+  );
+  await page.reload();
+  return user;
+}
+
+interface OutboxAnswer {
+  data: { to: string; subject: string; text: string; code: string | null; created_at: string }[];
+}
+
+/** The code of the newest mail the server sent to `email` (from its development outbox). */
+export async function lastMailedCode(email: string): Promise<string> {
+  const url = new URL('api/dev/outbox', baseUrl);
+  url.searchParams.set('email', email);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Reading the outbox failed: ${response.status}`);
+  const { data } = (await response.json()) as OutboxAnswer;
+  const code = data.find((mail) => mail.code)?.code;
+  if (!code) throw new Error(`No mail with a code was sent to ${email}.`);
+  return code;
+}

@@ -1,0 +1,110 @@
+import { after } from 'node:test';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { baseUrl, chromiumArgs, chromiumPath } from './env';
+
+// The machine has no outside network: without these, Chromium keeps dialling its own services.
+const flags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+let browser: Promise<Browser> | undefined;
+
+/** One browser per test file, started on first use; Playwright gives it a fresh profile. */
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...flags, ...chromiumArgs()],
+    headless: true,
+  });
+  return browser;
+}
+
+after(async () => {
+  if (browser) await (await browser).close();
+});
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions of the page. */
+  consoleErrors: string[];
+  /** Requests to the app's own server that failed or were answered with 400 or above. */
+  failedRequests: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the web app at `path` (relative to the server's base address) in a new browser context
+ * of phone size, with empty storage. Contexts left open close with the browser.
+ */
+export async function openApp(path = ''): Promise<App> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 412, height: 915 },
+  });
+  // A screen that has not appeared in 10 s will not; fail before the test's own time-out.
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const origin = new URL(baseUrl).origin;
+  const consoleErrors: string[] = [];
+  const failedRequests: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? 'failed';
+    // A reload or navigation cancels what is in flight; that is not a fault of the app.
+    if (new URL(request.url()).origin === origin && reason !== 'net::ERR_ABORTED') {
+      failedRequests.push(`${request.method()} ${request.url()}: ${reason}`);
+    }
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).origin === origin && response.status() >= 400) {
+      failedRequests.push(`${response.request().method()} ${response.url()}: ${response.status()}`);
+    }
+  });
+  await page.goto(new URL(path, baseUrl).href);
+  return { context, page, consoleErrors, failedRequests, close: () => context.close() };
+}
+
+export interface PlatformFont {
+  familyName: string;
+  isCustomFont: boolean;
+  glyphCount: number;
+}
+
+/** The fonts Chromium actually drew the element's text with (web fonts count as custom). */
+export async function platformFonts(page: Page, element: Locator): Promise<PlatformFont[]> {
+  const marker = 'data-e2e-font-probe';
+  await element.evaluate((node, name) => node.setAttribute(name, ''), marker);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[${marker}]`,
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts;
+  } finally {
+    await cdp.detach();
+    await element.evaluate((node, name) => node.removeAttribute(name), marker);
+  }
+}
