@@ -1,44 +1,92 @@
-// Runs every check and suite, then prints one closing line with the test counts summed over
-// the suites. A failing check (types, lint, format) counts as one failed test.
-import { spawnSync } from 'node:child_process';
+// Runs every check and suite, then prints what each gave and one closing line with the test
+// counts summed over the suites. A failing check (types, lint, format) counts as one failed
+// test, and so does a suite that fails without reporting a failed test.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-let passed = 0;
-let failed = 0;
+const results = [];
 
-function run(label, command, args) {
+/** Runs a command with its output shown; resolves to its exit code and what it printed. */
+function run(label, command, args, { capture = false } = {}) {
   console.log(`\n> ${label}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', shell: false });
-  return result.status === 0;
+  return new Promise((done) => {
+    const child = spawn(command, args, {
+      stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('error', (error) => {
+      console.error(`${command} could not start: ${error.message}`);
+      done({ code: 1, output });
+    });
+    child.on('close', (code) => done({ code: code ?? 1, output }));
+  });
 }
 
-function check(label, command, args) {
-  if (run(label, command, args)) passed += 1;
-  else failed += 1;
+function record(label, passed, failed) {
+  results.push({ label, passed, failed });
 }
 
-function jestSuite(label, args) {
+async function check(label, command, args) {
+  const { code } = await run(label, command, args);
+  results.push({ label, ok: code === 0, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+}
+
+async function jestSuite(label, args) {
   const dir = mkdtempSync(join(tmpdir(), 'jest-'));
   const out = join(dir, 'results.json');
-  const ok = run(label, 'npx', ['jest', '--json', `--outputFile=${out}`, ...args]);
+  const { code } = await run(label, 'npx', ['jest', '--json', `--outputFile=${out}`, ...args]);
   try {
-    const results = JSON.parse(readFileSync(out, 'utf8'));
-    passed += results.numPassedTests;
-    failed += results.numFailedTests + results.numRuntimeErrorTestSuites;
-    if (!ok && results.numFailedTests + results.numRuntimeErrorTestSuites === 0) failed += 1;
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
+    record(label, report.numPassedTests, failed + (code !== 0 && failed === 0 ? 1 : 0));
   } catch {
-    failed += 1;
+    record(label, 0, 1);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-check('typecheck', 'npx', ['tsc', '--noEmit']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('format', 'npx', ['prettier', '--check', '.']);
-jestSuite('app tests', ['--ci']);
+/** The last figure a node test run reported under `name`, in its TAP or its spec summary. */
+function summaryCount(output, name) {
+  const matches = [...output.matchAll(new RegExp(`^(?:#|ℹ) ${name} (\\d+)\\s*$`, 'gm'))];
+  return matches.length === 0 ? undefined : Number(matches.at(-1)[1]);
+}
 
+async function nodeTestSuite(label, command, args) {
+  const { code, output } = await run(label, command, args, { capture: true });
+  const passed = summaryCount(output, 'pass');
+  const failed = summaryCount(output, 'fail');
+  if (passed === undefined || failed === undefined) {
+    record(label, 0, 1);
+    return;
+  }
+  // Cancelled tests (a file that crashed or timed out) are failures too.
+  const lost = failed + (summaryCount(output, 'cancelled') ?? 0);
+  record(label, passed, lost + (code !== 0 && lost === 0 ? 1 : 0));
+}
+
+await check('typecheck (app)', 'npx', ['tsc', '--noEmit']);
+await check('typecheck (server)', 'npx', ['tsc', '-p', 'server']);
+await check('typecheck (e2e)', 'npx', ['tsc', '-p', 'e2e']);
+await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+await check('format', 'npx', ['prettier', '--check', '.']);
+await jestSuite('app tests', ['--ci']);
+await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server']);
+await nodeTestSuite('browser tests', 'node', ['e2e/run.mjs']);
+
+console.log('\nSummary:');
+const width = Math.max(...results.map(({ label }) => label.length));
+for (const { label, ok, passed, failed } of results) {
+  const outcome = ok === undefined ? `${passed} passed, ${failed} failed` : ok ? 'ok' : 'FAILED';
+  console.log(`  ${label.padEnd(width)}  ${outcome}`);
+}
+const passed = results.reduce((sum, result) => sum + result.passed, 0);
+const failed = results.reduce((sum, result) => sum + result.failed, 0);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
