@@ -12,6 +12,7 @@ export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 20;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
 // Control characters have no place in a name or an address, and PostgreSQL refuses NUL outright.
 function hasControl(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
@@ -27,8 +28,8 @@ function length(text: string): number {
 }
 
 function label(lang: Lang, field: string): string {
-  const texts = fieldLabels[field];
-  return texts ? say(lang, texts) : field;
+  const names = fieldLabels[field];
+  return names ? say(lang, names) : field;
 }
 
 /** Refuses members the endpoint does not take, naming them. */
