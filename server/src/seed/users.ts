@@ -48,6 +48,10 @@ export async function seedAccounts(
   demoPassword?: string,
 ): Promise<SeedAccounts> {
   const chosen = demoPassword ?? (process.env.DEMO_PASSWORD || undefined);
+  if (chosen !== undefined && (chosen.length < 8 || chosen.length > 20)) {
+    // The app's forms take 8 to 20 characters; a demo password outside that could not be typed.
+    throw new Error('DEMO_PASSWORD must be 8 to 20 characters long.');
+  }
   const password = chosen ?? randomPassword();
   const accounts = [
     ...DEMO_USERS.map((user) => ({ user, secret: password })),
