@@ -211,7 +211,10 @@ async function checkChoices(
     exists('bedrooms', 'bedroom_count'),
     exists('bathrooms', 'bathroom_count'),
   ]);
+  const unknownRegion = results.some(([field, found]) => field === 'region_id' && !found);
   for (const [field, found, text] of results) {
+    // A township cannot be outside a region that does not exist; the region is what is wrong.
+    if (field === 'township_id' && text && unknownRegion) continue;
     if (!found) errors.add(field, say(lang, text ?? texts.unknownChoice));
   }
 }
