@@ -37,7 +37,10 @@ before(async () => {
 });
 after(() => server.close());
 
-type Body = ReturnType<typeof multipart> | Record<string, unknown> | string;
+type Form = ReturnType<typeof multipart>;
+type Body = Form | Record<string, unknown> | string;
+
+const isForm = (body: object): body is Form => Buffer.isBuffer((body as Partial<Form>).payload);
 
 async function send(
   method: 'POST' | 'PUT' | 'DELETE' | 'GET',
@@ -45,20 +48,15 @@ async function send(
   body?: Body,
   headers: Record<string, string> = users.demo,
 ) {
-  const options =
+  const request =
     body === undefined
-      ? {}
+      ? { headers }
       : typeof body === 'string'
         ? { payload: body, headers: { ...headers, 'content-type': 'application/json' } }
-        : 'payload' in body && Buffer.isBuffer(body.payload)
+        : isForm(body)
           ? { payload: body.payload, headers: { ...headers, ...body.headers } }
-          : { payload: body as Record<string, unknown>, headers };
-  const response = await server.app.inject({
-    method,
-    url: `/api/${path}`,
-    headers,
-    ...options,
-  });
+          : { payload: body, headers };
+  const response = await server.app.inject({ method, url: `/api/${path}`, ...request });
   return { status: response.statusCode, body: response.json() };
 }
 
