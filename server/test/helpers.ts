@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import pg from 'pg';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
@@ -16,6 +19,29 @@ export interface TestServer {
 }
 
 /**
+ * With TEST_DATABASE_URL (a PostgreSQL server the tests may create databases on), each test
+ * server gets a database of its own, dropped again when it closes.
+ */
+async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> } | null> {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (!adminUrl) return null;
+  const name = `tavimo_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database ${name}`) };
+}
+
+/**
  * A server on a fresh temporary SQLite file (or TEST_DATABASE_URL), seeded small by default,
  * driven with fastify.inject.
  */
@@ -23,9 +49,10 @@ export async function startTestServer(
   options: { seed?: SeedOptions | false; config?: Partial<Config>; dir?: string } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'tavimo-server-'));
+  const postgres = options.config?.databaseUrl ? null : await freshPostgresDatabase();
   const config: Config = {
     ...loadConfig({}),
-    databaseUrl: join(dir, 'app.db'),
+    databaseUrl: postgres?.url ?? join(dir, 'app.db'),
     storageDir: join(dir, 'storage'),
     webRoot: join(dir, 'web'),
     publicUrl: 'http://test.local/',
@@ -45,6 +72,7 @@ export async function startTestServer(
     async close() {
       await app.close();
       await database.db.destroy();
+      await postgres?.drop();
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
