@@ -175,6 +175,8 @@ async function main() {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // Playwright colours its error logs even into a pipe unless told otherwise.
+        FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0'),
         E2E_BASE_URL: base,
         E2E_DEMO_PASSWORD: demoPassword,
         CHROMIUM_PATH: chromium.path,
