@@ -62,12 +62,17 @@ export async function storePicture(storageDir: string, bytes: Buffer): Promise<S
   return { file, thumbFile, sha256: sha256(bytes) };
 }
 
-/** True when the bytes are a picture of an accepted kind that actually decodes. */
+/**
+ * True when the bytes are a picture of an accepted kind that decodes to the end: the whole
+ * picture is read (into a small copy), so a file cut short is refused here and not later.
+ */
 export async function isDecodablePicture(bytes: Buffer): Promise<boolean> {
   if (!pictureKind(bytes)) return false;
   try {
-    const meta = await sharp(bytes, { limitInputPixels: 40_000_000 }).metadata();
-    return Boolean(meta.width && meta.height);
+    await sharp(bytes, { limitInputPixels: 40_000_000, failOn: 'truncated' })
+      .resize({ width: 32, withoutEnlargement: true })
+      .toBuffer();
+    return true;
   } catch {
     return false;
   }
