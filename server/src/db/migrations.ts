@@ -177,11 +177,37 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * List queries filter on the due date and by township within a category: indexes that hold
+ * those columns let the page counts run from the index alone.
+ */
+const listIndexes: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.dropIndex('posts_public').execute();
+    await db.schema
+      .createIndex('posts_public')
+      .on('posts')
+      .columns(['category', 'is_published', 'published_at', 'due_date', 'id'])
+      .execute();
+    await db.schema.dropIndex('posts_township').execute();
+    await db.schema
+      .createIndex('posts_township')
+      .on('posts')
+      .columns(['category', 'township_id', 'is_published', 'published_at', 'due_date'])
+      .execute();
+  },
+};
+
 /** Brings the schema up to date; safe to run at every start. */
 export async function migrate({ db, dialect }: Db): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+    provider: {
+      getMigrations: async () => ({
+        '0001_initial': initial(dialect),
+        '0002_list_indexes': listIndexes,
+      }),
+    },
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;

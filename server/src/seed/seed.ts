@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { AppContext } from '../context.js';
 import { removePictureFiles } from '../pictures.js';
 import { dateTimeText } from '../time.js';
@@ -36,6 +38,7 @@ export async function seedIfEmpty(ctx: AppContext, options: SeedOptions = {}): P
     const sources = await loadPostSources(trx, await postOwnerIds(trx), pictures, now);
     await insertPosts(trx, options.postsPerCategory ?? DEFAULT_POSTS_PER_CATEGORY, sources);
   });
+  await analyze(ctx);
   ctx.log.info(accounts.notice);
   return true;
 }
@@ -55,6 +58,12 @@ export async function seedPosts(
     const sources = await loadPostSources(trx, await postOwnerIds(trx), pictures, now);
     await insertPosts(trx, postsPerCategory, sources);
   });
+  await analyze(ctx);
+}
+
+/** Fresh table statistics after a bulk insert, so the planner picks the list indexes. */
+async function analyze(ctx: AppContext): Promise<void> {
+  await sql`ANALYZE`.execute(ctx.db);
 }
 
 /** Removes every post with its pictures and favourites; the shared seed pictures stay. */
