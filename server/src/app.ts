@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -71,6 +71,7 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
     prefix: '/version',
   });
 
+  mkdirSync(config.storageDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: config.storageDir,
     prefix: '/storage/',

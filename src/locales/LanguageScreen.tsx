@@ -37,8 +37,9 @@ export default function LanguageScreen() {
         return (
           <Pressable
             key={row.code}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            // The aria props reach the web build too, where accessibilityState is dropped.
+            role="radio"
+            aria-checked={chosen}
             onPress={() => void choose(row.code)}
             style={[styles.row, chosen && styles.chosen]}
           >
