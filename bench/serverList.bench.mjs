@@ -67,8 +67,10 @@ for (let i = 0; i < 100; i += 1) {
 
 const paths = {
   'sale list, page 1, no filter': '/api/property/sale?page=1&',
-  'sale list, region + 2 townships + price range': '/api/property/sale?page=1&free_search=&region_id=1&township_id[]=1&township_id[]=2&min_price=1000000&max_price=500000000',
-  'sale list, free words': '/api/property/sale?page=1&free_search=condo&region_id=&min_price=&max_price=',
+  'sale list, region + 2 townships + price range':
+    '/api/property/sale?page=1&free_search=&region_id=1&township_id[]=1&township_id[]=2&min_price=1000000&max_price=500000000',
+  'sale list, free words':
+    '/api/property/sale?page=1&free_search=condo&region_id=&min_price=&max_price=',
   'sale list, page 50': '/api/property/sale?page=50&',
 };
 
@@ -87,5 +89,7 @@ for (const [name, path] of Object.entries(paths)) {
 
 stopServer();
 rmSync(dir, { recursive: true, force: true });
-console.log(`posts: ${perCategory * 6} (${perCategory} per category), seeded in ${seedSeconds.toFixed(1)} s`);
+console.log(
+  `posts: ${perCategory * 6} (${perCategory} per category), seeded in ${seedSeconds.toFixed(1)} s`,
+);
 console.table(rows);
