@@ -225,7 +225,11 @@ const rows: [string, Start, Partial<RecordedRequest>][] = [
 ];
 
 describe('request shapes', () => {
-  beforeAll(() => i18n.changeLanguage('en'));
+  beforeAll(async () => {
+    // Phones use React Native's FormData, which keeps { uri, name, type } file parts as records.
+    global.FormData = require('react-native/Libraries/Network/FormData').default;
+    await i18n.changeLanguage('en');
+  });
 
   it.each(rows)('%s', async (_name, start, expected) => {
     const requests = installFakeFetch(() => ({ body: { data: [] } }));

@@ -43,6 +43,3 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
-
-// Phones use React Native's FormData, which keeps { uri, name, type } file parts as records.
-global.FormData = require('react-native/Libraries/Network/FormData').default;

@@ -1,0 +1,217 @@
+/**
+ * @jest-environment ./src/test/nodeEnvironment.js
+ */
+// The endpoint groups against the real server on a temporary database: the requests the app
+// builds must be the ones the server understands.
+import sharp from 'sharp';
+
+import { defaultFilterOption } from '../app/constants';
+import { storeUserData } from '../app/session/currentUserSlice';
+import type { LoginRecord } from '../app/session/userRecord';
+import { createStore, type AppStore } from '../app/store';
+import i18n from '../locales/i18n';
+import { jsonSubmission, multipartParts, type PostFormValues } from '../models/post';
+import { startRealServer, type RealServer } from '../test/realServer';
+import { formValues } from '../test/postFixtures';
+import { authServiceAPI } from './authServiceAPI';
+import { baseAPI } from './baseAPI';
+import { propertyBuyApi, propertySaleApi } from './categoryApis';
+import { commonApi } from './commonApi';
+
+let server: RealServer;
+let mockApiUrl = '';
+
+// The server's port is known only once it runs, so the API address is read when used.
+jest.mock('../app/constants', () =>
+  Object.defineProperty({ ...jest.requireActual('../app/constants') }, 'API_URL', {
+    get: () => mockApiUrl,
+  }),
+);
+// Node's fetch and FormData stand in for the browser's here.
+jest.mock('../platform/formData', () => jest.requireActual('../platform/formData.web'));
+
+jest.setTimeout(60_000);
+
+const sale = propertySaleApi.endpoints;
+let store: AppStore;
+let values: PostFormValues;
+
+/** Awaits a started request and lets go of its cache subscription. */
+async function run<T>(started: Promise<T> & { unsubscribe?: () => void }): Promise<T> {
+  const result = await started;
+  started.unsubscribe?.();
+  return result;
+}
+
+function picture(colour: string): Promise<string> {
+  return sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+    .png()
+    .toBuffer()
+    .then((bytes) => `data:image/png;base64,${bytes.toString('base64')}`);
+}
+
+function myanmarNow(offsetDays = 0): string {
+  const shifted = new Date(Date.now() + 6.5 * 3600_000 + offsetDays * 86_400_000);
+  return shifted.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+beforeAll(async () => {
+  Object.assign(global, (global as unknown as { nodeHttp: object }).nodeHttp);
+  server = await startRealServer();
+  mockApiUrl = `${server.baseUrl}api/`;
+  await i18n.changeLanguage('en');
+  store = createStore();
+  const login = await run(
+    store.dispatch(
+      authServiceAPI.endpoints.login.initiate({
+        email: server.demoEmail,
+        password: server.demoPassword,
+      }),
+    ),
+  );
+  store.dispatch(storeUserData(login.data as LoginRecord));
+
+  const regions = await run(store.dispatch(commonApi.endpoints.getRegions.initiate()));
+  const regionId = regions.data?.data[0]?.id ?? 1;
+  const townships = await run(
+    store.dispatch(commonApi.endpoints.getTownshipById.initiate(regionId)),
+  );
+  const types = await run(store.dispatch(commonApi.endpoints.getPropertyType.initiate()));
+  values = {
+    ...formValues,
+    region_id: regionId,
+    township_id: townships.data?.data[0]?.id ?? 1,
+    property_type_id: types.data?.data[0]?.id ?? 1,
+    published_at: myanmarNow(-1),
+    due_date: myanmarNow(14),
+  };
+});
+
+afterAll(async () => {
+  store?.dispatch(baseAPI.util.resetApiState());
+  await server?.stop();
+});
+
+describe('the app against the real server', () => {
+  it('merges page 2 below page 1 and narrows a list by township', async () => {
+    const first = { page: 1, filter: defaultFilterOption, willMerge: false };
+    await run(store.dispatch(sale.getPropertySale.initiate(first)));
+    await run(
+      store.dispatch(sale.getPropertySale.initiate({ ...first, page: 2, willMerge: true })),
+    );
+    const merged = sale.getPropertySale.select(first)(store.getState()).data;
+    const ids = merged?.data?.map((post) => post.id) ?? [];
+    expect(ids).toHaveLength(20);
+    expect(new Set(ids).size).toBe(20);
+    expect(merged?.meta?.last_page).toBeGreaterThan(2);
+
+    const township = merged?.data?.[0]?.township.id ?? 0;
+    const filtered = await run(
+      store.dispatch(
+        sale.getPropertySale.initiate({
+          page: 1,
+          filter: { ...defaultFilterOption, township_id: [township] },
+          willMerge: false,
+        }),
+      ),
+    );
+    expect(filtered.data?.data?.length).toBeGreaterThan(0);
+    expect(filtered.data?.data?.every((post) => post.township.id === township)).toBe(true);
+
+    const detail = await run(store.dispatch(sale.getPropertySaleDetail.initiate(ids[0] ?? 0)));
+    expect(detail.data?.data.id).toBe(ids[0]);
+  });
+
+  it('creates a buy post as JSON and lists it among the own posts', async () => {
+    const created = await run(
+      store.dispatch(
+        propertyBuyApi.endpoints.createPropertyBuy.initiate(
+          jsonSubmission({ ...values, title: 'Contract buy post' }),
+        ),
+      ),
+    );
+    expect(created.error).toBeUndefined();
+    const own = await run(
+      store.dispatch(
+        propertyBuyApi.endpoints.getMyPropertyBuy.initiate({
+          page: 1,
+          filter: { ...defaultFilterOption, free_search: 'Contract buy' },
+          willMerge: false,
+        }),
+      ),
+    );
+    expect(own.data?.data?.map((post) => post.title)).toEqual(['Contract buy post']);
+  });
+
+  it('creates a sale post with a picture, keeps it and adds one on update, then deletes it', async () => {
+    const red = await picture('#c33');
+    const created = await run(
+      store.dispatch(
+        sale.createPropertySale.initiate(
+          multipartParts(1, { ...values, title: 'Contract sale post', images: [{ uri: red }] }),
+        ),
+      ),
+    );
+    expect(created.error).toBeUndefined();
+    const id = (created.data?.data as { id: number }).id;
+
+    const stored = await run(store.dispatch(sale.getMyPropertySaleDetail.initiate(id)));
+    const kept = stored.data?.data.images?.[0];
+    expect(kept?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\//);
+
+    const blue = await picture('#33c');
+    const updated = await run(
+      store.dispatch(
+        sale.updatePropertySale.initiate({
+          id,
+          body: multipartParts(
+            1,
+            {
+              ...values,
+              title: 'Contract sale post',
+              images: [{ uri: kept!.url, stored: kept! }, { uri: blue }],
+            },
+            { deletedImageIds: [] },
+          ),
+        }),
+      ),
+    );
+    expect(updated.error).toBeUndefined();
+    const after = await run(
+      store.dispatch(sale.getMyPropertySaleDetail.initiate(id, { forceRefetch: true })),
+    );
+    expect(after.data?.data.images?.map((image) => image.id)[0]).toBe(kept?.id);
+    expect(after.data?.data.images).toHaveLength(2);
+
+    const removed = await run(store.dispatch(sale.deletePropertySale.initiate(id)));
+    expect(removed.data?.message).toEqual(expect.any(String));
+    const gone = await run(store.dispatch(sale.getPropertySaleDetail.initiate(id)));
+    expect(gone.error).toMatchObject({ status: 404 });
+  });
+
+  it('toggles a favourite on and off and reads the profile', async () => {
+    const first = { page: 1, filter: defaultFilterOption, willMerge: false };
+    const list = await run(store.dispatch(sale.getPropertySale.initiate(first)));
+    const target = list.data?.data?.find((post) => post.user.email !== server.demoEmail);
+    const toggle = (isFavourite: boolean) =>
+      run(
+        store.dispatch(
+          commonApi.endpoints.toggleFavourite.initiate({
+            id: target!.id,
+            type: 1,
+            typename: 'sale',
+            isFavourite,
+          }),
+        ),
+      );
+    expect((await toggle(false)).data?.message).toEqual(expect.any(String));
+    const favourites = await run(
+      store.dispatch(sale.getFavPropertySale.initiate({ page: 1, willMerge: false })),
+    );
+    expect(favourites.data?.data?.map((post) => post.id)).toContain(target?.id);
+    expect((await toggle(true)).error).toBeUndefined();
+
+    const profile = await run(store.dispatch(authServiceAPI.endpoints.getProfileData.initiate()));
+    expect(profile.data?.data.email).toBe(server.demoEmail);
+  });
+});

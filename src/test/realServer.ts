@@ -1,0 +1,71 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export interface RealServer {
+  /** Ends in "/". */
+  baseUrl: string;
+  demoEmail: string;
+  demoPassword: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The real server on a fresh temporary database, seeded small, with the mail outbox on. */
+export async function startRealServer(): Promise<RealServer> {
+  const root = resolve(__dirname, '../..');
+  const dir = mkdtempSync(join(tmpdir(), 'tavimo-contract-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
+  const server: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['src/main.ts'], {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: join(dir, 'app.db'),
+      STORAGE_DIR: join(dir, 'storage'),
+      WEB_ROOT: join(dir, 'web'),
+      PUBLIC_URL: baseUrl,
+      DEV_OUTBOX: '1',
+      DEMO_PASSWORD: demoPassword,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (server.exitCode !== null) throw new Error('The server stopped at start.');
+    try {
+      if ((await fetch(`${baseUrl}api/regions`)).ok) break;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`The server did not answer at ${baseUrl}`);
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  }
+  return {
+    baseUrl,
+    demoEmail: 'demo@tavimo.example',
+    demoPassword,
+    async stop() {
+      const exited = new Promise((done) => server.once('exit', done));
+      server.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
