@@ -170,3 +170,25 @@ export async function mailCode(
 export async function dropCode(db: Kysely<Database>, id: number): Promise<void> {
   await db.deleteFrom('codes').where('id', '=', id).execute();
 }
+
+/**
+ * A new code for a user who asked for one: refused while resends are limited, and taken back
+ * when its mail cannot be sent.
+ */
+export async function sendNewCode(
+  ctx: AppContext,
+  lang: Lang,
+  user: { id: number; email: string },
+  purpose: CodePurpose,
+): Promise<void> {
+  await limitCodeRequests(ctx.db, user.id, purpose, lang);
+  const { id, code } = await ctx.db
+    .transaction()
+    .execute((trx) => createCode(trx, user.id, purpose));
+  try {
+    await mailCode(ctx, lang, user.email, purpose, code);
+  } catch (error) {
+    await dropCode(ctx.db, id);
+    throw error;
+  }
+}

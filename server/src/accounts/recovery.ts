@@ -5,15 +5,7 @@ import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
 import { nowText } from '../time.js';
-import {
-  checkCode,
-  codeFailure,
-  consumeCode,
-  createCode,
-  dropCode,
-  limitCodeRequests,
-  mailCode,
-} from './codes.js';
+import { checkCode, codeFailure, consumeCode, sendNewCode } from './codes.js';
 import { texts } from './messages.js';
 import { hashPassword } from './passwords.js';
 import { findUserByEmail } from './users.js';
@@ -34,16 +26,7 @@ export async function recoveryRoutes(api: FastifyInstance, ctx: AppContext) {
       const text = say(lang, texts.emailUnknown);
       throw new HttpError(422, text, { email: [text] });
     }
-    await limitCodeRequests(ctx.db, user.id, 'reset', lang);
-    const { id, code } = await ctx.db
-      .transaction()
-      .execute((trx) => createCode(trx, user.id, 'reset'));
-    try {
-      await mailCode(ctx, lang, email, 'reset', code);
-    } catch (error) {
-      await dropCode(ctx.db, id);
-      throw error;
-    }
+    await sendNewCode(ctx, lang, { id: user.id, email }, 'reset');
     return { message: say(lang, texts.resetSent) };
   });
 

@@ -4,15 +4,7 @@ import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
 import { nowText } from '../time.js';
-import {
-  checkCode,
-  codeFailure,
-  consumeCode,
-  createCode,
-  dropCode,
-  limitCodeRequests,
-  mailCode,
-} from './codes.js';
+import { checkCode, codeFailure, consumeCode, createCode, mailCode, sendNewCode } from './codes.js';
 import { registerLimit } from './limits.js';
 import { texts } from './messages.js';
 import { hashPassword } from './passwords.js';
@@ -122,16 +114,7 @@ export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
 
     const user = await findUserByEmail(ctx.db, email);
     if (user && !user.email_verified_at) {
-      await limitCodeRequests(ctx.db, user.id, 'verify', lang);
-      const { id, code } = await ctx.db
-        .transaction()
-        .execute((trx) => createCode(trx, user.id, 'verify'));
-      try {
-        await mailCode(ctx, lang, email, 'verify', code);
-      } catch (error) {
-        await dropCode(ctx.db, id);
-        throw error;
-      }
+      await sendNewCode(ctx, lang, { id: user.id, email }, 'verify');
     }
     return { message: say(lang, texts.verificationSent) };
   });
