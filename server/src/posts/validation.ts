@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.js';
+import type { Database, PostsTable } from '../db/schema.js';
 import type { FieldErrors } from '../http/errors.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import { isDecodablePicture } from '../pictures.js';
@@ -13,30 +13,10 @@ const MAX_DESCRIPTION_CHARS = 10_000;
 const MAX_ID = 2_147_483_647;
 
 /** The columns a valid submission fills. */
-export interface PostValues {
-  title: string;
-  type_id: number;
-  price: number | null;
-  currency_id: number;
-  advertiser_id: number;
-  region_id: number;
-  township_id: number;
-  ward: string;
-  street: string;
-  housing_name: string;
-  house_no: string;
-  room_no: string;
-  length: string;
-  width: string;
-  bedroom_count: number | null;
-  bathroom_count: number | null;
-  description: string;
-  phone: string;
-  earliest_available_at: string | null;
-  published_at: string;
-  due_date: string;
-  is_published: number;
-}
+export type PostValues = Omit<
+  PostsTable,
+  'id' | 'category' | 'user_id' | 'created_at' | 'updated_at'
+>;
 
 /** A check of a non-empty value: the failure's text, or undefined when it passes. */
 type Check = (value: string) => Texts | { text: Texts; values: Record<string, number> } | undefined;
