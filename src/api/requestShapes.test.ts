@@ -8,15 +8,10 @@ import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
 import { formValues } from '../test/postFixtures';
 import { authServiceAPI } from './authServiceAPI';
 import { baseAPI } from './baseAPI';
-import {
-  hostelRentApi,
-  hostelWantedApi,
-  propertyBuyApi,
-  propertyRentApi,
-  propertySaleApi,
-  propertyWantedApi,
-} from './categoryApis';
+import { hostelWantedApi, propertyBuyApi, propertySaleApi } from './categoryApis';
+import { categoryEndpoints } from './categoryApis';
 import { commonApi } from './commonApi';
+import type { PostCategory } from './postCategories';
 
 const filter = { ...defaultFilterOption, region_id: 3, township_id: [5, 7], free_search: 'a&b c' };
 const listArg = { page: 2, filter, willMerge: false };
@@ -37,82 +32,12 @@ const rows: [string, Start, Partial<RecordedRequest>][] = [
     },
   ],
   [
-    'getMyPropertySale, the empty filter',
-    (s) =>
-      s.dispatch(
-        propertySaleApi.endpoints.getMyPropertySale.initiate({
-          page: 1,
-          filter: defaultFilterOption,
-          willMerge: false,
-        }),
-      ),
-    { url: `${API_URL}my-property/sale?page=1&free_search=&region_id=&min_price=&max_price=` },
-  ],
-  [
-    'getFavPropertySale',
-    (s) =>
-      s.dispatch(
-        propertySaleApi.endpoints.getFavPropertySale.initiate({ page: 1, willMerge: false }),
-      ),
-    { url: `${API_URL}favourite/property/sale?page=1` },
-  ],
-  [
     'getFavHostelWanted uses the rent-wanted path',
     (s) =>
       s.dispatch(
         hostelWantedApi.endpoints.getFavHostelWanted.initiate({ page: 3, willMerge: true }),
       ),
     { url: `${API_URL}favourite/hostel/rent-wanted?page=3` },
-  ],
-  [
-    'getPropertySaleDetail',
-    (s) => s.dispatch(propertySaleApi.endpoints.getPropertySaleDetail.initiate(42)),
-    { url: `${API_URL}property/sale/42`, method: 'GET' },
-  ],
-  [
-    'getMyHostelRentDetail',
-    (s) => s.dispatch(hostelRentApi.endpoints.getMyHostelRentDetail.initiate(8)),
-    { url: `${API_URL}my-hostel/rent/8` },
-  ],
-  [
-    'getHostelWanted',
-    (s) =>
-      s.dispatch(
-        hostelWantedApi.endpoints.getHostelWanted.initiate({
-          ...listArg,
-          filter: defaultFilterOption,
-        }),
-      ),
-    { url: `${API_URL}hostel/wanted?page=2&free_search=&region_id=&min_price=&max_price=` },
-  ],
-  [
-    'createPropertySale sends the form',
-    (s) => s.dispatch(propertySaleApi.endpoints.createPropertySale.initiate(saleParts)),
-    { url: `${API_URL}property/sale`, method: 'POST', body: saleParts },
-  ],
-  [
-    'updatePropertyRent posts the form',
-    (s) =>
-      s.dispatch(propertyRentApi.endpoints.updatePropertyRent.initiate({ id: 5, body: saleParts })),
-    { url: `${API_URL}property/rent/5`, method: 'POST', body: saleParts },
-  ],
-  [
-    'createPropertyBuy sends JSON',
-    (s) => s.dispatch(propertyBuyApi.endpoints.createPropertyBuy.initiate(buyBody)),
-    { url: `${API_URL}property/buy`, method: 'POST', body: buyBody },
-  ],
-  [
-    'updatePropertyWanted puts JSON',
-    (s) =>
-      s.dispatch(
-        propertyWantedApi.endpoints.updatePropertyWanted.initiate({ id: 4, body: buyBody }),
-      ),
-    { url: `${API_URL}property/rent-wanted/4`, method: 'PUT', body: buyBody },
-  ],
-  [
-    'deleteHostelWanted carries the language',
-    (s) => s.dispatch(hostelWantedApi.endpoints.deleteHostelWanted.initiate(6)),
-    { url: `${API_URL}hostel/wanted/6?lang=en`, method: 'DELETE', body: undefined },
   ],
   [
     'getTownshipById',
@@ -223,6 +148,119 @@ const rows: [string, Start, Partial<RecordedRequest>][] = [
     },
   ],
 ];
+
+// Every category endpoint, from the paths and methods the server serves.
+const categories: [PostCategory, string, string, string, string, 'POST' | 'PUT'][] = [
+  [1, 'PropertySale', 'property/sale', 'my-property/sale', 'favourite/property/sale', 'POST'],
+  [2, 'PropertyBuy', 'property/buy', 'my-property/buy', 'favourite/property/buy', 'PUT'],
+  [3, 'PropertyRent', 'property/rent', 'my-property/rent', 'favourite/property/rent', 'POST'],
+  [
+    4,
+    'PropertyWanted',
+    'property/rent-wanted',
+    'my-property/rent-wanted',
+    'favourite/property/rent-wanted',
+    'PUT',
+  ],
+  [5, 'HostelRent', 'hostel/rent', 'my-hostel/rent', 'favourite/hostel/rent', 'POST'],
+  [6, 'HostelWanted', 'hostel/wanted', 'my-hostel/wanted', 'favourite/hostel/rent-wanted', 'PUT'],
+];
+const emptyFilter = 'free_search=&region_id=&min_price=&max_price=';
+for (const [type, stem, path, own, favourites, updateMethod] of categories) {
+  const body = updateMethod === 'POST' ? saleParts : buyBody;
+  const endpoints = categoryEndpoints(type);
+  const plain = { page: 1, filter: defaultFilterOption, willMerge: false };
+  rows.push(
+    [
+      `get${stem}`,
+      (s) => s.dispatch(endpoints.list.initiate(plain)),
+      { url: `${API_URL}${path}?page=1&${emptyFilter}`, method: 'GET' },
+    ],
+    [
+      `getMy${stem}`,
+      (s) => s.dispatch(endpoints.own.initiate(plain)),
+      { url: `${API_URL}${own}?page=1&${emptyFilter}` },
+    ],
+    [
+      `getFav${stem}`,
+      (s) => s.dispatch(endpoints.favourites.initiate({ page: 2, willMerge: true })),
+      { url: `${API_URL}${favourites}?page=2` },
+    ],
+    [
+      `get${stem}Detail`,
+      (s) => s.dispatch(endpoints.detail.initiate(3)),
+      { url: `${API_URL}${path}/3` },
+    ],
+    [
+      `getMy${stem}Detail`,
+      (s) => s.dispatch(endpoints.ownDetail.initiate(3)),
+      { url: `${API_URL}${own}/3` },
+    ],
+    [
+      `create${stem}`,
+      (s) => s.dispatch(endpoints.create.initiate(body)),
+      { url: `${API_URL}${path}`, method: 'POST', body },
+    ],
+    [
+      `update${stem}`,
+      (s) => s.dispatch(endpoints.update.initiate({ id: 3, body })),
+      { url: `${API_URL}${path}/3`, method: updateMethod, body },
+    ],
+    [
+      `delete${stem}`,
+      (s) => s.dispatch(endpoints.remove.initiate(3)),
+      { url: `${API_URL}${path}/3?lang=en`, method: 'DELETE', body: undefined },
+    ],
+  );
+}
+
+const lookups: [string, keyof typeof commonApi.endpoints][] = [
+  ['property-types', 'getPropertyType'],
+  ['hostel-types', 'getHostelType'],
+  ['regions', 'getRegions'],
+  ['rent-wanted-price', 'getRentWantedPrice'],
+  ['currencies', 'getCurrencies'],
+  ['advertisers', 'getAdvertisers'],
+  ['bedrooms', 'getBedrooms'],
+  ['bathrooms', 'getBathrooms'],
+];
+for (const [path, name] of lookups) {
+  const endpoint = commonApi.endpoints[name] as typeof commonApi.endpoints.getRegions;
+  rows.push([
+    name,
+    (s) => s.dispatch(endpoint.initiate()),
+    { url: `${API_URL}${path}`, method: 'GET', body: undefined },
+  ]);
+}
+
+const code = { email: 'a@b.c', verify_code: '123456' };
+rows.push(
+  [
+    'verifyEmail',
+    (s) => s.dispatch(authServiceAPI.endpoints.verifyEmail.initiate(code)),
+    { url: `${API_URL}verify-email?lang=en`, body: code },
+  ],
+  [
+    'forgotPassword',
+    (s) => s.dispatch(authServiceAPI.endpoints.forgotPassword.initiate({ email: 'a@b.c' })),
+    { url: `${API_URL}forgot-password?lang=en`, method: 'POST' },
+  ],
+  [
+    'resetPassword',
+    (s) =>
+      s.dispatch(
+        authServiceAPI.endpoints.resetPassword.initiate({
+          ...code,
+          password: 'p',
+          password_confirmation: 'p',
+        }),
+      ),
+    {
+      url: `${API_URL}reset-password?lang=en`,
+      body: { ...code, password: 'p', password_confirmation: 'p' },
+    },
+  ],
+);
 
 describe('request shapes', () => {
   beforeAll(async () => {
