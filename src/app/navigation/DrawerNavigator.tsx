@@ -21,7 +21,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
       style={styles.panel}
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
     >
-      <DrawerMenu />
+      <DrawerMenu navigation={props.navigation} />
     </DrawerContentScrollView>
   );
 }
