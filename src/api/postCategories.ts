@@ -62,6 +62,8 @@ export interface PostCategoryRow {
   detailTitleKey: string;
   createTitleKey: string;
   updateTitleKey: string;
+  ownListTitleKey: string;
+  favouriteListTitleKey: string;
 }
 
 export const postCategories: readonly PostCategoryRow[] = [
@@ -85,6 +87,8 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailTitleKey: 'detailPropertySale.title',
     createTitleKey: 'createPropertySale.title',
     updateTitleKey: 'updatePropertySale.title',
+    ownListTitleKey: 'myPropertySale.title',
+    favouriteListTitleKey: 'favPropertySale.title',
   },
   {
     type: 2,
@@ -106,6 +110,8 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailTitleKey: 'detailPropertyBuy.title',
     createTitleKey: 'createPropertyBuy.title',
     updateTitleKey: 'updatePropertyBuy.title',
+    ownListTitleKey: 'myPropertyBuy.title',
+    favouriteListTitleKey: 'favPropertyBuy.title',
   },
   {
     type: 3,
@@ -127,6 +133,8 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailTitleKey: 'detailPropertyRent.title',
     createTitleKey: 'createPropertyRent.title',
     updateTitleKey: 'updatePropertyRent.title',
+    ownListTitleKey: 'myPropertyRent.title',
+    favouriteListTitleKey: 'favPropertyRent.title',
   },
   {
     type: 4,
@@ -148,6 +156,8 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailTitleKey: 'detailPropertyRequest.title',
     createTitleKey: 'createPropertyRequest.title',
     updateTitleKey: 'updatePropertyRequest.title',
+    ownListTitleKey: 'myPropertyRequest.title',
+    favouriteListTitleKey: 'favPropertyRequest.title',
   },
   {
     type: 5,
@@ -169,6 +179,8 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailTitleKey: 'detailHostelRent.title',
     createTitleKey: 'createHostelRent.title',
     updateTitleKey: 'updateHostelRent.title',
+    ownListTitleKey: 'myHostelRent.title',
+    favouriteListTitleKey: 'favHostelRent.title',
   },
   {
     type: 6,
@@ -190,6 +202,8 @@ export const postCategories: readonly PostCategoryRow[] = [
     detailTitleKey: 'detailHostelRequest.title',
     createTitleKey: 'createHostelRequest.title',
     updateTitleKey: 'updateHostelRequest.title',
+    ownListTitleKey: 'myHostelRequest.title',
+    favouriteListTitleKey: 'favHostelRequest.title',
   },
 ];
 

@@ -31,11 +31,6 @@ const categoryGroups: readonly { labelKey: string; types: readonly PostCategory[
   { labelKey: 'wanted', types: [4, 6] },
 ];
 
-// The list titles share the create title's stem: createPropertySale.title → myPropertySale.title.
-function listTitleKey(row: PostCategoryRow, prefix: 'my' | 'fav'): string {
-  return row.createTitleKey.replace(/^create/, prefix);
-}
-
 function categoryEntry(section: CategorySection, row: PostCategoryRow): SectionRow {
   switch (section) {
     case 'createPost':
@@ -47,13 +42,13 @@ function categoryEntry(section: CategorySection, row: PostCategoryRow): SectionR
     case 'myPost':
       return {
         kind: 'entry',
-        titleKey: listTitleKey(row, 'my'),
+        titleKey: row.ownListTitleKey,
         target: { screen: 'MyPostList', params: { type: row.type } },
       };
     case 'favPost':
       return {
         kind: 'entry',
-        titleKey: listTitleKey(row, 'fav'),
+        titleKey: row.favouriteListTitleKey,
         target: { screen: 'FavouriteList', params: { type: row.type } },
       };
   }
