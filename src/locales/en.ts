@@ -246,6 +246,8 @@ const en = {
     back: 'Back',
     search: 'Search',
     action: 'Action',
+    favourite: 'Add to favourites',
+    unfavourite: 'Remove from favourites',
   },
 };
 

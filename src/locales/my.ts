@@ -260,6 +260,8 @@ const my = {
     back: 'နောက်သို့',
     search: 'ရှာဖွေရန်',
     action: 'လုပ်ဆောင်ချက်',
+    favourite: 'နှစ်သက်သော စာရင်းသို့ ထည့်မည်',
+    unfavourite: 'နှစ်သက်သော စာရင်းမှ ဖယ်ရှားမည်',
   },
 } satisfies MyanmarTable;
 

@@ -1,0 +1,210 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { baseAPI } from '../../api/baseAPI';
+import { categoryEndpoints } from '../../api/categoryApis';
+import { API_URL, defaultFilterOption } from '../../app/constants';
+import { ImageResource } from '../../app/imageResource';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { changeLanguagePreference, storeUserData } from '../../app/session/currentUserSlice';
+import { createStore } from '../../app/store';
+import { toastConfig } from '../../components/toastConfig';
+import i18n from '../../locales/i18n';
+import type { LanguageCode } from '../../locales/languages';
+import type { Post } from '../../models/post';
+import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { page, post } from '../../test/postFixtures';
+import { renderWithStore } from '../../test/renderWithStore';
+import type { UserRecord } from '../../app/session/userRecord';
+import { PostCard } from './PostCard';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function Shown() {
+  return <Text>Next screen</Text>;
+}
+
+type CardProps = { item: Post; isMyPost?: boolean; name?: string };
+type Session = { user?: UserRecord | null; language?: LanguageCode };
+
+let store = createStore();
+
+/** The card on a list screen of a small stack that holds the routes a sale card leads to. */
+async function renderCard(
+  { item, isMyPost, name }: CardProps,
+  { user = { id: 1, token: 'abc' }, language = 'en' }: Session = {},
+) {
+  store = createStore();
+  if (user) store.dispatch(storeUserData(user));
+  store.dispatch(changeLanguagePreference(language));
+  await i18n.changeLanguage(language);
+  const List = () => <PostCard item={item} type={1} isMyPost={isMyPost} name={name} />;
+  renderWithStore(
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{
+          routes: [{ name: 'Index' }, { name: 'FavouriteList', params: { type: 1 } }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Index" component={Shown} />
+          <Stack.Screen name="FavouriteList" component={List} />
+          <Stack.Screen name="PropertySaleDetail" component={Shown} />
+          <Stack.Screen name="PropertySaleCreateUpdate" component={Shown} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <Toast config={toastConfig} />
+    </SafeAreaProvider>,
+    store,
+  );
+  await screen.findByRole('button', { name: item.title });
+}
+
+function stackRoutes() {
+  const state = navigation.getRootState() as NavigationState<RootStackParamList>;
+  return state.routes.map(({ name, params }) => ({ name, params }));
+}
+
+const hoursAgo = (hours: number) => dayjs().subtract(hours, 'hour').format('YYYY-MM-DD HH:mm:ss');
+
+afterEach(() => {
+  store.dispatch(baseAPI.util.resetApiState());
+  Toast.hide();
+});
+
+describe('a tap on the card', () => {
+  it('pushes the detail route with the form route and the own-post flag', async () => {
+    await renderCard({ item: post(7) });
+    fireEvent.press(screen.getByRole('button', { name: 'Post 7' }));
+    await screen.findByText('Next screen');
+    expect(stackRoutes().at(-1)).toEqual({
+      name: 'PropertySaleDetail',
+      params: { id: 7, editPage: 'PropertySaleCreateUpdate', isMyPost: false },
+    });
+  });
+
+  it('opens an own post in the edit form', async () => {
+    await renderCard({ item: post(7), isMyPost: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Post 7' }));
+    await screen.findByText('Next screen');
+    expect(stackRoutes().at(-1)).toEqual({
+      name: 'PropertySaleCreateUpdate',
+      params: { id: 7, isEdit: true, isMyPost: true },
+    });
+  });
+});
+
+describe('what the card shows', () => {
+  it.each<[LanguageCode, Post['price'], string]>([
+    ['en', 1500000, '1,500,000 MMK'],
+    ['my', '25000', '25,000 ကျပ်'],
+    ['en', 0, 'Negotiable'],
+    ['my', null, 'ညှိနှိုင်း'],
+  ])('in %s, price %p reads "%s"', async (language, price, text) => {
+    await renderCard({ item: post(1, { price }) }, { language });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each<[LanguageCode, string, string]>([
+    ['en', 'Bahan ၊Yangon', '3 hours ago'],
+    ['my', 'ဗဟန်း ၊ရန်ကုန်', 'လွန်ခဲ့သော ၃ နာရီ က'],
+  ])('in %s, tells the place and the time since publication', async (language, place, time) => {
+    const item = post(1, {
+      published_at: hoursAgo(3),
+      township: { id: 5, name_my: 'ဗဟန်း', name_en: 'Bahan' },
+      region: { id: 1, name_my: 'ရန်ကုန်', name_en: 'Yangon' },
+    });
+    await renderCard({ item }, { language });
+    expect(screen.getByText(place)).toBeTruthy();
+    expect(screen.getByText(time)).toBeTruthy();
+  });
+
+  const full = { id: 1, url: 'http://pictures/full.jpg', name: 'full.jpg' };
+  it.each<[string, Post['images'], unknown]>([
+    [
+      'the thumbnail',
+      [{ ...full, thumb_url: 'http://pictures/thumb.jpg' }],
+      { uri: 'http://pictures/thumb.jpg' },
+    ],
+    ['the picture without a thumbnail', [full], { uri: full.url }],
+    ['the logo without pictures', [], ImageResource.logo.app_logo],
+  ])('shows %s', async (_case, images, source) => {
+    await renderCard({ item: post(1, { images }) });
+    expect(screen.getByRole('img', { name: 'Post 1' })).toHaveProp('source', source);
+  });
+});
+
+describe('the heart', () => {
+  it.each<[string, UserRecord | null]>([
+    ['nobody is logged in', null],
+    ['the user is a guest', { guest: true }],
+  ])('is left out when %s, while share stays', async (_case, user) => {
+    await renderCard({ item: post(1) }, { user });
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /favourites/ })).toBeNull();
+  });
+
+  it('unmarks a favourite, then marks it again, toasting the answers and reloading the list', async () => {
+    const requests = installFakeFetch((request) =>
+      request.url.includes('favourite/')
+        ? { body: { message: request.method === 'DELETE' ? 'Removed' : 'Added' } }
+        : { body: page([3]) },
+    );
+    await renderCard({ item: post(3, { is_favourite: 1 }) });
+    const list = store.dispatch(
+      categoryEndpoints(1).list.initiate({
+        page: 1,
+        filter: defaultFilterOption,
+        willMerge: false,
+      }),
+    );
+    await list;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from favourites' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Removed');
+    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    expect(await screen.findByText('Added')).toBeTruthy();
+    list.unsubscribe();
+
+    const sent = requests.map(({ method, url }) => `${method} ${url.replace(API_URL, '')}`);
+    expect(sent.filter((line) => line.includes('favourite/'))).toEqual([
+      'DELETE favourite/property/sale/3?lang=en',
+      'POST favourite/property/sale/3?lang=en',
+    ]);
+    expect(sent.filter((line) => line.startsWith('GET property/sale'))).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['the message of the failure', { status: 422, body: { message: 'Try later' } }, 'Try later'],
+    ['a general text without one', { status: 500 }, 'An error occurred'],
+  ])('on failure shows %s and shows the former mark again', async (_case, answer, text) => {
+    installFakeFetch(() => answer);
+    await renderCard({ item: post(3, { is_favourite: false }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+  });
+
+  it('in the favourite list, replaces the stack with a fresh favourite list', async () => {
+    installFakeFetch(() => ({ body: { message: 'Removed' } }));
+    await renderCard({ item: post(3, { is_favourite: true }), name: 'favouriteList' });
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Index', 'FavouriteList']);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from favourites' }));
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual([{ name: 'FavouriteList', params: { type: 1 } }]),
+    );
+  });
+});

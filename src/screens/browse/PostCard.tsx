@@ -1,0 +1,282 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useState, type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { baseAPI } from '../../api/baseAPI';
+import { isAnsweredFailure } from '../../api/baseQuery';
+import { commonApi } from '../../api/commonApi';
+import { postCategory, type PostCategory } from '../../api/postCategories';
+import { Color, Device } from '../../app/constants';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { ImageResource } from '../../app/imageResource';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { timeFromNow } from '../../app/relativeTime';
+import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
+import { shareLink } from '../../app/shareLink';
+import { showToast } from '../../components/showToast';
+import { FONT_FAMILY } from '../../components/theme';
+import type { LanguageCode } from '../../locales/languages';
+import { isSet, type Post } from '../../models/post';
+import { isAgent, localName, placeText, priceText } from './postCardText';
+
+type Props = {
+  item: Post;
+  type: PostCategory;
+  /** Own-post variant: a tap opens the edit form. */
+  isMyPost?: boolean;
+  /** Compact variant of the detail screen: the advertiser inside, no action bar. */
+  isFromDetail?: boolean;
+  /** The hosting screen; "favouriteList" makes a toggle reload the favourite list. */
+  name?: string;
+};
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const FAILURE_TEXT = 'An error occurred';
+const ICON_SIZE = 16;
+
+function failureMessage(error: unknown): string {
+  if (isAnsweredFailure(error)) {
+    const message = (error.data as { message?: unknown } | undefined)?.message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return FAILURE_TEXT;
+}
+
+/**
+ * The heart's own state, kept with the record it was read from: a new record (a recycled card,
+ * or a list whose cache changed) starts again from that record's mark.
+ */
+function useFavouriteState(item: Post) {
+  const [state, setState] = useState({ item, on: isSet(item.is_favourite) });
+  if (state.item !== item) setState({ item, on: isSet(item.is_favourite) });
+  const on = state.item === item ? state.on : isSet(item.is_favourite);
+  // An answer that arrives after the card moved on to another post must not touch its heart.
+  const set = (postId: number, value: boolean) =>
+    setState((current) => (current.item.id === postId ? { ...current, on: value } : current));
+  return [on, set] as const;
+}
+
+function InfoLine({ icon, text, lines = 1 }: { icon: IconName; text: string; lines?: number }) {
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={Color.primary} />
+      <Text style={styles.lineText} numberOfLines={lines} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Advertiser({ item, language }: { item: Post; language: LanguageCode }) {
+  return (
+    <InfoLine
+      icon={isAgent(item.advertiser) ? 'basket' : 'account-circle'}
+      text={localName(item.advertiser, language)}
+    />
+  );
+}
+
+function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name }: Props) {
+  const { t } = useTranslation();
+  const language = useAppSelector(getCurrentLanguage);
+  const user = useAppSelector(getUserData);
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [toggleFavourite] = commonApi.useToggleFavouriteMutation();
+  const [isFavourite, setFavourite] = useFavouriteState(item);
+  const row = postCategory(type);
+  const canFavourite = !!user && user.guest !== true;
+  const image = item.images?.[0];
+
+  const open = () => {
+    if (isMyPost) {
+      navigation.navigate(row.formRoute, { id: item.id, isEdit: true, isMyPost: true });
+    } else {
+      navigation.push(row.detailRoute, { id: item.id, editPage: row.formRoute, isMyPost });
+    }
+  };
+
+  const toggle = async () => {
+    const wasFavourite = isFavourite;
+    setFavourite(item.id, !wasFavourite);
+    const result = await toggleFavourite({
+      id: item.id,
+      type,
+      typename: row.favouriteTypeWord,
+      isFavourite: wasFavourite,
+    });
+    if (result.error !== undefined) {
+      setFavourite(item.id, wasFavourite);
+      showToast(failureMessage(result.error));
+      return;
+    }
+    dispatch(baseAPI.util.invalidateTags([{ type: row.tagType, id: 'LIST' }]));
+    const message = result.data.message;
+    // After the reload and any stack reset below have been dispatched.
+    if (message) setTimeout(() => showToast(message), 0);
+    if (name === 'favouriteList') {
+      navigation.reset({ index: 0, routes: [{ name: 'FavouriteList', params: { type } }] });
+    }
+  };
+
+  const price = priceText(item, language);
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.content}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+      >
+        {image ? (
+          <Image
+            source={{ uri: image.thumb_url || image.url }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityRole="image"
+            alt={item.title}
+          />
+        ) : (
+          <View style={styles.logoBox}>
+            <Image
+              source={ImageResource.logo.app_logo}
+              style={styles.logo}
+              accessibilityRole="image"
+              alt={item.title}
+            />
+          </View>
+        )}
+        <View style={styles.column}>
+          <Text style={styles.title} numberOfLines={1}>
+            {item.title}
+          </Text>
+          <InfoLine icon="cash" text={price ?? t('amount')} />
+          <InfoLine icon="home" text={localName(item.type, language)} />
+          <InfoLine icon="map-marker" text={placeText(item, language)} lines={2} />
+          <InfoLine icon="calendar-month" text={timeFromNow(item.published_at, language)} />
+          {isFromDetail && <Advertiser item={item} language={language} />}
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+      {!isFromDetail && (
+        <View style={styles.actions}>
+          <View style={styles.advertiser}>
+            <Advertiser item={item} language={language} />
+          </View>
+          <Pressable
+            style={styles.action}
+            onPress={() => void shareLink(type, item.id)}
+            accessibilityRole="button"
+            accessibilityLabel={t('share')}
+          >
+            <MaterialCommunityIcons name="share" size={20} color={Color.primary} />
+            <Text style={styles.lineText}>{t('share')}</Text>
+          </Pressable>
+          {canFavourite ? (
+            <Pressable
+              style={styles.action}
+              onPress={() => void toggle()}
+              accessibilityRole="button"
+              accessibilityLabel={t(isFavourite ? 'a11y.unfavourite' : 'a11y.favourite')}
+            >
+              <Image
+                source={isFavourite ? ImageResource.heart.filled : ImageResource.heart.outline}
+                style={styles.heart}
+              />
+            </Pressable>
+          ) : (
+            <View style={styles.action} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One post in a list; memoised because the recycling lists re-render rows freely. */
+export const PostCard = memo(PostCardView);
+
+const CONTENT_HEIGHT = 140;
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 5,
+    backgroundColor: Color.white,
+    borderRadius: 6,
+    elevation: 2,
+    shadowColor: Color.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+  },
+  content: {
+    flexDirection: 'row',
+    height: CONTENT_HEIGHT,
+    padding: 6,
+  },
+  picture: {
+    width: '44%',
+    height: '100%',
+    marginRight: 8,
+  },
+  logoBox: {
+    width: Device.width * 0.3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  logo: {
+    width: 90,
+    height: 90,
+  },
+  column: {
+    width: Device.width * 0.5,
+    justifyContent: 'space-between',
+  },
+  title: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: Color.darkBlue,
+    fontFamily: FONT_FAMILY,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  lineText: {
+    flexShrink: 1,
+    marginLeft: 4,
+    fontSize: 13,
+    color: Color.brightGrey,
+    fontFamily: FONT_FAMILY,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Color.lightGrey,
+  },
+  actions: {
+    flexDirection: 'row',
+    height: 44,
+  },
+  advertiser: {
+    flex: 2,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heart: {
+    width: 24,
+    height: 24,
+  },
+});

@@ -1,0 +1,24 @@
+import { convertPriceFormat } from '../../app/format';
+import type { LanguageCode } from '../../locales/languages';
+import { hasPrice, type LookupItem, type Post } from '../../models/post';
+
+export function localName(record: LookupItem, language: LanguageCode): string {
+  return language === 'my' ? record.name_my : record.name_en;
+}
+
+/** The grouped price and the currency unit; null when the post names no price. */
+export function priceText(item: Pick<Post, 'price' | 'currency'>, language: LanguageCode) {
+  if (item.price === null || !hasPrice(item)) return null;
+  const unit = language === 'my' ? item.currency.unit_my : item.currency.unit_en;
+  return `${convertPriceFormat(item.price)} ${unit}`;
+}
+
+/** Township and region, joined by the Myanmar comma in either language. */
+export function placeText(item: Pick<Post, 'township' | 'region'>, language: LanguageCode) {
+  return `${localName(item.township, language)} ၊${localName(item.region, language)}`;
+}
+
+/** Agents get the shop icon; the match is exact, as the server spells the record. */
+export function isAgent(advertiser: LookupItem): boolean {
+  return advertiser.name_en === 'Agent';
+}
