@@ -220,8 +220,10 @@ const styles = StyleSheet.create({
     height: CONTENT_HEIGHT,
     padding: 6,
   },
+  // Gives way to the fixed-width column on narrow screens instead of pushing it off the card.
   picture: {
-    width: '44%',
+    flex: 1,
+    maxWidth: '44%',
     height: '100%',
     marginRight: 8,
   },
