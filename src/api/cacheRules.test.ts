@@ -216,6 +216,20 @@ describe('favourite toggle', () => {
     expect(isFavourite(11)).toBe(true);
   });
 
+  it('toggles safely when the cached list holds no page', async () => {
+    installFakeFetch((request) => (request.method === 'GET' ? {} : { body: { message: 'added' } }));
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    const toggle = await store.dispatch(
+      commonApi.endpoints.toggleFavourite.initiate({
+        id: 11,
+        type: 1,
+        typename: 'sale',
+        isFavourite: false,
+      }),
+    );
+    expect(toggle).toEqual({ data: { message: 'added' } });
+  });
+
   it('patches nothing for a post that is not in the cached list', async () => {
     const requests = installFakeFetch(pagesServer);
     await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));

@@ -58,8 +58,9 @@ export const commonApi = baseAPI.injectEndpoints({
           baseAPI.util.updateQueryData(
             listName as never,
             undefined as never,
-            ((page: PostPage) => {
-              const item = page.data?.find((post) => post.id === arg.id);
+            // The entry may exist before its first page arrived: then there is nothing to flip.
+            ((page: PostPage | undefined) => {
+              const item = page?.data?.find((post) => post.id === arg.id);
               if (item) item.is_favourite = !arg.isFavourite;
             }) as never,
           ),
