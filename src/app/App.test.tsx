@@ -12,7 +12,7 @@ describe('App', () => {
 
     render(<App />);
 
-    expect(await screen.findByText('အိမ်ခြံမြေ')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'အိမ်ခြံမြေ' })).toBeTruthy();
     expect(events).toEqual([['app_start', { screen: 'App' }]]);
   });
 });

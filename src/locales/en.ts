@@ -246,6 +246,7 @@ const en = {
     back: 'Back',
     search: 'Search',
     action: 'Action',
+    menu: 'Menu',
     favourite: 'Add to favourites',
     unfavourite: 'Remove from favourites',
   },

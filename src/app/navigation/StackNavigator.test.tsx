@@ -54,7 +54,7 @@ describe('the stack of routes', () => {
     expect(routeNames.slice(0, 4)).toEqual(['Index', 'Login', 'Language', 'PropertyBuyDetail']);
     expect(routeNames).toEqual(expect.arrayContaining(loggedOutOnly));
     loggedInOnly.forEach((name) => expect(routeNames).not.toContain(name));
-    expect(screen.getByText('Property')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Property' })).toBeTruthy();
   });
 
   it('switches the route set with the login flag and drops screens that no longer exist', async () => {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { postCategories, type DetailRoute, type FormRoute } from '../../api/postCategories';
 import LanguageScreen from '../../locales/LanguageScreen';
+import { HomeScreen } from '../../screens/browse/HomeScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
@@ -13,7 +14,7 @@ for (const row of postCategories) {
 
 /** The screen shown by each route of the stack. */
 export const screens: Record<RouteName, ComponentType> = {
-  Index: placeholderScreen('property'),
+  Index: HomeScreen,
   Login: placeholderScreen('menuItem.login'),
   Language: LanguageScreen,
   ...categoryScreens,

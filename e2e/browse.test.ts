@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp } from './support';
+import { baseUrl } from './support/env';
+
+interface ListAnswer {
+  data: { id: number; title: string }[];
+  meta: { last_page: number };
+}
+
+async function listPage(path: string, page: number): Promise<ListAnswer> {
+  const response = await fetch(new URL(`api/${path}?page=${page}`, baseUrl));
+  assert.equal(response.status, 200);
+  return (await response.json()) as ListAnswer;
+}
+
+/**
+ * The titles of the cards drawn in the tab in front, top to bottom. The lists of the other tabs
+ * are drawn too, hidden from the accessibility tree, which `getByRole` leaves out; the closed
+ * drawer lies left of the screen.
+ */
+async function cardTitles(page: Page): Promise<string[]> {
+  const boxes = await page.getByRole('button').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({
+        label: node.getAttribute('aria-label'),
+        box: node.getBoundingClientRect(),
+      }))
+      .filter(({ label, box }) => label && box.width > 300 && box.left >= 0),
+  );
+  return boxes.sort((a, b) => a.box.top - b.box.top).map(({ label }) => label ?? '');
+}
+
+/** The height of the scrolled content around the card of that title. */
+function listHeight(page: Page, title: string): Promise<number> {
+  return page
+    .getByRole('button', { name: title, exact: true })
+    .first()
+    .evaluate((node) => {
+      let box: HTMLElement | null = node as HTMLElement;
+      while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      return box?.scrollHeight ?? 0;
+    });
+}
+
+/** Milliseconds since the page's navigation began, and the API requests it has made. */
+function pageTiming(page: Page) {
+  return page.evaluate(() => ({
+    now: performance.now(),
+    api: performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith('/api/')),
+  }));
+}
+
+describe('browsing the home tabs', () => {
+  test('the sale list shows the seeded posts, and scrolling loads page 2 below page 1', async (t) => {
+    const app = await openApp();
+    const first = await listPage('property/sale', 1);
+    const second = await listPage('property/sale', 2);
+    assert.ok(first.meta.last_page > 1, 'the seed has more than one page of sale posts');
+
+    const firstCard = app.page.getByRole('button', { name: first.data[0]?.title, exact: true });
+    await firstCard.first().waitFor();
+    const atFirstCard = await pageTiming(app.page);
+    t.diagnostic(
+      `first card ${Math.round(atFirstCard.now)} ms after navigation; ` +
+        `API requests by then: ${atFirstCard.api.length} (${atFirstCard.api.join(', ')})`,
+    );
+    assert.equal(
+      atFirstCard.api.filter((path) => path.includes('/property/') || path.includes('/hostel/'))
+        .length,
+      6,
+    );
+
+    const shown = await cardTitles(app.page);
+    assert.deepEqual(
+      shown.slice(0, 3),
+      first.data.slice(0, 3).map((post) => post.title),
+    );
+
+    await app.page.mouse.move(200, 500);
+    const secondTitle = second.data[0]?.title ?? '';
+    const heightBefore = await listHeight(app.page, first.data[0]?.title ?? '');
+    for (let i = 0; i < 20; i += 1) {
+      await app.page.mouse.wheel(0, 600);
+      if ((await app.page.getByRole('button', { name: secondTitle, exact: true }).count()) > 0)
+        break;
+      await app.page.waitForTimeout(250);
+    }
+    await app.page.getByRole('button', { name: secondTitle, exact: true }).first().waitFor();
+
+    const after = await cardTitles(app.page);
+    const firstOfSecond = after.indexOf(secondTitle);
+    assert.equal(after[firstOfSecond - 1], first.data.at(-1)?.title, 'page 2 follows page 1');
+    const heightAfter = await listHeight(app.page, secondTitle);
+    assert.ok(
+      heightAfter > heightBefore * 1.5,
+      `list ${heightBefore} px high, then ${heightAfter}`,
+    );
+
+    assert.deepEqual(app.consoleErrors, []);
+    assert.deepEqual(app.failedRequests, []);
+    await app.close();
+  });
+
+  test('the hostel tab shows the hostel posts', async () => {
+    const app = await openApp();
+    const hostels = await listPage('hostel/rent', 1);
+
+    await app.page.getByRole('tab', { name: 'အဆောင်', exact: true }).click();
+    await app.page
+      .getByRole('button', { name: hostels.data[0]?.title, exact: true })
+      .first()
+      .waitFor();
+
+    const shown = await cardTitles(app.page);
+    assert.deepEqual(
+      shown.slice(0, 2),
+      hostels.data.slice(0, 2).map((post) => post.title),
+    );
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+});

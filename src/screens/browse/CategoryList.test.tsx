@@ -1,0 +1,75 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { baseAPI } from '../../api/baseAPI';
+import type { AppStore } from '../../app/store';
+import i18n from '../../locales/i18n';
+import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { page } from '../../test/postFixtures';
+import { renderWithStore } from '../../test/renderWithStore';
+import { CategoryList } from './CategoryList';
+
+// Without layout in jest FlashList reports the end of the list after every page; a FlatList
+// reports it only when told, as a scroll would.
+jest.mock('@shopify/flash-list', () => ({
+  FlashList: jest.requireActual('react-native').FlatList,
+}));
+
+const Stack = createNativeStackNavigator();
+
+function HostelRentList() {
+  return <CategoryList type={5} />;
+}
+
+function renderList() {
+  return renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="List" component={HostelRentList} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+let store: AppStore | undefined;
+
+beforeEach(async () => {
+  await i18n.changeLanguage('en');
+});
+
+afterEach(() => {
+  store?.dispatch(baseAPI.util.resetApiState());
+});
+
+describe('CategoryList', () => {
+  it('shows the cards of page 1 and, at the end of the list, page 2 below them', async () => {
+    const requests = installFakeFetch((request) => {
+      const n = Number(/page=(\d+)/.exec(request.url)?.[1]);
+      return { body: page([n * 10 + 1, n * 10 + 2], 2) };
+    });
+    ({ store } = renderList());
+
+    const first = await screen.findByText('Post 11');
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    fireEvent(first, 'endReached');
+    await screen.findByText('Post 22');
+
+    const titles = screen.getAllByText(/^Post \d+$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Post 11', 'Post 12', 'Post 21', 'Post 22']);
+    expect(requests.map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/hostel/rent',
+      '/api/hostel/rent',
+    ]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an empty page', { body: { data: [], meta: { last_page: 1 } } }],
+    ['a failed first load', { status: 500, body: { message: 'down' } }],
+  ])('shows "No post yet." after %s', async (_name, answer) => {
+    installFakeFetch(() => answer);
+    ({ store } = renderList());
+
+    expect(await screen.findByText('No post yet.')).toBeTruthy();
+  });
+});

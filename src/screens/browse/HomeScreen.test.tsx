@@ -1,0 +1,123 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { API_URL } from '../../app/constants';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { baseAPI } from '../../api/baseAPI';
+import i18n from '../../locales/i18n';
+import { exitApp, onHardwareBack } from '../../platform/backHandler';
+import { installFakeFetch } from '../../test/fakeFetch';
+import { page } from '../../test/postFixtures';
+import { renderWithStore } from '../../test/renderWithStore';
+import { HomeScreen } from './HomeScreen';
+
+// Without layout in jest FlashList reports the end of the list after every page; a FlatList
+// reports it only when told, as a scroll would.
+jest.mock('@shopify/flash-list', () => ({
+  FlashList: jest.requireActual('react-native').FlatList,
+}));
+jest.mock('../../platform/backHandler', () => ({
+  onHardwareBack: jest.fn(() => jest.fn()),
+  exitApp: jest.fn(),
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function Detail() {
+  return <Text>Detail screen</Text>;
+}
+
+function renderHome() {
+  return renderWithStore(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Index" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Index" component={HomeScreen} />
+        <Stack.Screen name="PropertySaleDetail" component={Detail} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** The back handler registered last and not removed since, as the platform would call it. */
+function pressBack(): boolean | undefined {
+  const registrations = jest.mocked(onHardwareBack).mock;
+  for (let i = registrations.calls.length - 1; i >= 0; i -= 1) {
+    const remove = registrations.results[i]?.value as jest.Mock;
+    if (remove.mock.calls.length === 0) return registrations.calls[i]?.[0]();
+  }
+  return undefined;
+}
+
+beforeEach(async () => {
+  await i18n.changeLanguage('en');
+});
+
+let store: ReturnType<typeof renderHome>['store'] | undefined;
+afterEach(() => {
+  store?.dispatch(baseAPI.util.resetApiState());
+  jest.clearAllMocks();
+});
+
+describe('HomeScreen', () => {
+  it('creates all six lists at once, each asking for its first page', async () => {
+    const requests = installFakeFetch(() => ({ body: page([1, 2]) }));
+    ({ store } = renderHome());
+
+    await waitFor(() => expect(requests).toHaveLength(6));
+    expect(requests.map((request) => request.url.replace(API_URL, '').split('?')[0])).toEqual([
+      'property/sale',
+      'property/buy',
+      'property/rent',
+      'property/rent-wanted',
+      'hostel/rent',
+      'hostel/wanted',
+    ]);
+    expect(requests.every((request) => request.url.includes('page=1&'))).toBe(true);
+    expect(screen.getByRole('tab', { name: 'PROPERTY SALE' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Hostel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+  });
+
+  it('reloads the list left behind and the list brought to the front on a tab switch', async () => {
+    const requests = installFakeFetch(() => ({ body: page([1, 2]) }));
+    ({ store } = renderHome());
+    await waitFor(() => expect(requests).toHaveLength(6));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'PROPERTY BUY' }));
+
+    await waitFor(() => expect(requests).toHaveLength(8));
+    expect(requests.slice(6).map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/property/sale',
+      '/api/property/buy',
+    ]);
+  });
+
+  it('asks before leaving on back while in front, and leaves the back press alone beneath a detail', async () => {
+    installFakeFetch(() => ({ body: page([1]) }));
+    ({ store } = renderHome());
+    await screen.findAllByText('Post 1');
+
+    let consumed: boolean | undefined;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.getByText('Are you sure to exit from Application?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Are you sure to exit from Application?')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    act(() => {
+      pressBack();
+    });
+    fireEvent.press(screen.getByText('Exit'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    act(() => navigationRef.navigate('PropertySaleDetail', { id: 1 }));
+    await screen.findByText('Detail screen');
+    expect(pressBack()).toBeUndefined();
+  });
+});

@@ -1,0 +1,271 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { baseAPI } from '../../api/baseAPI';
+import { propertySaleApi } from '../../api/categoryApis';
+import { defaultFilterOption } from '../../app/constants';
+import { mergePSale } from '../../app/listSlice';
+import { createStore, type AppStore } from '../../app/store';
+import i18n from '../../locales/i18n';
+import type { FilterOption } from '../../models/filterOption';
+import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { page } from '../../test/postFixtures';
+import { useCategoryListState } from './useCategoryListState';
+
+type ListState = ReturnType<typeof useCategoryListState>;
+
+type Step =
+  | 'end'
+  | 'end, and again while that page loads'
+  | 'refresh'
+  | 'reset'
+  | 'leave'
+  | 'return'
+  | { filter: Partial<FilterOption> }
+  | { flagSetElsewhere: boolean };
+
+interface Case {
+  name: string;
+  lastPage?: number;
+  /** Numbers (from 1) of the requests the server fails with a 500. */
+  failing?: number[];
+  flagAtStart?: boolean;
+  /** Page 1 is already cached, as after a list that was shown before. */
+  cached?: boolean;
+  steps: Step[];
+  /** Each request as page number, with the free words when there are any. */
+  requests: string[];
+  shown: number[];
+  flag: boolean;
+}
+
+const Tabs = createMaterialTopTabNavigator();
+const navigationRef = createNavigationContainerRef<{ Sale: undefined; Other: undefined }>();
+
+function Other() {
+  return null;
+}
+
+function withNavigation(store: AppStore) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <Provider store={store}>
+        <NavigationContainer ref={navigationRef}>
+          <Tabs.Navigator initialLayout={{ width: 400, height: 800 }}>
+            <Tabs.Screen name="Sale">{() => children}</Tabs.Screen>
+            <Tabs.Screen name="Other" component={Other} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </Provider>
+    );
+  };
+}
+
+/** Page n holds the posts n*10+1 and n*10+2; each answer takes 10 ms. */
+function pagesServer(lastPage: number, failing: number[]) {
+  let count = 0;
+  return async (request: RecordedRequest) => {
+    count += 1;
+    await new Promise((done) => setTimeout(done, 10));
+    if (failing.includes(count)) return { status: 500, body: { message: 'down' } };
+    const n = Number(/page=(\d+)/.exec(request.url)?.[1]);
+    return { body: page([n * 10 + 1, n * 10 + 2], lastPage) };
+  };
+}
+
+function describeRequest(request: RecordedRequest): string {
+  const url = new URL(request.url);
+  const words = url.searchParams.get('free_search');
+  return `${url.searchParams.get('page')}${words ? ` ${words}` : ''}`;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 4; i += 1) await act(() => new Promise((done) => setTimeout(done, 15)));
+};
+
+async function run(step: Step, list: () => ListState, store: AppStore) {
+  if (step === 'end, and again while that page loads') {
+    act(() => list().endReached());
+    await act(() => new Promise((done) => setTimeout(done, 1)));
+    act(() => list().endReached());
+    return;
+  }
+  act(() => {
+    if (step === 'end') list().endReached();
+    else if (step === 'refresh') list().refresh();
+    else if (step === 'reset') list().resetFilter();
+    else if (step === 'leave') navigationRef.navigate('Other');
+    else if (step === 'return') navigationRef.navigate('Sale');
+    else if ('filter' in step) list().applyFilter(step.filter);
+    else store.dispatch(mergePSale(step.flagSetElsewhere));
+  });
+}
+
+const cases: Case[] = [
+  { name: 'first load: page 1', steps: [], requests: ['1'], shown: [11, 12], flag: false },
+  {
+    name: 'a list created while its flag is true merges its page 1 into the cache',
+    flagAtStart: true,
+    cached: true,
+    steps: [],
+    requests: ['1', '1'],
+    shown: [11, 12, 11, 12],
+    flag: true,
+  },
+  {
+    name: 'end reached: page 2 appended',
+    steps: ['end'],
+    requests: ['1', '2'],
+    shown: [11, 12, 21, 22],
+    flag: true,
+  },
+  {
+    name: 'last page reached: no request',
+    lastPage: 2,
+    steps: ['end', 'end'],
+    requests: ['1', '2'],
+    shown: [11, 12, 21, 22],
+    flag: true,
+  },
+  {
+    name: 'a second end report while page 2 loads asks nothing; the next asks for page 3',
+    steps: ['end, and again while that page loads', 'end'],
+    requests: ['1', '2', '3'],
+    shown: [11, 12, 21, 22, 31, 32],
+    flag: true,
+  },
+  {
+    name: 'a failed further page is asked for again at the next end',
+    failing: [2],
+    steps: ['end', 'end'],
+    requests: ['1', '2', '2'],
+    shown: [11, 12, 21, 22],
+    flag: true,
+  },
+  {
+    name: 'refresh after page 2: page 1 replaces the list',
+    steps: ['end', 'refresh'],
+    requests: ['1', '2', '1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'refresh on page 1 with the flag false: no request',
+    steps: ['refresh'],
+    requests: ['1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'filter applied on page 5: page 1 of the filtered list, kept by a later refresh',
+    lastPage: 9,
+    steps: ['end', 'end', 'end', 'end', { filter: { free_search: 'flat' } }, 'end', 'refresh'],
+    requests: ['1', '2', '3', '4', '5', '1 flat', '2 flat', '1 flat'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'filter reset: page 1 of the unfiltered list',
+    steps: [{ filter: { free_search: 'flat' } }, 'reset'],
+    requests: ['1', '1 flat', '1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'the same filter again: no request',
+    steps: [{ filter: { free_search: '' } }],
+    requests: ['1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'focus lost and regained: the current page reloads each time, then the flag drops',
+    steps: ['end', 'leave', 'return'],
+    requests: ['1', '2', '2', '2'],
+    shown: [21, 22],
+    flag: false,
+  },
+  {
+    name: 'after a failed first load focus changes do not reload',
+    failing: [1],
+    steps: ['leave', 'return'],
+    requests: ['1'],
+    shown: [],
+    flag: false,
+  },
+  {
+    name: 'the flag set by another screen asks for the current page again, merged',
+    steps: [{ flagSetElsewhere: true }],
+    requests: ['1', '1'],
+    shown: [11, 12, 11, 12],
+    flag: true,
+  },
+  {
+    name: 'the flag cleared by another screen replaces the list with the current page',
+    steps: ['end', { flagSetElsewhere: false }],
+    requests: ['1', '2', '2'],
+    shown: [21, 22],
+    flag: false,
+  },
+  {
+    name: 'a failed filtered request leaves searching',
+    failing: [2],
+    steps: [{ filter: { free_search: 'flat' } }],
+    requests: ['1', '1 flat'],
+    shown: [11, 12],
+    flag: false,
+  },
+];
+
+let store: AppStore;
+
+beforeEach(async () => {
+  await i18n.changeLanguage('en');
+  store = createStore();
+});
+
+afterEach(() => {
+  store.dispatch(baseAPI.util.resetApiState());
+});
+
+describe('the paging protocol of a category list', () => {
+  it.each(cases)(
+    '$name',
+    async ({ lastPage = 3, failing = [], flagAtStart, cached, steps, ...expected }) => {
+      const requests = installFakeFetch(pagesServer(lastPage, failing));
+      if (cached) {
+        const earlier = store.dispatch(
+          propertySaleApi.endpoints.getPropertySale.initiate({
+            page: 1,
+            filter: defaultFilterOption,
+            willMerge: false,
+          }),
+        );
+        await earlier;
+        earlier.unsubscribe();
+      }
+      if (flagAtStart) store.dispatch(mergePSale(true));
+
+      const { result } = renderHook(() => useCategoryListState(1), {
+        wrapper: withNavigation(store),
+      });
+      await settle();
+      for (const step of steps) {
+        await run(step, () => result.current, store);
+        await settle();
+      }
+
+      expect(requests.map(describeRequest)).toEqual(expected.requests);
+      expect((result.current.posts ?? []).map((post) => post.id)).toEqual(expected.shown);
+      expect(store.getState().list.mergePSale).toBe(expected.flag);
+      expect(result.current).toMatchObject({
+        loadingMore: false,
+        searching: false,
+        firstLoad: false,
+      });
+    },
+  );
+});
