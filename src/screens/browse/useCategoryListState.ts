@@ -50,6 +50,7 @@ export function useCategoryListState(type: PostCategory) {
     setHeld(false);
   }, []);
 
+  // Every completed request, failed ones too, ends the spinners, so the search overlay never stays.
   const wasFetching = useRef(false);
   useEffect(() => {
     if (wasFetching.current && !isFetching) {
