@@ -13,13 +13,22 @@ export function toMyanmarDigits(text: string): string {
   return text.replace(/[0-9]/g, (digit) => String.fromCharCode(MYANMAR_ZERO + Number(digit)));
 }
 
+// The server writes its times as Myanmar local time (UTC+06:30) without a zone; read them so on
+// any device, whatever its own time zone.
+const SERVER_TIME = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2}(:\d{2})?)$/;
+
+function serverDateTime(text: string): string {
+  const match = SERVER_TIME.exec(text.trim());
+  return match ? `${match[1]}T${match[2]}+06:30` : text;
+}
+
 /**
  * How long ago `date` was, counted from the start of its minute, in `language`; the empty text
  * for a date that cannot be read. The Myanmar table of the date library counts in ASCII digits,
  * so its numbers are rewritten.
  */
 export function timeFromNow(date: string, language: LanguageCode): string {
-  const moment = dayjs(date);
+  const moment = dayjs(serverDateTime(date));
   if (!moment.isValid()) return '';
   const text = moment.startOf('minute').locale(language).fromNow();
   return language === 'my' ? toMyanmarDigits(text) : text;

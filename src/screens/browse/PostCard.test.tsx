@@ -76,7 +76,12 @@ function stackRoutes() {
   return state.routes.map(({ name, params }) => ({ name, params }));
 }
 
-const hoursAgo = (hours: number) => dayjs().subtract(hours, 'hour').format('YYYY-MM-DD HH:mm:ss');
+// The server writes Myanmar local time (UTC+06:30), whatever the device's zone.
+const hoursAgo = (hours: number) =>
+  dayjs()
+    .subtract(hours, 'hour')
+    .add(6.5 * 60 + dayjs().utcOffset() * -1, 'minute')
+    .format('YYYY-MM-DD HH:mm:ss');
 
 afterEach(() => {
   store.dispatch(baseAPI.util.resetApiState());

@@ -241,8 +241,10 @@ const styles = StyleSheet.create({
     width: Device.width * 0.5,
     justifyContent: 'space-between',
   },
+  // Myanmar letters stack marks above and below the line: the text needs room to breathe.
   title: {
     fontSize: 15,
+    lineHeight: 26,
     fontWeight: 'bold',
     color: Color.darkBlue,
     fontFamily: FONT_FAMILY,
@@ -255,6 +257,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginLeft: 4,
     fontSize: 13,
+    lineHeight: 22,
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },

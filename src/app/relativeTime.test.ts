@@ -1,0 +1,19 @@
+import { timeFromNow } from './relativeTime';
+
+/** A server time: Myanmar local time (UTC+06:30) written without a zone. */
+const myanmarTimeAgo = (ms: number) =>
+  new Date(Date.now() - ms + 6.5 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+
+describe('timeFromNow', () => {
+  it.each([
+    ['en', 3 * 3600_000, '3 hours ago'],
+    ['my', 3 * 3600_000, 'လွန်ခဲ့သော ၃ နာရီ က'],
+    ['en', 2 * 86_400_000, '2 days ago'],
+  ] as const)('in %s, %p ms ago reads %p on any device clock zone', (language, ago, expected) => {
+    expect(timeFromNow(myanmarTimeAgo(ago), language)).toBe(expected);
+  });
+
+  it('gives the empty text for a date it cannot read', () => {
+    expect(timeFromNow('not a date', 'en')).toBe('');
+  });
+});
