@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoUser, loginViaApi, openApp } from './support';
+
+const loggedInOnly = ['My Profile', 'Create Post', 'My Post', 'Favourite Posts', 'Logout'];
+const always = ['Setting', 'User Manual', 'About'];
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'About', exact: true }).waitFor();
+}
+
+async function visibleRow(page: Page, name: string): Promise<boolean> {
+  return page.getByRole('button', { name, exact: true }).isVisible();
+}
+
+test('the drawer follows the session, and logging out from it ends on the login screen', async () => {
+  const app = await openApp();
+  const { page } = app;
+  await page.evaluate(() => localStorage.setItem('language', '"en"'));
+  await page.reload();
+
+  await openDrawer(page);
+  for (const row of [...always, 'Login']) assert.equal(await visibleRow(page, row), true, row);
+  for (const row of loggedInOnly) assert.equal(await visibleRow(page, row), false, row);
+
+  await loginViaApi(page, demoUser.email, demoUser.password);
+  await openDrawer(page);
+  for (const row of [...always, ...loggedInOnly])
+    assert.equal(await visibleRow(page, row), true, row);
+  assert.equal(await visibleRow(page, 'Login'), false);
+
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByText('Are you sure you want to log out?').waitFor();
+  await page.getByRole('button', { name: 'Exit', exact: true }).click();
+
+  await page.waitForURL(/\/login$/);
+  await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ state: 'detached' });
+  const kept = await page.evaluate(() => ({
+    record: localStorage.getItem('userInfo'),
+    loggedIn: localStorage.getItem('isLoggedIn'),
+    token: sessionStorage.getItem('userInfo'),
+  }));
+  assert.deepEqual(kept, { record: null, loggedIn: 'false', token: null });
+  assert.deepEqual(app.consoleErrors, []);
+  await app.close();
+});
