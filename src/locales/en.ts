@@ -245,6 +245,7 @@ const en = {
   a11y: {
     back: 'Back',
     search: 'Search',
+    close: 'Close',
     action: 'Action',
     menu: 'Menu',
     favourite: 'Add to favourites',

@@ -57,7 +57,9 @@ describe('CategoryList', () => {
 
     const titles = screen.getAllByText(/^Post \d+$/).map((node) => node.props.children);
     expect(titles).toEqual(['Post 11', 'Post 12', 'Post 21', 'Post 22']);
-    expect(requests.map((request) => new URL(request.url).pathname)).toEqual([
+    // The filter's lookups go out beside the list's pages.
+    const paths = requests.map((request) => new URL(request.url).pathname);
+    expect(paths.filter((path) => path.startsWith('/api/hostel/'))).toEqual([
       '/api/hostel/rent',
       '/api/hostel/rent',
     ]);

@@ -8,7 +8,9 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { SearchFab } from '../../components/SearchFab';
 import type { Post } from '../../models/post';
+import { filterKindOf } from './filterRecord';
 import { PostCard } from './PostCard';
+import { SearchFilterModal } from './SearchFilterModal';
 import { useCategoryListState } from './useCategoryListState';
 
 type Props = {
@@ -46,6 +48,14 @@ export function CategoryList({ type }: Props) {
         contentContainerStyle={styles.content}
       />
       <SearchFab setSearchModalVisible={list.setFilterShown} />
+      <SearchFilterModal
+        {...filterKindOf(type)}
+        searchModalVisible={list.filterShown}
+        setSearchModalVisible={list.setFilterShown}
+        prevFilterOption={list.filter}
+        filter={list.applyFilter}
+        resetFilter={list.resetFilter}
+      />
       {list.searching ? <LoadingOverlay bgColor="transparent" /> : null}
     </View>
   );

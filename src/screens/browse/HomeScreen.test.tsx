@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { baseAPI } from '../../api/baseAPI';
 import i18n from '../../locales/i18n';
 import { exitApp, onHardwareBack } from '../../platform/backHandler';
-import { installFakeFetch } from '../../test/fakeFetch';
+import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { page } from '../../test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeScreen } from './HomeScreen';
@@ -61,13 +61,19 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
+/** The list requests among those recorded; each list's filter also asks for its lookups. */
+function listRequests(requests: RecordedRequest[]) {
+  return requests.filter((request) => request.url.includes('?page='));
+}
+
 describe('HomeScreen', () => {
   it('creates all six lists at once, each asking for its first page', async () => {
     const requests = installFakeFetch(() => ({ body: page([1, 2]) }));
     ({ store } = renderHome());
 
-    await waitFor(() => expect(requests).toHaveLength(6));
-    expect(requests.map((request) => request.url.replace(API_URL, '').split('?')[0])).toEqual([
+    await waitFor(() => expect(listRequests(requests)).toHaveLength(6));
+    const lists = listRequests(requests);
+    expect(lists.map((request) => request.url.replace(API_URL, '').split('?')[0])).toEqual([
       'property/sale',
       'property/buy',
       'property/rent',
@@ -75,7 +81,7 @@ describe('HomeScreen', () => {
       'hostel/rent',
       'hostel/wanted',
     ]);
-    expect(requests.every((request) => request.url.includes('page=1&'))).toBe(true);
+    expect(lists.every((request) => request.url.includes('page=1&'))).toBe(true);
     expect(screen.getByRole('tab', { name: 'PROPERTY SALE' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Hostel' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
@@ -84,15 +90,16 @@ describe('HomeScreen', () => {
   it('reloads the list left behind and the list brought to the front on a tab switch', async () => {
     const requests = installFakeFetch(() => ({ body: page([1, 2]) }));
     ({ store } = renderHome());
-    await waitFor(() => expect(requests).toHaveLength(6));
+    await waitFor(() => expect(listRequests(requests)).toHaveLength(6));
 
     fireEvent.press(screen.getByRole('tab', { name: 'PROPERTY BUY' }));
 
-    await waitFor(() => expect(requests).toHaveLength(8));
-    expect(requests.slice(6).map((request) => new URL(request.url).pathname)).toEqual([
-      '/api/property/sale',
-      '/api/property/buy',
-    ]);
+    await waitFor(() => expect(listRequests(requests)).toHaveLength(8));
+    expect(
+      listRequests(requests)
+        .slice(6)
+        .map((request) => new URL(request.url).pathname),
+    ).toEqual(['/api/property/sale', '/api/property/buy']);
   });
 
   it('asks before leaving on back while in front, and leaves the back press alone beneath a detail', async () => {

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import my from '../src/locales/my';
+import { openApp } from './support';
+import { baseUrl } from './support/env';
+
+interface Named {
+  id: number;
+  name_my: string;
+  name_en: string;
+}
+
+async function api<T>(path: string): Promise<T> {
+  const response = await fetch(new URL(`api/${path}`, baseUrl));
+  assert.equal(response.status, 200, path);
+  return (await response.json()) as T;
+}
+
+const saleTitles = async (query: string) =>
+  (await api<{ data: { title: string }[] }>(`property/sale?page=1&${query}`)).data.map(
+    (post) => post.title,
+  );
+
+/**
+ * A region and one of its townships with a few sale posts, so that every card fits on the
+ * screen; looked for among the first rows of each drop-down, which are drawn without scrolling.
+ */
+async function townshipWithFewPosts() {
+  const regions = (await api<{ data: Named[] }>('regions')).data.slice(0, 6);
+  for (const region of regions) {
+    const townships = (await api<{ data: Named[] }>(`townships?region_id=${region.id}`)).data;
+    for (const township of townships.slice(0, 6)) {
+      const titles = await saleTitles(`region_id=${region.id}&township_id[]=${township.id}`);
+      if (titles.length > 0 && titles.length <= 3) return { region, township, titles };
+    }
+  }
+  throw new Error('The seed has no township with one to three sale posts among the first rows.');
+}
+
+/** The titles of the cards drawn in the tab in front, top to bottom (see browse.test.ts). */
+async function cardTitles(page: Page): Promise<string[]> {
+  const boxes = await page.getByRole('button').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({
+        label: node.getAttribute('aria-label'),
+        box: node.getBoundingClientRect(),
+      }))
+      .filter(({ label, box }) => label && box.width > 300 && box.left >= 0),
+  );
+  return boxes.sort((a, b) => a.box.top - b.box.top).map(({ label }) => label ?? '');
+}
+
+test('filtering the sale list by a region and a township shows only that township’s posts', async () => {
+  const { region, township, titles } = await townshipWithFewPosts();
+  const unfiltered = await saleTitles('');
+  assert.notDeepEqual(unfiltered.slice(0, titles.length), titles, 'the filter changes the list');
+
+  const app = await openApp();
+  const { page } = app;
+  await page.getByRole('button', { name: unfiltered[0], exact: true }).first().waitFor();
+
+  await page.getByRole('button', { name: my.a11y.search, exact: true }).click();
+  await page.getByLabel(my.region.label, { exact: true }).click();
+  await page.getByLabel(region.name_my, { exact: true }).click();
+  await page.getByLabel(my.township.label, { exact: true }).click();
+  await page.getByLabel(township.name_my, { exact: true }).click();
+  // The township list stays open for more choices; a tap beside it closes it.
+  await page.mouse.click(200, 20);
+  await page.getByText(`${township.name_my} ✕`).waitFor();
+
+  const listRequest = page.waitForRequest((request) =>
+    request.url().includes('/api/property/sale?page=1&'),
+  );
+  await page.getByRole('button', { name: my.search, exact: true }).click();
+  const query = new URL((await listRequest).url()).searchParams;
+  assert.equal(query.get('region_id'), String(region.id));
+  assert.deepEqual(query.getAll('township_id[]'), [String(township.id)]);
+
+  // The unfiltered cards give way once the filtered page has arrived.
+  let shown = await cardTitles(page);
+  for (let tries = 0; tries < 40 && shown.join('\n') !== titles.join('\n'); tries += 1) {
+    await page.waitForTimeout(250);
+    shown = await cardTitles(page);
+  }
+  assert.deepEqual(shown, titles);
+
+  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(app.failedRequests, []);
+  await app.close();
+});
