@@ -51,6 +51,8 @@ export interface PostCategoryRow {
   favouriteTypeWord: string;
   /** Hostel categories keep a hostel type instead of a property type. */
   isHostel: boolean;
+  /** Sale and buy posts are priced in lakhs; the others use the rent price steps. */
+  isSaleBuy: boolean;
   /** Categories with pictures send their posts as multipart forms, the others as JSON. */
   bodyEncoding: 'multipart' | 'json';
   mergeFlag: MergeFlag;
@@ -69,6 +71,7 @@ export interface PostCategoryRow {
 export const postCategories: readonly PostCategoryRow[] = [
   {
     type: 1,
+    isSaleBuy: true,
     endpointStem: 'PropertySale',
     groupName: 'propertySaleApi',
     tagType: 'P_Sale',
@@ -92,6 +95,7 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 2,
+    isSaleBuy: true,
     endpointStem: 'PropertyBuy',
     groupName: 'propertyBuyApi',
     tagType: 'P_Buy',
@@ -115,6 +119,7 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 3,
+    isSaleBuy: false,
     endpointStem: 'PropertyRent',
     groupName: 'propertyRentApi',
     tagType: 'P_Rent',
@@ -138,6 +143,7 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 4,
+    isSaleBuy: false,
     endpointStem: 'PropertyWanted',
     groupName: 'propertyWantedApi',
     tagType: 'P_Wanted',
@@ -161,6 +167,7 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 5,
+    isSaleBuy: false,
     endpointStem: 'HostelRent',
     groupName: 'hostelRentApi',
     tagType: 'H_Rent',
@@ -184,6 +191,7 @@ export const postCategories: readonly PostCategoryRow[] = [
   },
   {
     type: 6,
+    isSaleBuy: false,
     endpointStem: 'HostelWanted',
     groupName: 'hostelWantedApi',
     tagType: 'H_Wanted',

@@ -11,8 +11,7 @@ export function filterKindOf(type: PostCategory): {
   isSaleBuy: boolean;
 } {
   const row = postCategory(type);
-  // Sale and buy posts are priced in lakhs; the rent categories have their own price steps.
-  return { category: row.isHostel ? 'hostel' : 'property', isSaleBuy: type === 1 || type === 2 };
+  return { category: row.isHostel ? 'hostel' : 'property', isSaleBuy: row.isSaleBuy };
 }
 
 /** What the modal's fields hold. */
