@@ -250,6 +250,8 @@ const en = {
     menu: 'Menu',
     favourite: 'Add to favourites',
     unfavourite: 'Remove from favourites',
+    picture: 'Picture {{index}} of {{count}}',
+    closePreview: 'Close the pictures',
   },
 };
 

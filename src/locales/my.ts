@@ -264,6 +264,8 @@ const my = {
     menu: 'မီနူး',
     favourite: 'နှစ်သက်သော စာရင်းသို့ ထည့်မည်',
     unfavourite: 'နှစ်သက်သော စာရင်းမှ ဖယ်ရှားမည်',
+    picture: 'ဓာတ်ပုံ {{count}} ပုံအနက် {{index}} ပုံမြောက်',
+    closePreview: 'ဓာတ်ပုံများကို ပိတ်မည်',
   },
 } satisfies MyanmarTable;
 

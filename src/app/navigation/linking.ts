@@ -1,8 +1,43 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
 import appJson from '../../../app.json';
+import { postCategories, type DetailRoute } from '../../api/postCategories';
 import { Base_URL } from '../constants';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList, RootStackParamList } from './routes';
+
+/** A post id from a link: a positive whole number, or NaN for anything else. */
+function parseId(text: string): number {
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : NaN;
+}
+
+// Share links carry the category's web path and the post id; the web build's own addresses
+// also carry the card's flags as query parameters, which come back as text.
+const detailPaths = Object.fromEntries(
+  postCategories.map((row) => [
+    row.detailRoute,
+    {
+      path: `${row.webLinkPath}:id`,
+      parse: { id: parseId, isMyPost: (text: string) => text === 'true' },
+    },
+  ]),
+) as PathConfigMap<Pick<RootStackParamList, DetailRoute>>;
+
+const detailRoutes = new Set<string>(postCategories.map((row) => row.detailRoute));
+
+type LinkState = ReturnType<typeof stateFromPath>;
+
+/** Whether the state opens a detail screen for an id that cannot name a post. */
+function hasBadPostId(state: LinkState): boolean {
+  const route = state?.routes.at(-1);
+  if (!route) return false;
+  if (route.state) return hasBadPostId(route.state as LinkState);
+  const id = (route.params as { id?: unknown } | undefined)?.id;
+  return detailRoutes.has(route.name) && !(typeof id === 'number' && id > 0);
+}
 
 /** Web addresses (and app links) of the screens that can be opened directly. */
 export const linking: LinkingOptions<DrawerParamList> = {
@@ -11,14 +46,22 @@ export const linking: LinkingOptions<DrawerParamList> = {
     screens: {
       StackNavigator: {
         path: '',
+        // A post opened from a link has the home screen under it to go back to.
+        initialRouteName: 'Index',
         screens: {
           Index: '',
           Login: 'login',
           Language: 'language',
           UserManual: 'manual',
           About: 'about',
+          ...detailPaths,
         },
       },
     },
+  },
+  // A link to a post whose id is not a positive whole number opens the home screen.
+  getStateFromPath(path, options) {
+    const state = stateFromPath(path, options);
+    return hasBadPostId(state) ? stateFromPath('', options) : state;
   },
 };

@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
 
-import { postCategories, type DetailRoute, type FormRoute } from '../../api/postCategories';
+import { postCategories, type FormRoute } from '../../api/postCategories';
 import LanguageScreen from '../../locales/LanguageScreen';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
+import { detailScreens } from '../../screens/postDetail/detailScreens';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
-const categoryScreens = {} as Record<DetailRoute | FormRoute, ComponentType>;
+const formScreens = {} as Record<FormRoute, ComponentType>;
 for (const row of postCategories) {
-  categoryScreens[row.detailRoute] = placeholderScreen(row.detailTitleKey);
-  categoryScreens[row.formRoute] = placeholderScreen(row.createTitleKey);
+  formScreens[row.formRoute] = placeholderScreen(row.createTitleKey);
 }
 
 /** The screen shown by each route of the stack. */
@@ -17,7 +17,8 @@ export const screens: Record<RouteName, ComponentType> = {
   Index: HomeScreen,
   Login: placeholderScreen('menuItem.login'),
   Language: LanguageScreen,
-  ...categoryScreens,
+  ...detailScreens,
+  ...formScreens,
   UserManual: placeholderScreen('menuItem.manual'),
   About: placeholderScreen('menuItem.about'),
   ProfileEdit: placeholderScreen('profile.appbar-title'),

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, type App } from './support';
+import { baseUrl } from './support/env';
+
+interface Named {
+  name_en: string;
+}
+
+interface ApiPost {
+  id: number;
+  title: string;
+  price: number | string | null;
+  currency: { unit_en: string };
+  township: Named;
+  region: Named;
+  images?: { url: string }[];
+}
+
+interface ListAnswer {
+  data: ApiPost[];
+  meta: { last_page: number };
+}
+
+async function api<T>(path: string): Promise<T> {
+  const response = await fetch(new URL(`api/${path}`, baseUrl));
+  assert.equal(response.status, 200, path);
+  return (await response.json()) as T;
+}
+
+/** The app at `path` in English (the language is read at start, so the page is reloaded). */
+async function openInEnglish(path = ''): Promise<App> {
+  const app = await openApp(path);
+  await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
+  await app.page.reload();
+  return app;
+}
+
+const grouped = (price: number | string) => String(price).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+/** Waits until a text is drawn where it can be seen: the home screen's cards stay hidden below. */
+function seen(page: Page, text: string, exact = false) {
+  return page.getByText(text, { exact }).filter({ visible: true }).first().waitFor();
+}
+
+/** Waits for the detail page of `post`, then checks its price, place and pictures. */
+async function expectDetail(page: Page, post: ApiPost): Promise<void> {
+  await page.getByRole('heading', { name: 'Property Sale Details' }).waitFor();
+  await seen(page, post.title, true);
+  await seen(page, `${grouped(post.price ?? '')} ${post.currency.unit_en}`, true);
+  await seen(page, `${post.township.name_en} ၊ ${post.region.name_en}`);
+
+  const pictures = post.images ?? [];
+  assert.ok(pictures.length > 0, 'sale posts carry pictures');
+  await page.getByRole('button', { name: `Picture 1 of ${pictures.length}` }).waitFor();
+  const drawn = await page
+    .locator(`img[src="${pictures[0]?.url}"]`)
+    .first()
+    .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+  assert.equal(drawn, true, 'the first picture has loaded');
+}
+
+describe('the post detail', () => {
+  test('a tapped card opens its detail with price, address and pictures', async () => {
+    const app = await openInEnglish();
+    const [first] = (await api<ListAnswer>('property/sale?page=1')).data;
+    assert.ok(first);
+    const { data: shown } = await api<{ data: ApiPost }>(`property/sale/${first.id}`);
+
+    await app.page.getByRole('button', { name: first.title, exact: true }).first().click();
+    await expectDetail(app.page, shown);
+    assert.match(app.page.url(), new RegExp(`/property/sale/${first.id}`));
+    assert.deepEqual(app.consoleErrors, []);
+    assert.deepEqual(app.failedRequests, []);
+    await app.close();
+  });
+
+  test('a post without a price reads "Negotiable"', async () => {
+    let unpriced: ApiPost | undefined;
+    for (let page = 1; !unpriced && page <= 5; page += 1) {
+      const list = await api<ListAnswer>(`property/sale?page=${page}`);
+      unpriced = list.data.find((post) => post.price === null);
+    }
+    assert.ok(unpriced, 'the seed has sale posts without a price');
+
+    const app = await openInEnglish(`property/sale/${unpriced.id}`);
+    await seen(app.page, unpriced.title, true);
+    await seen(app.page, 'Negotiable', true);
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+
+  test('a shared link opens that post, and its back arrow leads home', async () => {
+    const [, second] = (await api<ListAnswer>('property/sale?page=1')).data;
+    assert.ok(second);
+    const { data: shown } = await api<{ data: ApiPost }>(`property/sale/${second.id}`);
+
+    const app = await openInEnglish(`property/sale/${second.id}`);
+    await expectDetail(app.page, shown);
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await app.page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
+    assert.doesNotMatch(app.page.url(), /property\/sale\//);
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+
+  test('a link with an id that names no post opens the home screen', async () => {
+    const app = await openInEnglish('property/sale/abc');
+    await app.page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
+    assert.doesNotMatch(app.page.url(), /property\/sale\//);
+    await app.close();
+  });
+});

@@ -1,0 +1,39 @@
+import { postCategories } from '../../api/postCategories';
+import { linking } from './linking';
+
+/** The stack's routes that a path opens, with their parameters. */
+function stackFor(path: string) {
+  const state = linking.getStateFromPath?.(path, linking.config);
+  const stack = state?.routes[0]?.state;
+  return stack?.routes.map(({ name, params }) => ({ name, params }));
+}
+
+describe('links to posts', () => {
+  it.each(postCategories.map((row) => [row.webLinkPath, row.detailRoute]))(
+    '%s42 opens %s over the home screen',
+    (webLinkPath, detailRoute) => {
+      expect(stackFor(`${webLinkPath}42`)).toEqual([
+        { name: 'Index', params: undefined },
+        { name: detailRoute, params: { id: 42 } },
+      ]);
+    },
+  );
+
+  it('reads the own-post flag of a web address as true or false', () => {
+    expect(stackFor('property/rent/5?isMyPost=false')?.at(-1)?.params).toEqual({
+      id: 5,
+      isMyPost: false,
+    });
+    expect(stackFor('property/rent/5?isMyPost=true')?.at(-1)?.params).toEqual({
+      id: 5,
+      isMyPost: true,
+    });
+  });
+
+  it.each(['property/sale/0', 'property/sale/-3', 'property/sale/1.5', 'hostel/wanted/abc'])(
+    '%s opens the home screen',
+    (path) => {
+      expect(stackFor(path)).toEqual([{ name: 'Index', params: undefined }]);
+    },
+  );
+});

@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Color } from '../../app/constants';
+import { StatusBarSpacer } from '../../components/StatusBarSpacer';
+import { PicturePager } from './PicturePager';
+
+type Props = {
+  pictures: string[];
+  /** The picture to open on; null keeps the preview closed. */
+  index: number | null;
+  onClose: () => void;
+};
+
+/** The pictures full screen on black, swiped by hand, closed by the cross or the back key. */
+export function ImagePreview({ pictures, index, onClose }: Props) {
+  const { t } = useTranslation();
+  return (
+    <Modal
+      visible={index !== null}
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
+      <View style={styles.screen}>
+        <StatusBarSpacer barColor={Color.black} />
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.closePreview')}
+        >
+          <MaterialCommunityIcons name="close" size={30} color={Color.white} />
+        </Pressable>
+        {index !== null && (
+          <PicturePager
+            pictures={pictures}
+            initialIndex={index}
+            dotColors={[Color.white, Color.brightGrey]}
+          />
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.black },
+  close: { alignSelf: 'flex-end', padding: 12 },
+});

@@ -1,0 +1,168 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { baseAPI } from '../../api/baseAPI';
+import { API_URL } from '../../app/constants';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { changeLanguagePreference, storeUserData } from '../../app/session/currentUserSlice';
+import type { UserRecord } from '../../app/session/userRecord';
+import { createStore } from '../../app/store';
+import { toastConfig } from '../../components/toastConfig';
+import i18n from '../../locales/i18n';
+import type { Post } from '../../models/post';
+import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { page, post } from '../../test/postFixtures';
+import { renderWithStore } from '../../test/renderWithStore';
+import { detailScreens } from './detailScreens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Home() {
+  return <Text>Home screen</Text>;
+}
+
+type Server = {
+  shown?: Post;
+  listIds?: number[];
+  favourite?: FakeAnswer;
+};
+
+let store = createStore();
+
+function answer({ shown = post(7), listIds = [], favourite = {} }: Server) {
+  return (request: RecordedRequest): FakeAnswer => {
+    const path = request.url.replace(API_URL, '');
+    if (path.startsWith('favourite/')) return favourite;
+    if (/^(my-)?property\/sale\/\d+$/.test(path)) return { body: { data: shown } };
+    return { body: page(listIds) };
+  };
+}
+
+/** The sale detail of post 7 above the home screen, in English, once its page is drawn. */
+async function renderDetail(server: Server = {}, user: UserRecord | null = null) {
+  const requests = installFakeFetch(answer(server));
+  store = createStore();
+  if (user) store.dispatch(storeUserData(user));
+  store.dispatch(changeLanguagePreference('en'));
+  await i18n.changeLanguage('en');
+  renderWithStore(
+    <SafeAreaProvider>
+      <NavigationContainer
+        initialState={{
+          routes: [{ name: 'Index' }, { name: 'PropertySaleDetail', params: { id: 7 } }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Index" component={Home} />
+          <Stack.Screen name="PropertySaleDetail" component={detailScreens.PropertySaleDetail} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <Toast config={toastConfig} />
+    </SafeAreaProvider>,
+    store,
+  );
+  // The page is drawn once the transition has settled and a short wait has passed.
+  await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 });
+  return requests;
+}
+
+afterEach(() => {
+  store.dispatch(baseAPI.util.resetApiState());
+  Toast.hide();
+});
+
+describe('the post detail', () => {
+  it('asks for the post and the first unfiltered page of its category at once', async () => {
+    const requests = await renderDetail();
+    const sent = requests.map(({ url }) => url.replace(API_URL, ''));
+    expect(sent.slice(0, 2)).toEqual([
+      'property/sale/7',
+      expect.stringMatching(/^property\/sale\?page=1&/),
+    ]);
+    expect(screen.getByText('1,500,000 MMK')).toBeTruthy();
+    expect(screen.getByText('Bahan ၊ Yangon')).toBeTruthy();
+    expect(screen.getByText('20 x 40(ft)')).toBeTruthy();
+  });
+
+  it('shows "Negotiable" and the logo for a post without price or pictures', async () => {
+    await renderDetail({ shown: post(7, { price: null }) });
+    expect(screen.getByText('Negotiable')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Post 7' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Picture/ })).toBeNull();
+  });
+
+  it('opens a full-screen preview from the slider and closes it again', async () => {
+    const images = ['a', 'b'].map((name, index) => ({
+      id: index,
+      url: `http://pictures/${name}.jpg`,
+      name: `${name}.jpg`,
+    }));
+    await renderDetail({ shown: post(7, { images }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Picture 2 of 2' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Close the pictures' }));
+    expect(screen.queryByRole('button', { name: 'Close the pictures' })).toBeNull();
+  });
+});
+
+describe('the heart', () => {
+  it.each<[string, UserRecord | null, boolean]>([
+    ['is left out when nobody is logged in', null, false],
+    ['is left out for a guest', { guest: true }, false],
+    ['is shown to a logged-in user', { id: 1, token: 'abc' }, true],
+  ])('%s', async (_case, user, shown) => {
+    await renderDetail({}, user);
+    expect(!!screen.queryByRole('button', { name: 'Add to favourites' })).toBe(shown);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['the message of the failure', { status: 422, body: { message: 'Try later' } }, 'Try later'],
+    ['a general text without one', { status: 500 }, 'An error occurred'],
+  ])('on failure shows %s and the former mark again', async (_case, favourite, text) => {
+    await renderDetail({ favourite }, { id: 1, token: 'abc' });
+    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+  });
+});
+
+describe('the due-date box', () => {
+  it.each<[string, UserRecord | null, boolean]>([
+    ['is shown to the owner', { id: 9, token: 'abc' }, true],
+    ['is hidden from another user', { id: 1, token: 'abc' }, false],
+    ['is hidden when nobody is logged in', null, false],
+  ])('%s', async (_case, user, shown) => {
+    await renderDetail({ shown: post(7, { due_date: '2027-01-05 10:00:00' }) }, user);
+    expect(!!screen.queryByText('January 05, 2027')).toBe(shown);
+    expect(!!screen.queryByText('Due Date')).toBe(shown);
+  });
+});
+
+describe('the other posts', () => {
+  it.each<[string, number[], string[], boolean]>([
+    ['none but the shown one', [7], [], false],
+    ['one other only', [3], ['Post 3'], false],
+    [
+      'several, without the shown one',
+      [1, 7, 2, 3, 4, 5],
+      ['Post 1', 'Post 2', 'Post 3', 'Post 4'],
+      true,
+    ],
+  ])('with %s', async (_case, listIds, cards, more) => {
+    await renderDetail({ listIds });
+    const others = screen.queryAllByRole('button', { name: /^Post \d$/ });
+    expect(others.map((card) => card.props.accessibilityLabel)).toEqual(cards);
+    expect(!!screen.queryByText('Other Properties')).toBe(more);
+    expect(!!screen.queryByRole('button', { name: 'View More' })).toBe(more);
+  });
+
+  it('goes back to the home screen from "View More"', async () => {
+    await renderDetail({ listIds: [1, 2] });
+    fireEvent.press(screen.getByRole('button', { name: 'View More' }));
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+  });
+});

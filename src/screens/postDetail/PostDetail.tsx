@@ -1,0 +1,376 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isAnsweredFailure } from '../../api/baseQuery';
+import type { CategoryEndpoints } from '../../api/categoryApis';
+import { commonApi } from '../../api/commonApi';
+import type { PostCategory } from '../../api/postCategories';
+import type { ListArg } from '../../api/postCategoryApi';
+import { Color, defaultFilterOption, Device } from '../../app/constants';
+import { useAppSelector } from '../../app/hooks';
+import { ImageResource } from '../../app/imageResource';
+import { resetStackTo } from '../../app/navigation/navigationRef';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { timeFromNow } from '../../app/relativeTime';
+import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
+import { shareLink } from '../../app/shareLink';
+import { AppHeader } from '../../components/AppHeader';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { showToast } from '../../components/showToast';
+import { FONT_FAMILY } from '../../components/theme';
+import { openLink } from '../../platform/links';
+import { isSet, type Post, type PostDetail as DetailAnswer } from '../../models/post';
+import { PostCard } from '../browse/PostCard';
+import { localName, priceText } from '../browse/postCardText';
+import { addressLine } from './addressLine';
+import { areaText, availableText, countText, dueDateText, isOwner } from './detailRows';
+import { ImageSlider } from './ImageSlider';
+import { useScreenReady } from './useScreenReady';
+
+type Props = {
+  id: number;
+  type: PostCategory;
+  /** The category's word in the favourite toggle's path. */
+  typeName: string;
+  /** The translated header title. */
+  title: string;
+  /** The public or the own-post detail endpoint. */
+  detailData: CategoryEndpoints['detail'];
+  /** The category's public list, which lends this screen its other posts. */
+  fetchListURL: CategoryEndpoints['list'];
+};
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const OTHER_POSTS = 5;
+const FAILURE_TEXT = 'An error occurred';
+
+function failureText(error: unknown): string {
+  const message = isAnsweredFailure(error)
+    ? (error.data as { message?: unknown } | undefined)?.message
+    : undefined;
+  return typeof message === 'string' && message !== '' ? message : FAILURE_TEXT;
+}
+
+/**
+ * The post of the latest detail answer with the screen's own favourite mark and picture list:
+ * each new answer sets them again, but one without pictures keeps the pictures shown.
+ */
+function useHeldPost(answer: DetailAnswer | undefined) {
+  const [held, setHeld] = useState<{
+    answer?: DetailAnswer;
+    favourite: boolean;
+    pictures: string[];
+  }>({ favourite: false, pictures: [] });
+  if (answer?.data && answer !== held.answer) {
+    const { is_favourite, images } = answer.data;
+    setHeld({
+      answer,
+      favourite: isSet(is_favourite),
+      pictures: images ? images.map((image) => image.url) : held.pictures,
+    });
+  }
+  const setFavourite = (favourite: boolean) => setHeld((current) => ({ ...current, favourite }));
+  return { post: held.answer?.data, ...held, setFavourite };
+}
+
+function InfoLine({ icon, children }: { icon: IconName; children: ReactNode }) {
+  return (
+    <View style={styles.infoLine}>
+      <MaterialCommunityIcons name={icon} size={20} color={Color.primary} />
+      <Text style={styles.infoText}>{children}</Text>
+    </View>
+  );
+}
+
+function AttributeRow({ label, value }: { label: string; value: string | null }) {
+  if (value === null) return null;
+  return (
+    <View style={styles.attribute}>
+      <Text style={styles.attributeLabel}>{label}</Text>
+      <Text style={styles.attributeValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** One post of any category in full, and up to five others of its category below it. */
+export function PostDetail({ id, type, typeName, title, detailData, fetchListURL }: Props) {
+  const { t } = useTranslation();
+  const language = useAppSelector(getCurrentLanguage);
+  const user = useAppSelector(getUserData);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const ready = useScreenReady();
+  const [toggleFavourite] = commonApi.useToggleFavouriteMutation();
+
+  const detail = detailData.useQuery(id);
+  // The list cache sends a request for every new argument object: this one is made once.
+  const listArg = useMemo<ListArg>(
+    () => ({ page: 1, filter: defaultFilterOption, willMerge: false }),
+    [],
+  );
+  const list = fetchListURL.useQuery(listArg);
+  const { post, favourite, pictures, setFavourite } = useHeldPost(detail.data);
+
+  const { isLoading: detailLoading, refetch: refetchDetail } = detail;
+  const isFocused = useIsFocused();
+  const seenFocus = useRef(false);
+  useEffect(() => {
+    if (seenFocus.current === isFocused) return;
+    seenFocus.current = isFocused;
+    if (!detailLoading) void refetchDetail();
+  }, [isFocused, detailLoading, refetchDetail]);
+
+  const header = (
+    <AppHeader title={title} backActionCallback={ready ? () => resetStackTo('Index') : undefined} />
+  );
+  const listPending = list.data === undefined && list.isFetching;
+  if (!ready || detailLoading || listPending || !post) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <View style={styles.body}>
+          <LoadingOverlay bgColor="transparent" />
+        </View>
+      </View>
+    );
+  }
+
+  const canFavourite = !!user && user.guest !== true;
+  const kept = list.data?.data?.slice(0, OTHER_POSTS) ?? [];
+  const others = kept.filter((other) => other.id !== id);
+
+  const toggle = async (shown: Post) => {
+    const wasFavourite = favourite;
+    setFavourite(!wasFavourite);
+    const result = await toggleFavourite({
+      id: shown.id,
+      type,
+      typename: typeName,
+      isFavourite: wasFavourite,
+    });
+    if (result.error !== undefined) {
+      setFavourite(wasFavourite);
+      showToast(failureText(result.error));
+      return;
+    }
+    const message = result.data.message;
+    if (message) setTimeout(() => showToast(message), 0);
+  };
+
+  const dueDate = isOwner(user, post) ? dueDateText(post, language) : null;
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        {pictures.length > 0 ? (
+          <ImageSlider pictures={pictures} />
+        ) : (
+          <View style={styles.logoBox}>
+            <Image
+              source={ImageResource.logo.app_logo}
+              style={styles.logo}
+              accessibilityRole="image"
+              alt={post.title}
+            />
+          </View>
+        )}
+
+        <View style={styles.card}>
+          {post.title ? <Text style={styles.title}>{post.title}</Text> : null}
+          <Text style={styles.price}>{priceText(post, language) ?? t('amount')}</Text>
+          <View style={styles.divider} />
+          <InfoLine icon="account">{localName(post.advertiser, language)}</InfoLine>
+          <InfoLine icon="calendar-month">{timeFromNow(post.published_at, language)}</InfoLine>
+          <InfoLine icon="home">{localName(post.type, language)}</InfoLine>
+          <InfoLine icon="map-marker">{addressLine(post, language, t)}</InfoLine>
+          <Pressable
+            style={styles.contact}
+            onPress={() => void openLink(`tel:${post.phone}`)}
+            accessibilityRole="button"
+          >
+            <MaterialCommunityIcons name="phone" size={20} color={Color.white} />
+            <Text style={styles.contactText}>{`${t('contactPhone')} (${post.phone})`}</Text>
+          </Pressable>
+          <Pressable
+            style={styles.contact}
+            onPress={() => void openLink(`mailto:${post.user.email}`)}
+            accessibilityRole="button"
+          >
+            <MaterialCommunityIcons name="email" size={20} color={Color.white} />
+            <Text style={styles.contactText}>{t('contactMail')}</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <View style={[styles.actions, !canFavourite && styles.actionsCentred]}>
+            <Pressable
+              style={styles.share}
+              onPress={() => void shareLink(type, post.id)}
+              accessibilityRole="button"
+            >
+              <MaterialCommunityIcons name="share" size={22} color={Color.primary} />
+              <Text style={styles.infoText}>{t('share')}</Text>
+            </Pressable>
+            {canFavourite && (
+              <Pressable
+                onPress={() => void toggle(post)}
+                accessibilityRole="button"
+                accessibilityLabel={t(favourite ? 'a11y.unfavourite' : 'a11y.favourite')}
+              >
+                <Image
+                  source={favourite ? ImageResource.heart.filled : ImageResource.heart.outline}
+                  style={styles.heart}
+                />
+              </Pressable>
+            )}
+          </View>
+        </View>
+
+        {dueDate !== null && (
+          <View style={styles.dueDate}>
+            <Text style={styles.dueDateText}>{t('dueDate.label')}</Text>
+            <Text style={styles.dueDateText}>{dueDate}</Text>
+          </View>
+        )}
+
+        <View style={styles.attributes}>
+          <AttributeRow label={t('area.label')} value={areaText(post)} />
+          <AttributeRow label={t('noBedroom.label')} value={countText(post.bedroom_count)} />
+          <AttributeRow label={t('noBathroom.label')} value={countText(post.bathroom_count)} />
+          <AttributeRow label={t('availableAt.label')} value={availableText(post, language)} />
+        </View>
+        {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
+
+        {kept.length > 1 && (
+          <>
+            <View style={styles.divider} />
+            <Text style={styles.heading}>{t('otherProperty')}</Text>
+          </>
+        )}
+        {others.map((other) => (
+          <PostCard key={other.id} item={other} type={type} isFromDetail />
+        ))}
+        {kept.length > 1 && (
+          <View style={styles.more}>
+            <PrimaryButton title={t('more')} onPress={() => navigation.navigate('Index')} />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.background },
+  body: { flex: 1 },
+  content: { paddingBottom: 24 },
+  logoBox: { height: Device.width * 0.7, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 160, height: 160 },
+  card: {
+    margin: 8,
+    padding: 12,
+    backgroundColor: Color.white,
+    borderRadius: 6,
+    elevation: 2,
+    shadowColor: Color.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+  },
+  // Myanmar letters stack marks above and below the line: the text needs room to breathe.
+  title: {
+    fontSize: 17,
+    lineHeight: 30,
+    fontWeight: 'bold',
+    color: Color.darkBlue,
+    fontFamily: FONT_FAMILY,
+  },
+  price: { fontSize: 17, lineHeight: 30, color: Color.orange, fontFamily: FONT_FAMILY },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Color.lightGrey,
+    marginVertical: 8,
+  },
+  infoLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  infoText: {
+    flexShrink: 1,
+    marginLeft: 6,
+    fontSize: 14,
+    lineHeight: 24,
+    color: Color.brightGrey,
+    fontFamily: FONT_FAMILY,
+  },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: Color.primary,
+  },
+  contactText: {
+    marginLeft: 6,
+    fontSize: 14,
+    lineHeight: 24,
+    color: Color.white,
+    fontFamily: FONT_FAMILY,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  actionsCentred: { justifyContent: 'center' },
+  share: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  heart: { width: 26, height: 26 },
+  dueDate: {
+    marginHorizontal: 8,
+    marginBottom: 8,
+    padding: 10,
+    borderRadius: 6,
+    backgroundColor: Color.imgUpload,
+    borderWidth: 1,
+    borderColor: Color.primary,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  dueDateText: { fontSize: 14, lineHeight: 24, color: Color.darkBlue, fontFamily: FONT_FAMILY },
+  attributes: { marginHorizontal: 8 },
+  attribute: { flexDirection: 'row', paddingVertical: 6 },
+  attributeLabel: {
+    width: Device.width / 2,
+    fontSize: 14,
+    lineHeight: 24,
+    color: Color.darkBlue,
+    fontFamily: FONT_FAMILY,
+  },
+  attributeValue: {
+    flex: 1,
+    fontSize: 14,
+    lineHeight: 24,
+    color: Color.brightGrey,
+    fontFamily: FONT_FAMILY,
+  },
+  description: {
+    margin: 8,
+    fontSize: 14,
+    lineHeight: 24,
+    color: Color.brightGrey,
+    fontFamily: FONT_FAMILY,
+  },
+  heading: {
+    marginHorizontal: 8,
+    marginBottom: 4,
+    fontSize: 16,
+    lineHeight: 28,
+    color: Color.darkBlue,
+    fontFamily: FONT_FAMILY,
+  },
+  more: { marginHorizontal: 16, marginTop: 12 },
+});

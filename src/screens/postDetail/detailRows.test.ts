@@ -1,0 +1,50 @@
+import type { UserRecord } from '../../app/session/userRecord';
+import type { Post } from '../../models/post';
+import { post } from '../../test/postFixtures';
+import { areaText, availableText, countText, dueDateText, isOwner } from './detailRows';
+
+describe('the area row', () => {
+  it.each<[Post['length'], Post['width'], string | null]>([
+    ['20', '40', '20 x 40(ft)'],
+    [20, 40.5, '20 x 40.5(ft)'],
+    ['20', '', '20(ft)'],
+    [null, '40', '40(ft)'],
+    ['', null, null],
+    [null, null, null],
+  ])('length %p and width %p read %p', (length, width, text) => {
+    expect(areaText({ length, width })).toBe(text);
+  });
+});
+
+describe('counts and dates', () => {
+  it.each([
+    [2, '2'],
+    ['3', '3'],
+    [null, null],
+    ['', null],
+  ])('a room count of %p reads %p', (count, text) => {
+    expect(countText(count)).toBe(text);
+  });
+
+  it('writes the due date with the full month name and two-digit day in either language', () => {
+    const item = post(1, { due_date: '2027-01-05 10:00:00' });
+    expect(dueDateText(item, 'en')).toBe('January 05, 2027');
+    expect(dueDateText(item, 'my')).toBe('ဇန်နဝါရီ ၀၅, ၂၀၂၇');
+  });
+
+  it('writes the moving-in day without a leading zero, and nothing for none', () => {
+    expect(availableText({ earliest_available_at: '2026-12-01' }, 'en')).toBe('December 1 , 2026');
+    expect(availableText({ earliest_available_at: null }, 'en')).toBeNull();
+  });
+});
+
+describe('the owner', () => {
+  it.each<[string, UserRecord | '' | null, boolean]>([
+    ['the account that owns the post', { id: 9, token: 'abc' }, true],
+    ['another account', { id: 8, token: 'abc' }, false],
+    ['a guest', { guest: true }, false],
+    ['nobody', null, false],
+  ])('is %s: %p', (_case, user, owns) => {
+    expect(isOwner(user, post(1, { user: { id: 9, email: 'owner@example.com' } }))).toBe(owns);
+  });
+});

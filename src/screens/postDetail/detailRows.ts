@@ -1,0 +1,50 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/my';
+
+import { toMyanmarDigits } from '../../app/relativeTime';
+import type { UserRecord } from '../../app/session/userRecord';
+import type { LanguageCode } from '../../locales/languages';
+import { readNumber, type NumberLike, type Post } from '../../models/post';
+
+function present(value: NumberLike | null | undefined): boolean {
+  return value !== null && value !== undefined && String(value).trim() !== '';
+}
+
+/** "20 x 40(ft)", "20(ft)" or "40(ft)"; null when neither side is known. */
+export function areaText(post: Pick<Post, 'length' | 'width'>): string | null {
+  const { length, width } = post;
+  if (!present(length) && !present(width)) return null;
+  const sides = [length, width].filter(present).map(String);
+  return `${sides.join(' x ')}(ft)`;
+}
+
+/** A bedroom or bathroom count as a number; null when the post names none. */
+export function countText(value: NumberLike | null | undefined): string | null {
+  if (!present(value)) return null;
+  const count = readNumber(value);
+  return count === null ? null : String(count);
+}
+
+// The Myanmar month names of the date library come with ASCII digits; the app writes Myanmar ones.
+function formatDate(text: string | null | undefined, pattern: string, language: LanguageCode) {
+  if (!text) return null;
+  const date = dayjs(text);
+  if (!date.isValid()) return null;
+  const formatted = date.locale(language).format(pattern);
+  return language === 'my' ? toMyanmarDigits(formatted) : formatted;
+}
+
+/** The earliest moving-in day: "December 1 , 2026". */
+export function availableText(post: Pick<Post, 'earliest_available_at'>, language: LanguageCode) {
+  return formatDate(post.earliest_available_at, 'MMMM D , YYYY', language);
+}
+
+/** The last day the post is shown: "January 01, 2027". */
+export function dueDateText(post: Pick<Post, 'due_date'>, language: LanguageCode) {
+  return formatDate(post.due_date, 'MMMM DD, YYYY', language);
+}
+
+/** Only the account that owns the post sees its due date. */
+export function isOwner(user: UserRecord | '' | null, post: Pick<Post, 'user'>): boolean {
+  return !!user && !user.guest && user.id === post.user?.id;
+}
