@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -20,6 +20,7 @@ import { renderWithStore } from '../../test/renderWithStore';
 import { detailScreens } from './detailScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function Home() {
   return <Text>Home screen</Text>;
@@ -52,12 +53,14 @@ async function renderDetail(server: Server = {}, user: UserRecord | null = null)
   renderWithStore(
     <SafeAreaProvider>
       <NavigationContainer
+        ref={navigation}
         initialState={{
           routes: [{ name: 'Index' }, { name: 'PropertySaleDetail', params: { id: 7 } }],
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Index" component={Home} />
+          <Stack.Screen name="Language" component={Home} />
           <Stack.Screen name="PropertySaleDetail" component={detailScreens.PropertySaleDetail} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -86,6 +89,19 @@ describe('the post detail', () => {
     expect(screen.getByText('1,500,000 MMK')).toBeTruthy();
     expect(screen.getByText('Bahan ၊ Yangon')).toBeTruthy();
     expect(screen.getByText('20 x 40(ft)')).toBeTruthy();
+  });
+
+  it('asks for the post again on leaving and on coming back, then draws the page anew', async () => {
+    const requests = await renderDetail();
+    const detailRequests = () => requests.filter(({ url }) => url.endsWith('property/sale/7'));
+    expect(detailRequests()).toHaveLength(1);
+
+    act(() => navigation.navigate('Language'));
+    await waitFor(() => expect(detailRequests()).toHaveLength(2));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(detailRequests()).toHaveLength(3));
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 })).toBeTruthy();
   });
 
   it('shows "Negotiable" and the logo for a post without price or pictures', async () => {
