@@ -7,6 +7,7 @@ import type {
   Township,
 } from '../models/lookups';
 import { baseAPI } from './baseAPI';
+import { isAnsweredFailure } from './baseQuery';
 import { endpointNames, type MessageAnswer } from './postCategoryApi';
 import { postCategory, type PostCategory } from './postCategories';
 import { currentLanguage } from './currentLanguage';
@@ -25,6 +26,14 @@ export interface VersionAnswer {
   is_force_update?: boolean;
   url?: string;
   [member: string]: unknown;
+}
+
+/** What a failed favourite toggle tells the user: the server's message, or a fixed text. */
+export function favouriteFailureMessage(error: unknown): string {
+  const message = isAnsweredFailure(error)
+    ? (error.data as { message?: unknown } | undefined)?.message
+    : undefined;
+  return typeof message === 'string' && message !== '' ? message : 'An error occurred';
 }
 
 /** Favourite toggle path: "favourite/", hostel or property, the type word, the id, the language. */

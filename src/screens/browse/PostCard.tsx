@@ -6,8 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseAPI } from '../../api/baseAPI';
-import { isAnsweredFailure } from '../../api/baseQuery';
-import { commonApi } from '../../api/commonApi';
+import { commonApi, favouriteFailureMessage } from '../../api/commonApi';
 import { postCategory, type PostCategory } from '../../api/postCategories';
 import { Color, Device } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -35,16 +34,7 @@ type Props = {
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const FAILURE_TEXT = 'An error occurred';
 const ICON_SIZE = 16;
-
-function failureMessage(error: unknown): string {
-  if (isAnsweredFailure(error)) {
-    const message = (error.data as { message?: unknown } | undefined)?.message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return FAILURE_TEXT;
-}
 
 /**
  * The heart's own state, kept with the record it was read from: a new record (a recycled card,
@@ -111,7 +101,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
     });
     if (result.error !== undefined) {
       setFavourite(item.id, wasFavourite);
-      showToast(failureMessage(result.error));
+      showToast(favouriteFailureMessage(result.error));
       return;
     }
     dispatch(baseAPI.util.invalidateTags([{ type: row.tagType, id: 'LIST' }]));

@@ -5,9 +5,8 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNo
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isAnsweredFailure } from '../../api/baseQuery';
 import type { CategoryEndpoints } from '../../api/categoryApis';
-import { commonApi } from '../../api/commonApi';
+import { commonApi, favouriteFailureMessage } from '../../api/commonApi';
 import type { PostCategory } from '../../api/postCategories';
 import type { ListArg } from '../../api/postCategoryApi';
 import { Color, defaultFilterOption, Device } from '../../app/constants';
@@ -48,14 +47,6 @@ type Props = {
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const OTHER_POSTS = 5;
-const FAILURE_TEXT = 'An error occurred';
-
-function failureText(error: unknown): string {
-  const message = isAnsweredFailure(error)
-    ? (error.data as { message?: unknown } | undefined)?.message
-    : undefined;
-  return typeof message === 'string' && message !== '' ? message : FAILURE_TEXT;
-}
 
 /**
  * The post of the latest detail answer with the screen's own favourite mark and picture list:
@@ -155,7 +146,7 @@ export function PostDetail({ id, type, typeName, title, detailData, fetchListURL
     });
     if (result.error !== undefined) {
       setFavourite(wasFavourite);
-      showToast(failureText(result.error));
+      showToast(favouriteFailureMessage(result.error));
       return;
     }
     const message = result.data.message;
