@@ -37,9 +37,9 @@ function exportIsStale() {
 
 if (exportIsStale()) {
   console.log(`Building the web app for ${baseUrl}...`);
-  // Metro caches the inlined EXPO_PUBLIC_* values, so a new address needs a clean build.
-  const clear = builtFor() === baseUrl ? [] : ['--', '--clear'];
-  const result = spawnSync('npm', ['run', 'build:web', ...clear], {
+  // Metro caches transforms with the EXPO_PUBLIC_* values inlined, whoever built last (the
+  // browser suite builds for its own port), so every build starts from a clean cache.
+  const result = spawnSync('npm', ['run', 'build:web', '--', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
