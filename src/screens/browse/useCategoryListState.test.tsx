@@ -189,6 +189,13 @@ const cases: Case[] = [
     flag: false,
   },
   {
+    name: 'a list under another screen does not page at its end',
+    steps: ['leave', 'end', 'end'],
+    requests: ['1', '1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
     name: 'after a failed first load focus changes do not reload',
     failing: [1],
     steps: ['leave', 'return'],

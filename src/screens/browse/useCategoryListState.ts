@@ -76,6 +76,9 @@ export function useCategoryListState(type: PostCategory) {
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
   const endReached = useCallback(() => {
+    // A list under another screen has no size on the web and reports its end over and over;
+    // only the list in front pages.
+    if (!isFocused) return;
     // A request asked for while another is in flight is dropped by the cache, and its page
     // would never be shown.
     if (loadingMore || isFetching) return;
@@ -88,7 +91,7 @@ export function useCategoryListState(type: PostCategory) {
     setLoadingMore(true);
     setMerge(true);
     setPage(page + 1);
-  }, [loadingMore, isFetching, pageFailed, lastPage, page, refetch, setMerge]);
+  }, [isFocused, loadingMore, isFetching, pageFailed, lastPage, page, refetch, setMerge]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
