@@ -100,6 +100,15 @@ describe('the post detail', () => {
 
     const app = await openInEnglish(`property/sale/${second.id}`);
     await expectDetail(app.page, shown);
+    // The home screen's lists lie under the post unseen; they must not page on their own.
+    await app.page.waitForTimeout(1500);
+    const salePages = await app.page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/api\/property\/sale\?page=/.test(entry.name)).length,
+    );
+    assert.ok(salePages <= 2, `the sale list was asked for ${salePages} times`);
     await app.page.getByRole('button', { name: 'Back', exact: true }).click();
     await app.page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
     assert.doesNotMatch(app.page.url(), /property\/sale\//);
