@@ -9,7 +9,14 @@ import { checkCode, codeFailure, consumeCode, sendNewCode } from './codes.js';
 import { texts } from './messages.js';
 import { hashPassword } from './passwords.js';
 import { findUserByEmail } from './users.js';
-import { checkCodeText, checkEmail, checkNewPassword, jsonBody, textOf } from './validation.js';
+import {
+  checkCodeText,
+  checkEmail,
+  checkNewPassword,
+  emailAndCode,
+  jsonBody,
+  textOf,
+} from './validation.js';
 
 /** The three steps of a forgotten password: a mailed code, its check, the new password. */
 export async function recoveryRoutes(api: FastifyInstance, ctx: AppContext) {
@@ -32,11 +39,7 @@ export async function recoveryRoutes(api: FastifyInstance, ctx: AppContext) {
 
   api.post('/forgot-password/verify-code', async (request) => {
     const lang = langOf(request);
-    const body = jsonBody(request, ['email', 'verify_code'], lang);
-    const errors = new FieldErrors();
-    const email = checkEmail(textOf(body, 'email', errors, lang), errors, lang);
-    const code = checkCodeText(textOf(body, 'verify_code', errors, lang), errors, lang);
-    errors.throwIfAny();
+    const { email, code } = emailAndCode(request, lang);
 
     const user = await findUserByEmail(ctx.db, email);
     if (!user) throw codeFailure(lang, 'wrong');

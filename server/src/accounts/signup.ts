@@ -10,10 +10,10 @@ import { texts } from './messages.js';
 import { hashPassword } from './passwords.js';
 import { findUserByEmail, isUniqueViolation } from './users.js';
 import {
-  checkCodeText,
   checkEmail,
   checkName,
   checkNewPassword,
+  emailAndCode,
   jsonBody,
   textOf,
 } from './validation.js';
@@ -77,11 +77,7 @@ export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
 
   api.post('/verify-email', async (request) => {
     const lang = langOf(request);
-    const body = jsonBody(request, ['email', 'verify_code'], lang);
-    const errors = new FieldErrors();
-    const email = checkEmail(textOf(body, 'email', errors, lang), errors, lang);
-    const code = checkCodeText(textOf(body, 'verify_code', errors, lang), errors, lang);
-    errors.throwIfAny();
+    const { email, code } = emailAndCode(request, lang);
 
     const user = await findUserByEmail(ctx.db, email);
     if (!user) throw codeFailure(lang, 'wrong');

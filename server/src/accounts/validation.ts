@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { type FieldErrors, HttpError } from '../http/errors.js';
+import { FieldErrors, HttpError } from '../http/errors.js';
 import { type Lang, say } from '../http/lang.js';
 import { fieldLabels, texts } from './messages.js';
 
@@ -147,4 +147,14 @@ export function checkCodeText(value: string | null, errors: FieldErrors, lang: L
     errors.add('verify_code', say(lang, texts.codeWrong));
   }
   return code;
+}
+
+/** The body of a code check: an address and the code typed for it. */
+export function emailAndCode(request: FastifyRequest, lang: Lang): { email: string; code: string } {
+  const body = jsonBody(request, ['email', 'verify_code'], lang);
+  const errors = new FieldErrors();
+  const email = checkEmail(textOf(body, 'email', errors, lang), errors, lang);
+  const code = checkCodeText(textOf(body, 'verify_code', errors, lang), errors, lang);
+  errors.throwIfAny();
+  return { email, code };
 }
