@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -35,6 +36,8 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
   const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });
   const ctx: AppContext = { config, db: database.db, dialect: database.dialect, log: app.log };
 
+  // The app is used over costly mobile data: lists and the web bundle go compressed.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -81,7 +84,21 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
   });
   const webIndex = join(config.webRoot, 'index.html');
   if (existsSync(webIndex)) {
-    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.webRoot,
+      prefix: '/',
+      wildcard: true,
+      // The bundle's file names carry its content hash, so a browser may keep them for good;
+      // everything else is checked again on each visit.
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        const hashed = path.includes(`${sep}_expo${sep}static${sep}`);
+        response.setHeader(
+          'Cache-Control',
+          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+        );
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

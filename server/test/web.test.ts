@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestServer, type TestServer } from './helpers.js';
+
+describe('the web app and compression', () => {
+  let server: TestServer;
+  const bundle = `console.log(${JSON.stringify('x'.repeat(50_000))});`;
+
+  before(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-web-'));
+    mkdirSync(join(dir, 'web/_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, 'web/index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dir, 'web/_expo/static/js/web/index-abc123.js'), bundle);
+    server = await startTestServer({ dir });
+  });
+  after(() => server.close());
+
+  it('serves the index page for links into the app, and JSON 404s under /api', async () => {
+    for (const url of ['/', '/property/sale/42', '/hostel/wanted/7']) {
+      const response = await server.app.inject({ url });
+      assert.equal(response.statusCode, 200, url);
+      assert.match(response.body, /id="root"/, url);
+    }
+    const missing = await server.app.inject({ url: '/api/property/sale/abc/def' });
+    assert.equal(missing.statusCode, 404);
+    assert.equal(typeof missing.json().message, 'string');
+  });
+
+  it('sends the bundle gzipped and cacheable for good, and lists gzipped', async () => {
+    const script = await server.app.inject({
+      url: '/_expo/static/js/web/index-abc123.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(script.headers['content-encoding'], 'gzip');
+    assert.match(String(script.headers['cache-control']), /immutable/);
+    assert.equal(gunzipSync(script.rawPayload).toString(), bundle);
+
+    const list = await server.app.inject({
+      url: '/api/property/sale?page=1&',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(list.statusCode, 200);
+    assert.equal(list.headers['content-encoding'], 'gzip');
+    assert.equal(JSON.parse(gunzipSync(list.rawPayload).toString()).data.length, 10);
+  });
+});
