@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseAPI } from '../../api/baseAPI';
-import { commonApi, favouriteFailureMessage } from '../../api/commonApi';
 import { postCategory, type PostCategory } from '../../api/postCategories';
 import { Color, Device } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -15,11 +14,11 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { timeFromNow } from '../../app/relativeTime';
 import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
 import { shareLink } from '../../app/shareLink';
-import { showToast } from '../../components/showToast';
 import { FONT_FAMILY } from '../../components/theme';
 import type { LanguageCode } from '../../locales/languages';
 import { isSet, type Post } from '../../models/post';
 import { isAgent, localName, placeText, priceText } from './postCardText';
+import { useFavouriteToggle } from './useFavouriteToggle';
 
 type Props = {
   item: Post;
@@ -76,7 +75,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   const user = useAppSelector(getUserData);
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [toggleFavourite] = commonApi.useToggleFavouriteMutation();
+  const toggleFavourite = useFavouriteToggle(type);
   const [isFavourite, setFavourite] = useFavouriteState(item);
   const row = postCategory(type);
   const canFavourite = !!user && user.guest !== true;
@@ -91,23 +90,10 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   };
 
   const toggle = async () => {
-    const wasFavourite = isFavourite;
-    setFavourite(item.id, !wasFavourite);
-    const result = await toggleFavourite({
-      id: item.id,
-      type,
-      typename: row.favouriteTypeWord,
-      isFavourite: wasFavourite,
-    });
-    if (result.error !== undefined) {
-      setFavourite(item.id, wasFavourite);
-      showToast(favouriteFailureMessage(result.error));
+    if (!(await toggleFavourite(item.id, isFavourite, (value) => setFavourite(item.id, value)))) {
       return;
     }
     dispatch(baseAPI.util.invalidateTags([{ type: row.tagType, id: 'LIST' }]));
-    const message = result.data.message;
-    // After the reload and any stack reset below have been dispatched.
-    if (message) setTimeout(() => showToast(message), 0);
     if (name === 'favouriteList') {
       navigation.reset({ index: 0, routes: [{ name: 'FavouriteList', params: { type } }] });
     }

@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryEndpoints } from '../../api/categoryApis';
-import { commonApi, favouriteFailureMessage } from '../../api/commonApi';
 import type { PostCategory } from '../../api/postCategories';
 import type { ListArg } from '../../api/postCategoryApi';
 import { Color, defaultFilterOption, Device } from '../../app/constants';
@@ -20,7 +19,6 @@ import { shareLink } from '../../app/shareLink';
 import { AppHeader } from '../../components/AppHeader';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { showToast } from '../../components/showToast';
 import { FONT_FAMILY } from '../../components/theme';
 import { openLink } from '../../platform/links';
 import { isSet, type Post, type PostDetail as DetailAnswer } from '../../models/post';
@@ -30,12 +28,11 @@ import { addressLine } from './addressLine';
 import { areaText, availableText, countText, dueDateText, isOwner } from './detailRows';
 import { ImageSlider } from './ImageSlider';
 import { useScreenReady } from './useScreenReady';
+import { useFavouriteToggle } from '../browse/useFavouriteToggle';
 
 type Props = {
   id: number;
   type: PostCategory;
-  /** The category's word in the favourite toggle's path. */
-  typeName: string;
   /** The translated header title. */
   title: string;
   /** The public or the own-post detail endpoint. */
@@ -90,13 +87,13 @@ function AttributeRow({ label, value }: { label: string; value: string | null })
 }
 
 /** One post of any category in full, and up to five others of its category below it. */
-export function PostDetail({ id, type, typeName, title, detailData, fetchListURL }: Props) {
+export function PostDetail({ id, type, title, detailData, fetchListURL }: Props) {
   const { t } = useTranslation();
   const language = useAppSelector(getCurrentLanguage);
   const user = useAppSelector(getUserData);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const ready = useScreenReady();
-  const [toggleFavourite] = commonApi.useToggleFavouriteMutation();
+  const toggleFavourite = useFavouriteToggle(type);
 
   const detail = detailData.useQuery(id);
   // The list cache sends a request for every new argument object: this one is made once.
@@ -135,23 +132,7 @@ export function PostDetail({ id, type, typeName, title, detailData, fetchListURL
   const kept = list.data?.data?.slice(0, OTHER_POSTS) ?? [];
   const others = kept.filter((other) => other.id !== id);
 
-  const toggle = async (shown: Post) => {
-    const wasFavourite = favourite;
-    setFavourite(!wasFavourite);
-    const result = await toggleFavourite({
-      id: shown.id,
-      type,
-      typename: typeName,
-      isFavourite: wasFavourite,
-    });
-    if (result.error !== undefined) {
-      setFavourite(wasFavourite);
-      showToast(favouriteFailureMessage(result.error));
-      return;
-    }
-    const message = result.data.message;
-    if (message) setTimeout(() => showToast(message), 0);
-  };
+  const toggle = (shown: Post) => void toggleFavourite(shown.id, favourite, setFavourite);
 
   const dueDate = isOwner(user, post) ? dueDateText(post, language) : null;
 

@@ -17,7 +17,6 @@ function detailScreen(row: PostCategoryRow): ComponentType {
       <PostDetail
         id={id}
         type={row.type}
-        typeName={row.favouriteTypeWord}
         title={t(row.detailTitleKey)}
         detailData={isMyPost === true ? endpoints.ownDetail : endpoints.detail}
         fetchListURL={endpoints.list}

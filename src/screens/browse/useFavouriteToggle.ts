@@ -1,0 +1,34 @@
+import { useCallback } from 'react';
+
+import { commonApi, favouriteFailureMessage } from '../../api/commonApi';
+import { postCategory, type PostCategory } from '../../api/postCategories';
+import { showToast } from '../../components/showToast';
+
+/**
+ * The heart of a post: shows the new mark at once, sends the toggle, and puts the mark back with
+ * the failure's text when it fails. The answer's message is toasted after whatever the caller
+ * does on success (a reload, a reset of the stack). Resolves to whether the toggle went through.
+ */
+export function useFavouriteToggle(type: PostCategory) {
+  const [toggleFavourite] = commonApi.useToggleFavouriteMutation();
+  return useCallback(
+    async (id: number, wasFavourite: boolean, show: (favourite: boolean) => void) => {
+      show(!wasFavourite);
+      const result = await toggleFavourite({
+        id,
+        type,
+        typename: postCategory(type).favouriteTypeWord,
+        isFavourite: wasFavourite,
+      });
+      if (result.error !== undefined) {
+        show(wasFavourite);
+        showToast(favouriteFailureMessage(result.error));
+        return false;
+      }
+      const message = result.data.message;
+      if (message) setTimeout(() => showToast(message), 0);
+      return true;
+    },
+    [toggleFavourite, type],
+  );
+}
