@@ -70,6 +70,19 @@ export interface WrittenPicture extends StoredPicture {
   picture: UploadedPicture;
 }
 
+/** The post_images row of a picture written for a post, at its place in the list. */
+export function imageRow(postId: number, position: number, stored: WrittenPicture, now: string) {
+  return {
+    post_id: postId,
+    position,
+    name: stored.picture.name,
+    file: stored.file,
+    thumb_file: stored.thumbFile,
+    sha256: stored.sha256,
+    created_at: now,
+  };
+}
+
 export function filesOf(pictures: { file: string; thumbFile: string }[]): string[] {
   return pictures.flatMap(({ file, thumbFile }) => [file, thumbFile]);
 }

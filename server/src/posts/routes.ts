@@ -12,6 +12,7 @@ import { readListQuery } from './filters.js';
 import { notFound, pathId } from './ids.js';
 import {
   filesOf,
+  imageRow,
   planPictures,
   removeUnusedFiles,
   writePictures,
@@ -120,17 +121,7 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
         if (written.length > 0) {
           await trx
             .insertInto('post_images')
-            .values(
-              written.map((stored, position) => ({
-                post_id: id,
-                position,
-                name: stored.picture.name,
-                file: stored.file,
-                thumb_file: stored.thumbFile,
-                sha256: stored.sha256,
-                created_at: now,
-              })),
-            )
+            .values(written.map((stored, position) => imageRow(id, position, stored, now)))
             .execute();
         }
         return id;
@@ -202,15 +193,7 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
           if (!stored) throw new Error('an upload was not written');
           await trx
             .insertInto('post_images')
-            .values({
-              post_id: id,
-              position,
-              name: stored.picture.name,
-              file: stored.file,
-              thumb_file: stored.thumbFile,
-              sha256: stored.sha256,
-              created_at: now,
-            })
+            .values(imageRow(id, position, stored, now))
             .execute();
         }
       });
