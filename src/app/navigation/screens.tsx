@@ -2,6 +2,12 @@ import type { ComponentType } from 'react';
 
 import { postCategories, type FormRoute } from '../../api/postCategories';
 import LanguageScreen from '../../locales/LanguageScreen';
+import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen';
+import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
+import { ForgetPasswordScreen } from '../../screens/account/ForgetPasswordScreen';
+import { LoginScreen } from '../../screens/account/LoginScreen';
+import { PasswordCodeVerifyScreen } from '../../screens/account/PasswordCodeVerifyScreen';
+import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -15,7 +21,7 @@ for (const row of postCategories) {
 /** The screen shown by each route of the stack. */
 export const screens: Record<RouteName, ComponentType> = {
   Index: HomeScreen,
-  Login: placeholderScreen('menuItem.login'),
+  Login: LoginScreen,
   Language: LanguageScreen,
   ...detailScreens,
   ...formScreens,
@@ -26,9 +32,9 @@ export const screens: Record<RouteName, ComponentType> = {
   Profile: placeholderScreen('profile.title'),
   FavouriteList: placeholderScreen('menuItem.favPost'),
   MyPostList: placeholderScreen('menuItem.myPost'),
-  Register: placeholderScreen('register.title'),
-  ForgetPassword: placeholderScreen('forgetPwd.appbar-title'),
-  EmailVerify: placeholderScreen('codeVerify.appbar-title'),
-  PasswordCodeVerify: placeholderScreen('codeVerify.appbar-title'),
-  ChangePassword: placeholderScreen('changePwd.title'),
+  Register: RegisterScreen,
+  ForgetPassword: ForgetPasswordScreen,
+  EmailVerify: EmailVerifyScreen,
+  PasswordCodeVerify: PasswordCodeVerifyScreen,
+  ChangePassword: ChangePasswordScreen,
 };
