@@ -7,7 +7,7 @@ import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
 import { recordAlerts } from '../../test/alerts';
 import { protectedValues, resetDeviceStorage } from '../../test/deviceStorage';
-import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, noAnswer, type FakeAnswer } from '../../test/fakeFetch';
 import { renderInStack } from '../../test/renderInStack';
 import { LoginScreen } from './LoginScreen';
 
@@ -15,7 +15,7 @@ const USER = { id: 4, name: 'Aye Aye', email: 'aye@example.com', token: 'tok-4' 
 let store: AppStore;
 let alerts: ReturnType<typeof recordAlerts>;
 
-async function renderLogin(answer: FakeAnswer | (() => never) = { body: USER }, email?: string) {
+async function renderLogin(answer: FakeAnswer | typeof noAnswer = { body: USER }, email?: string) {
   const requests = installFakeFetch(() => (typeof answer === 'function' ? answer() : answer));
   store = createStore();
   const stack = await renderInStack(
@@ -192,9 +192,7 @@ describe('a login', () => {
   });
 
   it('shows nothing of its own when no answer came', async () => {
-    const { current } = await renderLogin(() => {
-      throw new TypeError('Network request failed');
-    });
+    const { current } = await renderLogin(noAnswer);
     fill('aye@example.com', 'secret-12');
     pressLogIn();
 

@@ -5,7 +5,7 @@ import { API_URL } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
 import { recordAlerts } from '../../test/alerts';
-import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, noAnswer, type FakeAnswer } from '../../test/fakeFetch';
 import { renderInStack } from '../../test/renderInStack';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -20,7 +20,7 @@ type Label = keyof typeof VALID;
 let store: AppStore;
 let alerts: ReturnType<typeof recordAlerts>;
 
-async function renderRegister(answer: FakeAnswer | (() => never) = { status: 201, body: {} }) {
+async function renderRegister(answer: FakeAnswer | typeof noAnswer = { status: 201, body: {} }) {
   const requests = installFakeFetch(() => (typeof answer === 'function' ? answer() : answer));
   store = createStore();
   const stack = await renderInStack(
@@ -189,9 +189,7 @@ describe('a registration', () => {
   });
 
   it('shows nothing of its own when no answer came', async () => {
-    const { current } = await renderRegister(() => {
-      throw new TypeError('Network request failed');
-    });
+    const { current } = await renderRegister(noAnswer);
     fillAll();
     pressRegister();
 
