@@ -146,6 +146,8 @@ const styles = StyleSheet.create({
   },
   boxInput: {
     flex: 1,
+    // Lets a browser's input shrink below its default width, leaving room for the eye.
+    minWidth: 0,
     minHeight: 46,
     paddingHorizontal: 12,
     fontSize: 15,
