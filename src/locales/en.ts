@@ -254,6 +254,7 @@ const en = {
     closePreview: 'Close the pictures',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    profilePhoto: 'Profile photo',
   },
 };
 

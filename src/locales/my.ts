@@ -268,6 +268,7 @@ const my = {
     closePreview: 'ဓာတ်ပုံများကို ပိတ်မည်',
     showPassword: 'စကားဝှက်ကို ပြမည်',
     hidePassword: 'စကားဝှက်ကို ဖျောက်မည်',
+    profilePhoto: 'ပရိုဖိုင် ဓာတ်ပုံ',
   },
 } satisfies MyanmarTable;
 

@@ -6,7 +6,10 @@ import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen
 import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
 import { ForgetPasswordScreen } from '../../screens/account/ForgetPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
+import { PasswordChangeScreen } from '../../screens/account/PasswordChangeScreen';
 import { PasswordCodeVerifyScreen } from '../../screens/account/PasswordCodeVerifyScreen';
+import { ProfileEditScreen } from '../../screens/account/ProfileEditScreen';
+import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
@@ -27,9 +30,9 @@ export const screens: Record<RouteName, ComponentType> = {
   ...formScreens,
   UserManual: placeholderScreen('menuItem.manual'),
   About: placeholderScreen('menuItem.about'),
-  ProfileEdit: placeholderScreen('profile.appbar-title'),
-  PasswordChange: placeholderScreen('changePwd.change_pw'),
-  Profile: placeholderScreen('profile.title'),
+  ProfileEdit: ProfileEditScreen,
+  PasswordChange: PasswordChangeScreen,
+  Profile: ProfileScreen,
   FavouriteList: placeholderScreen('menuItem.favPost'),
   MyPostList: placeholderScreen('menuItem.myPost'),
   Register: RegisterScreen,

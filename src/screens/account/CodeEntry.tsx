@@ -32,7 +32,12 @@ export function CodeEntry({ label, code, setCode, onVerify, onResend, hideResend
       />
       <PrimaryButton title={t('codeVerify.button')} onPress={onVerify} />
       {hideResend || !onResend ? null : (
-        <TextLink title={t('codeVerify.resend')} onPress={onResend} style={styles.resend} />
+        <TextLink
+          title={t('codeVerify.resend')}
+          onPress={onResend}
+          role="button"
+          style={styles.resend}
+        />
       )}
     </>
   );

@@ -5,16 +5,18 @@ import { FONT_FAMILY } from '../../components/theme';
 type Props = {
   title: string;
   onPress: () => void;
+  /** A link leads to another screen; a button acts on this one. */
+  role?: 'link' | 'button';
   style?: StyleProp<ViewStyle>;
 };
 
 /** A tappable text that leads to another screen or runs a side action of a form. */
-export function TextLink({ title, onPress, style }: Props) {
+export function TextLink({ title, onPress, role = 'link', style }: Props) {
   return (
     <TouchableOpacity
       style={[styles.touchable, style]}
       onPress={() => onPress()}
-      accessibilityRole="link"
+      accessibilityRole={role}
     >
       <Text style={styles.text}>{title}</Text>
     </TouchableOpacity>

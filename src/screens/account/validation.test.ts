@@ -2,6 +2,7 @@ import en from '../../locales/en';
 import my from '../../locales/my';
 import {
   loginValidation,
+  passswordValidation,
   PASSWORD_MAX,
   PASSWORD_MIN,
   registerValidation,
@@ -34,6 +35,16 @@ const forms = [
     schema: resetPwdValidation,
     valid: { password: 'p'.repeat(8), confirmPassword: 'p'.repeat(8) },
     fields: ['password'],
+  },
+  {
+    name: 'password change',
+    schema: passswordValidation,
+    valid: {
+      old_password: 'p'.repeat(8),
+      password: 'p'.repeat(8),
+      password_confirmation: 'p'.repeat(8),
+    },
+    fields: ['old_password', 'password'],
   },
 ];
 

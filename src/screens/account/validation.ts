@@ -42,3 +42,13 @@ export const resetPwdValidation = object({
   password: password(),
   confirmPassword: confirmationOf('password', REQUIRED),
 });
+
+export const updateProfileValidation = object({
+  name: name(),
+});
+
+export const passswordValidation = object({
+  old_password: password(),
+  password: password(),
+  password_confirmation: confirmationOf('password', 'validation.confirmPwd_required'),
+});
