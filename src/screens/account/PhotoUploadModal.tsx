@@ -27,7 +27,13 @@ function SheetButton({
   onPress: () => void;
 }) {
   return (
-    <TouchableOpacity style={styles.button} onPress={onPress} accessibilityRole="button">
+    // Named by its title alone: the icon's glyph would otherwise join the spoken name.
+    <TouchableOpacity
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
       <MaterialCommunityIcons name={icon} size={24} color={Color.primary} />
       <Text style={styles.buttonText}>{title}</Text>
     </TouchableOpacity>
