@@ -6,11 +6,11 @@ import { useTranslation } from 'react-i18next';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { AlertDialog } from '../../components/AlertDialog';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { AccountPage } from './AccountPage';
+import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
+import { MessageDialog } from './MessageDialog';
 import { refusalText } from './refusal';
 import { useMessageDialog } from './useMessageDialog';
 import { resetPwdValidation } from './validation';
@@ -81,20 +81,12 @@ export function ChangePasswordScreen() {
         onSubmitEditing={() => void submit()}
       />
       <PrimaryButton title={t('changePwd.button')} onPress={() => void submit()} />
-      {isLoading ? <LoadingDialog message={t('common.loading')} /> : null}
-      <AlertDialog
-        modalVisible={failure.visible}
-        title={t('common.fail')}
-        message={failure.message}
-        confirmText={t('common.okay')}
-        handleOk={failure.hide}
-      />
-      <AlertDialog
-        modalVisible={success.visible}
+      <BusyDialog busy={isLoading} />
+      <MessageDialog dialog={failure} title={t('common.fail')} />
+      <MessageDialog
+        dialog={success}
         title={t('common.success')}
-        message={success.message}
-        confirmText={t('common.okay')}
-        handleOk={() => navigation.popTo('Login')}
+        onOk={() => navigation.popTo('Login')}
       />
     </AccountPage>
   );

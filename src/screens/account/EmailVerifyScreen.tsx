@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { AlertDialog } from '../../components/AlertDialog';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { AccountPage } from './AccountPage';
+import { BusyDialog } from './BusyDialog';
 import { CodeEntry } from './CodeEntry';
+import { MessageDialog } from './MessageDialog';
 import { refusalText } from './refusal';
 import { useMessageDialog } from './useMessageDialog';
 
@@ -21,9 +21,12 @@ export function EmailVerifyScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'EmailVerify'>>();
   const { email, resendCode = false } = params;
   const [code, setCode] = useState('');
-  const [result, setResult] = useState({ fromResend: resendCode, visible: false, message: '' });
+  // Whether the last success came from a resend, which leaves the user here.
+  const [fromResend, setFromResend] = useState(resendCode);
+  const success = useMessageDialog();
   const failure = useMessageDialog();
   const showFailure = failure.show;
+  const showSuccess = success.show;
   const [verifyEmail, verifying] = authServiceAPI.useVerifyEmailMutation();
   const [sendCode, sending] = authServiceAPI.useResendCodeMutation();
 
@@ -36,9 +39,10 @@ export function EmailVerifyScreen() {
       if (text) showFailure(text);
       return;
     }
-    setResult({ fromResend: true, visible: true, message: outcome.data.message ?? '' });
+    setFromResend(true);
+    showSuccess(outcome.data.message ?? '');
     setCode('');
-  }, [email, sendCode, showFailure, t]);
+  }, [email, sendCode, showFailure, showSuccess, t]);
 
   // Opened from a refused login: the code mailed at registration may be long gone.
   const sentOnOpen = useRef(false);
@@ -55,16 +59,12 @@ export function EmailVerifyScreen() {
       if (text) failure.show(text);
       return;
     }
-    setResult({ fromResend: false, visible: true, message: outcome.data.message ?? '' });
-  };
-
-  const closeFailure = () => {
-    failure.hide();
-    setCode('');
+    setFromResend(false);
+    success.show(outcome.data.message ?? '');
   };
 
   const closeSuccess = () => {
-    if (result.fromResend) setResult({ fromResend: false, visible: false, message: '' });
+    if (fromResend) setFromResend(false);
     else navigation.popTo('Login');
   };
 
@@ -81,23 +81,9 @@ export function EmailVerifyScreen() {
         onVerify={() => void verify()}
         onResend={() => void resend()}
       />
-      {verifying.isLoading || sending.isLoading ? (
-        <LoadingDialog message={t('common.loading')} />
-      ) : null}
-      <AlertDialog
-        modalVisible={failure.visible}
-        title={t('common.fail')}
-        message={failure.message}
-        confirmText={t('common.okay')}
-        handleOk={closeFailure}
-      />
-      <AlertDialog
-        modalVisible={result.visible}
-        title={t('common.success')}
-        message={result.message}
-        confirmText={t('common.okay')}
-        handleOk={closeSuccess}
-      />
+      <BusyDialog busy={verifying.isLoading || sending.isLoading} />
+      <MessageDialog dialog={failure} title={t('common.fail')} onOk={() => setCode('')} />
+      <MessageDialog dialog={success} title={t('common.success')} onOk={closeSuccess} />
     </AccountPage>
   );
 }

@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { AlertDialog } from '../../components/AlertDialog';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { AccountPage } from './AccountPage';
+import { BusyDialog } from './BusyDialog';
+import { MessageDialog } from './MessageDialog';
 import { refusalText } from './refusal';
 import { TextField } from './TextField';
 import { useMessageDialog } from './useMessageDialog';
@@ -37,11 +37,6 @@ export function ForgetPasswordScreen() {
     navigation.navigate('PasswordCodeVerify', { email });
   };
 
-  const closeFailure = () => {
-    failure.hide();
-    setEmail('');
-  };
-
   return (
     <AccountPage
       title={t('forgetPwd.appbar-title')}
@@ -60,14 +55,8 @@ export function ForgetPasswordScreen() {
         onSubmitEditing={() => void send()}
       />
       <PrimaryButton title={t('forgetPwd.button')} onPress={() => void send()} />
-      {isLoading ? <LoadingDialog message={t('common.loading')} /> : null}
-      <AlertDialog
-        modalVisible={failure.visible}
-        title={t('common.fail')}
-        message={failure.message}
-        confirmText={t('common.okay')}
-        handleOk={closeFailure}
-      />
+      <BusyDialog busy={isLoading} />
+      <MessageDialog dialog={failure} title={t('common.fail')} onOk={() => setEmail('')} />
     </AccountPage>
   );
 }

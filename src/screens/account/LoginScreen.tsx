@@ -12,11 +12,11 @@ import { Color } from '../../app/constants';
 import { useAppDispatch } from '../../app/hooks';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { enterAsGuest, rememberLogin } from '../../app/session/signIn';
-import { AlertDialog } from '../../components/AlertDialog';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { AccountPage } from './AccountPage';
+import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
+import { MessageDialog } from './MessageDialog';
 import { hasFieldErrors, serverMessage } from './refusal';
 import { TextLink } from './TextLink';
 import { useMessageDialog } from './useMessageDialog';
@@ -67,7 +67,6 @@ export function LoginScreen() {
   });
 
   const closeFailure = () => {
-    failure.hide();
     if (notVerified) {
       navigation.navigate('EmailVerify', { email: getValues('email'), resendCode: true });
     }
@@ -113,14 +112,8 @@ export function LoginScreen() {
         <PrimaryButton title={t('login.to_login')} onPress={() => void submit()} />
       </View>
       <TextLink title={t('login.guest_account_login')} onPress={goAsGuest} style={styles.guest} />
-      {isLoading ? <LoadingDialog message={t('common.loading')} /> : null}
-      <AlertDialog
-        modalVisible={failure.visible}
-        title={t('common.fail')}
-        message={failure.message}
-        confirmText={t('common.okay')}
-        handleOk={closeFailure}
-      />
+      <BusyDialog busy={isLoading} />
+      <MessageDialog dialog={failure} title={t('common.fail')} onOk={closeFailure} />
     </AccountPage>
   );
 }

@@ -7,14 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import { authServiceAPI } from '../../api/authServiceAPI';
 import { isAnsweredFailure } from '../../api/baseQuery';
 import { Color } from '../../app/constants';
-import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
 import { ClearButton } from '../../components/ClearButton';
 import { FormScrollView } from '../../components/FormScrollView';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { profileUpdateParts } from '../../models/profile';
+import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
+import { MessageDialog } from './MessageDialog';
 import { refusalText } from './refusal';
 import { useFocusedProfile } from './useFocusedProfile';
 import { useMessageDialog } from './useMessageDialog';
@@ -110,20 +110,12 @@ export function PasswordChangeScreen() {
           </View>
         </View>
       </FormScrollView>
-      {isLoading || updating.isLoading ? <LoadingDialog message={t('common.loading')} /> : null}
-      <AlertDialog
-        modalVisible={failure.visible}
-        title={t('photoUploadModal.not_success')}
-        message={failure.message}
-        confirmText={t('common.okay')}
-        handleOk={failure.hide}
-      />
-      <AlertDialog
-        modalVisible={success.visible}
+      <BusyDialog busy={isLoading || updating.isLoading} />
+      <MessageDialog dialog={failure} title={t('photoUploadModal.not_success')} />
+      <MessageDialog
+        dialog={success}
         title={t('photoUploadModal.success')}
-        message={success.message}
-        confirmText={t('common.okay')}
-        handleOk={() => navigation.goBack()}
+        onOk={() => navigation.goBack()}
       />
     </View>
   );

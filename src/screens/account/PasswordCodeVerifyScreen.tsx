@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { AlertDialog } from '../../components/AlertDialog';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { AccountPage } from './AccountPage';
+import { BusyDialog } from './BusyDialog';
 import { CodeEntry } from './CodeEntry';
+import { MessageDialog } from './MessageDialog';
 import { refusalText } from './refusal';
 import { useMessageDialog } from './useMessageDialog';
 
@@ -38,11 +38,6 @@ export function PasswordCodeVerifyScreen() {
     navigation.navigate('ChangePassword', { email, verify_code: sent });
   };
 
-  const closeFailure = () => {
-    failure.hide();
-    setCode('');
-  };
-
   return (
     <AccountPage
       title={t('codeVerify.appbar-title')}
@@ -56,14 +51,8 @@ export function PasswordCodeVerifyScreen() {
         onVerify={() => void verify()}
         hideResend
       />
-      {isLoading ? <LoadingDialog message={t('common.loading')} /> : null}
-      <AlertDialog
-        modalVisible={failure.visible}
-        title={t('common.fail')}
-        message={failure.message}
-        confirmText={t('common.okay')}
-        handleOk={closeFailure}
-      />
+      <BusyDialog busy={isLoading} />
+      <MessageDialog dialog={failure} title={t('common.fail')} onOk={() => setCode('')} />
     </AccountPage>
   );
 }

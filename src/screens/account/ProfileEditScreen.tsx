@@ -10,15 +10,15 @@ import { authServiceAPI } from '../../api/authServiceAPI';
 import { Color, MAX_PICTURE_BYTES } from '../../app/constants';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { toggleState } from '../../app/toggleState';
-import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
 import { FormScrollView } from '../../components/FormScrollView';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY } from '../../components/theme';
 import { profileUpdateParts, type Profile } from '../../models/profile';
 import { canUseCamera, pickImage } from '../../platform/imagePicker';
+import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
+import { MessageDialog } from './MessageDialog';
 import { PhotoUploadModal } from './PhotoUploadModal';
 import { ProfilePhoto, profilePhotoAddress } from './ProfilePhoto';
 import { refusalText } from './refusal';
@@ -140,20 +140,12 @@ export function ProfileEditScreen() {
         onGallery={() => void pick('library')}
         onCamera={canUseCamera() ? () => void pick('camera') : undefined}
       />
-      {updating.isLoading ? <LoadingDialog message={t('common.loading')} /> : null}
-      <AlertDialog
-        modalVisible={failure.visible}
-        title={t('photoUploadModal.not_success')}
-        message={failure.message}
-        confirmText={t('common.okay')}
-        handleOk={failure.hide}
-      />
-      <AlertDialog
-        modalVisible={success.visible}
+      <BusyDialog busy={updating.isLoading} />
+      <MessageDialog dialog={failure} title={t('photoUploadModal.not_success')} />
+      <MessageDialog
+        dialog={success}
         title={t('photoUploadModal.success')}
-        message={success.message}
-        confirmText={t('common.okay')}
-        handleOk={() => navigation.goBack()}
+        onOk={() => navigation.goBack()}
       />
     </View>
   );

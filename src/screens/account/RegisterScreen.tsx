@@ -6,11 +6,11 @@ import { useTranslation } from 'react-i18next';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { AlertDialog } from '../../components/AlertDialog';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { AccountPage } from './AccountPage';
+import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
+import { MessageDialog } from './MessageDialog';
 import { refusalText } from './refusal';
 import { useMessageDialog } from './useMessageDialog';
 import { registerValidation } from './validation';
@@ -88,14 +88,8 @@ export function RegisterScreen() {
         onSubmitEditing={() => void submit()}
       />
       <PrimaryButton title={t('register.button')} onPress={() => void submit()} />
-      {isLoading ? <LoadingDialog message={t('common.loading')} /> : null}
-      <AlertDialog
-        modalVisible={failure.visible}
-        title={t('common.fail')}
-        message={failure.message}
-        confirmText={t('common.okay')}
-        handleOk={failure.hide}
-      />
+      <BusyDialog busy={isLoading} />
+      <MessageDialog dialog={failure} title={t('common.fail')} />
     </AccountPage>
   );
 }
