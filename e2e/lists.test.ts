@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { loginViaApi, openApp, registerViaApi, type App } from './support';
+import { loginViaApi, openApp, registerVerifiedUser, type App } from './support';
 import { baseUrl } from './support/env';
 
 interface ListAnswer {
@@ -104,8 +104,9 @@ describe('the list keeps its place', () => {
   test('a heart on a page-2 card leaves every card once', async () => {
     const app = await openInEnglish();
     const { page } = app;
-    const account = await registerViaApi('Heart Tester');
-    await loginViaApi(page, account.email, account.password);
+    const email = `hearts.${Date.now()}@example.com`;
+    await registerVerifiedUser(email, 'Hearts-pass-1', 'Heart Tester');
+    await loginViaApi(page, email, 'Hearts-pass-1');
     const second = await salePage(2);
     const target = second.data[3]?.title ?? '';
     await page.getByRole('button', { name: 'Menu', exact: true }).waitFor();

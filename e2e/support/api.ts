@@ -58,24 +58,22 @@ export async function lastMailedCode(email: string): Promise<string> {
   return code;
 }
 
-/** A new account, registered and verified through the API with the mailed code. */
-export async function registerViaApi(name: string): Promise<{ email: string; password: string }> {
-  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}@example.com`;
-  const password = `Pw-${Date.now()}`;
-  const post = (path: string, data: Record<string, string>) =>
-    fetch(new URL(`api/${path}`, baseUrl), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(data),
-    });
-  const registered = await post('register', {
-    name,
-    email,
-    password,
-    password_confirmation: password,
+async function postJson(path: string, body: object): Promise<void> {
+  const response = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
   });
-  if (!registered.ok) throw new Error(`Registering ${email} failed: ${registered.status}`);
-  const verified = await post('verify-email', { email, verify_code: await lastMailedCode(email) });
-  if (!verified.ok) throw new Error(`Verifying ${email} failed: ${verified.status}`);
-  return { email, password };
+  if (!response.ok)
+    throw new Error(`POST ${path} failed: ${response.status} ${await response.text()}`);
+}
+
+/** A new account of the journey's own, verified with the code the server mailed for it. */
+export async function registerVerifiedUser(
+  email: string,
+  password: string,
+  name = 'Journey User',
+): Promise<void> {
+  await postJson('api/register', { name, email, password, password_confirmation: password });
+  await postJson('api/verify-email', { email, verify_code: await lastMailedCode(email) });
 }

@@ -218,4 +218,24 @@ describe('the app against the real server', () => {
     const profile = await run(store.dispatch(authServiceAPI.endpoints.getProfileData.initiate()));
     expect(profile.data?.data.email).toBe(server.demoEmail);
   });
+
+  it('gets a refused registration back in the chosen language, though register carries no lang', async () => {
+    await i18n.changeLanguage('my');
+    try {
+      const taken = await run(
+        store.dispatch(
+          authServiceAPI.endpoints.register.initiate({
+            name: 'Demo',
+            email: server.demoEmail,
+            password: server.demoPassword,
+            password_confirmation: server.demoPassword,
+          }),
+        ),
+      );
+      const data = (taken.error as { data?: { errors?: { email?: string[] } } }).data;
+      expect(data?.errors?.email?.[0]).toMatch(/[\u1000-\u109f]/);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
 });

@@ -252,6 +252,9 @@ const en = {
     unfavourite: 'Remove from favourites',
     picture: 'Picture {{index}} of {{count}}',
     closePreview: 'Close the pictures',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    profilePhoto: 'Profile photo',
   },
 };
 
