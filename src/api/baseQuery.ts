@@ -89,7 +89,8 @@ export const appBaseQuery: BaseQueryFn<RequestDescription, unknown, RequestFailu
     }
     const response = await fetch(fullUrl(url), init);
     const data = await readBody(response);
-    outcome = response.ok ? { data } : { error: { status: response.status, data } };
+    // The cache takes an undefined `data` for a missing outcome: a success without a body is null.
+    outcome = response.ok ? { data: data ?? null } : { error: { status: response.status, data } };
   } catch (error) {
     outcome = { error: { status: 'FETCH_ERROR', error: String(error) } };
   }

@@ -346,6 +346,18 @@ describe('answers the layer changes', () => {
     expect(store.getState().currentUser).toMatchObject({ userInfo: null, isLoggedIn: false });
   });
 
+  it('hands on an answer without a body as null, for queries and mutations alike', async () => {
+    installFakeFetch(() => ({}));
+    const logged = jest.spyOn(console, 'error');
+    const read = await keep(store.dispatch(commonApi.endpoints.getRegions.initiate()));
+    const written = await store.dispatch(
+      propertyBuyApi.endpoints.createPropertyBuy.initiate({} as never),
+    );
+    expect([read.data, read.error]).toEqual([null, undefined]);
+    expect(written).toEqual({ data: null });
+    expect(logged).not.toHaveBeenCalled();
+  });
+
   it('withholds a query answer when the device is offline afterwards, and shows the alert', async () => {
     installFakeFetch(pagesServer);
     jest
