@@ -63,6 +63,31 @@ async function expectDetail(page: Page, post: ApiPost): Promise<void> {
   assert.equal(drawn, true, 'the first picture has loaded');
 }
 
+/** The picture of the pager that lies in view, read from its label ("Picture 2 of 4"). */
+async function pictureInView(page: Page, role: 'button' | 'img'): Promise<number> {
+  const lefts = await page.getByRole(role, { name: /^Picture \d+ of \d+$/ }).evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      label: node.getAttribute('aria-label') ?? '',
+      left: node.getBoundingClientRect().left,
+    })),
+  );
+  const inView = lefts.find(({ left }) => Math.abs(left) < 2);
+  return Number(/^Picture (\d+)/.exec(inView?.label ?? '')?.[1] ?? 0);
+}
+
+/** Which dot of the full-screen preview is lit (white), counted from 1. */
+function litDot(page: Page): Promise<number> {
+  return page.getByRole('dialog').evaluate((dialog) => {
+    const dots = [...dialog.querySelectorAll('div')].filter((node) => {
+      const box = node.getBoundingClientRect();
+      return box.width === 8 && box.height === 8;
+    });
+    return (
+      dots.findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(255, 255, 255)') + 1
+    );
+  });
+}
+
 describe('the post detail', () => {
   test('a tapped card opens its detail with price, address and pictures', async () => {
     const app = await openInEnglish();
@@ -112,6 +137,45 @@ describe('the post detail', () => {
     await app.page.getByRole('button', { name: 'Back', exact: true }).click();
     await app.page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
     assert.doesNotMatch(app.page.url(), /property\/sale\//);
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+
+  test('a tapped picture opens full screen on that picture, and a swipe moves picture and dot', async () => {
+    const { data: posts } = await api<ListAnswer>('property/sale?page=1');
+    const post = posts.find((candidate) => (candidate.images?.length ?? 0) >= 3);
+    assert.ok(post, 'page 1 has a sale post with three pictures or more');
+    const count = post.images?.length ?? 0;
+
+    const app = await openInEnglish(`property/sale/${post.id}`);
+    const { page } = app;
+    await page.getByRole('button', { name: `Picture 1 of ${count}` }).waitFor();
+    // The slider moves on every two seconds: wait until it stands on a later picture.
+    let shown = await pictureInView(page, 'button');
+    for (let tries = 0; tries < 40 && !(shown > 1 && shown < count); tries += 1) {
+      await page.waitForTimeout(100);
+      shown = await pictureInView(page, 'button');
+    }
+    assert.ok(shown > 1 && shown < count, `the slider stood on picture ${shown}`);
+    await page.getByRole('button', { name: `Picture ${shown} of ${count}` }).click();
+
+    await page.getByRole('button', { name: 'Close the pictures' }).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await pictureInView(page, 'img'), shown, 'the preview shows the tapped picture');
+    assert.equal(await litDot(page), shown);
+
+    await page.mouse.move(200, 450);
+    await page.mouse.wheel(412, 0);
+    let next = shown;
+    for (let tries = 0; tries < 30 && next === shown; tries += 1) {
+      await page.waitForTimeout(100);
+      next = await pictureInView(page, 'img');
+    }
+    assert.equal(next, shown + 1, 'a swipe shows the next picture');
+    assert.equal(await litDot(page), shown + 1, 'and lights its dot');
+
+    await page.getByRole('button', { name: 'Close the pictures' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.deepEqual(app.consoleErrors, []);
     await app.close();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
@@ -45,8 +45,13 @@ export function PicturePager({
     const { width: laidOut, height } = event.nativeEvent.layout;
     if (laidOut === size.width && height === size.height) return;
     setSize({ width: laidOut, height });
-    scroller.current?.scrollTo({ x: current.current * laidOut, animated: false });
   };
+
+  // The pages take the measured width only when this size has rendered: the scroll to the
+  // current page waits for it, or a pager opened on page n would stay on the first.
+  useLayoutEffect(() => {
+    if (width > 0) scroller.current?.scrollTo({ x: current.current * width, animated: false });
+  }, [width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
