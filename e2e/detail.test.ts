@@ -180,6 +180,22 @@ describe('the post detail', () => {
     await app.close();
   });
 
+  test('a link to a post that is gone says so and leads home', async () => {
+    const missing = 99_999_999;
+    const gone = await fetch(new URL(`api/property/sale/${missing}`, baseUrl));
+    assert.equal(gone.status, 404);
+    const app = await openInEnglish(`property/sale/${missing}`);
+    await seen(app.page, 'No post yet.', true);
+    await app.page.getByRole('button', { name: 'Go to the home screen' }).click();
+    await app.page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
+    assert.doesNotMatch(app.page.url(), /property\/sale\//);
+    assert.deepEqual(
+      app.consoleErrors.filter((text) => !/404/.test(text)),
+      [],
+    );
+    await app.close();
+  });
+
   test('a link with an id that names no post opens the home screen', async () => {
     const app = await openInEnglish('property/sale/abc');
     await app.page.getByRole('tab', { name: 'Property', exact: true }).waitFor();

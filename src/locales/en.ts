@@ -210,6 +210,7 @@ const en = {
     network: 'Please check your internet connection',
     image: "Failed to upload image because it's over 2MB or not jpeg,jpg,png,gif images.",
     notFoundPost: 'No post yet.',
+    toHome: 'Go to the home screen',
   },
   delete: {
     title: 'Delete post',

@@ -18,7 +18,12 @@ import { createStore } from '../../app/store';
 import { toastConfig } from '../../components/toastConfig';
 import i18n from '../../locales/i18n';
 import type { Post } from '../../models/post';
-import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import {
+  installFakeFetch,
+  noAnswer,
+  type FakeAnswer,
+  type RecordedRequest,
+} from '../../test/fakeFetch';
 import { page, post } from '../../test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { detailScreens } from './detailScreens';
@@ -32,23 +37,25 @@ function Home() {
 
 type Server = {
   shown?: Post;
+  /** The answer to the detail request, in place of the shown post. */
+  detail?: () => FakeAnswer;
   listIds?: number[];
   favourite?: FakeAnswer;
 };
 
 let store = createStore();
 
-function answer({ shown = post(7), listIds = [], favourite = {} }: Server) {
+function answer({ shown = post(7), detail, listIds = [], favourite = {} }: Server) {
   return (request: RecordedRequest): FakeAnswer => {
     const path = request.url.replace(API_URL, '');
     if (path.startsWith('favourite/')) return favourite;
-    if (/^(my-)?property\/sale\/\d+$/.test(path)) return { body: { data: shown } };
+    if (/^(my-)?property\/sale\/\d+$/.test(path)) return detail?.() ?? { body: { data: shown } };
     return { body: page(listIds) };
   };
 }
 
-/** The sale detail of post 7 above the home screen, in English, once its page is drawn. */
-async function renderDetail(server: Server = {}, user: UserRecord | null = null) {
+/** The sale detail of post 7 above the home screen, in English. */
+async function mountDetail(server: Server = {}, user: UserRecord | null = null) {
   const requests = installFakeFetch(answer(server));
   store = createStore();
   if (user) store.dispatch(storeUserData(user));
@@ -72,6 +79,12 @@ async function renderDetail(server: Server = {}, user: UserRecord | null = null)
     </SafeAreaProvider>,
     store,
   );
+  return requests;
+}
+
+/** The detail of `mountDetail` once its page is drawn. */
+async function renderDetail(server: Server = {}, user: UserRecord | null = null) {
+  const requests = await mountDetail(server, user);
   // The page is drawn once the transition has settled and a short wait has passed.
   await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 });
   return requests;
@@ -124,6 +137,28 @@ describe('the post detail', () => {
     expect(screen.getByText('Negotiable')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Post 7' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Picture/ })).toBeNull();
+  });
+
+  it('says there is no such post when the server answers 404, and leads home', async () => {
+    await mountDetail({ detail: () => ({ status: 404, body: { message: 'Not Found' } }) });
+    expect(await screen.findByText('No post yet.', {}, { timeout: 3000 })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to the home screen' }));
+    await waitFor(() =>
+      expect(navigation.getRootState()?.routes.map(({ name }) => name)).toEqual(['Index']),
+    );
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['a failed connection', noAnswer],
+    ['a server fault', () => ({ status: 500, body: { message: 'Server Error' } })],
+  ])('keeps the overlay after %s', async (_case, detail) => {
+    const requests = await mountDetail({ detail });
+    await waitFor(() => expect(requests.length).toBeGreaterThanOrEqual(2));
+    // Past the 400 ms the page waits before it is drawn.
+    await act(() => new Promise((done) => setTimeout(done, 1000)));
+    expect(screen.getByText('Property Sale Details')).toBeTruthy();
+    expect(screen.queryByText('No post yet.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 
   it('opens a full-screen preview from the slider and closes it again', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNo
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isAnsweredFailure } from '../../api/baseQuery';
 import type { CategoryEndpoints } from '../../api/categoryApis';
 import type { PostCategory } from '../../api/postCategories';
 import { pagedView } from '../../api/pagedList';
@@ -19,6 +20,7 @@ import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSl
 import { shareLink } from '../../app/shareLink';
 import { AppHeader } from '../../components/AppHeader';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { NoDataView } from '../../components/NoDataView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY } from '../../components/theme';
 import { openLink } from '../../platform/links';
@@ -121,6 +123,22 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
       backActionCallback={ready ? () => backToHome(navigation) : undefined}
     />
   );
+  // The server says there is no such post (a link to one deleted since, say): waiting would
+  // never end. A slow or failed connection keeps the overlay.
+  const gone = !post && isAnsweredFailure(detail.error) && detail.error.status === 404;
+  if (ready && gone) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <View style={styles.body}>
+          <NoDataView text={t('fail.notFoundPost')} />
+          <View style={styles.more}>
+            <PrimaryButton title={t('fail.toHome')} onPress={() => backToHome(navigation)} />
+          </View>
+        </View>
+      </View>
+    );
+  }
   const listPending = list.data === undefined && list.isFetching;
   if (!ready || detailLoading || listPending || !post) {
     return (
