@@ -189,16 +189,16 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowRadius: 2,
   },
+  // Grows with a place line of two lines rather than squeezing the texts above it.
   content: {
     flexDirection: 'row',
-    height: CONTENT_HEIGHT,
+    minHeight: CONTENT_HEIGHT,
     padding: 6,
   },
   // Gives way to the fixed-width column on narrow screens instead of pushing it off the card.
   picture: {
     flex: 1,
     maxWidth: '44%',
-    height: '100%',
     marginRight: 8,
   },
   logoBox: {
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   },
   actions: {
     flexDirection: 'row',
-    height: 44,
+    minHeight: 44,
   },
   advertiser: {
     flex: 2,
