@@ -126,4 +126,22 @@ describe('browsing the home tabs', () => {
     assert.deepEqual(app.consoleErrors, []);
     await app.close();
   });
+
+  test('Share on a card copies the post’s link where the browser has no share sheet, and says so', async () => {
+    const app = await openApp();
+    const [first] = (await listPage('property/sale', 1)).data;
+    assert.ok(first);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseUrl).origin,
+    });
+    await app.page.getByRole('button', { name: first.title, exact: true }).first().waitFor();
+    assert.equal(await app.page.evaluate(() => typeof navigator.share), 'undefined');
+
+    await app.page.getByRole('button', { name: 'မျှဝေမည်', exact: true }).first().click();
+    await app.page.getByText('လင့်ခ်ကို ကူးယူပြီးပါပြီ', { exact: true }).waitFor();
+    const copied = await app.page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, `${baseUrl}property/sale/${first.id}`);
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
 });

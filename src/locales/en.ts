@@ -186,6 +186,7 @@ const en = {
   giveRating: 'Give Rating',
   favList: 'Favourite Lists',
   share: 'Share',
+  linkCopied: 'Link copied',
   freeSearch: { label: 'Free Word Search', placeholder: 'Free Word Search' },
   priceFrom: { label: 'Price (From)', placeholder: 'Select Price (From)' },
   priceTo: { label: 'Price (To)', placeholder: 'Select Price (To)' },

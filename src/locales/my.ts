@@ -201,6 +201,7 @@ const my = {
   giveRating: 'အဆင့် သတ်မှတ်ပေးမည်',
   favList: 'နှစ်သက်သော စာရင်းများ',
   share: 'မျှဝေမည်',
+  linkCopied: 'လင့်ခ်ကို ကူးယူပြီးပါပြီ',
   freeSearch: { label: 'စကားလုံးဖြင့် ရှာဖွေရန်', placeholder: 'စကားလုံးဖြင့် ရှာဖွေပါ' },
   priceFrom: { label: 'စျေးနှုန်း (မှ)', placeholder: 'စျေးနှုန်း (မှ) ရွေးပါ' },
   priceTo: { label: 'စျေးနှုန်း (အထိ)', placeholder: 'စျေးနှုန်း (အထိ) ရွေးပါ' },
