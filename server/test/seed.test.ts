@@ -20,6 +20,15 @@ import { DEMO_USERS, seedIfEmpty } from '../src/seed/seed.js';
 import { addMs, DAY, dateTimeText } from '../src/time.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
+/** Words the app shows after an address field (its labels in both languages, and the like). */
+const addressLabels = [
+  ['street', ['Street', 'Road', 'လမ်း']],
+  ['ward', ['Ward', 'ရပ်ကွက်']],
+  ['housing_name', ['Housing', 'Residence', 'Condo', 'အိမ်ရာ']],
+  ['house_no', ['House', 'No.', 'အိမ်နံပါတ်']],
+  ['room_no', ['Room', 'အခန်း']],
+] as const;
+
 const now = new Date('2025-03-01T04:30:00Z');
 const nowText = dateTimeText(now);
 const POSTS = 25;
@@ -204,6 +213,15 @@ describe('the seed', () => {
         assert.equal(filled(post.ward), has('ward'), at);
         for (const field of ['street', 'housing_name', 'house_no', 'room_no'] as const) {
           assert.equal(filled(post[field]), has('address'), `${at} ${field}`);
+        }
+        // The app adds each piece's label itself: a value that holds it shows it twice.
+        for (const [field, words] of addressLabels) {
+          for (const word of words) {
+            assert.ok(
+              !post[field].includes(word),
+              `${at} ${field} "${post[field]}" holds "${word}"`,
+            );
+          }
         }
         assert.ok(post.room_no.length <= 25, at);
         for (const field of ['bedroom_count', 'bathroom_count'] as const) {

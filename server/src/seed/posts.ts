@@ -101,39 +101,40 @@ const roomSizes = [
   ['14', '18'],
 ] as const;
 
+// Address pieces are bare values: the app shows each with its label ("78th" and "Street").
 const streets = [
-  'Pyay Road',
-  'Kabar Aye Pagoda Road',
-  'Bogyoke Aung San Road',
-  'Insein Road',
-  'Baho Road',
-  'Strand Road',
-  'University Avenue',
-  'Parami Road',
-  'Thitsar Road',
-  'No. 3 Main Road',
-  'Min Nandar Road',
-  'Lay Daunk Kan Road',
-  '35th Street',
-  '78th Street',
-  'ဗိုလ်ချုပ်လမ်း',
-  'ဗညားဒလလမ်း',
-  'မင်းရဲကျော်စွာလမ်း',
+  'Pyay',
+  'Kabar Aye Pagoda',
+  'Bogyoke Aung San',
+  'Insein',
+  'Baho',
+  'Strand',
+  'University',
+  'Parami',
+  'Thitsar',
+  'Min Nandar',
+  'Lay Daunk Kan',
+  '35th',
+  '78th',
+  'ဗိုလ်ချုပ်',
+  'ဗညားဒလ',
+  'မင်းရဲကျော်စွာ',
+  '၇၈',
 ];
 
 const housings = [
   'Star City',
-  'Golden Hill Residence',
-  'Pearl Condo',
-  'Shwe Hinthar Housing',
-  'Mya Yeik Nyo Residences',
-  'Royal Garden Housing',
-  'Lotus Tower',
-  'Ngwe Kyar Yan Housing',
-  'Thiri Mingalar Housing',
-  'Green Park Condo',
-  'ရွှေလမင်း အိမ်ရာ',
-  'မြင့်မိုရ် အိမ်ရာ',
+  'Golden Hill',
+  'Pearl',
+  'Shwe Hinthar',
+  'Mya Yeik Nyo',
+  'Royal Garden',
+  'Lotus',
+  'Ngwe Kyar Yan',
+  'Thiri Mingalar',
+  'Green Park',
+  'ရွှေလမင်း',
+  'မြင့်မိုရ်',
 ];
 
 const myanmarDigits = '၀၁၂၃၄၅၆၇၈၉';
@@ -279,8 +280,8 @@ export function* generatePosts(
     const street = random.pick(streets);
     const housing = random.pick(housings);
     const ward = random.chance(0.7)
-      ? `Ward (${random.int(1, 20)})`
-      : `(${myanmarNumber(random.int(1, 20))}) ရပ်ကွက်`;
+      ? String(random.int(1, 20))
+      : `(${myanmarNumber(random.int(1, 20))})`;
     const floor = random.int(1, 12);
     const contact = phone(random);
 
@@ -332,7 +333,7 @@ export function* generatePosts(
     if (category === 1 || category === 3) {
       sentences.push(
         random.chance(0.5)
-          ? `${type.name_en} in ${housing} on ${street}, ${township.name_en}.`
+          ? `${type.name_en} in ${housing} Housing on ${street} Street, ${township.name_en}.`
           : `Well-kept ${type.name_en.toLowerCase()} in a quiet part of ${township.name_en}.`,
       );
       if (hasRooms) sentences.push(`${bedrooms} bedrooms and ${bathrooms} bathrooms.`);
@@ -379,7 +380,7 @@ export function* generatePosts(
         housing_name: filled([1, 3], housing),
         house_no: filled(
           [1, 3],
-          random.chance(0.6) ? `No. ${random.int(1, 250)}` : `${random.int(1, 120)}/B`,
+          random.chance(0.6) ? String(random.int(1, 250)) : `${random.int(1, 120)}/B`,
         ),
         room_no: filled([1, 3], `${floor}${random.pick(['A', 'B', 'C', 'D'])}`),
         length: filled([1, 2, 3, 4, 5], length),

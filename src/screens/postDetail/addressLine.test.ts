@@ -16,7 +16,7 @@ describe('the address line', () => {
       'every piece',
       'en',
       { housing_name: 'Golden Hill', house_no: '12', room_no: '4B', street: 'Main', ward: '3' },
-      'Golden HillHousing၊12House No၊4BRoom No၊MainStreet ၊ 3Ward ၊ Bahan ၊ Yangon',
+      'Golden Hill Housing၊12 House No၊4B Room No၊Main Street ၊ 3 Ward ၊ Bahan ၊ Yangon',
     ],
     [
       'some pieces, in Myanmar',
@@ -24,6 +24,7 @@ describe('the address line', () => {
       { house_no: '12', ward: '၃' },
       '12အိမ်နံပါတ်၊၃ရပ်ကွက် ၊ ဗဟန်း ၊ ရန်ကုန်',
     ],
+    ['a Myanmar street in English', 'en', { street: '၇၈' }, '၇၈ Street ၊ Bahan ၊ Yangon'],
     ['blank pieces left out', 'en', { street: '  ', room_no: '' }, 'Bahan ၊ Yangon'],
   ])('%s', (_case, language, pieces, line) => {
     const t = i18n.getFixedT(language);

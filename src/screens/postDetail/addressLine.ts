@@ -15,9 +15,11 @@ const SPACED_COMMA = ` ${COMMA} `;
 
 /**
  * The post's address from the most precise piece to the region. Each named piece is its value
- * and its label; empty pieces are left out, township and region always stand.
+ * and its label, apart in English, together in Myanmar; empty pieces are left out, township and
+ * region always stand.
  */
 export function addressLine(post: AddressFields, language: LanguageCode, t: TFunction): string {
+  const apart = language === 'en' ? ' ' : '';
   const pieces: [value: string, labelKey: string, separator: string][] = [
     [post.housing_name, 'housing.label', COMMA],
     [post.house_no, 'houseNo.label', COMMA],
@@ -27,7 +29,7 @@ export function addressLine(post: AddressFields, language: LanguageCode, t: TFun
   ];
   const named = pieces
     .filter(([value]) => value !== null && value !== undefined && String(value).trim() !== '')
-    .map(([value, labelKey, separator]) => `${value}${t(labelKey)}${separator}`)
+    .map(([value, labelKey, separator]) => `${value}${apart}${t(labelKey)}${separator}`)
     .join('');
   return `${named}${localName(post.township, language)}${SPACED_COMMA}${localName(post.region, language)}`;
 }
