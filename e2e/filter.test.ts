@@ -53,7 +53,7 @@ async function cardTitles(page: Page): Promise<string[]> {
   return boxes.sort((a, b) => a.box.top - b.box.top).map(({ label }) => label ?? '');
 }
 
-test('filtering the sale list by a region and a township shows only that township’s posts', async () => {
+test('filtering the sale list by a region and a township shows only that township’s posts, and marks its search button', async () => {
   const { region, township, titles } = await townshipWithFewPosts();
   const unfiltered = await saleTitles('');
   assert.notDeepEqual(unfiltered.slice(0, titles.length), titles, 'the filter changes the list');
@@ -86,6 +86,10 @@ test('filtering the sale list by a region and a township shows only that townshi
     shown = await cardTitles(page);
   }
   assert.deepEqual(shown, titles);
+  // The sale list's search button now says that a filter is on; the other lists' do not.
+  const marked = page.getByRole('button', { name: my.a11y.searchFilterOn, exact: true });
+  await marked.waitFor();
+  assert.equal(await marked.count(), 1);
 
   assert.deepEqual(app.consoleErrors, []);
   assert.deepEqual(app.failedRequests, []);

@@ -8,10 +8,12 @@ type Props = {
   setSearchModalVisible: (visible: boolean) => void;
   /** Accepted from the lists, not shown. */
   totalSearchResult?: number;
+  /** The list is narrowed by a filter: a dot on the button and its label say so. */
+  filterOn?: boolean;
 };
 
 /** The floating search button of a list, centred near its bottom edge. */
-export function SearchFab({ setSearchModalVisible }: Props) {
+export function SearchFab({ setSearchModalVisible, filterOn = false }: Props) {
   const { t } = useTranslation();
   return (
     <View style={styles.layer}>
@@ -19,9 +21,10 @@ export function SearchFab({ setSearchModalVisible }: Props) {
         style={styles.button}
         onPress={() => setSearchModalVisible(true)}
         accessibilityRole="button"
-        accessibilityLabel={t('a11y.search')}
+        accessibilityLabel={t(filterOn ? 'a11y.searchFilterOn' : 'a11y.search')}
       >
         <MaterialCommunityIcons name="magnify" size={30} color={Color.white} />
+        {filterOn && <View style={styles.mark} />}
       </TouchableOpacity>
     </View>
   );
@@ -49,5 +52,16 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 3,
     elevation: 4,
+  },
+  mark: {
+    position: 'absolute',
+    top: 6,
+    right: 18,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: Color.white,
+    backgroundColor: Color.orange,
   },
 });

@@ -247,6 +247,7 @@ const en = {
   a11y: {
     back: 'Back',
     search: 'Search',
+    searchFilterOn: 'Search, filter on',
     close: 'Close',
     action: 'Action',
     menu: 'Menu',

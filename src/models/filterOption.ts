@@ -8,3 +8,10 @@ export interface FilterOption {
   min_price: string | number;
   max_price: string | number;
 }
+
+/** Whether a filter narrows its list: a field holds a value the server filters on. */
+export function narrowsList(filter: FilterOption): boolean {
+  return Object.values(filter).some((value: unknown) =>
+    Array.isArray(value) ? value.length > 0 : String(value ?? '').trim() !== '',
+  );
+}

@@ -74,4 +74,23 @@ describe('CategoryList', () => {
 
     expect(await screen.findByText('No post yet.')).toBeTruthy();
   });
+
+  it('marks the search button while a filter narrows the list', async () => {
+    installFakeFetch(() => ({ body: page([11, 12]) }));
+    ({ store } = renderList());
+    await screen.findByText('Post 11');
+
+    const search = async (words: string) => {
+      fireEvent.press(screen.getByRole('button', { name: /^Search/ }));
+      fireEvent.changeText(await screen.findByLabelText('Free Word Search'), words);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
+      await screen.findByText('Post 11');
+    };
+    await search('garden');
+    expect(await screen.findByRole('button', { name: 'Search, filter on' })).toBeTruthy();
+    // An emptied filter of a hostel list still names its type field: it narrows nothing.
+    await search(' ');
+    expect(await screen.findByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Search, filter on' })).toBeNull();
+  });
 });

@@ -7,6 +7,7 @@ import { Color } from '../../app/constants';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { SearchFab } from '../../components/SearchFab';
+import { narrowsList } from '../../models/filterOption';
 import type { Post } from '../../models/post';
 import { filterKindOf } from './filterRecord';
 import { PostCard } from './PostCard';
@@ -59,7 +60,7 @@ export function CategoryList({ type }: Props) {
         ListFooterComponent={list.loadingMore ? LoadingMoreFooter : null}
         contentContainerStyle={styles.content}
       />
-      <SearchFab setSearchModalVisible={list.setFilterShown} />
+      <SearchFab setSearchModalVisible={list.setFilterShown} filterOn={narrowsList(list.filter)} />
       <SearchFilterModal
         {...filterKindOf(type)}
         searchModalVisible={list.filterShown}
