@@ -1,11 +1,15 @@
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import en from './en';
 import type { LanguageCode } from './languages';
 import my from './my';
 
 export type { LanguageCode };
+
+// The page speaks the app's language from the first lookup on.
+i18n.on('languageChanged', setDocumentLanguage);
 
 // Initialised synchronously on import, so the very first render already has its texts.
 void i18n.use(initReactI18next).init({

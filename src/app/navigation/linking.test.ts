@@ -1,3 +1,5 @@
+import { getPathFromState } from '@react-navigation/native';
+
 import { postCategories } from '../../api/postCategories';
 import { linking } from './linking';
 
@@ -36,4 +38,46 @@ describe('links to posts', () => {
       expect(stackFor(path)).toEqual([{ name: 'Index', params: undefined }]);
     },
   );
+});
+
+describe('the home screen and its tabs', () => {
+  /** The state of the home screen with `tab` of `level` in front. */
+  const homeOn = (level: string, tab: string) => ({
+    routes: [
+      {
+        name: 'StackNavigator',
+        state: {
+          routes: [
+            {
+              name: 'Index',
+              state: { routes: [{ name: level, state: { routes: [{ name: tab }] } }] },
+            },
+          ],
+        },
+      },
+    ],
+  });
+
+  /** The level and tab in front for a path. */
+  function tabFor(path: string) {
+    const index = linking.getStateFromPath?.(path, linking.config)?.routes[0]?.state?.routes[0];
+    const level = index?.state?.routes[0];
+    return [index?.name, level?.name, level?.state?.routes[0]?.name];
+  }
+
+  it.each([
+    ['Property', 'Property Sale', '/property/sale'],
+    ['Property', 'Property Buy', '/property/buy'],
+    ['Property', 'Property Rent', '/property/rent'],
+    ['Property', 'Wanted Property', '/property/rent-wanted'],
+    ['Hostel', 'Hostel Rent', '/hostel/rent'],
+    ['Hostel', 'Wanted Hostel', '/hostel/wanted'],
+  ])('%s / %s is at %s, and that path opens it', (level, tab, path) => {
+    expect(getPathFromState(homeOn(level, tab), linking.config)).toBe(path);
+    expect(tabFor(path.slice(1))).toEqual(['Index', level, tab]);
+  });
+
+  it('opens the home screen at the root', () => {
+    expect(stackFor('')).toEqual([{ name: 'Index', params: undefined }]);
+  });
 });

@@ -5,7 +5,13 @@ import {
 } from '@react-navigation/native';
 
 import appJson from '../../../app.json';
-import { postCategories, type DetailRoute } from '../../api/postCategories';
+import {
+  postCategories,
+  postCategory,
+  type DetailRoute,
+  type PostCategory,
+} from '../../api/postCategories';
+import { homeTabs } from '../../screens/browse/homeTabs';
 import { Base_URL } from '../constants';
 import type { DrawerParamList, RootStackParamList } from './routes';
 
@@ -25,6 +31,24 @@ const detailPaths = Object.fromEntries(
     },
   ]),
 ) as PathConfigMap<Pick<RootStackParamList, DetailRoute>>;
+
+/** A category's web path without the trailing slash: its level's word, then its own. */
+function tabPath(type: PostCategory): [level: string, tab: string] {
+  const [level = '', ...tab] = postCategory(type).webLinkPath.replace(/\/$/, '').split('/');
+  return [level, tab.join('/')];
+}
+
+// Each home tab is at the web path of its category's posts ("property/sale"); a post's link
+// adds its id.
+const homeTabPaths = Object.fromEntries(
+  homeTabs.map((level) => [
+    level.name,
+    {
+      path: tabPath(level.tabs[0]?.type ?? 1)[0],
+      screens: Object.fromEntries(level.tabs.map((tab) => [tab.name, tabPath(tab.type)[1]])),
+    },
+  ]),
+);
 
 const detailRoutes = new Set<string>(postCategories.map((row) => row.detailRoute));
 
@@ -49,7 +73,7 @@ export const linking: LinkingOptions<DrawerParamList> = {
         // A post opened from a link has the home screen under it to go back to.
         initialRouteName: 'Index',
         screens: {
-          Index: '',
+          Index: { path: '', screens: homeTabPaths },
           Login: 'login',
           Language: 'language',
           UserManual: 'manual',

@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { DetailRoute, FormRoute, PostCategory } from '../../api/postCategories';
+import type { TopTabName } from '../../screens/browse/homeTabs';
 
 export interface DetailParams {
   id: number;
@@ -16,8 +17,14 @@ export interface FormParams {
   isMyPost?: boolean;
 }
 
+/** The home screen's two levels of tabs, each holding its category tabs (see homeTabs). */
+export type HomeTabParamList = Record<
+  TopTabName,
+  NavigatorScreenParams<Record<string, undefined>> | undefined
+>;
+
 export type RootStackParamList = {
-  Index: undefined;
+  Index: NavigatorScreenParams<HomeTabParamList> | undefined;
   Login: { email?: string } | undefined;
   Language: undefined;
   UserManual: undefined;
