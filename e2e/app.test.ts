@@ -1,13 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp, platformFonts } from './support';
+import { openApp, platformFonts, type App } from './support';
+
+/** The language the page says it is in (screen readers and the browser read it). */
+const documentLanguage = (app: App) => app.page.evaluate(() => document.documentElement.lang);
 
 describe('the web app from the server', () => {
-  test('opens on the home route with the Myanmar title in the bundled font', async () => {
+  test('opens on the home route in Myanmar, with the title in the bundled font and the tabs at short paths', async () => {
     const app = await openApp();
     const title = app.page.getByText('အိမ်ခြံမြေ', { exact: true }).first();
     await title.waitFor();
+
+    assert.equal(await documentLanguage(app), 'my');
+    assert.equal(new URL(app.page.url()).pathname, '/property/sale');
+    await app.page.getByRole('tab', { name: 'အဆောင်', exact: true }).click();
+    await app.page.waitForURL((url) => url.pathname === '/hostel/rent');
 
     const fonts = await platformFonts(app.page, title);
     assert.deepEqual(
@@ -19,16 +27,19 @@ describe('the web app from the server', () => {
     await app.close();
   });
 
-  test('keeps the chosen language across a reload', async () => {
+  test('keeps the chosen language across a reload, and the page speaks it', async () => {
     const app = await openApp('language');
+    assert.equal(await documentLanguage(app), 'my');
     await app.page.getByText('အင်္ဂလိပ်', { exact: true }).click();
     await app.page.getByText('Choose Language', { exact: true }).waitFor();
+    assert.equal(await documentLanguage(app), 'en');
 
     await app.page.reload();
     await app.page.getByText('Choose Language', { exact: true }).waitFor();
     await app.page.getByRole('radio', { name: 'English' }).waitFor();
     await app.page.getByRole('radio', { name: 'English', checked: true }).waitFor();
     assert.equal(await app.page.getByRole('radio', { name: 'Myanmar' }).isChecked(), false);
+    assert.equal(await documentLanguage(app), 'en');
     assert.deepEqual(app.consoleErrors, []);
     await app.close();
   });
