@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import my from '../src/locales/my';
 import { demoUser, loginViaApi, openApp } from './support';
 
 const loggedInOnly = ['My Profile', 'Create Post', 'My Post', 'Favourite Posts', 'Logout'];
@@ -45,6 +46,28 @@ test('the drawer follows the session, and logging out from it ends on the login 
     token: sessionStorage.getItem('userInfo'),
   }));
   assert.deepEqual(kept, { record: null, loggedIn: 'false', token: null });
+  assert.deepEqual(app.consoleErrors, []);
+  await app.close();
+});
+
+test('the shade beside the open drawer closes it, and is named in the app’s language', async () => {
+  const app = await openApp();
+  const { page } = app;
+  await page.getByRole('button', { name: my.a11y.menu, exact: true }).click();
+  const about = page.getByRole('button', { name: my.menuItem.about, exact: true });
+  await about.waitFor();
+  const shade = page.getByRole('button', { name: my.a11y.closeMenu, exact: true });
+  await shade.click();
+  // The closed drawer stays drawn, left of the screen; the shade leaves the accessibility tree.
+  await shade.waitFor({ state: 'hidden' });
+  const outOfView = async () => {
+    const box = await about.boundingBox();
+    return box !== null && box.x + box.width <= 0;
+  };
+  for (let tries = 0; tries < 30 && !(await outOfView()); tries += 1) {
+    await page.waitForTimeout(100);
+  }
+  assert.ok(await outOfView(), 'the drawer has moved out of view');
   assert.deepEqual(app.consoleErrors, []);
   await app.close();
 });

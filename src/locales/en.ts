@@ -251,6 +251,7 @@ const en = {
     close: 'Close',
     action: 'Action',
     menu: 'Menu',
+    closeMenu: 'Close the menu',
     favourite: 'Add to favourites',
     unfavourite: 'Remove from favourites',
     picture: 'Picture {{index}} of {{count}}',

@@ -3,6 +3,7 @@ import {
   DrawerContentScrollView,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +29,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
 
 /** The drawer holds the whole stack; only the home screen's menu button opens it. */
 export function DrawerNavigator() {
+  const { t } = useTranslation();
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
@@ -35,6 +37,8 @@ export function DrawerNavigator() {
         headerShown: false,
         swipeEnabled: false,
         drawerStyle: styles.drawer,
+        // The shade beside the open menu closes it; screen readers name it in the app's language.
+        overlayAccessibilityLabel: t('a11y.closeMenu'),
       }}
     >
       <Drawer.Screen name="StackNavigator" component={StackNavigator} />
