@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openApp, platformFonts, type App } from './support';
+import { baseUrl } from './support/env';
 
 /** The language the page says it is in (screen readers and the browser read it). */
 const documentLanguage = (app: App) => app.page.evaluate(() => document.documentElement.lang);
@@ -41,6 +42,28 @@ describe('the web app from the server', () => {
     assert.equal(await app.page.getByRole('radio', { name: 'Myanmar' }).isChecked(), false);
     assert.equal(await documentLanguage(app), 'en');
     assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+
+  test('asks the browser whether it is online, not the server, and says when it is not', async () => {
+    const response = await fetch(new URL('api/property/sale?page=1', baseUrl));
+    const [first] = ((await response.json()) as { data: { title: string }[] }).data;
+    assert.ok(first);
+    const app = await openApp();
+    const { page } = app;
+    const probes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'HEAD') probes.push(request.url());
+    });
+    await page.reload();
+    await page.getByRole('button', { name: first.title, exact: true }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(probes, [], 'no reachability requests');
+
+    await app.context.setOffline(true);
+    await page.getByRole('button', { name: first.title, exact: true }).first().click();
+    await page.getByText('No Internet Connection', { exact: true }).waitFor();
+    assert.deepEqual(probes, []);
     await app.close();
   });
 });
