@@ -78,6 +78,7 @@ await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await check('format', 'npx', ['prettier', '--check', '.']);
 await jestSuite('app tests', ['--ci']);
 await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server']);
+await nodeTestSuite('start script', 'node', ['--test', 'scripts/start.test.mjs']);
 await nodeTestSuite('browser tests', 'node', ['e2e/run.mjs']);
 
 console.log('\nSummary:');

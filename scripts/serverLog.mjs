@@ -1,0 +1,42 @@
+// The server logs one JSON object a line (pino), which suits a log store. `npm start` shows the
+// same lines short and readable: one line per answered request, the rest as level and message.
+
+const LEVELS = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+
+const clock = (time) => new Date(time).toTimeString().slice(0, 8);
+
+/**
+ * A formatter for one server's log: give it each line, print what it returns (nothing for the
+ * lines it drops). A request's method and address come on its "incoming request" line and its
+ * status on "request completed"; the two are joined by the request id. The lines saying where
+ * the server listens go to `onListening` instead, which the start banner follows.
+ */
+export function serverLogFormatter({ onListening = () => {} } = {}) {
+  const pending = new Map();
+  return (line) => {
+    let entry;
+    try {
+      entry = JSON.parse(line);
+    } catch {
+      return line;
+    }
+    if (typeof entry !== 'object' || entry === null || typeof entry.msg !== 'string') return line;
+    if (entry.msg.startsWith('Server listening at ')) {
+      onListening(entry.msg.slice('Server listening at '.length));
+      return null;
+    }
+    if (entry.msg === 'incoming request' && entry.req) {
+      pending.set(entry.reqId, `${entry.req.method} ${entry.req.url}`);
+      return null;
+    }
+    if (entry.msg === 'request completed' && entry.res) {
+      const request = pending.get(entry.reqId) ?? 'request';
+      pending.delete(entry.reqId);
+      const took = Math.round(entry.responseTime ?? 0);
+      return `${clock(entry.time)} ${request} ${entry.res.statusCode} ${took} ms`;
+    }
+    const level = entry.level === 30 ? '' : ` ${LEVELS[entry.level] ?? entry.level}`;
+    const stack = entry.level >= 50 && entry.err?.stack ? `\n${entry.err.stack}` : '';
+    return `${clock(entry.time)}${level} ${entry.msg}${stack}`;
+  };
+}
