@@ -76,6 +76,7 @@ await check('typecheck (server)', 'npx', ['tsc', '-p', 'server']);
 await check('typecheck (e2e)', 'npx', ['tsc', '-p', 'e2e']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await check('format', 'npx', ['prettier', '--check', '.']);
+await check('engines', 'node', ['scripts/check-engines.mjs']);
 await jestSuite('app tests', ['--ci']);
 await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server']);
 await nodeTestSuite('start script', 'node', ['--test', 'scripts/start.test.mjs']);
