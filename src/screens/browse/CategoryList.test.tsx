@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { baseAPI } from '../../api/baseAPI';
 import type { AppStore } from '../../app/store';
@@ -85,6 +85,8 @@ describe('CategoryList', () => {
       fireEvent.changeText(await screen.findByLabelText('Free Word Search'), words);
       fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
       await screen.findByText('Post 11');
+      // The list lays out its new rows in a batch a moment later.
+      await act(() => new Promise((done) => setTimeout(done, 100)));
     };
     await search('garden');
     expect(await screen.findByRole('button', { name: 'Search, filter on' })).toBeTruthy();
