@@ -1,0 +1,157 @@
+// The sale list and detail at about 100 000 posts, case by case, 20 connections each:
+//   P5  our server over HTTP vs the same list/detail functions called in-process (no HTTP);
+//   P6  our server vs json-server serving the same public sale records, where it is installed
+//       (JSON_SERVER=<path of its bin>, or json-server on PATH).
+// Each case prints its req/s and p99 and the ratio to its reference.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+
+import { freePort, postsPerCategory, seedDatabase, startServer } from './benchServer.mjs';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const root = resolve(import.meta.dirname, '..');
+
+const database = seedDatabase();
+const db = new SQLite(database.env.DATABASE_URL, { readonly: true });
+const now = db.prepare("select datetime('now', '+390 minutes') as now").get().now;
+const publicSale = db
+  .prepare(
+    `select p.*, r.name_en as region_name, t.name_en as township_name from posts p
+     join regions r on r.id = p.region_id join townships t on t.id = p.township_id
+     where p.category = 1 and p.is_published = 1 and p.published_at <= ? and p.due_date >= ?
+     order by p.published_at desc, p.id desc`,
+  )
+  .all(now, now);
+db.close();
+const lastPage = Math.ceil(publicSale.length / 10);
+const detailIds = publicSale.filter((_, index) => index % 13 === 0).map((post) => post.id);
+
+const filter = { regionId: 1, townshipIds: [1, 2], minPrice: 1000000, maxPrice: 500000000 };
+/** Each case: our path, the same question to json-server, and the in-process call. */
+const cases = {
+  'page 1': { ours: '?page=1&', json: '?_page=1', direct: { page: 1 } },
+  'region + 2 townships + price': {
+    ours: '?page=1&region_id=1&township_id[]=1&township_id[]=2&min_price=1000000&max_price=500000000',
+    json: '?_page=1&region_id=1&township_id=1&township_id=2&price_gte=1000000&price_lte=500000000',
+    direct: { page: 1, filter },
+  },
+  'page 50': { ours: '?page=50&', json: '?_page=50', direct: { page: 50 } },
+  'last page': {
+    ours: `?page=${lastPage}&`,
+    json: `?_page=${lastPage}`,
+    direct: { page: lastPage },
+  },
+  'free words "condo"': {
+    ours: '?page=1&free_search=condo',
+    json: '?_page=1&q=condo',
+    direct: { page: 1, filter: { freeSearch: 'condo' } },
+  },
+  detail: { ids: detailIds, direct: { ids: detailIds } },
+};
+
+async function load(base, pathOf) {
+  let turn = 0;
+  const result = await autocannon({
+    url: base,
+    connections: 20,
+    duration: SECONDS,
+    workers: 0,
+    requests: [{ setupRequest: (request) => ({ ...request, path: pathOf(turn++) }) }],
+  });
+  return {
+    rps: Math.round(result.requests.average),
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors,
+  };
+}
+
+const casePath = (spec, prefix, query, idPath) => (turn) =>
+  spec.ids ? `${idPath}/${spec.ids[turn % spec.ids.length]}` : `${prefix}${query}`;
+
+const ours = {};
+const server = await startServer(database);
+for (const [name, spec] of Object.entries(cases)) {
+  ours[name] = await load(
+    server.base,
+    casePath(spec, '/api/property/sale', spec.ours, '/api/property/sale'),
+  );
+}
+server.stop();
+
+const directRun = spawnSync(
+  join(root, 'node_modules/.bin/tsx'),
+  [
+    join(root, 'bench/directCases.mts'),
+    database.env.DATABASE_URL,
+    JSON.stringify(Object.fromEntries(Object.entries(cases).map(([n, c]) => [n, c.direct]))),
+  ],
+  { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+);
+const direct = JSON.parse(directRun.stdout.trim().split('\n').at(-1) ?? '{}');
+
+function jsonServerBin() {
+  if (process.env.JSON_SERVER)
+    return existsSync(process.env.JSON_SERVER) ? process.env.JSON_SERVER : null;
+  const found = spawnSync('sh', ['-c', 'command -v json-server'], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : null;
+}
+
+const reference = {};
+const bin = jsonServerBin();
+if (bin) {
+  const file = join(database.dir, 'json-server.json');
+  writeFileSync(file, JSON.stringify({ posts: publicSale }));
+  const port = await freePort();
+  const jsonServer = spawn(bin, [file, '--port', String(port), '--quiet'], { stdio: 'ignore' });
+  process.on('exit', () => jsonServer.kill());
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i += 1) {
+    const up = await fetch(`${base}/posts/${detailIds[0]}`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) break;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  for (const [name, spec] of Object.entries(cases)) {
+    reference[name] = await load(base, casePath(spec, '/posts', spec.json, '/posts'));
+  }
+  jsonServer.kill();
+}
+
+const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : 'n/a');
+console.log(
+  `posts: ${postsPerCategory * 6}, public sale posts: ${publicSale.length} (last page ${lastPage}); ` +
+    `20 connections, ${SECONDS} s a case`,
+);
+console.log('P5: HTTP req/s and p99 vs the same list/detail functions in-process (no HTTP)');
+console.table(
+  Object.keys(cases).map((name) => ({
+    case: name,
+    'req/s': ours[name].rps,
+    'p99 ms': ours[name].p99,
+    failed: ours[name].failed,
+    'direct/s': direct[name]?.rps,
+    'direct p99 ms': direct[name]?.p99,
+    'req/s ÷ direct': ratio(ours[name].rps, direct[name]?.rps),
+  })),
+);
+if (bin) {
+  console.log('P6: our server vs json-server 0.17 on the same public sale records');
+  console.table(
+    Object.keys(cases).map((name) => ({
+      case: name,
+      'ours req/s': ours[name].rps,
+      'ours p99 ms': ours[name].p99,
+      'json-server req/s': reference[name].rps,
+      'json-server p99 ms': reference[name].p99,
+      'req/s ratio': ratio(ours[name].rps, reference[name].rps),
+    })),
+  );
+} else {
+  console.log('P6: json-server is not installed here (JSON_SERVER=<bin> to point at one): skipped');
+}
