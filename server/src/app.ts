@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import compress from '@fastify/compress';
@@ -15,7 +15,9 @@ import { devRoutes } from './devRoutes.js';
 import { HttpError } from './http/errors.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
+import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
+import { prepareStorage } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
 
 export interface AppOptions {
@@ -34,7 +36,13 @@ const defaultLogger = {
 
 export async function buildApp({ config, database, logger = defaultLogger }: AppOptions) {
   const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });
-  const ctx: AppContext = { config, db: database.db, dialect: database.dialect, log: app.log };
+  const ctx: AppContext = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    log: app.log,
+    counts: new CountCache(),
+  };
 
   // The app is used over costly mobile data: lists and the web bundle go compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
@@ -74,7 +82,7 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
     prefix: '/version',
   });
 
-  mkdirSync(config.storageDir, { recursive: true });
+  prepareStorage(config.storageDir);
   await app.register(fastifyStatic, {
     root: config.storageDir,
     prefix: '/storage/',

@@ -8,6 +8,7 @@ import {
 } from 'kysely';
 
 import type { Db, Dialect } from './connect.js';
+import { searchedColumns } from './schema.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the typed schema exists
 type AnyDb = Kysely<any>;
@@ -198,6 +199,77 @@ const listIndexes: Migration = {
   },
 };
 
+/**
+ * Free-word search through an index of three-character pieces (Myanmar text has no spaces
+ * between words, so word indexes do not fit): FTS5's trigram tokenizer kept by triggers on
+ * SQLite, pg_trgm on PostgreSQL. Lists page by the ids of the public index, which now ends in
+ * the id so that its order is the lists' order. Rate-limit counters, and a screen-size copy
+ * of each picture.
+ */
+function loadMigration(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropIndex('posts_public').execute();
+      await db.schema
+        .createIndex('posts_public')
+        .on('posts')
+        .columns(['category', 'is_published', 'published_at', 'id', 'due_date'])
+        .execute();
+
+      const columns = searchedColumns.join(', ');
+      const values = (row: 'new' | 'old') => searchedColumns.map((c) => `${row}.${c}`).join(', ');
+      if (dialect === 'sqlite') {
+        await sql
+          .raw(
+            `create virtual table posts_search using fts5(${columns}, ` +
+              `content='posts', content_rowid='id', tokenize='trigram')`,
+          )
+          .execute(db);
+        const add = `insert into posts_search(rowid, ${columns}) values (new.id, ${values('new')});`;
+        const drop =
+          `insert into posts_search(posts_search, rowid, ${columns}) ` +
+          `values ('delete', old.id, ${values('old')});`;
+        await sql
+          .raw(`create trigger posts_search_insert after insert on posts begin ${add} end`)
+          .execute(db);
+        await sql
+          .raw(`create trigger posts_search_delete after delete on posts begin ${drop} end`)
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger posts_search_update after update of ${columns} on posts ` +
+              `begin ${drop} ${add} end`,
+          )
+          .execute(db);
+        await sql.raw(`insert into posts_search(posts_search) values ('rebuild')`).execute(db);
+      } else {
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        for (const column of searchedColumns) {
+          await sql
+            .raw(
+              `create index posts_${column}_trgm on posts using gin (lower(${column}) gin_trgm_ops)`,
+            )
+            .execute(db);
+        }
+      }
+
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'varchar(64)', (col) => col.primaryKey())
+        .addColumn('hits', 'integer', notNull)
+        .addColumn('reset_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('rate_limits_reset')
+        .on('rate_limits')
+        .column('reset_at')
+        .execute();
+
+      await db.schema.alterTable('post_images').addColumn('medium_file', 'varchar(64)').execute();
+    },
+  };
+}
+
 /** Brings the schema up to date; safe to run at every start. */
 export async function migrate({ db, dialect }: Db): Promise<void> {
   const migrator = new Migrator({
@@ -206,6 +278,7 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
       getMigrations: async () => ({
         '0001_initial': initial(dialect),
         '0002_list_indexes': listIndexes,
+        '0003_load': loadMigration(dialect),
       }),
     },
   });
