@@ -3,6 +3,7 @@
 // { case: { rps, p99 } }. Usage: tsx bench/directCases.mts <database file> <cases JSON>.
 import { connect } from '../server/src/db/connect.js';
 import { categories } from '../server/src/posts/categories.js';
+import { CountCache } from '../server/src/posts/countCache.js';
 import type { PostFilter } from '../server/src/posts/filters.js';
 import { findPost, isVisibleTo, listPosts } from '../server/src/posts/queries.js';
 import { serializePost, serializePosts } from '../server/src/posts/serialize.js';
@@ -20,6 +21,7 @@ if (!file || !casesJson) throw new Error('usage: directCases.ts <database file> 
 const cases = JSON.parse(casesJson) as Record<string, Case>;
 const database = connect(file);
 const sale = categories[0]!;
+const counts = new CountCache();
 const publicUrl = 'http://127.0.0.1/';
 const CONCURRENCY = 20;
 const SECONDS = 4;
@@ -32,14 +34,13 @@ async function once(spec: Case, turn: number) {
     return;
   }
   const filter = { townshipIds: [], typeIds: [], ...spec.filter };
-  const found = await listPosts(
-    database.db,
-    sale,
-    { kind: 'public' },
+  const found = await listPosts(database, counts, {
+    category: sale,
+    scope: { kind: 'public' },
     filter,
-    spec.page ?? 1,
-    nowText(),
-  );
+    page: spec.page ?? 1,
+    now: nowText(),
+  });
   JSON.stringify(await serializePosts(database.db, sale, found.rows, undefined, publicUrl));
 }
 

@@ -13,6 +13,8 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
 import { HttpError } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
+import { rateLimitStore } from './http/rateLimitStore.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { CountCache } from './posts/countCache.js';
@@ -27,15 +29,8 @@ export interface AppOptions {
   logger?: boolean | object;
 }
 
-// Never log a credential: the bearer header, passwords and codes in bodies are not logged at all
-// (Fastify logs no bodies), and the authorization header is redacted.
-const defaultLogger = {
-  level: process.env.LOG_LEVEL ?? 'info',
-  redact: ['req.headers.authorization', 'req.headers.cookie'],
-};
-
-export async function buildApp({ config, database, logger = defaultLogger }: AppOptions) {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });
+export async function buildApp({ config, database, logger = loggerOptions() }: AppOptions) {
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -46,7 +41,7 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
 
   // The app is used over costly mobile data: lists and the web bundle go compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: rateLimitStore(database.db) });
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {

@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { connect } from './db/connect.js';
+import { startMaintenance } from './maintenance.js';
 import { migrate } from './db/migrations.js';
 import { seedIfEmpty } from './seed/seed.js';
 
@@ -9,12 +10,18 @@ const database = connect(config.databaseUrl);
 await migrate(database);
 const { app, ctx } = await buildApp({ config, database });
 if (config.seed) await seedIfEmpty(ctx);
+const stopMaintenance = startMaintenance(ctx);
 
-const close = async () => {
-  await app.close();
-  await database.db.destroy();
-  process.exit(0);
-};
+// The signal may come twice (once through the npm or tsx wrapper): one close, which lets the
+// answers under way finish before the database goes.
+let closing: Promise<void> | undefined;
+const close = () =>
+  (closing ??= (async () => {
+    stopMaintenance();
+    await app.close();
+    await database.db.destroy();
+    process.exit(0);
+  })());
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
 

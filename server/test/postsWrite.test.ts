@@ -42,6 +42,8 @@ type Body = Form | Record<string, unknown> | string;
 
 const isForm = (body: object): body is Form => Buffer.isBuffer((body as Partial<Form>).payload);
 
+let clients = 0;
+
 async function send(
   method: 'POST' | 'PUT' | 'DELETE' | 'GET',
   path: string,
@@ -56,7 +58,14 @@ async function send(
         : isForm(body)
           ? { payload: body.payload, headers: { ...headers, ...body.headers } }
           : { payload: body, headers };
-  const response = await server.app.inject({ method, url: `/api/${path}`, ...request });
+  // Each request from a client of its own: these tests send more writes than one client may.
+  const remoteAddress = `10.0.${Math.floor(clients / 250)}.${(clients++ % 250) + 1}`;
+  const response = await server.app.inject({
+    method,
+    url: `/api/${path}`,
+    remoteAddress,
+    ...request,
+  });
   return { status: response.statusCode, body: response.json() };
 }
 

@@ -8,7 +8,10 @@ import {
 } from 'kysely';
 
 import type { Db, Dialect } from './connect.js';
-import { searchedColumns } from './schema.js';
+import { searchedColumns, searchTable } from './schema.js';
+
+/** The six post categories, as stored in posts.category. */
+const POST_CATEGORIES = [1, 2, 3, 4, 5, 6];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the typed schema exists
 type AnyDb = Kysely<any>;
@@ -217,31 +220,48 @@ function loadMigration(dialect: Dialect): Migration {
         .execute();
 
       const columns = searchedColumns.join(', ');
-      const values = (row: 'new' | 'old') => searchedColumns.map((c) => `${row}.${c}`).join(', ');
+      const values = searchedColumns.map((column) => `new.${column}`).join(', ');
       if (dialect === 'sqlite') {
+        // One index per category, since every search is within one: a common word's matches
+        // in the other five are never read.
+        const add: string[] = [];
+        const drop: string[] = [];
+        for (const category of POST_CATEGORIES) {
+          const table = searchTable(category);
+          await sql
+            .raw(
+              `create virtual table ${table} using fts5(${columns}, ` +
+                `content='', contentless_delete=1, tokenize='trigram')`,
+            )
+            .execute(db);
+          await sql
+            .raw(
+              `insert into ${table}(rowid, ${columns}) ` +
+                `select id, ${columns} from posts where category = ${category}`,
+            )
+            .execute(db);
+          add.push(
+            `insert into ${table}(rowid, ${columns}) select new.id, ${values} ` +
+              `where new.category = ${category};`,
+          );
+          drop.push(`delete from ${table} where rowid = old.id and old.category = ${category};`);
+        }
         await sql
           .raw(
-            `create virtual table posts_search using fts5(${columns}, ` +
-              `content='posts', content_rowid='id', tokenize='trigram')`,
+            `create trigger posts_search_insert after insert on posts begin ${add.join(' ')} end`,
           )
-          .execute(db);
-        const add = `insert into posts_search(rowid, ${columns}) values (new.id, ${values('new')});`;
-        const drop =
-          `insert into posts_search(posts_search, rowid, ${columns}) ` +
-          `values ('delete', old.id, ${values('old')});`;
-        await sql
-          .raw(`create trigger posts_search_insert after insert on posts begin ${add} end`)
-          .execute(db);
-        await sql
-          .raw(`create trigger posts_search_delete after delete on posts begin ${drop} end`)
           .execute(db);
         await sql
           .raw(
-            `create trigger posts_search_update after update of ${columns} on posts ` +
-              `begin ${drop} ${add} end`,
+            `create trigger posts_search_delete after delete on posts begin ${drop.join(' ')} end`,
           )
           .execute(db);
-        await sql.raw(`insert into posts_search(posts_search) values ('rebuild')`).execute(db);
+        await sql
+          .raw(
+            `create trigger posts_search_update after update of category, ${columns} on posts ` +
+              `begin ${drop.join(' ')} ${add.join(' ')} end`,
+          )
+          .execute(db);
       } else {
         await sql`create extension if not exists pg_trgm`.execute(db);
         for (const column of searchedColumns) {

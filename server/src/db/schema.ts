@@ -130,6 +130,9 @@ export interface RateLimitsTable {
 /** The text columns that free-word searches look into. */
 export const searchedColumns = ['title', 'description', 'ward', 'street', 'housing_name'] as const;
 
+/** SQLite's text index of one category's posts (ids only: it keeps no copy of the texts). */
+export const searchTable = (category: number) => `posts_search_${category}`;
+
 export interface FavouritesTable {
   user_id: number;
   post_id: number;

@@ -91,6 +91,14 @@ export const texts = {
     my: 'ဤကြော်ငြာကို ဓာတ်ပုံများနှင့်အတူ multipart form အဖြစ် ပို့ပါ။',
   },
   sendJson: { en: 'Send this post as a JSON object.', my: 'ဤကြော်ငြာကို JSON object အဖြစ် ပို့ပါ။' },
+  tooManyWrites: {
+    en: 'Too many posts were sent in a short time. Please wait a minute and try again.',
+    my: 'အချိန်တိုအတွင်း ကြော်ငြာများစွာ ပို့ထားပါသည်။ တစ်မိနစ်စောင့်ပြီး ထပ်ကြိုးစားပါ။',
+  },
+  tooManyReads: {
+    en: 'Too many searches in a short time. Please wait a minute and try again.',
+    my: 'အချိန်တိုအတွင်း အကြိမ်များစွာ ရှာဖွေထားပါသည်။ တစ်မိနစ်စောင့်ပြီး ထပ်ကြိုးစားပါ။',
+  },
   methodNotPut: {
     en: 'An update must carry _method = PUT.',
     my: 'ပြင်ဆင်ရာတွင် _method = PUT ပါရပါမည်။',

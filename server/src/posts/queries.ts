@@ -3,6 +3,7 @@ import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool } fr
 import type { Db, Dialect } from '../db/connect.js';
 import {
   searchedColumns,
+  searchTable,
   type Database,
   type FavouritesTable,
   type PostsTable,
@@ -43,11 +44,14 @@ export const usesTextIndex = (freeSearch: string) =>
   Array.from(freeSearch).length >= TEXT_INDEX_GRAIN;
 
 /** The post contains the text, whatever its case, in one of the searched columns. */
-function containsText(text: string, dialect: Dialect): Expression<SqlBool> {
+function containsText(category: Category, text: string, dialect: Dialect): Expression<SqlBool> {
   if (dialect === 'sqlite' && usesTextIndex(text)) {
-    // A quoted phrase of trigrams matches exactly where the text occurs.
+    // A quoted phrase of trigrams matches exactly where the text occurs. The unary + keeps
+    // the planner on the list's index, in the list's order, checking each id against the
+    // matches, rather than reading every match and sorting them.
     const phrase = `"${text.replace(/"/g, '""')}"`;
-    return sql<SqlBool>`p.id in (select rowid from posts_search where posts_search match ${phrase})`;
+    const table = sql.table(searchTable(category.type));
+    return sql<SqlBool>`+p.id in (select rowid from ${table} where ${table} match ${phrase})`;
   }
   // lower() on both sides: LIKE ignores case on SQLite but not on PostgreSQL, whose trigram
   // indexes are built on lower() of each column.
@@ -59,9 +63,15 @@ function containsText(text: string, dialect: Dialect): Expression<SqlBool> {
   );
 }
 
-function filterConditions(filter: PostFilter, dialect: Dialect): Expression<SqlBool>[] {
+function filterConditions(
+  category: Category,
+  filter: PostFilter,
+  dialect: Dialect,
+): Expression<SqlBool>[] {
   const parts: Expression<SqlBool>[] = [];
-  if (filter.freeSearch !== undefined) parts.push(containsText(filter.freeSearch, dialect));
+  if (filter.freeSearch !== undefined) {
+    parts.push(containsText(category, filter.freeSearch, dialect));
+  }
   if (filter.regionId !== undefined) parts.push(eb('p.region_id', '=', filter.regionId));
   if (filter.townshipIds.length > 0) parts.push(eb('p.township_id', 'in', filter.townshipIds));
   if (filter.typeIds.length > 0) parts.push(eb('p.type_id', 'in', filter.typeIds));
@@ -81,7 +91,10 @@ function listConditions(
   now: string,
   dialect: Dialect,
 ): Expression<SqlBool> {
-  const parts = [eb('p.category', '=', category.type), ...filterConditions(filter, dialect)];
+  const parts = [
+    eb('p.category', '=', category.type),
+    ...filterConditions(category, filter, dialect),
+  ];
   if (scope.kind === 'public') parts.push(isPublic(now));
   if (scope.kind === 'own') parts.push(eb('p.user_id', '=', scope.userId));
   // A favourite whose post was since withdrawn stays stored but is not listed until it shows again.

@@ -5,6 +5,7 @@ import { requireUser, sessionUser, type SessionUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError, unauthenticated } from '../http/errors.js';
 import { langOf, say, type Lang } from '../http/lang.js';
+import { requestLimit } from '../http/requestLimit.js';
 import type { Database } from '../db/schema.js';
 import { renderPicture, type RenderedPicture } from '../pictures.js';
 import { StagedFiles } from '../storage.js';
@@ -21,6 +22,7 @@ import {
   storedImages,
   type StoredImageRow,
 } from './images.js';
+import { costlyReadLimit, isCostlyRead, postWriteLimit } from './limits.js';
 import { texts } from './messages.js';
 import { findPost, isVisibleTo, listPosts, type ListScope } from './queries.js';
 import { pageEnvelope, serializePost, serializePosts } from './serialize.js';
@@ -94,18 +96,25 @@ async function answerPost(
   return serializePost(ctx.db, category, row, user?.id, ctx.config.publicUrl);
 }
 
-function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Category) {
+function categoryRoutes(
+  api: FastifyInstance,
+  ctx: AppContext,
+  category: Category,
+  limitCostlyRead: ReturnType<typeof requestLimit>,
+) {
   const { publicUrl, storageDir } = ctx.config;
+  const writeLimit = { config: { rateLimit: postWriteLimit } };
 
   const list = (
     path: string,
     scopeOf: (user: SessionUser | null) => ListScope,
     { filtered }: { filtered: boolean },
   ) =>
-    api.get(`/${path}`, async (request) => {
+    api.get(`/${path}`, async (request, reply) => {
       const user = await sessionUser(ctx, request);
       const scope = scopeOf(user);
       const query = readListQuery(request, category);
+      if (filtered && isCostlyRead(query)) await limitCostlyRead(request, reply);
       const filter = filtered ? query.filter : { townshipIds: [], typeIds: [] };
       const found = await listPosts(ctx, ctx.counts, {
         category,
@@ -146,7 +155,7 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
     return { data: await serializePost(ctx.db, category, row, user.id, publicUrl) };
   });
 
-  api.post(`/${category.postPath}`, async (request, reply) => {
+  api.post(`/${category.postPath}`, writeLimit, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const lang = langOf(request);
     const errors = new FieldErrors();
@@ -278,9 +287,9 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
 
   // Multipart clients name the update inside the form, since they send it as POST.
   if (category.bodyEncoding === 'multipart') {
-    api.post(`/${category.postPath}/:id`, (request) => update(request, true));
+    api.post(`/${category.postPath}/:id`, writeLimit, (request) => update(request, true));
   }
-  api.put(`/${category.postPath}/:id`, (request) => update(request, false));
+  api.put(`/${category.postPath}/:id`, writeLimit, (request) => update(request, false));
 
   api.delete(`/${category.postPath}/:id`, async (request) => {
     const { id } = await ownedPost(ctx, category, request);
@@ -299,8 +308,9 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
 }
 
 export async function postRoutes(api: FastifyInstance, ctx: AppContext) {
+  const limitCostlyRead = requestLimit(api, costlyReadLimit);
   for (const category of categories) {
-    categoryRoutes(api, ctx, category);
+    categoryRoutes(api, ctx, category, limitCostlyRead);
     favouriteRoutes(api, ctx, category);
   }
 }
