@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -15,6 +16,7 @@ import { devRoutes } from './devRoutes.js';
 import { HttpError } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
+import { securityHeaders } from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { CountCache } from './posts/countCache.js';
@@ -39,8 +41,14 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     counts: new CountCache(),
   };
 
-  // The app is used over costly mobile data: lists and the web bundle go compressed.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  await app.register(helmet, securityHeaders(config.publicUrl));
+  // The app is used over costly mobile data: lists and the web bundle go compressed, with
+  // brotli where the client takes it (smaller than gzip at its default, fast, quality).
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+  });
   await app.register(rateLimit, { global: false, store: rateLimitStore(database.db) });
   await app.register(multipart, {
     throwFileSizeLimit: false,

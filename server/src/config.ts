@@ -17,7 +17,7 @@ export interface Config {
   /** The static web export served at "/". */
   webRoot: string;
   /** What the version service answers. */
-  version: { latest: string; forceUpdate: boolean; storeUrls: Record<string, string> };
+  version: { latest: string; forceUpdate: boolean; storeUrls: ReadonlyMap<string, string> };
   /** Password hashing cost; lowered only by the test suites. */
   scryptCost: number;
   /** Which forwarding proxies to believe about the client's address (rate limits key on it). */
@@ -73,11 +73,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     version: {
       latest: env.LATEST_VERSION || '1.2.2',
       forceUpdate: flag(env.FORCE_UPDATE),
-      storeUrls: {
-        android: 'https://play.google.com/store/apps/details?id=com.tavimo.property',
-        huawei: 'https://appgallery.huawei.com/app/com.tavimo.property',
-        ios: 'https://apps.apple.com/app/tavimo-property/id0000000000',
-      },
+      storeUrls: new Map([
+        ['android', 'https://play.google.com/store/apps/details?id=com.tavimo.property'],
+        ['huawei', 'https://appgallery.huawei.com/app/com.tavimo.property'],
+        ['ios', 'https://apps.apple.com/app/tavimo-property/id0000000000'],
+      ]),
     },
     scryptCost: 16384,
     trustProxy: trustProxyOf(env.TRUST_PROXY),

@@ -536,8 +536,8 @@ describe('the profile', () => {
   it('moves the account to a new address only with the password, and asks to verify it', async () => {
     const token = await verifiedUser(server, 'mover@example.com');
     await verifiedUser(server, 'taken@example.com');
-    // Registered a while ago: the new address's code is not refused as coming too soon.
-    await server.ctx.db.updateTable('codes').set({ created_at: '2001-01-01 00:00:00' }).execute();
+    // Registered a while ago: the new address's code does not come too soon after the first.
+    await ageCodes(server, 'mover@example.com', { created_at: '2001-01-01 00:00:00' });
     const move = (email: string, extra: [string, string][] = []) =>
       updateProfile(server, token, [['image', ''], ['name', 'Mover'], ['email', email], ...extra]);
 

@@ -215,6 +215,7 @@ export interface ImageRow {
   name: string;
   file: string;
   thumb_file: string;
+  medium_file: string | null;
 }
 
 /** The pictures of the given posts, in display order, in one query. */
@@ -222,7 +223,7 @@ export async function imagesOf(db: Kysely<Database>, postIds: number[]): Promise
   if (postIds.length === 0) return [];
   return db
     .selectFrom('post_images')
-    .select(['id', 'post_id', 'name', 'file', 'thumb_file'])
+    .select(['id', 'post_id', 'name', 'file', 'thumb_file', 'medium_file'])
     .where('post_id', 'in', postIds)
     .orderBy('post_id')
     .orderBy('position')
