@@ -814,15 +814,20 @@ describe('a restart on the same database', () => {
   it('keeps the account and its sessions', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavimo-accounts-'));
     try {
-      const first = await startTestServer({ seed: false, dir });
+      const first = await startTestServer({ seed: false, dir, keepDatabase: true });
       const token = await verifiedUser(first, 'lasting@example.com');
       await first.close();
-      const second = await startTestServer({ seed: false, dir });
+      const second = await startTestServer({
+        seed: false,
+        dir,
+        config: { databaseUrl: first.ctx.config.databaseUrl },
+      });
       try {
         assert.equal((await getProfile(second, token)).statusCode, 200);
         await login(second, 'lasting@example.com');
       } finally {
         await second.close();
+        await first.dropDatabase();
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
