@@ -80,6 +80,12 @@ for (const [name, spec] of Object.entries(cases)) {
     casePath(spec, '/api/property/sale', spec.ours, '/api/property/sale'),
   );
 }
+// A slow query must not hold up the others: details while 20 more connections search.
+const searchPath = `/api/property/sale${cases['free words "condo"'].ours}`;
+const [detailUnderSearch] = await Promise.all([
+  load(server.base, casePath(cases.detail, '', '', '/api/property/sale')),
+  load(server.base, () => searchPath),
+]);
 server.stop();
 
 const directRun = spawnSync(
@@ -129,8 +135,8 @@ console.log(
     `20 connections, ${SECONDS} s a case`,
 );
 console.log('P5: HTTP req/s and p99 vs the same list/detail functions in-process (no HTTP)');
-console.table(
-  Object.keys(cases).map((name) => ({
+const p5 = [
+  ...Object.keys(cases).map((name) => ({
     case: name,
     'req/s': ours[name].rps,
     'p99 ms': ours[name].p99,
@@ -139,7 +145,15 @@ console.table(
     'direct p99 ms': direct[name]?.p99,
     'req/s ÷ direct': ratio(ours[name].rps, direct[name]?.rps),
   })),
-);
+  {
+    case: 'detail, 20 more connections searching',
+    'req/s': detailUnderSearch.rps,
+    'p99 ms': detailUnderSearch.p99,
+    failed: detailUnderSearch.failed,
+    'p99 ÷ detail alone': ratio(detailUnderSearch.p99, ours.detail.p99),
+  },
+];
+console.table(p5);
 if (bin) {
   console.log('P6: our server vs json-server 0.17 on the same public sale records');
   console.table(

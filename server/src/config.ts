@@ -1,10 +1,14 @@
 import { resolve } from 'node:path';
 
+import { defaultReaders } from './db/connect.js';
+
 export interface Config {
   port: number;
   host: string;
   /** A postgres:// address, or the path of the SQLite file. */
   databaseUrl: string;
+  /** Reader threads for a SQLite file: reads run there, off the event loop. */
+  sqliteReaders: number;
   /** The absolute base of the addresses the server hands out, ending in "/". */
   publicUrl: string;
   smtpUrl: string | undefined;
@@ -64,6 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // The development outbox shows every user's codes: in that mode only this machine may ask.
     host: env.HOST || (devOutbox ? '127.0.0.1' : '0.0.0.0'),
     databaseUrl,
+    sqliteReaders: env.SQLITE_READERS ? Number(env.SQLITE_READERS) : defaultReaders(),
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
     devOutbox,

@@ -6,7 +6,7 @@ import { migrate } from './db/migrations.js';
 import { seedIfEmpty } from './seed/seed.js';
 
 const config = loadConfig();
-const database = connect(config.databaseUrl);
+const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
 await migrate(database);
 const { app, ctx } = await buildApp({ config, database });
 if (config.seed) await seedIfEmpty(ctx);

@@ -69,7 +69,7 @@ export async function startTestServer(
     scryptCost: 1024,
     ...options.config,
   };
-  const database = connect(config.databaseUrl);
+  const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
   await migrate(database);
   const { app, ctx } = await buildApp({ config, database, logger: false });
   if (options.seed !== false) await seedIfEmpty(ctx, options.seed ?? { postsPerCategory: 25 });

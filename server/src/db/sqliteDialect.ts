@@ -34,11 +34,14 @@ class Mutex {
   }
 }
 
+/** The writer's prepared statements by their text, bounded like the readers'. */
+const MAX_STATEMENTS = 500;
+
 function runOnWriter(
-  database: SQLite.Database,
+  driver: PooledSqliteDriver,
   { sql, parameters }: CompiledQuery,
 ): QueryResult<unknown> {
-  const statement = database.prepare(sql);
+  const statement = driver.statement(sql);
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
@@ -55,14 +58,14 @@ class RoutedConnection implements DatabaseConnection {
   constructor(private readonly driver: PooledSqliteDriver) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const { writer, writerLock, readers } = this.driver;
-    if (this.holdsWriter) return runOnWriter(writer, query) as QueryResult<R>;
+    const { writerLock, readers } = this.driver;
+    if (this.holdsWriter) return runOnWriter(this.driver, query) as QueryResult<R>;
     if (readers && SelectQueryNode.is(query.query)) {
       return { rows: (await readers.run(query.sql, query.parameters)) as R[] };
     }
     await writerLock.lock();
     try {
-      return runOnWriter(writer, query) as QueryResult<R>;
+      return runOnWriter(this.driver, query) as QueryResult<R>;
     } finally {
       writerLock.unlock();
     }
@@ -77,6 +80,7 @@ class RoutedConnection implements DatabaseConnection {
 class PooledSqliteDriver implements Driver {
   readonly writerLock = new Mutex();
   readonly readers: SqliteReaders | null;
+  private readonly statements = new Map<string, SQLite.Statement>();
 
   constructor(
     readonly writer: SQLite.Database,
@@ -86,6 +90,16 @@ class PooledSqliteDriver implements Driver {
   }
 
   async init(): Promise<void> {}
+
+  statement(sql: string): SQLite.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      statement = this.writer.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
 
   async acquireConnection(): Promise<DatabaseConnection> {
     return new RoutedConnection(this);
