@@ -42,8 +42,8 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
   };
 
   await app.register(helmet, securityHeaders(config.publicUrl));
-  // The app is used over costly mobile data: lists and the web bundle go compressed, with
-  // brotli where the client takes it (smaller than gzip at its default, fast, quality).
+  // The app is used over costly mobile data: lists and the web bundle go compressed, in brotli
+  // for the clients that take it (at the plugin's quality 4, smaller than gzip and as fast).
   await app.register(compress, {
     global: true,
     threshold: 1024,

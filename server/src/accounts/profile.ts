@@ -121,18 +121,15 @@ export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
       ? await hashPassword(newPassword, ctx.config.scryptCost)
       : undefined;
     const staged = new StagedFiles(ctx.config.storageDir);
-    let replaced: string | null = null;
-    let newCode: { id: number; code: string } | undefined;
+    let written: { newCode?: { id: number; code: string }; replaced?: string | null };
     try {
       if (picture) await staged.add(picture);
-      newCode = await ctx.db.transaction().execute(async (trx) => {
-        if (picture) {
-          // Read under the write lock: of two photo changes at once, the photo the second
-          // replaces is the first one's, whose files are then removed.
-          let current = trx.selectFrom('users').select('image_name').where('id', '=', user.id);
-          if (ctx.dialect === 'postgres') current = current.forUpdate();
-          replaced = (await current.executeTakeFirst())?.image_name ?? null;
-        }
+      written = await ctx.db.transaction().execute(async (trx) => {
+        // Read under the write lock: of two photo changes at once, the photo the second
+        // replaces is the first one's, whose files are then removed.
+        let current = trx.selectFrom('users').select('image_name').where('id', '=', user.id);
+        if (ctx.dialect === 'postgres') current = current.forUpdate();
+        const replaced = picture ? (await current.executeTakeFirst())?.image_name : undefined;
         await trx
           .updateTable('users')
           .set({
@@ -148,7 +145,10 @@ export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
         // Other devices may belong to whoever learnt the old password.
         if (passwordHash) await revokeOtherTokens({ ...ctx, db: trx }, user.id, session.tokenId);
         if (picture) await staged.publish(picture);
-        return emailChanged ? createCode(trx, user.id, 'verify') : undefined;
+        return {
+          replaced,
+          newCode: emailChanged ? await createCode(trx, user.id, 'verify') : undefined,
+        };
       });
     } catch (error) {
       await staged.discard();
@@ -157,6 +157,7 @@ export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
       throw new HttpError(422, taken, { email: [taken] });
     }
 
+    const { replaced, newCode } = written;
     if (replaced) await removeFiles(ctx.config.storageDir, [replaced, thumbFileOf(replaced)]);
     if (newCode) {
       // The change stands without the mail: the verification screen can ask for another code.

@@ -76,10 +76,8 @@ async function renderLate(
 ): Promise<RenderedPicture> {
   const picture = await renderPicture(upload.bytes, { medium: true });
   if (!picture) {
-    const errors = new FieldErrors();
-    errors.add(upload.key, say(lang, texts.notAPicture));
-    errors.throwIfAny();
-    throw new Error('unreachable');
+    const text = say(lang, texts.notAPicture);
+    throw new HttpError(422, text, { [upload.key]: [text] });
   }
   await staged.add(picture);
   return picture;

@@ -9,8 +9,8 @@ import { texts } from './messages.js';
 import type { Submission, TextField, UploadedPicture } from './submission.js';
 
 export const MAX_PICTURES = 10;
-export const DUE_MIN_DAYS = 14;
-export const DUE_MAX_MONTHS = 3;
+const DUE_MIN_DAYS = 14;
+const DUE_MAX_MONTHS = 3;
 const MAX_DESCRIPTION_CHARS = 10_000;
 const MAX_ID = 2_147_483_647;
 
