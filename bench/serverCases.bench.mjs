@@ -53,6 +53,10 @@ const cases = {
   detail: { ids: detailIds, direct: { ids: detailIds } },
 };
 
+// Each request from one of many client addresses (our server trusts X-Forwarded-For from
+// 127.0.0.1 here), so that the load is a crowd's and not one client's, which its limits stop.
+const clientOf = (turn) => `10.${(turn >> 16) & 255}.${(turn >> 8) & 255}.${turn & 255}`;
+
 async function load(base, pathOf) {
   let turn = 0;
   const result = await autocannon({
@@ -60,7 +64,15 @@ async function load(base, pathOf) {
     connections: 20,
     duration: SECONDS,
     workers: 0,
-    requests: [{ setupRequest: (request) => ({ ...request, path: pathOf(turn++) }) }],
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          path: pathOf(turn),
+          headers: { ...request.headers, 'x-forwarded-for': clientOf(turn++) },
+        }),
+      },
+    ],
   });
   return {
     rps: Math.round(result.requests.average),
@@ -73,7 +85,7 @@ const casePath = (spec, prefix, query, idPath) => (turn) =>
   spec.ids ? `${idPath}/${spec.ids[turn % spec.ids.length]}` : `${prefix}${query}`;
 
 const ours = {};
-const server = await startServer(database);
+const server = await startServer(database, { TRUST_PROXY: '127.0.0.1' });
 for (const [name, spec] of Object.entries(cases)) {
   ours[name] = await load(
     server.base,

@@ -14,6 +14,7 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
 import { HttpError } from './http/errors.js';
+import { trackHandlers } from './http/handlersRunning.js';
 import { loggerOptions } from './http/logging.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
 import { securityHeaders } from './http/securityHeaders.js';
@@ -41,6 +42,7 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     counts: new CountCache(),
   };
 
+  const handlersFinished = trackHandlers(app);
   await app.register(helmet, securityHeaders(config.publicUrl));
   // The app is used over costly mobile data: lists and the web bundle go compressed, in brotli
   // for the clients that take it (at the plugin's quality 4, smaller than gzip and as fast).
@@ -121,5 +123,5 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     return reply.status(404).send({ message: 'Not Found' });
   });
 
-  return { app, ctx };
+  return { app, ctx, handlersFinished };
 }

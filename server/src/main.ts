@@ -8,17 +8,18 @@ import { seedIfEmpty } from './seed/seed.js';
 const config = loadConfig();
 const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
 await migrate(database);
-const { app, ctx } = await buildApp({ config, database });
+const { app, ctx, handlersFinished } = await buildApp({ config, database });
 if (config.seed) await seedIfEmpty(ctx);
 const stopMaintenance = startMaintenance(ctx);
 
 // The signal may come twice (once through the npm or tsx wrapper): one close, which lets the
-// answers under way finish before the database goes.
+// requests under way finish, those of clients already gone too, before the database goes.
 let closing: Promise<void> | undefined;
 const close = () =>
   (closing ??= (async () => {
     stopMaintenance();
     await app.close();
+    await handlersFinished();
     await database.db.destroy();
     process.exit(0);
   })());

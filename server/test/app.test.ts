@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 
 import { loadConfig, trustProxyOf } from '../src/config.js';
+import { trackHandlers } from '../src/http/handlersRunning.js';
 import { loggerOptions } from '../src/http/logging.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -72,6 +73,26 @@ describe('settings', () => {
         [0, 1, 2].map((hop) => hops('x', hop)),
         [true, true, false],
       );
+  });
+});
+
+describe('shutdown', () => {
+  it('waits for the handlers still running, those of clients already gone too', async () => {
+    const app = Fastify();
+    const finished = trackHandlers(app);
+    let done = false;
+    app.get('/slow', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      done = true;
+      return { ok: true };
+    });
+    await app.ready();
+    const answer = app.inject({ url: '/slow' });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await finished();
+    assert.equal(done, true);
+    await answer;
+    await app.close();
   });
 });
 
