@@ -152,6 +152,7 @@ describe('a new profile address', () => {
 describe('limits over several server processes', () => {
   let first: TestServer;
   let second: TestServer;
+  let users: Awaited<ReturnType<typeof demoUsers>>;
   before(async () => {
     first = await startTestServer({ seed: { postsPerCategory: 1 } });
     // Another process on the same database.
@@ -159,19 +160,27 @@ describe('limits over several server processes', () => {
       seed: false,
       config: { databaseUrl: first.ctx.config.databaseUrl },
     });
+    users = await demoUsers(first);
   });
   after(async () => {
     await second.close();
     await first.close();
   });
 
-  it('counts a client once, whichever process it reaches', async () => {
-    const client = '10.3.0.1';
+  it('counts the writes of a client once, whichever process they reach', async () => {
     const servers = [first, second];
-    for (let n = 0; n < costlyReadLimit.max; n += 1) {
-      assert.equal((await call(servers[n % 2] as TestServer, search(client))).status, 200);
+    const write = (server: TestServer) =>
+      call(server, {
+        method: 'POST',
+        url: '/api/property/buy',
+        remoteAddress: '10.3.0.1',
+        headers: users.demo,
+        payload: {},
+      });
+    for (let n = 0; n < (postWriteLimit.max as number); n += 1) {
+      assert.equal((await write(servers[n % 2] as TestServer)).status, 422);
     }
-    for (const server of servers) assert.equal((await call(server, search(client))).status, 429);
+    for (const server of servers) assert.equal((await write(server)).status, 429);
   });
 });
 

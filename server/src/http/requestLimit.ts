@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors.js';
 import { langOf, say, type Texts } from './lang.js';
+import type { CounterPlace } from './rateLimitStore.js';
 
 export interface RequestLimit {
   /** Names the counter, so that limits with the same client key count apart. */
@@ -13,6 +14,8 @@ export interface RequestLimit {
   key?: (request: FastifyRequest) => string;
   /** The 429's message. */
   message: Texts;
+  /** Counted in this process only (see CounterPlace). */
+  perProcess?: boolean;
 }
 
 /**
@@ -21,10 +24,11 @@ export interface RequestLimit {
  */
 export function requestLimit(api: FastifyInstance, limit: RequestLimit) {
   const key = limit.key ?? ((request: FastifyRequest) => request.ip);
-  const options: CreateRateLimitOptions = {
+  const options: CreateRateLimitOptions & CounterPlace = {
     max: limit.max,
     timeWindow: limit.windowMs,
     keyGenerator: (request) => `${limit.name}|${key(request)}`,
+    perProcess: limit.perProcess,
   };
   const check = api.createRateLimit(options);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {

@@ -13,12 +13,16 @@ export const DEEP_PAGE = 10;
 export const isCostlyRead = (query: ListQuery) =>
   query.filter.freeSearch !== undefined || query.page > DEEP_PAGE;
 
-/** Free-word searches and deep pages of one client. */
+/**
+ * Free-word searches and deep pages of one client. It guards each process's own capacity, so
+ * each process counts for itself: a write per counted read would cost a third of the read.
+ */
 export const costlyReadLimit: RequestLimit = {
   name: 'costly-reads',
   max: 120,
   windowMs: 60_000,
   message: texts.tooManyReads,
+  perProcess: true,
 };
 
 /** Post creates and updates of one client, all categories together. */
