@@ -57,12 +57,12 @@ const cases = {
 // 127.0.0.1 here), so that the load is a crowd's and not one client's, which its limits stop.
 const clientOf = (turn) => `10.${(turn >> 16) & 255}.${(turn >> 8) & 255}.${turn & 255}`;
 
-async function load(base, pathOf) {
+async function load(base, pathOf, seconds = SECONDS) {
   let turn = 0;
   const result = await autocannon({
     url: base,
     connections: 20,
-    duration: SECONDS,
+    duration: seconds,
     workers: 0,
     requests: [
       {
@@ -86,6 +86,8 @@ const casePath = (spec, prefix, query, idPath) => (turn) =>
 
 const ours = {};
 const server = await startServer(database, { TRUST_PROXY: '127.0.0.1' });
+// Warm up (compiled code, reader threads started) before the first case counts.
+await load(server.base, (turn) => `/api/property/sale?page=${(turn % 50) + 1}&`, 3);
 for (const [name, spec] of Object.entries(cases)) {
   ours[name] = await load(
     server.base,
@@ -146,6 +148,14 @@ console.log(
   `posts: ${postsPerCategory * 6}, public sale posts: ${publicSale.length} (last page ${lastPage}); ` +
     `20 connections, ${SECONDS} s a case`,
 );
+console.log('Cases (GET, 20 connections, each request from another client address):');
+for (const [name, spec] of Object.entries(cases)) {
+  const path = spec.ids
+    ? '/api/property/sale/{id}, ids of public posts in turn'
+    : `/api/property/sale${spec.ours}`;
+  console.log(`  ${name}: ${path}`);
+}
+console.log(`  detail, 20 more connections searching: the detail case while ${searchPath} runs`);
 console.log('P5: HTTP req/s and p99 vs the same list/detail functions in-process (no HTTP)');
 const p5 = [
   ...Object.keys(cases).map((name) => ({
