@@ -24,7 +24,12 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
       {full ? (
         <Text style={styles.limit}>{t('image.limit', { max: MAX_PICTURES })}</Text>
       ) : (
-        <Pressable style={styles.add} onPress={onAdd} accessibilityRole="button">
+        <Pressable
+          style={styles.add}
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel={t('image.placeholder')}
+        >
           <MaterialCommunityIcons name="camera-plus" size={28} color={Color.primary} />
           <Text style={styles.addText}>{t('image.placeholder')}</Text>
         </Pressable>
@@ -37,7 +42,7 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
               source={{ uri: image.stored?.thumb_url ?? image.uri }}
               style={styles.picture}
               accessibilityRole="image"
-              alt={t('a11y.picture', { index: index + 1, count: images.length })}
+              accessibilityLabel={t('a11y.picture', { index: index + 1, count: images.length })}
             />
             <Pressable
               style={styles.remove}

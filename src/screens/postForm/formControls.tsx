@@ -127,7 +127,7 @@ export function CheckRow({ label, checked, onPress }: CheckRowProps) {
       mode="android"
       position="leading"
       color={Color.primary}
-      labelStyle={styles.choiceText}
+      labelStyle={styles.checkText}
       style={styles.check}
     />
   );
@@ -174,5 +174,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   choice: { paddingVertical: 2, paddingHorizontal: 0, marginRight: 12 },
   choiceText: { fontSize: 14, color: Color.black, fontFamily: FONT_FAMILY },
-  check: { paddingHorizontal: 0 },
+  check: { paddingHorizontal: 0, justifyContent: 'flex-start' },
+  checkText: {
+    flexGrow: 0,
+    textAlign: 'left',
+    fontSize: 14,
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
 });
