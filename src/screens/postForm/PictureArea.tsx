@@ -41,6 +41,7 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
               // A stored picture has a card-size copy: lighter on mobile data than the original.
               source={{ uri: image.stored?.thumb_url ?? image.uri }}
               style={styles.picture}
+              accessible
               accessibilityRole="image"
               accessibilityLabel={t('a11y.picture', { index: index + 1, count: images.length })}
             />

@@ -136,6 +136,13 @@ async function renderForm({
     store,
   );
   await settled();
+  // The stored post names its region, whose townships are asked for once it has arrived.
+  if (params.isEdit) {
+    await waitFor(() =>
+      expect(Object.keys(store.getState().baseAPI.queries)).toContain('getTownshipById(1)'),
+    );
+    await settled();
+  }
   return requests;
 }
 
@@ -182,6 +189,15 @@ async function addPicture(outcome: PickOutcome) {
 
 const writes = (requests: RecordedRequest[]) => requests.filter((r) => r.method !== 'GET');
 const partsOf = (request?: RecordedRequest) => (request?.body ?? []) as [string, unknown][];
+
+// Phones use React Native's FormData, which keeps { uri, name, type } file parts as records.
+const nodeFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = require('react-native/Libraries/Network/FormData').default;
+});
+afterAll(() => {
+  global.FormData = nodeFormData;
+});
 
 beforeEach(() => {
   // jest has no layout; the drop-downs open only where they measured their field.
@@ -430,9 +446,10 @@ describe('pictures', () => {
     const requests = await renderForm();
     await fillSale();
     await addPicture(picked('file:///cache/first.jpg'));
+    // The netinfo mock's fetch is a plain mock: a once-only answer leaves it as it was.
     jest
-      .spyOn(NetInfo, 'fetch')
-      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
+      .mocked(NetInfo.fetch)
+      .mockResolvedValueOnce({ isConnected: false, isInternetReachable: false } as never);
     global.fetch = jest.fn(async () => {
       requests.push({ url: 'offline', method: 'POST', headers: [], body: undefined });
       throw new TypeError('Network request failed');
