@@ -155,6 +155,8 @@ function settled() {
   });
 }
 
+/** Confirms the fake calendar; the form checks the new value in the background. */
+const pick = () => act(async () => press('Pick'));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -218,17 +220,25 @@ afterEach(() => {
 
 describe('the post form, opened empty', () => {
   it('starts published now, shown for 14 days, in MMK from the owner', async () => {
+    // Myanmar wall-clock time to the minute, whatever the zone of the machine running the test.
+    const myanmarMinute = () =>
+      new Date(Date.now() + 6.5 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+    const before = myanmarMinute();
     await renderForm();
+    const after = myanmarMinute();
     expect(screen.getByRole('header')).toHaveTextContent('Create Post For Sale');
     expect(screen.queryByRole('button', { name: 'Delete this post' })).toBeNull();
-    const published = String(dateIn('Published At').children.join(''));
-    const [publishedText] = screen.getAllByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const due = new Date(`${String(publishedText?.props.children).replace(' ', 'T')}`);
-    due.setDate(due.getDate() + 14);
-    expect(published).toBeDefined();
-    expect(within(dateIn('Due Date')).getByText(/^\d{4}/).props.children).toBe(
-      `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')} ${String(publishedText?.props.children).slice(11)}`,
-    );
+    const boxText = (label: string) =>
+      String(within(dateIn(label)).getByText(/^\d{4}-/).props.children);
+    const published = boxText('Published At');
+    expect([before, after]).toContain(published.slice(0, 16));
+    const [year, month, day] = published.slice(0, 10).split('-').map(Number) as [
+      number,
+      number,
+      number,
+    ];
+    const due = new Date(Date.UTC(year, month - 1, day + 14)).toISOString().slice(0, 10);
+    expect(boxText('Due Date')).toBe(`${due} ${published.slice(11)}`);
     expect(screen.getByRole('radio', { name: 'MMK' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Owner' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Publish' })).toBeChecked();
@@ -320,7 +330,7 @@ describe('the date pickers', () => {
     await renderForm();
     nextPick.date = new Date(2027, 0, 15, 9, 30);
     fireEvent.press(dateIn('Published At'));
-    press('Pick');
+    await pick();
     expect(within(dateIn('Published At')).getByText('2027-01-15 09:30:00')).toBeTruthy();
     expect(within(dateIn('Due Date')).getByText('2027-01-29 09:30:00')).toBeTruthy();
 
@@ -333,7 +343,7 @@ describe('the date pickers', () => {
 
     fireEvent.press(dateIn('Early Avaliable At'));
     expect(screen.getByText(/^date picker at/)).toBeTruthy();
-    press('Pick');
+    await pick();
     expect(within(dateIn('Early Avaliable At')).getByText('2027-01-15')).toBeTruthy();
   });
 
@@ -341,9 +351,9 @@ describe('the date pickers', () => {
     const requests = await renderForm({ route: 'PropertyBuyCreateUpdate', language: 'my' });
     nextPick.date = new Date(2027, 1, 3, 18, 5);
     fireEvent.press(dateIn(i18n.t('publishAt.label')));
-    press('Pick');
+    await pick();
     fireEvent.press(dateIn(i18n.t('availableAt.label')));
-    press('Pick');
+    await pick();
     expect(within(dateIn(i18n.t('publishAt.label'))).getByText('2027-02-03 18:05:00')).toBeTruthy();
 
     type(i18n.t('title.label'), 'အိမ်');
