@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { configureFonts, MD3LightTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { Color } from '../app/constants';
+import { FONT_FAMILY } from '../components/theme';
 import i18n from '../locales/i18n';
 import type { LanguageCode } from '../locales/languages';
 
@@ -29,6 +32,20 @@ for (const code of ['my', 'en'] as const) {
     };
   });
 }
+
+// The calendar is drawn with the newer theme's colour roles, which the app's own theme lacks.
+const calendarTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Color.primary,
+    background: Color.white,
+    surface: Color.white,
+    primaryContainer: Color.imgUpload,
+    onPrimaryContainer: Color.darkBlue,
+  },
+  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+};
 
 export type DateTimeMode = 'date' | 'datetime';
 
@@ -75,7 +92,7 @@ export function DateTimePicker({
   };
 
   return (
-    <>
+    <ThemeProvider theme={calendarTheme}>
       <DatePickerModal
         visible={visible && !day}
         mode="single"
@@ -107,6 +124,6 @@ export function DateTimePicker({
           onConfirm(clamp(picked, minimumDate, maximumDate));
         }}
       />
-    </>
+    </ThemeProvider>
   );
 }
