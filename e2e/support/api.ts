@@ -57,3 +57,25 @@ export async function lastMailedCode(email: string): Promise<string> {
   if (!code) throw new Error(`No mail with a code was sent to ${email}.`);
   return code;
 }
+
+/** A new account, registered and verified through the API with the mailed code. */
+export async function registerViaApi(name: string): Promise<{ email: string; password: string }> {
+  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}@example.com`;
+  const password = `Pw-${Date.now()}`;
+  const post = (path: string, data: Record<string, string>) =>
+    fetch(new URL(`api/${path}`, baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(data),
+    });
+  const registered = await post('register', {
+    name,
+    email,
+    password,
+    password_confirmation: password,
+  });
+  if (!registered.ok) throw new Error(`Registering ${email} failed: ${registered.status}`);
+  const verified = await post('verify-email', { email, verify_code: await lastMailedCode(email) });
+  if (!verified.ok) throw new Error(`Verifying ${email} failed: ${verified.status}`);
+  return { email, password };
+}
