@@ -3,6 +3,7 @@ import * as yup from 'yup';
 
 import type { PostCategory } from '../../api/postCategories';
 import type { PostFormValues } from '../../models/post';
+import { ALL, HOSTEL, PICTURED, PRICED, PROPERTY } from './categoryGroups';
 
 /** A rule tried on a non-empty value, with the key of its message. */
 interface Check {
@@ -17,12 +18,6 @@ interface FieldRules {
   /** Tried in order; the first that fails gives the field's message. */
   checks: readonly Check[];
 }
-
-const ALL: readonly PostCategory[] = [1, 2, 3, 4, 5, 6];
-const PRICED: readonly PostCategory[] = [1, 2, 3, 4, 5];
-const PROPERTY: readonly PostCategory[] = [1, 2, 3, 4];
-const HOSTEL: readonly PostCategory[] = [5, 6];
-const PICTURED: readonly PostCategory[] = [1, 3, 5];
 
 // Characters, not UTF-16 units: a letter outside the basic plane counts once, as on the server.
 const length = (text: string) => Array.from(text).length;

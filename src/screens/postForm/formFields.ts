@@ -1,9 +1,6 @@
 import type { PostCategory } from '../../api/postCategories';
 import type { PostFormValues } from '../../models/post';
-
-const ALL: readonly PostCategory[] = [1, 2, 3, 4, 5, 6];
-const PRICED: readonly PostCategory[] = [1, 2, 3, 4, 5];
-const ADDRESSED: readonly PostCategory[] = [1, 3];
+import { ADDRESSED, ALL, PICTURED, PRICED, WARDED } from './categoryGroups';
 
 export type TextFieldName = 'title' | 'ward' | 'street' | 'housing_name' | 'room_no' | 'house_no';
 export type DateFieldName = 'earliest_available_at' | 'published_at' | 'due_date';
@@ -68,7 +65,7 @@ export const formFields: readonly FormField[] = [
   {
     kind: 'text',
     name: 'ward',
-    categories: [1, 3, 6],
+    categories: WARDED,
     labelKey: 'ward.label',
     placeholderKey: 'ward.placeholder',
   },
@@ -170,7 +167,7 @@ export const formFields: readonly FormField[] = [
   { kind: 'publish', categories: ALL, labelKey: 'publish' },
   {
     kind: 'images',
-    categories: [1, 3, 5],
+    categories: PICTURED,
     labelKey: 'image.label',
     placeholderKey: 'image.placeholder',
     marked: true,
