@@ -172,7 +172,11 @@ const en = {
   phone: { label: 'Phone', placeholder: 'Enter Phone' },
   publish: 'Publish',
   submitBtn: 'Post',
-  image: { label: 'Property Image', placeholder: 'Add Image' },
+  image: {
+    label: 'Property Image',
+    placeholder: 'Add Image',
+    limit: 'A post can have at most {{max}} pictures.',
+  },
   detailArea: { label: 'Length × Width', type: '(ft)' },
   amount: 'Negotiable',
   mmk: 'MMK',
@@ -241,6 +245,31 @@ const en = {
   },
   skip: 'SKIP',
   begin: 'GETTING STARTED',
+  leaveForm: {
+    title: 'Leave this form?',
+    message: 'What you entered has not been posted and will be lost.',
+    leave: 'Leave',
+    stay: 'Stay',
+  },
+  datePicker: {
+    save: 'Save',
+    selectDate: 'Select date',
+    selectDates: 'Select dates',
+    selectPeriod: 'Select period',
+    selectTime: 'Select time',
+    wrongFormat: 'Date format must be {{format}}',
+    laterThan: 'Must be later than {{date}}',
+    earlierThan: 'Must be earlier than {{date}}',
+    between: 'Must be between {{start}} - {{end}}',
+    dayNotAllowed: 'Day is not allowed',
+    previous: 'Previous',
+    next: 'Next',
+    typeInDate: 'Type in date',
+    fromCalendar: 'Pick date from calendar',
+    close: 'Close',
+    hour: 'Hour',
+    minute: 'Minute',
+  },
   // Spoken names of the icon-only controls.
   a11y: {
     back: 'Back',
@@ -255,6 +284,8 @@ const en = {
     showPassword: 'Show password',
     hidePassword: 'Hide password',
     profilePhoto: 'Profile photo',
+    removePicture: 'Remove picture {{index}}',
+    deletePost: 'Delete this post',
   },
 };
 

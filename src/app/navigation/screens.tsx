@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { postCategories, type FormRoute } from '../../api/postCategories';
 import LanguageScreen from '../../locales/LanguageScreen';
 import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen';
 import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
@@ -13,13 +12,9 @@ import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
+import { formScreens } from '../../screens/postForm/formScreens';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
-
-const formScreens = {} as Record<FormRoute, ComponentType>;
-for (const row of postCategories) {
-  formScreens[row.formRoute] = placeholderScreen(row.createTitleKey);
-}
 
 /** The screen shown by each route of the stack. */
 export const screens: Record<RouteName, ComponentType> = {
