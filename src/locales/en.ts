@@ -252,6 +252,7 @@ const en = {
     unfavourite: 'Remove from favourites',
     picture: 'Picture {{index}} of {{count}}',
     closePreview: 'Close the pictures',
+    manualPage: 'Page {{index}} of {{count}}',
   },
 };
 

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { postCategories, type FormRoute } from '../../api/postCategories';
 import LanguageScreen from '../../locales/LanguageScreen';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
+import { About } from '../../screens/info/About';
+import { UserManual } from '../../screens/info/UserManual';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
@@ -19,8 +21,8 @@ export const screens: Record<RouteName, ComponentType> = {
   Language: LanguageScreen,
   ...detailScreens,
   ...formScreens,
-  UserManual: placeholderScreen('menuItem.manual'),
-  About: placeholderScreen('menuItem.about'),
+  UserManual,
+  About,
   ProfileEdit: placeholderScreen('profile.appbar-title'),
   PasswordChange: placeholderScreen('changePwd.change_pw'),
   Profile: placeholderScreen('profile.title'),
