@@ -154,7 +154,8 @@ async function main() {
   await waitUntilAnswering(base, server, serverLog);
   console.log(`Server answering on ${base}; running the journeys in ${chromium.path}`);
 
-  const files = testFiles(import.meta.dirname);
+  // Journeys named on the command line run alone.
+  const files = process.argv.length > 2 ? process.argv.slice(2) : testFiles(import.meta.dirname);
   const tapFile = join(work, 'results.tap');
   const run = spawn(
     process.execPath,
