@@ -19,7 +19,8 @@ module.exports = {
     },
     {
       ...shared,
-      // The device adapters again as the web build resolves them (.web first), in jsdom.
+      // The device adapters again as the web build resolves them (.web first), in jsdom. Their
+      // tests run under both presets, but for *.web.test here only and *.native.test on the phone.
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/platform/**/*.test.{ts,tsx}'],

@@ -34,6 +34,9 @@ export const Color = {
   imgUpload: '#edfbf7',
 } as const;
 
+/** A picture of this many bytes or more is refused before it is sent (the server's limit). */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+
 const windowSize = Dimensions.get('window');
 
 /** The window size as it was when the app started; deliberately not updated on rotation. */

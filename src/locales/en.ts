@@ -253,6 +253,9 @@ const en = {
     picture: 'Picture {{index}} of {{count}}',
     closePreview: 'Close the pictures',
     manualPage: 'Page {{index}} of {{count}}',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    profilePhoto: 'Profile photo',
   },
 };
 

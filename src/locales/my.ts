@@ -267,6 +267,9 @@ const my = {
     picture: 'ဓာတ်ပုံ {{count}} ပုံအနက် {{index}} ပုံမြောက်',
     closePreview: 'ဓာတ်ပုံများကို ပိတ်မည်',
     manualPage: 'စာမျက်နှာ {{count}} ခုအနက် {{index}} ခုမြောက်',
+    showPassword: 'စကားဝှက်ကို ပြမည်',
+    hidePassword: 'စကားဝှက်ကို ဖျောက်မည်',
+    profilePhoto: 'ပရိုဖိုင် ဓာတ်ပုံ',
   },
 } satisfies MyanmarTable;
 
