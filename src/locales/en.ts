@@ -281,6 +281,7 @@ const en = {
     unfavourite: 'Remove from favourites',
     picture: 'Picture {{index}} of {{count}}',
     closePreview: 'Close the pictures',
+    manualPage: 'Page {{index}} of {{count}}',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
     profilePhoto: 'Profile photo',

@@ -295,6 +295,7 @@ const my = {
     unfavourite: 'နှစ်သက်သော စာရင်းမှ ဖယ်ရှားမည်',
     picture: 'ဓာတ်ပုံ {{count}} ပုံအနက် {{index}} ပုံမြောက်',
     closePreview: 'ဓာတ်ပုံများကို ပိတ်မည်',
+    manualPage: 'စာမျက်နှာ {{count}} ခုအနက် {{index}} ခုမြောက်',
     showPassword: 'စကားဝှက်ကို ပြမည်',
     hidePassword: 'စကားဝှက်ကို ဖျောက်မည်',
     profilePhoto: 'ပရိုဖိုင် ဓာတ်ပုံ',

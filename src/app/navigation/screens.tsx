@@ -11,6 +11,8 @@ import { ProfileEditScreen } from '../../screens/account/ProfileEditScreen';
 import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
+import { About } from '../../screens/info/About';
+import { UserManual } from '../../screens/info/UserManual';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
 import { formScreens } from '../../screens/postForm/formScreens';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -23,8 +25,8 @@ export const screens: Record<RouteName, ComponentType> = {
   Language: LanguageScreen,
   ...detailScreens,
   ...formScreens,
-  UserManual: placeholderScreen('menuItem.manual'),
-  About: placeholderScreen('menuItem.about'),
+  UserManual,
+  About,
   ProfileEdit: ProfileEditScreen,
   PasswordChange: PasswordChangeScreen,
   Profile: ProfileScreen,
