@@ -154,7 +154,11 @@ async function main() {
   await waitUntilAnswering(base, server, serverLog);
   console.log(`Server answering on ${base}; running the journeys in ${chromium.path}`);
 
-  const files = testFiles(import.meta.dirname);
+  // `npm run test:e2e -- lists detail` runs the journey files whose names hold those words.
+  const only = process.argv.slice(2);
+  const files = testFiles(import.meta.dirname).filter(
+    (file) => only.length === 0 || only.some((word) => file.includes(word)),
+  );
   const tapFile = join(work, 'results.tap');
   const run = spawn(
     process.execPath,

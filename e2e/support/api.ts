@@ -57,3 +57,23 @@ export async function lastMailedCode(email: string): Promise<string> {
   if (!code) throw new Error(`No mail with a code was sent to ${email}.`);
   return code;
 }
+
+async function postJson(path: string, body: object): Promise<void> {
+  const response = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`POST ${path} failed: ${response.status} ${await response.text()}`);
+}
+
+/** A new account of the journey's own, verified with the code the server mailed for it. */
+export async function registerVerifiedUser(
+  email: string,
+  password: string,
+  name = 'Journey User',
+): Promise<void> {
+  await postJson('api/register', { name, email, password, password_confirmation: password });
+  await postJson('api/verify-email', { email, verify_code: await lastMailedCode(email) });
+}

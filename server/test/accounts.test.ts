@@ -768,6 +768,18 @@ describe('bad input', () => {
           ['email', ''],
         ],
       ],
+      // A password change sent before the profile was read would blank the name.
+      [
+        'name',
+        [
+          ['image', ''],
+          ['name', ''],
+          ['email', ''],
+          ['old_password', PASSWORD],
+          ['new_password', 'changed-pass2'],
+          ['confirm_password', 'changed-pass2'],
+        ],
+      ],
       [
         'role',
         [
@@ -793,6 +805,8 @@ describe('bad input', () => {
 
     assert.deepEqual((await getProfile(server, token)).json(), profile);
     assert.deepEqual(readdirSync(server.ctx.config.storageDir).sort(), files);
+    // The refused password change changed nothing either.
+    await login(server, 'steady@example.com');
   });
 
   it('answers field errors in Myanmar', async () => {

@@ -39,6 +39,32 @@ describe('the server shell', () => {
     }
   });
 
+  it('takes the version answer from LATEST_VERSION, FORCE_UPDATE and UPDATE_URL', async () => {
+    const settings = {
+      LATEST_VERSION: '1.3.0',
+      FORCE_UPDATE: '1',
+      UPDATE_URL: 'https://tavimo.example/get',
+    };
+    const version = await startTestServer({
+      seed: false,
+      config: { version: loadConfig(settings).version },
+    });
+    try {
+      for (const type of ['android', 'huawei', 'ios', 'web']) {
+        const response = await version.app.inject({
+          url: `/version/property/check?type=${type}&version=1.2.2`,
+        });
+        assert.deepEqual(response.json(), {
+          latest_version: '1.3.0',
+          is_force_update: true,
+          url: 'https://tavimo.example/get',
+        });
+      }
+    } finally {
+      await version.close();
+    }
+  });
+
   it('shows the development outbox only for an address given', async () => {
     for (const query of ['', '?email=', '?email=%20']) {
       const response = await server.app.inject({ url: `/api/dev/outbox${query}` });

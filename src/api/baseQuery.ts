@@ -8,6 +8,7 @@ import type { MultipartPart } from '../models/post';
 import { showAlert } from '../platform/alert';
 import { toFormData } from '../platform/formData';
 import { isOnline } from '../platform/network';
+import { currentLanguage } from './currentLanguage';
 
 /** What an endpoint makes of its argument. */
 export type RequestDescription =
@@ -53,10 +54,10 @@ async function readBody(response: Response): Promise<unknown> {
 type Outcome = { data: unknown } | { error: AnsweredFailure | UnansweredFailure };
 
 /**
- * The one way to the server: adds the headers and the bearer token, logs out on 401, and after
- * every request asks whether the device is still online. Offline, it raises the network alert
- * and withholds the outcome of a query; a mutation the server did answer still gets that answer,
- * so a post that was saved is never reported as unsent.
+ * The one way to the server: adds the headers, the bearer token and the language, logs out on
+ * 401, and after every request asks whether the device is still online. Offline, it raises the
+ * network alert and withholds the outcome of a query; a mutation the server did answer still
+ * gets that answer, so a post that was saved is never reported as unsent.
  */
 export const appBaseQuery: BaseQueryFn<RequestDescription, unknown, RequestFailure> = async (
   description,
@@ -75,6 +76,8 @@ export const appBaseQuery: BaseQueryFn<RequestDescription, unknown, RequestFailu
   };
   const token = tokenOf(state.currentUser.userInfo);
   if (token) headers.Authorization = `Bearer ${token}`;
+  // Every answer's texts in the user's language, also from endpoints that carry no `lang`.
+  headers['Accept-Language'] = currentLanguage();
 
   let outcome: Outcome;
   try {

@@ -8,6 +8,7 @@ import i18n from '../locales/i18n';
 import type { PostPage } from '../models/post';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
 import { page, post } from '../test/postFixtures';
+import { pagedView } from './pagedList';
 import { baseAPI } from './baseAPI';
 import { hostelRentApi, propertyBuyApi, propertySaleApi } from './categoryApis';
 import { commonApi } from './commonApi';
@@ -29,8 +30,11 @@ function keep<T extends { unsubscribe(): void }>(subscription: T): T {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function salePage(): PostPage | undefined {
-  return sale.getPropertySale.select(listArg(1, false))(store.getState()).data;
+/** The ids the sale list shows down to `upTo`, with the last page number it knows. */
+function saleList(upTo = 9, filter = defaultFilterOption) {
+  const cached = sale.getPropertySale.select(listArg(1, false))(store.getState()).data;
+  const view = pagedView(cached, filter, upTo);
+  return { ids: view.posts.map((item) => item.id), lastPage: view.lastPage, posts: view.posts };
 }
 
 /** Answers list pages by their page number: page n holds ids n*10+1.. n*10+3. */
@@ -58,15 +62,73 @@ afterEach(() => {
 });
 
 describe('paged lists', () => {
-  it('appends a merged page, keeping the first meta, and a plain page 1 replaces them', async () => {
+  it('keeps pages by number: a page asked again replaces itself, a first page starts over', async () => {
     installFakeFetch(pagesServer);
     await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
     await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
-    expect(salePage()?.data?.map((item) => item.id)).toEqual([11, 12, 13, 21, 22, 23]);
-    expect(salePage()?.meta).toEqual({ current_page: 1, last_page: 3 });
+    expect(saleList()).toMatchObject({ ids: [11, 12, 13, 21, 22, 23], lastPage: 3 });
 
+    for (const willMerge of [true, false]) {
+      await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, willMerge))));
+      expect(saleList().ids).toEqual([11, 12, 13, 21, 22, 23]);
+    }
+    expect(saleList(1).ids).toEqual([11, 12, 13]);
+
+    const peek = { ...listArg(1, false), keepLaterPages: true };
+    await keep(store.dispatch(sale.getPropertySale.initiate(peek)));
+    expect(saleList().ids).toEqual([11, 12, 13, 21, 22, 23]);
+
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, true))));
+    expect(saleList().ids).toEqual([11, 12, 13]);
+  });
+
+  it('keeps the pages of each filter apart, and shows a post that moved to the next page once', async () => {
+    let shifted = false;
+    installFakeFetch((request) => {
+      const answer = pagesServer(request);
+      // A new post on top pushes 13 from page 1 to the head of page 2.
+      if (shifted && request.url.includes('page=2')) return { body: page([13, 21, 22]) };
+      return answer;
+    });
+    const township = { ...defaultFilterOption, township_id: [5] };
     await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    expect(salePage()?.data?.map((item) => item.id)).toEqual([11, 12, 13]);
+    await keep(
+      store.dispatch(
+        sale.getPropertySale.initiate({ page: 1, filter: township, willMerge: false }),
+      ),
+    );
+    expect(saleList(9, township).ids).toEqual([11, 12, 13]);
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
+    shifted = true;
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
+    expect(saleList().ids).toEqual([11, 12, 13, 21, 22]);
+    expect(saleList(9, township).ids).toEqual([11, 12, 13]);
+  });
+
+  it('keeps the records of posts a reload brings back unchanged', async () => {
+    let price = 100;
+    installFakeFetch((request) => {
+      const answer = pagesServer(request);
+      const body = answer.body as PostPage;
+      body.data?.forEach((item) => (item.price = item.id === 12 ? price : 100));
+      return answer;
+    });
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
+    const before = saleList().posts;
+
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
+    expect(saleList().posts).toBe(before);
+
+    price = 200;
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    const [first, second, third] = saleList(1).posts;
+    expect([first === before[0], second === before[1], third === before[2]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(second?.price).toBe(200);
   });
 
   it('sends again for a new argument object, even an equal one, and not for the same object', async () => {
@@ -93,7 +155,7 @@ describe('paged lists', () => {
     await Promise.all([second, third]);
     await settle();
     expect(requests.map((request) => /page=(\d)/.exec(request.url)?.[1])).toEqual(['1', '2']);
-    expect(salePage()?.data).toHaveLength(6);
+    expect(saleList().ids).toHaveLength(6);
   });
 });
 
@@ -147,6 +209,15 @@ describe('invalidation', () => {
     },
   );
 
+  it('a delete takes the post out of the pages the reload does not bring back', async () => {
+    installFakeFetch(pagesServer);
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
+    await store.dispatch(sale.deletePropertySale.initiate(12));
+    await settle();
+    expect(saleList().ids).toEqual([11, 13, 21, 22, 23]);
+  });
+
   it('a sale delete reloads a shown detail too', async () => {
     const requests = installFakeFetch(pagesServer);
     await keep(store.dispatch(sale.getPropertySaleDetail.initiate(1)));
@@ -157,8 +228,7 @@ describe('invalidation', () => {
 });
 
 describe('favourite toggle', () => {
-  const isFavourite = (id: number) =>
-    salePage()?.data?.find((item) => item.id === id)?.is_favourite;
+  const isFavourite = (id: number) => saleList().posts.find((item) => item.id === id)?.is_favourite;
 
   it('flips the heart in the cached list at once and flips it back on a failure', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
@@ -182,6 +252,24 @@ describe('favourite toggle', () => {
     answer({ status: 500, body: { message: 'nope' } });
     await toggle;
     expect(isFavourite(12)).toBe(false);
+  });
+
+  it('flips the heart in the own list as well', async () => {
+    installFakeFetch(pagesServer);
+    const own = { ...listArg(1, false) };
+    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    await keep(store.dispatch(sale.getMyPropertySale.initiate(own)));
+    await store.dispatch(
+      commonApi.endpoints.toggleFavourite.initiate({
+        id: 12,
+        type: 1,
+        typename: 'sale',
+        isFavourite: false,
+      }),
+    );
+    const ownList = sale.getMyPropertySale.select(own)(store.getState()).data;
+    const ownPost = pagedView(ownList, defaultFilterOption, 1).posts.find((item) => item.id === 12);
+    expect([isFavourite(12), ownPost?.is_favourite]).toEqual([true, true]);
   });
 
   it('undoes only its own patch when toggles overlap', async () => {
@@ -233,7 +321,7 @@ describe('favourite toggle', () => {
   it('patches nothing for a post that is not in the cached list', async () => {
     const requests = installFakeFetch(pagesServer);
     await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    const before = salePage();
+    const before = saleList().posts;
     await store.dispatch(
       commonApi.endpoints.toggleFavourite.initiate({
         id: 999,
@@ -242,7 +330,7 @@ describe('favourite toggle', () => {
         isFavourite: false,
       }),
     );
-    expect(salePage()).toBe(before);
+    expect(saleList().posts).toBe(before);
     expect(requests.at(-1)?.url).toBe(`${API_URL}favourite/property/sale/999?lang=en`);
   });
 });

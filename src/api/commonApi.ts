@@ -8,10 +8,10 @@ import type {
 } from '../models/lookups';
 import { baseAPI } from './baseAPI';
 import { isAnsweredFailure } from './baseQuery';
-import { endpointNames, type MessageAnswer } from './postCategoryApi';
+import { setHeldFavourite } from './pagedList';
+import { patchPagedLists, type MessageAnswer } from './postCategoryApi';
 import { postCategory, type PostCategory } from './postCategories';
 import { currentLanguage } from './currentLanguage';
-import type { PostPage } from '../models/post';
 
 export interface ToggleFavouriteArg {
   id: number;
@@ -58,26 +58,16 @@ export const commonApi = baseAPI.injectEndpoints({
     getBathrooms: build.query<CountItem[], void>({ query: () => 'bathrooms' }),
     toggleFavourite: build.mutation<MessageAnswer, ToggleFavouriteArg>({
       query: (arg) => ({ url: favouritePath(arg), method: arg.isFavourite ? 'DELETE' : 'POST' }),
-      // The heart flips in the category's public list at once and flips back if the request
-      // fails; each toggle's undo restores only the value its own patch replaced.
+      // The heart flips at once in the category's lists and flips back if the request fails;
+      // each toggle's undo restores only the values its own patch replaced.
       async onQueryStarted(arg, { dispatch, queryFulfilled }) {
-        const listName = endpointNames(postCategory(arg.type).endpointStem).list;
-        // The list's name comes from the category table, which the typed helper cannot follow.
-        const patch = dispatch(
-          baseAPI.util.updateQueryData(
-            listName as never,
-            undefined as never,
-            // The entry may exist before its first page arrived: then there is nothing to flip.
-            ((page: PostPage | undefined) => {
-              const item = page?.data?.find((post) => post.id === arg.id);
-              if (item) item.is_favourite = !arg.isFavourite;
-            }) as never,
-          ),
+        const undo = patchPagedLists(dispatch, arg.type, (list) =>
+          setHeldFavourite(list, arg.id, !arg.isFavourite),
         );
         try {
           await queryFulfilled;
         } catch {
-          patch.undo();
+          undo();
         }
       },
     }),

@@ -17,6 +17,7 @@ import { authServiceAPI } from './authServiceAPI';
 import { baseAPI } from './baseAPI';
 import { propertyBuyApi, propertySaleApi } from './categoryApis';
 import { commonApi } from './commonApi';
+import { pagedView } from './pagedList';
 
 let server: RealServer;
 let mockApiUrl = '';
@@ -99,24 +100,24 @@ describe('the app against the real server', () => {
     await run(
       store.dispatch(sale.getPropertySale.initiate({ ...first, page: 2, willMerge: true })),
     );
-    const merged = sale.getPropertySale.select(first)(store.getState()).data;
-    const ids = merged?.data?.map((post) => post.id) ?? [];
+    const merged = pagedView(
+      sale.getPropertySale.select(first)(store.getState()).data,
+      defaultFilterOption,
+      2,
+    );
+    const ids = merged.posts.map((post) => post.id);
     expect(ids).toHaveLength(20);
     expect(new Set(ids).size).toBe(20);
-    expect(merged?.meta?.last_page).toBeGreaterThan(2);
+    expect(merged.lastPage).toBeGreaterThan(2);
 
-    const township = merged?.data?.[0]?.township.id ?? 0;
+    const township = merged.posts[0]?.township.id ?? 0;
+    const filter = { ...defaultFilterOption, township_id: [township] };
     const filtered = await run(
-      store.dispatch(
-        sale.getPropertySale.initiate({
-          page: 1,
-          filter: { ...defaultFilterOption, township_id: [township] },
-          willMerge: false,
-        }),
-      ),
+      store.dispatch(sale.getPropertySale.initiate({ page: 1, filter, willMerge: false })),
     );
-    expect(filtered.data?.data?.length).toBeGreaterThan(0);
-    expect(filtered.data?.data?.every((post) => post.township.id === township)).toBe(true);
+    const narrowed = pagedView(filtered.data, filter, 1).posts;
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.every((post) => post.township.id === township)).toBe(true);
 
     const detail = await run(store.dispatch(sale.getPropertySaleDetail.initiate(ids[0] ?? 0)));
     expect(detail.data?.data.id).toBe(ids[0]);
@@ -131,16 +132,15 @@ describe('the app against the real server', () => {
       ),
     );
     expect(created.error).toBeUndefined();
+    const filter = { ...defaultFilterOption, free_search: 'Contract buy' };
     const own = await run(
       store.dispatch(
-        propertyBuyApi.endpoints.getMyPropertyBuy.initiate({
-          page: 1,
-          filter: { ...defaultFilterOption, free_search: 'Contract buy' },
-          willMerge: false,
-        }),
+        propertyBuyApi.endpoints.getMyPropertyBuy.initiate({ page: 1, filter, willMerge: false }),
       ),
     );
-    expect(own.data?.data?.map((post) => post.title)).toEqual(['Contract buy post']);
+    expect(pagedView(own.data, filter, 1).posts.map((post) => post.title)).toEqual([
+      'Contract buy post',
+    ]);
   });
 
   it('creates a sale post with a picture, keeps it and adds one on update, then deletes it', async () => {
@@ -192,7 +192,9 @@ describe('the app against the real server', () => {
   it('toggles a favourite on and off and reads the profile', async () => {
     const first = { page: 1, filter: defaultFilterOption, willMerge: false };
     const list = await run(store.dispatch(sale.getPropertySale.initiate(first)));
-    const target = list.data?.data?.find((post) => post.user.email !== server.demoEmail);
+    const target = pagedView(list.data, first.filter, 1).posts.find(
+      (post) => post.user.email !== server.demoEmail,
+    );
     const toggle = (isFavourite: boolean) =>
       run(
         store.dispatch(
@@ -208,10 +210,32 @@ describe('the app against the real server', () => {
     const favourites = await run(
       store.dispatch(sale.getFavPropertySale.initiate({ page: 1, willMerge: false })),
     );
-    expect(favourites.data?.data?.map((post) => post.id)).toContain(target?.id);
+    expect(pagedView(favourites.data, undefined, 1).posts.map((post) => post.id)).toContain(
+      target?.id,
+    );
     expect((await toggle(true)).error).toBeUndefined();
 
     const profile = await run(store.dispatch(authServiceAPI.endpoints.getProfileData.initiate()));
     expect(profile.data?.data.email).toBe(server.demoEmail);
+  });
+
+  it('gets a refused registration back in the chosen language, though register carries no lang', async () => {
+    await i18n.changeLanguage('my');
+    try {
+      const taken = await run(
+        store.dispatch(
+          authServiceAPI.endpoints.register.initiate({
+            name: 'Demo',
+            email: server.demoEmail,
+            password: server.demoPassword,
+            password_confirmation: server.demoPassword,
+          }),
+        ),
+      );
+      const data = (taken.error as { data?: { errors?: { email?: string[] } } }).data;
+      expect(data?.errors?.email?.[0]).toMatch(/[\u1000-\u109f]/);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });

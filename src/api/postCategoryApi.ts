@@ -1,3 +1,4 @@
+import { isDraft, original, type Draft } from '@reduxjs/toolkit';
 import type { EndpointBuilder } from '@reduxjs/toolkit/query';
 
 import type { FilterOption } from '../models/filterOption';
@@ -6,18 +7,20 @@ import { baseAPI, type ApiTagType } from './baseAPI';
 import type { appBaseQuery, RequestDescription, RequestFailure } from './baseQuery';
 import { currentLanguage } from './currentLanguage';
 import { filterQuery } from './filterQuery';
-import { postCategories, type EndpointStem, type PostCategoryRow } from './postCategories';
+import { dropHeldPost, mergePage, pagedAnswer, type PagedArg, type PagedList } from './pagedList';
+import {
+  postCategories,
+  postCategory,
+  type EndpointStem,
+  type PostCategory,
+  type PostCategoryRow,
+} from './postCategories';
 
-export interface ListArg {
-  page: number;
+export interface ListArg extends PagedArg {
   filter: FilterOption;
-  willMerge: boolean;
 }
 
-export interface FavouriteListArg {
-  page: number;
-  willMerge: boolean;
-}
+export type FavouriteListArg = Omit<PagedArg, 'filter'>;
 
 /** A multipart form for the picture categories, a JSON record for the others. */
 export type PostSubmission = MultipartPart[] | JsonSubmission;
@@ -35,18 +38,47 @@ export interface MessageAnswer {
 type Build = EndpointBuilder<typeof appBaseQuery, ApiTagType, 'baseAPI'>;
 
 // The paged lists keep one cache entry per endpoint whatever the argument. A request goes out
-// whenever the argument handed over is not the very object of the last request; the answer is
-// appended when that request asked to merge, and replaces the page otherwise.
+// whenever the argument handed over is not the very object of the last request; each answer is
+// laid into the cached pages by its page number (see `mergePage`).
 const pagedList = {
   serializeQueryArgs: ({ endpointName }: { endpointName: string }) => endpointName,
   forceRefetch: ({ currentArg, previousArg }: { currentArg?: unknown; previousArg?: unknown }) =>
     currentArg !== previousArg,
-  merge: (cached: PostPage, incoming: PostPage, { arg }: { arg: { willMerge: boolean } }) => {
-    if (!arg.willMerge) return incoming;
-    (cached.data ??= []).push(...(incoming.data ?? []));
-    return undefined;
-  },
+  transformResponse: (answer: PostPage | undefined, _meta: unknown, arg: PagedArg) =>
+    pagedAnswer(answer, arg),
+  merge: (cached: Draft<PagedList>, incoming: PagedList, { arg }: { arg: PagedArg }) =>
+    mergePage((isDraft(cached) ? original(cached) : cached) as PagedList, incoming, arg),
 };
+
+type PatchDispatch = (patch: ReturnType<typeof baseAPI.util.updateQueryData>) => {
+  undo(): void;
+};
+
+/**
+ * Changes the cached public, own and favourite lists of a category in place, wherever they hold
+ * pages; the returned function takes the change back.
+ */
+export function patchPagedLists(
+  dispatch: PatchDispatch,
+  type: PostCategory,
+  change: (list: Draft<PagedList>) => void,
+): () => void {
+  const names = endpointNames(postCategory(type).endpointStem);
+  const patches = [names.list, names.own, names.favourites].map((name) =>
+    dispatch(
+      // The names come from the category table, which the typed helper cannot follow; the entry
+      // may exist before its first page arrived, with nothing to change.
+      baseAPI.util.updateQueryData(
+        name as never,
+        undefined as never,
+        ((list: Draft<PagedList> | undefined) => {
+          if (list) change(list);
+        }) as never,
+      ),
+    ),
+  );
+  return () => patches.forEach((patch) => patch.undo());
+}
 
 /** A write that was cancelled for lack of connection makes nothing stale. */
 export function unlessCancelled<T>(tags: T[]) {
@@ -62,17 +94,17 @@ function roleDefinitions(build: Build, row: PostCategoryRow) {
   const { tagType, postPath, ownPostPath, favouriteListPath } = row;
   const listTag = { type: tagType, id: 'LIST' } as const;
   return {
-    list: build.query<PostPage, ListArg>({
+    list: build.query<PagedList, ListArg>({
       query: ({ page, filter }) => `${postPath}?page=${page}&${filterQuery(filter)}`,
       providesTags: [listTag],
       ...pagedList,
     }),
-    own: build.query<PostPage, ListArg>({
+    own: build.query<PagedList, ListArg>({
       query: ({ page, filter }) => `${ownPostPath}?page=${page}&${filterQuery(filter)}`,
       providesTags: [listTag],
       ...pagedList,
     }),
-    favourites: build.query<PostPage, FavouriteListArg>({
+    favourites: build.query<PagedList, FavouriteListArg>({
       query: ({ page }) => `${favouriteListPath}?page=${page}`,
       ...pagedList,
     }),
@@ -101,6 +133,15 @@ function roleDefinitions(build: Build, row: PostCategoryRow) {
       invalidatesTags: unlessCancelled<ApiTagType | typeof listTag>(
         row.deleteInvalidates === 'all' ? [tagType] : [listTag],
       ),
+      // The reload brings back the page in view; pages above it still hold the post.
+      async onQueryStarted(id, { dispatch, queryFulfilled }) {
+        try {
+          await queryFulfilled;
+        } catch {
+          return;
+        }
+        patchPagedLists(dispatch, row.type, (list) => dropHeldPost(list, id));
+      },
     }),
   };
 }

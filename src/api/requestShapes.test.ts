@@ -282,7 +282,7 @@ describe('request shapes', () => {
     expect(requests[0]).toMatchObject(expected);
   });
 
-  it('sends the headers in order, the token only for a logged-in record', async () => {
+  it('sends the headers in order, the token only for a logged-in record, the language last', async () => {
     const requests = installFakeFetch(() => ({ body: [] }));
     const store = createStore();
     const send = async () => {
@@ -293,32 +293,25 @@ describe('request shapes', () => {
       running.unsubscribe();
     };
 
+    await i18n.changeLanguage('my');
     await send();
     store.dispatch(storeUserData({ guest: true }));
     await send();
+    await i18n.changeLanguage('en');
     store.dispatch(storeUserData({ id: 1, token: 'tok-1' }));
     await send();
     store.dispatch(storeUserData({ id: 1, token: '' }));
     await send();
 
+    const part = [
+      ['Content_type', 'application/json'],
+      ['Accept', 'application/json'],
+    ];
     expect(requests.map((request) => request.headers)).toEqual([
-      [
-        ['Content_type', 'application/json'],
-        ['Accept', 'application/json'],
-      ],
-      [
-        ['Content_type', 'application/json'],
-        ['Accept', 'application/json'],
-      ],
-      [
-        ['Content_type', 'application/json'],
-        ['Accept', 'application/json'],
-        ['Authorization', 'Bearer tok-1'],
-      ],
-      [
-        ['Content_type', 'application/json'],
-        ['Accept', 'application/json'],
-      ],
+      [...part, ['Accept-Language', 'my']],
+      [...part, ['Accept-Language', 'my']],
+      [...part, ['Authorization', 'Bearer tok-1'], ['Accept-Language', 'en']],
+      [...part, ['Accept-Language', 'en']],
     ]);
     store.dispatch(baseAPI.util.resetApiState());
   });
@@ -329,11 +322,12 @@ describe('request shapes', () => {
     await store.dispatch(propertySaleApi.endpoints.createPropertySale.initiate(saleParts));
     await store.dispatch(propertyBuyApi.endpoints.createPropertyBuy.initiate(buyBody));
     const [form, json] = requests.map((request) => Object.fromEntries(request.headers));
-    expect(form).toEqual({ Content_type: 'application/json', Accept: 'application/json' });
-    expect(json).toEqual({
+    const standard = {
       Content_type: 'application/json',
       Accept: 'application/json',
-      'Content-Type': 'application/json',
-    });
+      'Accept-Language': 'en',
+    };
+    expect(form).toEqual(standard);
+    expect(json).toEqual({ ...standard, 'Content-Type': 'application/json' });
   });
 });

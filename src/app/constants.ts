@@ -34,6 +34,9 @@ export const Color = {
   imgUpload: '#edfbf7',
 } as const;
 
+/** A picture of this many bytes or more is refused before it is sent (the server's limit). */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+
 const windowSize = Dimensions.get('window');
 
 /** The window size as it was when the app started; deliberately not updated on rotation. */
@@ -83,3 +86,9 @@ export const packageUrl = [
   { key: 'restaurant', title: 'Restaurant Ordering', url: `${COMPANY_SITE}packages/restaurant` },
   { key: 'ecommerce', title: 'E-commerce Website', url: `${COMPANY_SITE}packages/e-commerce` },
 ] as const;
+
+/** Where users write to the admin team: objections to a listing, suggestions. */
+export const contactEmail = 'admin@tavimo.example';
+
+/** The one-line notice at the foot of the about page. */
+export const aboutFooterText = '© Tavimo Co., Ltd. All rights reserved.';

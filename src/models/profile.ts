@@ -4,7 +4,8 @@ export interface Profile {
   id?: number;
   name: string;
   email: string;
-  image?: { url?: string } | null;
+  /** The photo and its small copy, which is enough for the profile's circle. */
+  image?: { url?: string; thumb_url?: string } | null;
 }
 
 export interface ProfileUpdate {

@@ -50,3 +50,8 @@ export function installFakeFetch(
   }) as typeof fetch;
   return requests;
 }
+
+/** What `respond` returns for a request that gets no answer (a refused connection). */
+export function noAnswer(): never {
+  throw new TypeError('Network request failed');
+}

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { hideSplash } from '../../platform/splash';
 import { appFonts } from '../fonts';
@@ -25,11 +26,14 @@ export function StackNavigator() {
   }, [ready]);
 
   if (!ready) return null;
+  // The keyboard's position, which the forms' scroll views follow.
   return (
-    <Stack.Navigator initialRouteName="Index" screenOptions={{ headerShown: false }}>
-      {routesFor(isLoggedIn).map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} />
-      ))}
-    </Stack.Navigator>
+    <KeyboardProvider>
+      <Stack.Navigator initialRouteName="Index" screenOptions={{ headerShown: false }}>
+        {routesFor(isLoggedIn).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Stack.Navigator>
+    </KeyboardProvider>
   );
 }

@@ -13,3 +13,17 @@ export function resetStackTo<R extends RouteName>(name: R, params?: RootStackPar
     routes: [{ name: 'StackNavigator', state: { index: 0, routes: [{ name, params }] } }],
   });
 }
+
+interface StackNavigation {
+  getState(): { routes: readonly { name: string }[] };
+  popToTop(): void;
+}
+
+/**
+ * Leaves `Index` alone on the stack: the home screen at the bottom when there is one, so that its
+ * lists keep their pages and places, or a new home screen otherwise.
+ */
+export function backToHome(navigation: StackNavigation): void {
+  if (navigation.getState().routes[0]?.name === 'Index') navigation.popToTop();
+  else resetStackTo('Index');
+}

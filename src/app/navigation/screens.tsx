@@ -1,34 +1,40 @@
 import type { ComponentType } from 'react';
 
-import { postCategories, type FormRoute } from '../../api/postCategories';
 import LanguageScreen from '../../locales/LanguageScreen';
+import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen';
+import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
+import { ForgetPasswordScreen } from '../../screens/account/ForgetPasswordScreen';
+import { LoginScreen } from '../../screens/account/LoginScreen';
+import { PasswordChangeScreen } from '../../screens/account/PasswordChangeScreen';
+import { PasswordCodeVerifyScreen } from '../../screens/account/PasswordCodeVerifyScreen';
+import { ProfileEditScreen } from '../../screens/account/ProfileEditScreen';
+import { ProfileScreen } from '../../screens/account/ProfileScreen';
+import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
+import { About } from '../../screens/info/About';
+import { UserManual } from '../../screens/info/UserManual';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
+import { formScreens } from '../../screens/postForm/formScreens';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
-
-const formScreens = {} as Record<FormRoute, ComponentType>;
-for (const row of postCategories) {
-  formScreens[row.formRoute] = placeholderScreen(row.createTitleKey);
-}
 
 /** The screen shown by each route of the stack. */
 export const screens: Record<RouteName, ComponentType> = {
   Index: HomeScreen,
-  Login: placeholderScreen('menuItem.login'),
+  Login: LoginScreen,
   Language: LanguageScreen,
   ...detailScreens,
   ...formScreens,
-  UserManual: placeholderScreen('menuItem.manual'),
-  About: placeholderScreen('menuItem.about'),
-  ProfileEdit: placeholderScreen('profile.appbar-title'),
-  PasswordChange: placeholderScreen('changePwd.change_pw'),
-  Profile: placeholderScreen('profile.title'),
+  UserManual,
+  About,
+  ProfileEdit: ProfileEditScreen,
+  PasswordChange: PasswordChangeScreen,
+  Profile: ProfileScreen,
   FavouriteList: placeholderScreen('menuItem.favPost'),
   MyPostList: placeholderScreen('menuItem.myPost'),
-  Register: placeholderScreen('register.title'),
-  ForgetPassword: placeholderScreen('forgetPwd.appbar-title'),
-  EmailVerify: placeholderScreen('codeVerify.appbar-title'),
-  PasswordCodeVerify: placeholderScreen('codeVerify.appbar-title'),
-  ChangePassword: placeholderScreen('changePwd.title'),
+  Register: RegisterScreen,
+  ForgetPassword: ForgetPasswordScreen,
+  EmailVerify: EmailVerifyScreen,
+  PasswordCodeVerify: PasswordCodeVerifyScreen,
+  ChangePassword: ChangePasswordScreen,
 };

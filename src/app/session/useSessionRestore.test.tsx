@@ -50,6 +50,12 @@ describe('useSessionRestore', () => {
       expected: { userInfo: { ...loginRecord, token: 'old' }, isLoggedIn: true, language: 'my' },
     },
     {
+      name: 'a login record whose token stayed in another browser tab',
+      plain: { userInfo: JSON.stringify(loginRecord), isLoggedIn: 'true' },
+      token: undefined,
+      expected: { userInfo: '', isLoggedIn: false, language: 'my' },
+    },
+    {
       name: 'after a logout',
       plain: { isLoggedIn: 'false', language: '"en"' },
       token: undefined,
@@ -74,6 +80,20 @@ describe('useSessionRestore', () => {
       expect({ userInfo, isLoggedIn, language }).toEqual(expected);
     });
     expect(i18n.language).toBe(expected.language);
+  });
+
+  it('clears a login record without its token from the storage, flag included', async () => {
+    await resetDeviceStorage({ userInfo: JSON.stringify(loginRecord), isLoggedIn: 'true' });
+
+    const { result } = renderHookWithStore(() => useSessionRestore());
+
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await waitFor(async () =>
+      expect(await AsyncStorage.multiGet(['userInfo', 'isLoggedIn'])).toEqual([
+        ['userInfo', null],
+        ['isLoggedIn', 'false'],
+      ]),
+    );
   });
 
   it('reports done even when the storage itself fails', async () => {

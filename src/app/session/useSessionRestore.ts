@@ -4,11 +4,32 @@ import { switchLanguage } from '../../locales/i18n';
 import { isLanguageCode } from '../../locales/languages';
 import { useAppDispatch } from '../hooks';
 import { changeLanguagePreference, storeUserData, updateLoginStatus } from './currentUserSlice';
-import { retrieveItem, retrieveUserRecord, StorageKey } from './storage';
-import type { UserRecord } from './userRecord';
+import {
+  removeUserRecord,
+  retrieveItem,
+  retrieveUserRecord,
+  storeItem,
+  StorageKey,
+} from './storage';
+import { tokenOf, type UserRecord } from './userRecord';
 
 function asLoginFlag(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
+}
+
+/**
+ * A login record whose token is gone (a new browser tab: the token lives in the tab's own
+ * storage) cannot reach anything that needs a login, so it counts as no login at all.
+ */
+function isStaleLogin(record: UserRecord | null): boolean {
+  return record !== null && !record.guest && !tokenOf(record);
+}
+
+function forgetStaleLogin(): void {
+  removeUserRecord().catch((error: unknown) => {
+    console.log('Removing the stored user failed', error);
+  });
+  void storeItem(StorageKey.isLoggedIn, JSON.stringify(false));
 }
 
 /**
@@ -21,12 +42,18 @@ export function useSessionRestore(): { loading: boolean } {
   const [restored, setRestored] = useState<UserRecord | null>(null);
 
   useEffect(() => {
-    void retrieveUserRecord().then((record) => {
-      setRestored(record);
+    const recordRead = retrieveUserRecord();
+    void recordRead.then((record) => {
+      const stale = isStaleLogin(record);
+      if (stale) forgetStaleLogin();
+      setRestored(stale ? null : record);
       setLoading(false);
     });
-    retrieveItem(StorageKey.isLoggedIn).then(
-      (value) => dispatch(updateLoginStatus(asLoginFlag(value))),
+    // The flag is read at once but applied only beside its record, so that a stale login
+    // cannot turn it true again.
+    Promise.all([recordRead, retrieveItem(StorageKey.isLoggedIn)]).then(
+      ([record, value]) =>
+        dispatch(updateLoginStatus(isStaleLogin(record) ? false : asLoginFlag(value))),
       () => undefined,
     );
     retrieveItem(StorageKey.language).then(

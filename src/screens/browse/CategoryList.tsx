@@ -12,6 +12,7 @@ import { filterKindOf } from './filterRecord';
 import { PostCard } from './PostCard';
 import { SearchFilterModal } from './SearchFilterModal';
 import { useCategoryListState } from './useCategoryListState';
+import { useListPlace } from './useListPlace';
 
 type Props = {
   type: PostCategory;
@@ -31,12 +32,23 @@ function LoadingMoreFooter() {
 export function CategoryList({ type }: Props) {
   const { t } = useTranslation();
   const list = useCategoryListState(type);
+  const place = useListPlace<Post>();
+  const applyFilter = (given: Parameters<typeof list.applyFilter>[0]) => {
+    list.applyFilter(given);
+    place.toTop();
+  };
+  const resetFilter = () => {
+    list.resetFilter();
+    place.toTop();
+  };
 
   if (list.firstLoad) return <LoadingOverlay bgColor="transparent" />;
   return (
     <View style={styles.screen}>
       <FlashList
-        data={list.posts ?? []}
+        ref={place.listRef}
+        onScroll={place.onScroll}
+        data={list.posts}
         keyExtractor={keyOf}
         renderItem={({ item }) => <PostCard item={item} type={type} />}
         onEndReached={list.endReached}
@@ -53,8 +65,8 @@ export function CategoryList({ type }: Props) {
         searchModalVisible={list.filterShown}
         setSearchModalVisible={list.setFilterShown}
         prevFilterOption={list.filter}
-        filter={list.applyFilter}
-        resetFilter={list.resetFilter}
+        filter={applyFilter}
+        resetFilter={resetFilter}
       />
       {list.searching ? <LoadingOverlay bgColor="transparent" /> : null}
     </View>

@@ -36,16 +36,16 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const ICON_SIZE = 16;
 
 /**
- * The heart's own state, kept with the record it was read from: a new record (a recycled card,
- * or a list whose cache changed) starts again from that record's mark.
+ * The heart as shown: the record's mark, or the mark a tap set while the record still carries
+ * the mark the tap was made over. A list whose cache holds the post is patched at once, so its
+ * record itself shows the change; a record from elsewhere keeps the tap's mark.
  */
-function useFavouriteState(item: Post) {
-  const [state, setState] = useState({ item, on: isSet(item.is_favourite) });
-  if (state.item !== item) setState({ item, on: isSet(item.is_favourite) });
-  const on = state.item === item ? state.on : isSet(item.is_favourite);
+function useFavouriteMark(item: Post) {
+  const [tapped, setTapped] = useState<{ id: number; over: boolean; on: boolean } | null>(null);
+  const held = isSet(item.is_favourite);
+  const on = tapped !== null && tapped.id === item.id && tapped.over === held ? tapped.on : held;
   // An answer that arrives after the card moved on to another post must not touch its heart.
-  const set = (postId: number, value: boolean) =>
-    setState((current) => (current.item.id === postId ? { ...current, on: value } : current));
+  const set = (value: boolean) => setTapped({ id: item.id, over: held, on: value });
   return [on, set] as const;
 }
 
@@ -76,7 +76,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const toggleFavourite = useFavouriteToggle(type);
-  const [isFavourite, setFavourite] = useFavouriteState(item);
+  const [isFavourite, setFavourite] = useFavouriteMark(item);
   const row = postCategory(type);
   const canFavourite = !!user && user.guest !== true;
   const image = item.images?.[0];
@@ -90,9 +90,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   };
 
   const toggle = async () => {
-    if (!(await toggleFavourite(item.id, isFavourite, (value) => setFavourite(item.id, value)))) {
-      return;
-    }
+    if (!(await toggleFavourite(item.id, isFavourite, setFavourite))) return;
     dispatch(baseAPI.util.invalidateTags([{ type: row.tagType, id: 'LIST' }]));
     if (name === 'favouriteList') {
       navigation.reset({ index: 0, routes: [{ name: 'FavouriteList', params: { type } }] });

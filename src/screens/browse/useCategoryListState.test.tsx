@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { baseAPI } from '../../api/baseAPI';
 import { propertySaleApi } from '../../api/categoryApis';
+import { commonApi } from '../../api/commonApi';
 import { defaultFilterOption } from '../../app/constants';
 import { mergePSale } from '../../app/listSlice';
 import { createStore, type AppStore } from '../../app/store';
@@ -24,6 +25,9 @@ type Step =
   | 'reset'
   | 'leave'
   | 'return'
+  | 'heart on 21'
+  | 'create a post'
+  | 'open a detail'
   | { filter: Partial<FilterOption> }
   | { flagSetElsewhere: boolean };
 
@@ -64,10 +68,11 @@ function withNavigation(store: AppStore) {
   };
 }
 
-/** Page n holds the posts n*10+1 and n*10+2; each answer takes 10 ms. */
+/** Page n holds the posts n*10+1 and n*10+2; each answer takes 10 ms. Writes just succeed. */
 function pagesServer(lastPage: number, failing: number[]) {
   let count = 0;
   return async (request: RecordedRequest) => {
+    if (request.method !== 'GET') return { body: { message: 'done' } };
     count += 1;
     await new Promise((done) => setTimeout(done, 10));
     if (failing.includes(count)) return { status: 500, body: { message: 'down' } };
@@ -86,7 +91,42 @@ const settle = async () => {
   for (let i = 0; i < 4; i += 1) await act(() => new Promise((done) => setTimeout(done, 15)));
 };
 
+/** What the detail screen asks of the list beneath it. */
+const detailArg = { page: 1, filter: defaultFilterOption, willMerge: false, keepLaterPages: true };
+const detailSubscriptions: { unsubscribe(): void }[] = [];
+
 async function run(step: Step, list: () => ListState, store: AppStore) {
+  if (step === 'heart on 21') {
+    // What a card's heart does: the toggle, then the reload of the category's lists.
+    await act(async () => {
+      await store.dispatch(
+        commonApi.endpoints.toggleFavourite.initiate({
+          id: 21,
+          type: 1,
+          typename: 'sale',
+          isFavourite: false,
+        }),
+      );
+      store.dispatch(baseAPI.util.invalidateTags([{ type: 'P_Sale', id: 'LIST' }]));
+    });
+    return;
+  }
+  if (step === 'create a post') {
+    // What the post form does: the write, whose success reloads the lists, then the flag.
+    await act(async () => {
+      await store.dispatch(propertySaleApi.endpoints.createPropertySale.initiate({} as never));
+      store.dispatch(mergePSale(false));
+    });
+    return;
+  }
+  if (step === 'open a detail') {
+    act(() => {
+      detailSubscriptions.push(
+        store.dispatch(propertySaleApi.endpoints.getPropertySale.initiate(detailArg)),
+      );
+    });
+    return;
+  }
   if (step === 'end, and again while that page loads') {
     act(() => list().endReached());
     await act(() => new Promise((done) => setTimeout(done, 1)));
@@ -107,12 +147,12 @@ async function run(step: Step, list: () => ListState, store: AppStore) {
 const cases: Case[] = [
   { name: 'first load: page 1', steps: [], requests: ['1'], shown: [11, 12], flag: false },
   {
-    name: 'a list created while its flag is true merges its page 1 into the cache',
+    name: 'a list created while its flag is true shows its page 1 once',
     flagAtStart: true,
     cached: true,
     steps: [],
     requests: ['1', '1'],
-    shown: [11, 12, 11, 12],
+    shown: [11, 12],
     flag: true,
   },
   {
@@ -146,9 +186,9 @@ const cases: Case[] = [
     flag: true,
   },
   {
-    name: 'refresh after page 2: page 1 replaces the list',
-    steps: ['end', 'refresh'],
-    requests: ['1', '2', '1'],
+    name: 'refresh after page 3: page 1 replaces the list',
+    steps: ['end', 'end', 'refresh'],
+    requests: ['1', '2', '3', '1'],
     shown: [11, 12],
     flag: false,
   },
@@ -182,10 +222,10 @@ const cases: Case[] = [
     flag: false,
   },
   {
-    name: 'focus lost and regained: the current page reloads each time, then the flag drops',
-    steps: ['end', 'leave', 'return'],
-    requests: ['1', '2', '2', '2'],
-    shown: [21, 22],
+    name: 'focus lost and regained after page 3: page 3 reloads each time, the pages stay',
+    steps: ['end', 'end', 'leave', 'return'],
+    requests: ['1', '2', '3', '3', '3'],
+    shown: [11, 12, 21, 22, 31, 32],
     flag: false,
   },
   {
@@ -204,17 +244,46 @@ const cases: Case[] = [
     flag: false,
   },
   {
-    name: 'the flag set by another screen asks for the current page again, merged',
-    steps: [{ flagSetElsewhere: true }],
-    requests: ['1', '1'],
-    shown: [11, 12, 11, 12],
+    name: 'the flag set by another screen asks for the current page again, shown once',
+    steps: ['end', { flagSetElsewhere: false }, { flagSetElsewhere: true }],
+    requests: ['1', '2', '2', '2'],
+    shown: [11, 12, 21, 22],
     flag: true,
   },
   {
-    name: 'the flag cleared by another screen replaces the list with the current page',
+    name: 'the flag cleared by another screen reloads the current page, the pages before stay',
     steps: ['end', { flagSetElsewhere: false }],
     requests: ['1', '2', '2'],
-    shown: [21, 22],
+    shown: [11, 12, 21, 22],
+    flag: false,
+  },
+  {
+    name: 'a heart on page 2 reloads page 2 in its place',
+    steps: ['end', 'heart on 21'],
+    requests: ['1', '2', '2'],
+    shown: [11, 12, 21, 22],
+    flag: true,
+  },
+  {
+    name: 'a post created while the list is on page 3: the reload keeps every page once',
+    steps: ['end', 'end', 'create a post'],
+    // The flag's own reload is asked while the write's reload is in flight, and is not sent.
+    requests: ['1', '2', '3', '3'],
+    shown: [11, 12, 21, 22, 31, 32],
+    flag: false,
+  },
+  {
+    name: 'the detail screen reading page 1 leaves the pages the list has shown',
+    steps: ['end', 'end', 'open a detail'],
+    requests: ['1', '2', '3', '1'],
+    shown: [11, 12, 21, 22, 31, 32],
+    flag: true,
+  },
+  {
+    name: 'the detail screen reading the unfiltered page 1 leaves a filtered list its pages',
+    steps: [{ filter: { free_search: 'flat' } }, 'end', 'open a detail', 'leave', 'return'],
+    requests: ['1', '1 flat', '2 flat', '1', '2 flat', '2 flat'],
+    shown: [11, 12, 21, 22],
     flag: false,
   },
   {
@@ -235,6 +304,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  detailSubscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
   store.dispatch(baseAPI.util.resetApiState());
 });
 
@@ -265,8 +335,12 @@ describe('the paging protocol of a category list', () => {
         await settle();
       }
 
-      expect(requests.map(describeRequest)).toEqual(expected.requests);
-      expect((result.current.posts ?? []).map((post) => post.id)).toEqual(expected.shown);
+      expect(requests.filter((request) => request.method === 'GET').map(describeRequest)).toEqual(
+        expected.requests,
+      );
+      const shown = result.current.posts.map((post) => post.id);
+      expect(shown).toEqual(expected.shown);
+      expect(new Set(shown).size).toBe(shown.length);
       expect(store.getState().list.mergePSale).toBe(expected.flag);
       expect(result.current).toMatchObject({
         loadingMore: false,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { categoryEndpoints } from '../../api/categoryApis';
 import { postCategory, type PostCategory } from '../../api/postCategories';
+import { pagedView } from '../../api/pagedList';
 import type { ListArg } from '../../api/postCategoryApi';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -44,7 +45,7 @@ export function useCategoryListState(type: PostCategory) {
   const arg = useMemo<ListArg>(() => ({ page, filter, willMerge }), [page, filter, willMerge]);
   const query = categoryEndpoints(type).list.useQuery(arg, { skip: held });
   const { data, isFetching, isLoading, isSuccess, isError, refetch } = query;
-  const lastPage = data?.meta?.last_page;
+  const { posts, lastPage } = pagedView(data, filter, page);
 
   useEffect(() => {
     setHeld(false);
@@ -124,7 +125,7 @@ export function useCategoryListState(type: PostCategory) {
   }, [filter, setMerge]);
 
   return {
-    posts: data?.data,
+    posts,
     filter,
     firstLoad: held || (data === undefined && isFetching),
     loadingMore,

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { commonApi, favouriteFailureMessage } from '../../api/commonApi';
 import { postCategory, type PostCategory } from '../../api/postCategories';
+import { useAppDispatch } from '../../app/hooks';
 import { showToast } from '../../components/showToast';
 
 /**
@@ -10,16 +11,20 @@ import { showToast } from '../../components/showToast';
  * does on success (a reload, a reset of the stack). Resolves to whether the toggle went through.
  */
 export function useFavouriteToggle(type: PostCategory) {
-  const [toggleFavourite] = commonApi.useToggleFavouriteMutation();
+  // Dispatched rather than through the mutation hook: a card need not render again for the
+  // request's progress, and a long list need not hold a hook per card.
+  const dispatch = useAppDispatch();
   return useCallback(
     async (id: number, wasFavourite: boolean, show: (favourite: boolean) => void) => {
       show(!wasFavourite);
-      const result = await toggleFavourite({
-        id,
-        type,
-        typename: postCategory(type).favouriteTypeWord,
-        isFavourite: wasFavourite,
-      });
+      const result = await dispatch(
+        commonApi.endpoints.toggleFavourite.initiate({
+          id,
+          type,
+          typename: postCategory(type).favouriteTypeWord,
+          isFavourite: wasFavourite,
+        }),
+      );
       if (result.error !== undefined) {
         show(wasFavourite);
         showToast(favouriteFailureMessage(result.error));
@@ -29,6 +34,6 @@ export function useFavouriteToggle(type: PostCategory) {
       if (message) setTimeout(() => showToast(message), 0);
       return true;
     },
-    [toggleFavourite, type],
+    [dispatch, type],
   );
 }

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -102,6 +106,17 @@ describe('the post detail', () => {
     await waitFor(() => expect(detailRequests()).toHaveLength(3));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it('leads back to the home screen beneath with the header arrow, not to a new one', async () => {
+    await renderDetail();
+    const home = navigation.getRootState()?.routes[0];
+    act(() => navigation.dispatch(StackActions.push('PropertySaleDetail', { id: 7 })));
+    // The page of the detail on top is drawn once it is ready; the one beneath shows none.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Share' })).toBeNull());
+    await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(navigation.getRootState()?.routes).toEqual([home]));
   });
 
   it('shows "Negotiable" and the logo for a post without price or pictures', async () => {

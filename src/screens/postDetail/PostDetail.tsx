@@ -7,11 +7,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { CategoryEndpoints } from '../../api/categoryApis';
 import type { PostCategory } from '../../api/postCategories';
+import { pagedView } from '../../api/pagedList';
 import type { ListArg } from '../../api/postCategoryApi';
 import { Color, defaultFilterOption, Device } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
-import { resetStackTo } from '../../app/navigation/navigationRef';
+import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { timeFromNow } from '../../app/relativeTime';
 import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
@@ -96,9 +97,10 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   const toggleFavourite = useFavouriteToggle(type);
 
   const detail = detailData.useQuery(id);
-  // The list cache sends a request for every new argument object: this one is made once.
+  // The list cache sends a request for every new argument object: this one is made once. It
+  // reads the first page without taking away the further pages the list beneath has shown.
   const listArg = useMemo<ListArg>(
-    () => ({ page: 1, filter: defaultFilterOption, willMerge: false }),
+    () => ({ page: 1, filter: defaultFilterOption, willMerge: false, keepLaterPages: true }),
     [],
   );
   const list = fetchListURL.useQuery(listArg);
@@ -114,7 +116,10 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   }, [isFocused, detailLoading, refetchDetail]);
 
   const header = (
-    <AppHeader title={title} backActionCallback={ready ? () => resetStackTo('Index') : undefined} />
+    <AppHeader
+      title={title}
+      backActionCallback={ready ? () => backToHome(navigation) : undefined}
+    />
   );
   const listPending = list.data === undefined && list.isFetching;
   if (!ready || detailLoading || listPending || !post) {
@@ -129,7 +134,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   }
 
   const canFavourite = !!user && user.guest !== true;
-  const kept = list.data?.data?.slice(0, OTHER_POSTS) ?? [];
+  const kept = pagedView(list.data, listArg.filter, listArg.page).posts.slice(0, OTHER_POSTS);
   const others = kept.filter((other) => other.id !== id);
 
   const toggle = (shown: Post) => void toggleFavourite(shown.id, favourite, setFavourite);

@@ -1,0 +1,14 @@
+// Card renders for one heart toggle in a 100-card list, counted under jest (see app/).
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const result = spawnSync(
+  'npx',
+  ['jest', '--testMatch', '<rootDir>/bench/app/*.measure.tsx', '--silent', '--coverage=false'],
+  { cwd: root, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+);
+if (result.status !== 0) {
+  process.stderr.write(result.stderr);
+  process.exit(1);
+}

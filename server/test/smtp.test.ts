@@ -1,0 +1,235 @@
+// Mail through a real SMTP receiver in this process, as every deployment with SMTP_URL sends it.
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { SMTPServer } from 'smtp-server';
+
+import { addMs, MINUTE, nowText } from '../src/time.js';
+import { startTestServer, type TestServer } from './helpers.js';
+
+const PASSWORD = 'secret-pass1';
+
+interface ReceivedMail {
+  to: string[];
+  subject: string;
+  text: string;
+}
+
+/** The value of an RFC 2047 encoded word ("=?UTF-8?B?…?=" or "?Q?"). */
+function decodeWord(_whole: string, charset: string, kind: string, data: string): string {
+  const bytes =
+    kind.toUpperCase() === 'B'
+      ? Buffer.from(data, 'base64')
+      : Buffer.from(
+          data
+            .replace(/_/g, ' ')
+            .replace(/=([0-9A-F]{2})/gi, (_hex, code: string) =>
+              String.fromCharCode(parseInt(code, 16)),
+            ),
+          'latin1',
+        );
+  return bytes.toString(charset.toLowerCase() === 'utf-8' ? 'utf8' : 'latin1');
+}
+
+/** Subject and text of a single-part text mail as it came over the wire. */
+function readMail(raw: string): { subject: string; text: string } {
+  const split = raw.indexOf('\r\n\r\n');
+  const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ');
+  const body = raw.slice(split + 4);
+  const header = (name: string) =>
+    new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(head)?.[1]?.trim() ?? '';
+  const subject = header('subject')
+    // Whitespace between two encoded words is not part of the text.
+    .replace(/\?=\s+=\?/g, '?==?')
+    .replace(/=\?([^?]+)\?([BQ])\?([^?]*)\?=/gi, decodeWord);
+  const encoding = header('content-transfer-encoding').toLowerCase();
+  let text = body;
+  if (encoding === 'base64') text = Buffer.from(body.replace(/\s/g, ''), 'base64').toString('utf8');
+  if (encoding === 'quoted-printable') {
+    const bytes = body
+      .replace(/=\r\n/g, '')
+      .replace(/=([0-9A-F]{2})/gi, (_hex, code: string) => String.fromCharCode(parseInt(code, 16)));
+    text = Buffer.from(bytes, 'latin1').toString('utf8');
+  }
+  return { subject, text: text.replace(/\r\n/g, '\n') };
+}
+
+/** An SMTP receiver on a free local port that keeps what it is sent, or refuses some addresses. */
+async function startReceiver() {
+  const mails: ReceivedMail[] = [];
+  const refused = new Set<string>();
+  const receiver = new SMTPServer({
+    authOptional: true,
+    // Plain SMTP on the loopback: no certificate to trust.
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onRcptTo(address, _session, done) {
+      if (refused.has(address.address)) {
+        const error = Object.assign(new Error('Mailbox unavailable'), { responseCode: 550 });
+        done(error);
+        return;
+      }
+      done();
+    },
+    onData(stream, session, done) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        mails.push({
+          to: session.envelope.rcptTo.map((recipient) => recipient.address),
+          ...readMail(Buffer.concat(chunks).toString('utf8')),
+        });
+        done();
+      });
+    },
+  });
+  await new Promise<void>((done) => receiver.listen(0, '127.0.0.1', done));
+  const { port } = receiver.server.address() as AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    mails,
+    refused,
+    /** The newest mail to an address. */
+    lastTo(address: string): ReceivedMail {
+      const mail = mails.filter((candidate) => candidate.to.includes(address)).at(-1);
+      assert.ok(mail, `no mail reached ${address}`);
+      return mail;
+    },
+    close: () => new Promise<void>((done) => receiver.close(() => done())),
+  };
+}
+
+function codeIn(mail: ReceivedMail): string {
+  const code = /\b(\d{6})\b/.exec(mail.text)?.[1];
+  assert.ok(code, `no code in "${mail.text}"`);
+  return code;
+}
+
+const MYANMAR = /[\u1000-\u109f]/;
+
+describe('mail through SMTP', () => {
+  let server: TestServer;
+  let receiver: Awaited<ReturnType<typeof startReceiver>>;
+
+  before(async () => {
+    receiver = await startReceiver();
+    server = await startTestServer({
+      seed: false,
+      config: { smtpUrl: receiver.url, devOutbox: false },
+    });
+  });
+  after(async () => {
+    await server.close();
+    await receiver.close();
+  });
+
+  const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers });
+
+  const register = (email: string, headers: Record<string, string> = {}) =>
+    post(
+      'register',
+      { name: 'Aung Aung', email, password: PASSWORD, password_confirmation: PASSWORD },
+      headers,
+    );
+
+  async function liveCodes(email: string): Promise<number> {
+    const rows = await server.ctx.db
+      .selectFrom('codes')
+      .innerJoin('users', 'users.id', 'codes.user_id')
+      .select('codes.id')
+      .where('users.email', '=', email)
+      .where('codes.used_at', 'is', null)
+      .execute();
+    return rows.length;
+  }
+
+  /** Lets the next code request of an address past the one-a-minute limit. */
+  async function ageCodes(email: string) {
+    const user = await server.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
+    await server.ctx.db
+      .updateTable('codes')
+      .set({ created_at: addMs(nowText(), -2 * MINUTE) })
+      .where('user_id', '=', user.id)
+      .execute();
+  }
+
+  it('mails the registration code in the language the app asked for, and it verifies', async () => {
+    const email = 'smtp.my@example.com';
+    const registered = await register(email, { 'accept-language': 'my' });
+    assert.equal(registered.statusCode, 201, registered.body);
+    assert.match(registered.json().message, MYANMAR);
+
+    const mail = receiver.lastTo(email);
+    assert.match(mail.subject, MYANMAR);
+    assert.match(mail.text, MYANMAR);
+    const verified = await post('verify-email?lang=en', { email, verify_code: codeIn(mail) });
+    assert.equal(verified.statusCode, 200, verified.body);
+  });
+
+  it('mails a resent code and a recovery code in English, and the recovery code resets', async () => {
+    const email = 'smtp.en@example.com';
+    assert.equal((await register(email, { 'accept-language': 'en' })).statusCode, 201);
+
+    await ageCodes(email);
+    const resent = await post('email/verification-notification?lang=en', { email });
+    assert.equal(resent.statusCode, 200, resent.body);
+    const mail = receiver.lastTo(email);
+    assert.match(mail.subject, /verification code/);
+    assert.doesNotMatch(mail.text, MYANMAR);
+    const verified = await post('verify-email?lang=en', { email, verify_code: codeIn(mail) });
+    assert.equal(verified.statusCode, 200, verified.body);
+
+    const forgot = await post('forgot-password?lang=en', { email });
+    assert.equal(forgot.statusCode, 200, forgot.body);
+    const reset = receiver.lastTo(email);
+    assert.match(reset.subject, /password reset code/);
+    const newPassword = 'another-pass2';
+    const done = await post('reset-password?lang=en', {
+      password: newPassword,
+      password_confirmation: newPassword,
+      email,
+      verify_code: codeIn(reset),
+    });
+    assert.equal(done.statusCode, 200, done.body);
+    const login = await post('login?lang=en', { email, password: newPassword });
+    assert.equal(login.statusCode, 200, login.body);
+  });
+
+  it('answers 503 when a mail cannot be sent, and leaves no account or live code behind', async () => {
+    const refusedNew = 'smtp.refused.new@example.com';
+    receiver.refused.add(refusedNew);
+    const registered = await register(refusedNew, { 'accept-language': 'en' });
+    assert.equal(registered.statusCode, 503, registered.body);
+    assert.match(registered.json().message, /could not be sent/);
+    assert.equal(registered.json().errors, undefined);
+    const left = await server.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', refusedNew)
+      .execute();
+    assert.deepEqual(left, []);
+
+    const email = 'smtp.later@example.com';
+    assert.equal((await register(email)).statusCode, 201);
+    receiver.refused.add(email);
+    await ageCodes(email);
+    const resent = await post('email/verification-notification?lang=en', { email });
+    assert.equal(resent.statusCode, 503, resent.body);
+    const forgot = await post('forgot-password?lang=my', { email });
+    assert.equal(forgot.statusCode, 503, forgot.body);
+    assert.match(forgot.json().message, MYANMAR);
+    assert.equal(await liveCodes(email), 0);
+
+    // Once mail goes out again, so do codes: the refused ones counted against nothing.
+    receiver.refused.delete(email);
+    const again = await post('forgot-password?lang=en', { email });
+    assert.equal(again.statusCode, 200, again.body);
+    assert.equal(await liveCodes(email), 1);
+  });
+});

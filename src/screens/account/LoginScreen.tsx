@@ -1,0 +1,143 @@
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { authServiceAPI } from '../../api/authServiceAPI';
+import { isAnsweredFailure } from '../../api/baseQuery';
+import { Color } from '../../app/constants';
+import { useAppDispatch } from '../../app/hooks';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { enterAsGuest, rememberLogin } from '../../app/session/signIn';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { AccountPage } from './AccountPage';
+import { BusyDialog } from './BusyDialog';
+import { FormField } from './FormField';
+import { MessageDialog } from './MessageDialog';
+import { hasFieldErrors, serverMessage } from './refusal';
+import { TextLink } from './TextLink';
+import { useMessageDialog } from './useMessageDialog';
+import { loginValidation } from './validation';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Signing in with address and password, or going on as a guest. */
+export function LoginScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Login'>>();
+  const initialEmail = params?.email ?? '';
+  const dispatch = useAppDispatch();
+  const [login, { isLoading }] = authServiceAPI.useLoginMutation();
+  const failure = useMessageDialog();
+  const [notVerified, setNotVerified] = useState(false);
+  const { control, handleSubmit, reset, getValues, setFocus } = useForm({
+    defaultValues: { email: initialEmail, password: '' },
+    resolver: yupResolver(loginValidation),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  // A screen opened over this one, or leaving it, starts the form afresh.
+  useFocusEffect(
+    useCallback(() => () => reset({ email: initialEmail, password: '' }), [reset, initialEmail]),
+  );
+
+  const showFailure = (message: string, unverified = false) => {
+    setNotVerified(unverified);
+    failure.show(message);
+  };
+
+  const submit = handleSubmit(async (values) => {
+    const outcome = await login(values);
+    if ('error' in outcome) {
+      const { error } = outcome;
+      if (!isAnsweredFailure(error)) return;
+      // Wrong credentials come with field errors; only the server's 403 means "not verified".
+      if (hasFieldErrors(error)) showFailure(t('login.error'));
+      else if (error.status === 403) showFailure(t('login.not_verified'), true);
+      else showFailure(serverMessage(error) ?? t('fail.message'));
+      return;
+    }
+    dispatch(rememberLogin(outcome.data));
+    navigation.popTo('Index');
+  });
+
+  const closeFailure = () => {
+    if (notVerified) {
+      navigation.navigate('EmailVerify', { email: getValues('email'), resendCode: true });
+    }
+  };
+
+  const goAsGuest = () => {
+    dispatch(enterAsGuest());
+    navigation.popTo('Index');
+  };
+
+  return (
+    <AccountPage>
+      <View style={styles.card}>
+        <FormField
+          control={control}
+          name="email"
+          variant="floating"
+          label={t('common.email')}
+          autoCapitalize="none"
+          autoComplete="email"
+          keyboardType="email-address"
+          returnKeyType="next"
+          onSubmitEditing={() => setFocus('password')}
+        />
+        <FormField
+          control={control}
+          name="password"
+          variant="floating"
+          label={t('common.password')}
+          secure
+          autoCapitalize="none"
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+        />
+        <View style={styles.links}>
+          <TextLink
+            title={t('login.forgot_password')}
+            onPress={() => navigation.navigate('ForgetPassword')}
+          />
+          <TextLink title={t('login.no_account')} onPress={() => navigation.navigate('Register')} />
+        </View>
+        <PrimaryButton title={t('login.to_login')} onPress={() => void submit()} />
+      </View>
+      <TextLink title={t('login.guest_account_login')} onPress={goAsGuest} style={styles.guest} />
+      <BusyDialog busy={isLoading} />
+      <MessageDialog dialog={failure} title={t('common.fail')} onOk={closeFailure} />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: Color.white,
+    elevation: 2,
+    shadowColor: Color.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    marginBottom: 12,
+  },
+  guest: {
+    alignSelf: 'center',
+    marginTop: 16,
+  },
+});

@@ -1,0 +1,167 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  TouchableOpacity,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { TextInput as PaperTextInput } from 'react-native-paper';
+
+import { Color } from '../../app/constants';
+import { toggleState } from '../../app/toggleState';
+import { FONT_FAMILY } from '../../components/theme';
+
+type InputProps = Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'onBlur'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'maxLength'
+>;
+
+export type TextFieldProps = InputProps & {
+  /** A floating label inside the input, or a label above a bordered box with it as placeholder. */
+  variant: 'floating' | 'labelled';
+  label: string;
+  /** Hidden entry, with an eye that shows or hides the text. */
+  secure?: boolean;
+  /** The error line under the input, when there is one to show. */
+  error?: string;
+  /** Receives the input, so that a form can move the focus to it. */
+  inputRef?: (input: { focus(): void } | null) => void;
+};
+
+/** Which way the eye points, and what it says it will do. */
+function eyeOf(hidden: boolean) {
+  return hidden
+    ? { icon: 'eye-off' as const, labelKey: 'a11y.showPassword' }
+    : { icon: 'eye' as const, labelKey: 'a11y.hidePassword' };
+}
+
+/** A text input of the account forms, with its label, its password eye and its error line. */
+export function TextField({
+  variant,
+  label,
+  secure = false,
+  error,
+  inputRef,
+  ...input
+}: TextFieldProps) {
+  const { t } = useTranslation();
+  const [hidden, setHidden] = useState(true);
+  const eye = eyeOf(hidden);
+  const toggle = () => toggleState(hidden, setHidden);
+  // Enter moves on or submits; the keyboard stays up while the focus moves to the next input.
+  const shared = {
+    ...input,
+    secureTextEntry: secure && hidden,
+    autoCorrect: secure ? false : undefined,
+    submitBehavior: input.returnKeyType === 'next' ? ('submit' as const) : undefined,
+    accessibilityLabel: label,
+  };
+
+  return (
+    <View style={styles.field}>
+      {variant === 'floating' ? (
+        <PaperTextInput
+          {...shared}
+          ref={inputRef}
+          label={label}
+          style={styles.floating}
+          activeUnderlineColor={Color.primary}
+          right={
+            secure ? (
+              <PaperTextInput.Icon
+                icon={eye.icon}
+                onPress={toggle}
+                forceTextInputFocus={false}
+                accessibilityLabel={t(eye.labelKey)}
+              />
+            ) : undefined
+          }
+        />
+      ) : (
+        <>
+          <Text style={styles.label}>{label}</Text>
+          <View style={styles.box}>
+            <NativeTextInput
+              {...shared}
+              ref={inputRef}
+              placeholder={label}
+              placeholderTextColor={Color.darkLight}
+              style={styles.boxInput}
+            />
+            {secure ? (
+              <TouchableOpacity
+                style={styles.eye}
+                onPress={toggle}
+                accessibilityRole="button"
+                accessibilityLabel={t(eye.labelKey)}
+              >
+                <MaterialCommunityIcons name={eye.icon} size={22} color={Color.brightGrey} />
+              </TouchableOpacity>
+            ) : null}
+          </View>
+        </>
+      )}
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    marginBottom: 14,
+  },
+  floating: {
+    backgroundColor: Color.white,
+    fontFamily: FONT_FAMILY,
+  },
+  label: {
+    marginBottom: 6,
+    fontSize: 15,
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Color.silver,
+    borderRadius: 6,
+    backgroundColor: Color.white,
+  },
+  boxInput: {
+    flex: 1,
+    // Lets a browser's input shrink below its default width, leaving room for the eye.
+    minWidth: 0,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
+  eye: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  error: {
+    marginTop: 4,
+    fontSize: 13,
+    color: Color.danger,
+    fontFamily: FONT_FAMILY,
+  },
+});

@@ -1,0 +1,94 @@
+import en from '../../locales/en';
+import my from '../../locales/my';
+import {
+  loginValidation,
+  passswordValidation,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  registerValidation,
+  resetPwdValidation,
+} from './validation';
+
+const LENGTH = 'validation.at_least_8_or_most_12';
+
+// Each form's valid values, and the fields that carry the shared password rule.
+const forms = [
+  {
+    name: 'login',
+    schema: loginValidation,
+    valid: { email: 'a@b.co', password: 'p'.repeat(8) },
+    fields: ['password'],
+  },
+  {
+    name: 'register',
+    schema: registerValidation,
+    valid: {
+      name: 'Aye',
+      email: 'a@b.co',
+      password: 'p'.repeat(8),
+      password_confirmation: 'p'.repeat(8),
+    },
+    fields: ['password'],
+  },
+  {
+    name: 'reset',
+    schema: resetPwdValidation,
+    valid: { password: 'p'.repeat(8), confirmPassword: 'p'.repeat(8) },
+    fields: ['password'],
+  },
+  {
+    name: 'password change',
+    schema: passswordValidation,
+    valid: {
+      old_password: 'p'.repeat(8),
+      password: 'p'.repeat(8),
+      password_confirmation: 'p'.repeat(8),
+    },
+    fields: ['old_password', 'password'],
+  },
+];
+
+type Schema = (typeof forms)[number]['schema'];
+
+function firstError(schema: Schema, values: object, field: string): string | undefined {
+  try {
+    schema.validateSyncAt(field, values);
+    return undefined;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+const lengths: [number, string | undefined][] = [
+  [PASSWORD_MIN - 1, LENGTH],
+  [PASSWORD_MIN, undefined],
+  [PASSWORD_MAX, undefined],
+  [PASSWORD_MAX + 1, LENGTH],
+];
+
+describe('the password rule', () => {
+  const cases = forms.flatMap(({ name, schema, valid, fields }) =>
+    fields.flatMap((field) =>
+      lengths.map(([length, expected]) => ({
+        where: `${name} ${field}`,
+        schema,
+        valid,
+        field,
+        length,
+        expected,
+      })),
+    ),
+  );
+
+  it.each(cases)(
+    '$where with $length characters: $expected',
+    ({ schema, valid, field, length, expected }) => {
+      expect(firstError(schema, { ...valid, [field]: 'p'.repeat(length) }, field)).toBe(expected);
+    },
+  );
+
+  it('has the bounds its message states, in both languages', () => {
+    expect(en.validation.at_least_8_or_most_12).toContain(`${PASSWORD_MIN} to ${PASSWORD_MAX}`);
+    expect(my.validation.at_least_8_or_most_12).toMatch(/၈ .*၂၀/);
+  });
+});
