@@ -11,6 +11,7 @@ await migrate(database);
 const { app, ctx, handlersFinished } = await buildApp({ config, database });
 if (config.seed) await seedIfEmpty(ctx);
 const stopMaintenance = startMaintenance(ctx);
+await database.warmUp();
 
 // The signal may come twice (once through the npm or tsx wrapper): one close, which lets the
 // requests under way finish, those of clients already gone too, before the database goes.

@@ -14,6 +14,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Db {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** Opens the connections now rather than on the first queries. */
+  warmUp(): Promise<void>;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -36,6 +38,8 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Db {
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
+      // pg opens its connections as they are asked for, quickly enough.
+      warmUp: async () => {},
     };
   }
   if (databaseUrl !== ':memory:') mkdirSync(dirname(databaseUrl), { recursive: true });
@@ -46,10 +50,10 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Db {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  const dialect = new PooledSqliteDialect(database, options.readers ?? defaultReaders());
   return {
-    db: new Kysely<Database>({
-      dialect: new PooledSqliteDialect(database, options.readers ?? defaultReaders()),
-    }),
+    db: new Kysely<Database>({ dialect }),
     dialect: 'sqlite',
+    warmUp: () => dialect.startReaders(),
   };
 }

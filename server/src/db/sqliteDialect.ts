@@ -158,13 +158,21 @@ class PooledSqliteDriver implements Driver {
  * worker threads (none for an in-memory database, which they could not share).
  */
 export class PooledSqliteDialect implements Dialect {
+  private driver: PooledSqliteDriver | undefined;
+
   constructor(
     private readonly writer: SQLite.Database,
     private readonly readerCount: number,
   ) {}
 
   createDriver(): Driver {
-    return new PooledSqliteDriver(this.writer, this.writer.memory ? 0 : this.readerCount);
+    this.driver = new PooledSqliteDriver(this.writer, this.writer.memory ? 0 : this.readerCount);
+    return this.driver;
+  }
+
+  /** Readers otherwise start when first needed; a server starts them all before it listens. */
+  async startReaders(): Promise<void> {
+    await this.driver?.readers?.startAll();
   }
 
   createQueryCompiler() {

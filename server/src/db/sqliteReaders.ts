@@ -32,14 +32,19 @@ export class SqliteReaders {
     private readonly size: number,
   ) {}
 
-  run(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
-    const reader = this.pick();
+  run(sql: string, parameters: readonly unknown[], reader = this.pick()): Promise<unknown[]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (reader.pending.size === 0) reader.worker.ref();
       reader.pending.set(id, { resolve, reject });
       reader.worker.postMessage({ id, sql, parameters });
     });
+  }
+
+  /** Starts every reader now and waits until each answers, so that none starts under load. */
+  async startAll(): Promise<void> {
+    while (this.readers.length < this.size) this.start();
+    await Promise.all(this.readers.map((reader) => this.run('select 1', [], reader)));
   }
 
   async close(): Promise<void> {

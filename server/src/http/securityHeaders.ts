@@ -4,7 +4,7 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
  * The headers every answer carries. The policy is what the web app needs: its own scripts
  * only, inline styles (react-native-web writes its styles into the page), pictures and API
  * answers from this server (by its public address too, which the app has built in), and
- * pictures the user picks (data: and blob: addresses). No framing, no plugins.
+ * pictures the user picks (data: and blob: addresses), shown and sent. No framing, no plugins.
  */
 export function securityHeaders(publicUrl: string): FastifyHelmetOptions {
   const self = "'self'";
@@ -18,7 +18,8 @@ export function securityHeaders(publicUrl: string): FastifyHelmetOptions {
         styleSrc: [self, "'unsafe-inline'"],
         imgSrc: [self, origin, 'data:', 'blob:'],
         fontSrc: [self, origin, 'data:'],
-        connectSrc: [self, origin],
+        // The form reads a picked picture back from its data: or blob: address to send it.
+        connectSrc: [self, origin, 'data:', 'blob:'],
         objectSrc: ["'none'"],
         baseUri: [self],
         formAction: [self],

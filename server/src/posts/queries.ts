@@ -153,7 +153,7 @@ export interface ListRequest {
  * the last one is answered empty without reading rows. Public counts come from `counts`.
  */
 export async function listPosts(
-  { db, dialect }: Db,
+  { db, dialect }: Pick<Db, 'db' | 'dialect'>,
   counts: CountCache,
   { category, scope, filter, page, now }: ListRequest,
 ): Promise<PostRowPage> {
