@@ -43,6 +43,12 @@ export interface RenderedPicture {
   contents: Map<string, Buffer>;
 }
 
+/** The names of a stored picture's card-size and screen-size copies. */
+export function copyNames(file: string): { thumb: string; medium: string } {
+  const base = file.replace(/\.[a-z]+$/, '');
+  return { thumb: `${base}_thumb.jpg`, medium: `${base}_medium.jpg` };
+}
+
 /** Runs at most `slots` jobs at once, the others waiting in order. */
 function queue(slots: number) {
   let free = slots;
@@ -98,10 +104,10 @@ export async function renderPicture(
           .flatten({ background: '#ffffff' })
           .jpeg({ quality })
           .toBuffer();
-      const base = randomBytes(16).toString('hex');
-      const file = `${base}.${extension[kind]}`;
-      const thumbFile = `${base}_thumb.jpg`;
-      const mediumFile = medium ? `${base}_medium.jpg` : null;
+      const file = `${randomBytes(16).toString('hex')}.${extension[kind]}`;
+      const copies = copyNames(file);
+      const thumbFile = copies.thumb;
+      const mediumFile = medium ? copies.medium : null;
       const contents = new Map([
         [file, original],
         [thumbFile, await copy(THUMB_WIDTH, MAX_SIDE, 72)],

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema.js';
-import type { RenderedPicture } from './pictures.js';
+import { copyNames, type RenderedPicture } from './pictures.js';
 
 /** Files being written live here until their request commits; the static server skips it. */
 const INCOMING = '.incoming';
@@ -82,21 +82,31 @@ async function oldEnough(path: string, before: number): Promise<boolean> {
   }
 }
 
+/** Of the given stored names, those that a post picture still uses. */
+export async function postPictureFilesInUse(
+  db: Kysely<Database>,
+  files: string[],
+): Promise<Set<string>> {
+  if (files.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('post_images')
+    .select(['file', 'thumb_file', 'medium_file'])
+    .where((eb) =>
+      eb.or([
+        eb('file', 'in', files),
+        eb('thumb_file', 'in', files),
+        eb('medium_file', 'in', files),
+      ]),
+    )
+    .execute();
+  return new Set(rows.flatMap((row) => [row.file, row.thumb_file, row.medium_file ?? '']));
+}
+
 /** Of the given stored names, those that a post picture or a profile photo still uses. */
 async function namesInUse(db: Kysely<Database>, files: string[]): Promise<Set<string>> {
-  const bases = files.map((file) => file.replace(/(_thumb|_medium)?\.[a-z]+$/, ''));
-  const [images, users] = await Promise.all([
-    db
-      .selectFrom('post_images')
-      .select(['file', 'thumb_file', 'medium_file'])
-      .where((eb) =>
-        eb.or([
-          eb('file', 'in', files),
-          eb('thumb_file', 'in', files),
-          eb('medium_file', 'in', files),
-        ]),
-      )
-      .execute(),
+  const bases = [...new Set(files.map((file) => file.replace(/(_thumb|_medium)?\.[a-z]+$/, '')))];
+  const [used, users] = await Promise.all([
+    postPictureFilesInUse(db, files),
     // A profile photo's copies are named after it.
     db
       .selectFrom('users')
@@ -104,15 +114,14 @@ async function namesInUse(db: Kysely<Database>, files: string[]): Promise<Set<st
       .where(
         'image_name',
         'in',
-        [...new Set(bases)].flatMap((base) => ['jpg', 'png', 'gif'].map((ext) => `${base}.${ext}`)),
+        bases.flatMap((base) => ['jpg', 'png', 'gif'].map((ext) => `${base}.${ext}`)),
       )
       .execute(),
   ]);
-  const used = new Set(images.flatMap((row) => [row.file, row.thumb_file, row.medium_file ?? '']));
   for (const { image_name: name } of users) {
     if (!name) continue;
-    const base = name.replace(/\.[a-z]+$/, '');
-    used.add(name).add(`${base}_thumb.jpg`).add(`${base}_medium.jpg`);
+    const { thumb, medium } = copyNames(name);
+    used.add(name).add(thumb).add(medium);
   }
   return used;
 }

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 import { sha256, type RenderedPicture } from '../pictures.js';
-import { removeFiles, uploadedFile } from '../storage.js';
+import { postPictureFilesInUse, removeFiles, uploadedFile } from '../storage.js';
 import type { UploadedPicture } from './submission.js';
 
 export interface StoredImageRow {
@@ -120,19 +120,7 @@ export async function removeUnusedFiles(
   const files = [
     ...new Set(rows.flatMap((row) => [row.file, row.thumb_file, row.medium_file ?? ''])),
   ].filter((file) => uploadedFile.test(file));
-  if (files.length === 0) return;
-  const still = await db
-    .selectFrom('post_images')
-    .select(['file', 'thumb_file', 'medium_file'])
-    .where((eb) =>
-      eb.or([
-        eb('file', 'in', files),
-        eb('thumb_file', 'in', files),
-        eb('medium_file', 'in', files),
-      ]),
-    )
-    .execute();
-  const used = new Set(still.flatMap((row) => [row.file, row.thumb_file, row.medium_file]));
+  const used = await postPictureFilesInUse(db, files);
   await removeFiles(
     storageDir,
     files.filter((file) => !used.has(file)),
