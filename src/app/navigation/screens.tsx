@@ -11,7 +11,9 @@ import { PasswordCodeVerifyScreen } from '../../screens/account/PasswordCodeVeri
 import { ProfileEditScreen } from '../../screens/account/ProfileEditScreen';
 import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
+import { FavouriteList } from '../../screens/browse/FavouriteList';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
+import { MyPostList } from '../../screens/browse/MyPostList';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
@@ -33,8 +35,8 @@ export const screens: Record<RouteName, ComponentType> = {
   ProfileEdit: ProfileEditScreen,
   PasswordChange: PasswordChangeScreen,
   Profile: ProfileScreen,
-  FavouriteList: placeholderScreen('menuItem.favPost'),
-  MyPostList: placeholderScreen('menuItem.myPost'),
+  FavouriteList,
+  MyPostList,
   Register: RegisterScreen,
   ForgetPassword: ForgetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
