@@ -77,6 +77,7 @@ await check('typecheck (e2e)', 'npx', ['tsc', '-p', 'e2e']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await check('format', 'npx', ['prettier', '--check', '.']);
 await jestSuite('app tests', ['--ci']);
+await check('phone bundles', 'node', ['scripts/phone-bundles.mjs']);
 await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server']);
 await nodeTestSuite('browser tests', 'node', ['e2e/run.mjs']);
 

@@ -48,10 +48,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     version: {
       latest: env.LATEST_VERSION || '1.2.2',
       forceUpdate: flag(env.FORCE_UPDATE),
+      // UPDATE_URL, when set, is the one update link for every device (a download page).
       storeUrls: {
-        android: 'https://play.google.com/store/apps/details?id=com.tavimo.property',
-        huawei: 'https://appgallery.huawei.com/app/com.tavimo.property',
-        ios: 'https://apps.apple.com/app/tavimo-property/id0000000000',
+        android:
+          env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.tavimo.property',
+        huawei: env.UPDATE_URL || 'https://appgallery.huawei.com/app/com.tavimo.property',
+        ios: env.UPDATE_URL || 'https://apps.apple.com/app/tavimo-property/id0000000000',
       },
     },
     scryptCost: 16384,

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import appJson from '../../../app.json';
-import { postCategories, type DetailRoute } from '../../api/postCategories';
+import { postCategories, type DetailRoute, type FormRoute } from '../../api/postCategories';
 import { Base_URL } from '../constants';
 import type { DrawerParamList, RootStackParamList } from './routes';
 
@@ -14,6 +14,8 @@ function parseId(text: string): number {
   return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : NaN;
 }
 
+const flag = (text: string) => text === 'true';
+
 // Share links carry the category's web path and the post id; the web build's own addresses
 // also carry the card's flags as query parameters, which come back as text.
 const detailPaths = Object.fromEntries(
@@ -21,10 +23,23 @@ const detailPaths = Object.fromEntries(
     row.detailRoute,
     {
       path: `${row.webLinkPath}:id`,
-      parse: { id: parseId, isMyPost: (text: string) => text === 'true' },
+      parse: { id: parseId, isMyPost: flag },
     },
   ]),
 ) as PathConfigMap<Pick<RootStackParamList, DetailRoute>>;
+
+// The post forms' own addresses, so that a reload keeps the form open: the post id and the
+// mode travel as query parameters ("form/property/sale?id=42&isEdit=true&isMyPost=true").
+const formPaths = Object.fromEntries(
+  postCategories.map((row) => [
+    row.formRoute,
+    {
+      path: `form/${row.webLinkPath.replace(/\/$/, '')}`,
+      parse: { id: (text: string) => parseId(text) || null, isEdit: flag, isMyPost: flag },
+      stringify: { id: (id: number | null) => (id === null ? '' : String(id)) },
+    },
+  ]),
+) as PathConfigMap<Pick<RootStackParamList, FormRoute>>;
 
 const detailRoutes = new Set<string>(postCategories.map((row) => row.detailRoute));
 
@@ -55,6 +70,7 @@ export const linking: LinkingOptions<DrawerParamList> = {
           UserManual: 'manual',
           About: 'about',
           ...detailPaths,
+          ...formPaths,
         },
       },
     },
