@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { postCategory, type PostCategory } from '../../api/postCategories';
 import { Color } from '../../app/constants';
+import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { AppHeader } from '../../components/AppHeader';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -24,7 +25,7 @@ function Favourites({ type }: { type: PostCategory }) {
       <AppHeader
         title={t(postCategory(type).favouriteListTitleKey)}
         // Back to the home screen in the stack, or a new one after the stack was reset.
-        backActionCallback={() => navigation.popTo('Index')}
+        backActionCallback={() => backToHome(navigation)}
       />
       <Text style={styles.heading}>{t('menuItem.favPost')}</Text>
       {list.firstLoad ? (
