@@ -26,26 +26,26 @@ const publicUrl = 'http://127.0.0.1/';
 const CONCURRENCY = 20;
 const SECONDS = 4;
 
-async function once(spec: Case, turn: number) {
-  if (spec.ids) {
-    const id = spec.ids[turn % spec.ids.length]!;
+async function once(plan: Case, turn: number) {
+  if (plan.ids) {
+    const id = plan.ids[turn % plan.ids.length]!;
     const row = await findPost(database.db, sale, id, isVisibleTo(undefined, nowText()));
     if (row) await serializePost(database.db, sale, row, undefined, publicUrl);
     return;
   }
-  const filter = { townshipIds: [], typeIds: [], ...spec.filter };
+  const filter = { townshipIds: [], typeIds: [], ...plan.filter };
   const found = await listPosts(database, counts, {
     category: sale,
     scope: { kind: 'public' },
     filter,
-    page: spec.page ?? 1,
+    page: plan.page ?? 1,
     now: nowText(),
   });
   JSON.stringify(await serializePosts(database.db, sale, found.rows, undefined, publicUrl));
 }
 
 const results: Record<string, { rps: number; p99: number }> = {};
-for (const [name, spec] of Object.entries(cases)) {
+for (const [name, plan] of Object.entries(cases)) {
   const latencies: number[] = [];
   const end = Date.now() + SECONDS * 1000;
   let turn = 0;
@@ -53,7 +53,7 @@ for (const [name, spec] of Object.entries(cases)) {
     Array.from({ length: CONCURRENCY }, async () => {
       while (Date.now() < end) {
         const started = performance.now();
-        await once(spec, turn++);
+        await once(plan, turn++);
         latencies.push(performance.now() - started);
       }
     }),

@@ -81,17 +81,17 @@ async function load(base, pathOf, seconds = SECONDS) {
   };
 }
 
-const casePath = (spec, prefix, query, idPath) => (turn) =>
-  spec.ids ? `${idPath}/${spec.ids[turn % spec.ids.length]}` : `${prefix}${query}`;
+const casePath = (plan, prefix, query, idPath) => (turn) =>
+  plan.ids ? `${idPath}/${plan.ids[turn % plan.ids.length]}` : `${prefix}${query}`;
 
 const ours = {};
 const server = await startServer(database, { TRUST_PROXY: '127.0.0.1' });
 // Warm up (compiled code, reader threads started) before the first case counts.
 await load(server.base, (turn) => `/api/property/sale?page=${(turn % 50) + 1}&`, 3);
-for (const [name, spec] of Object.entries(cases)) {
+for (const [name, plan] of Object.entries(cases)) {
   ours[name] = await load(
     server.base,
-    casePath(spec, '/api/property/sale', spec.ours, '/api/property/sale'),
+    casePath(plan, '/api/property/sale', plan.ours, '/api/property/sale'),
   );
 }
 // A slow query must not hold up the others: details while 20 more connections search.
@@ -137,8 +137,8 @@ if (bin) {
     if (up) break;
     await new Promise((done) => setTimeout(done, 200));
   }
-  for (const [name, spec] of Object.entries(cases)) {
-    reference[name] = await load(base, casePath(spec, '/posts', spec.json, '/posts'));
+  for (const [name, plan] of Object.entries(cases)) {
+    reference[name] = await load(base, casePath(plan, '/posts', plan.json, '/posts'));
   }
   jsonServer.kill();
 }
@@ -149,10 +149,10 @@ console.log(
     `20 connections, ${SECONDS} s a case`,
 );
 console.log('Cases (GET, 20 connections, each request from another client address):');
-for (const [name, spec] of Object.entries(cases)) {
-  const path = spec.ids
+for (const [name, plan] of Object.entries(cases)) {
+  const path = plan.ids
     ? '/api/property/sale/{id}, ids of public posts in turn'
-    : `/api/property/sale${spec.ours}`;
+    : `/api/property/sale${plan.ours}`;
   console.log(`  ${name}: ${path}`);
 }
 console.log(`  detail, 20 more connections searching: the detail case while ${searchPath} runs`);
