@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -9,16 +9,20 @@ import { startTestServer, type TestServer } from './helpers.js';
 
 describe('the web app and compression', () => {
   let server: TestServer;
+  let dir: string;
   const bundle = `console.log(${JSON.stringify('x'.repeat(50_000))});`;
 
   before(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tavimo-web-'));
+    dir = mkdtempSync(join(tmpdir(), 'tavimo-web-'));
     mkdirSync(join(dir, 'web/_expo/static/js/web'), { recursive: true });
     writeFileSync(join(dir, 'web/index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(dir, 'web/_expo/static/js/web/index-abc123.js'), bundle);
     server = await startTestServer({ dir });
   });
-  after(() => server.close());
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it('serves the index page for links into the app, and JSON 404s under /api', async () => {
     for (const url of ['/', '/property/sale/42', '/hostel/wanted/7']) {
