@@ -1,10 +1,30 @@
+const shared = {
+  setupFiles: ['<rootDir>/src/test/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|react-redux|immer|color(-string|-convert|-name)?|@reduxjs/toolkit|i18next|react-i18next))',
+  ],
+};
+
 module.exports = {
-  preset: 'jest-expo',
   // A cold transform cache on a busy machine makes a suite's first test slow.
   testTimeout: 30000,
-  setupFiles: ['<rootDir>/src/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|react-redux|immer|@reduxjs/toolkit|i18next|react-i18next))',
+  projects: [
+    {
+      ...shared,
+      // The phone build's module resolution (iOS first, then .native).
+      displayName: 'phone',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      // The device adapters again as the web build resolves them (.web first), in jsdom. Their
+      // tests run under both presets, but for *.web.test here only and *.native.test on the phone.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/platform/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
+    },
   ],
 };

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../components/AlertHost';
 import { theme } from '../components/theme';
 import { toastConfig } from '../components/toastConfig';
+import { VersionCheckDialog } from '../components/VersionCheckDialog';
 import { logEvent } from '../platform/analytics';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { linking } from './navigation/linking';
@@ -31,6 +32,7 @@ export default function App() {
               linking={linking}
               documentTitle={{ formatter: () => manifest.displayName }}
             >
+              <VersionCheckDialog appName="property" />
               <DrawerNavigator />
             </NavigationContainer>
             <Toast config={toastConfig} />

@@ -86,3 +86,9 @@ export const packageUrl = [
   { key: 'restaurant', title: 'Restaurant Ordering', url: `${COMPANY_SITE}packages/restaurant` },
   { key: 'ecommerce', title: 'E-commerce Website', url: `${COMPANY_SITE}packages/e-commerce` },
 ] as const;
+
+/** Where users write to the admin team: objections to a listing, suggestions. */
+export const contactEmail = 'admin@tavimo.example';
+
+/** The one-line notice at the foot of the about page. */
+export const aboutFooterText = '© Tavimo Co., Ltd. All rights reserved.';

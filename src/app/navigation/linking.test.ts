@@ -81,3 +81,40 @@ describe('the home screen and its tabs', () => {
     expect(stackFor('')).toEqual([{ name: 'Index', params: undefined }]);
   });
 });
+
+describe('addresses of the post forms', () => {
+  it.each(postCategories.map((row) => [row.formRoute, row.webLinkPath]))(
+    '%s keeps its post and mode in its address',
+    (formRoute, webLinkPath) => {
+      const path = `form/${webLinkPath}`.replace(/\/$/, '');
+      expect(stackFor(`${path}?id=42&isEdit=true&isMyPost=true`)?.at(-1)).toEqual({
+        name: formRoute,
+        params: { id: 42, isEdit: true, isMyPost: true },
+      });
+      expect(stackFor(`${path}?id=&isEdit=false`)?.at(-1)).toEqual({
+        name: formRoute,
+        params: { id: null, isEdit: false },
+      });
+    },
+  );
+
+  it('writes a new post without an id', () => {
+    const path = getPathFromState(
+      {
+        routes: [
+          {
+            name: 'StackNavigator',
+            state: {
+              routes: [
+                { name: 'Index' },
+                { name: 'HostelRentCreateUpdate', params: { id: null, isEdit: false } },
+              ],
+            },
+          },
+        ],
+      },
+      linking.config as Parameters<typeof getPathFromState>[1],
+    );
+    expect(path).toBe('/form/hostel/rent?id=&isEdit=false');
+  });
+});

@@ -9,6 +9,7 @@ import {
   postCategories,
   postCategory,
   type DetailRoute,
+  type FormRoute,
   type PostCategory,
 } from '../../api/postCategories';
 import { homeTabs } from '../../screens/browse/homeTabs';
@@ -20,6 +21,8 @@ function parseId(text: string): number {
   return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : NaN;
 }
 
+const flag = (text: string) => text === 'true';
+
 // Share links carry the category's web path and the post id; the web build's own addresses
 // also carry the card's flags as query parameters, which come back as text.
 const detailPaths = Object.fromEntries(
@@ -27,7 +30,7 @@ const detailPaths = Object.fromEntries(
     row.detailRoute,
     {
       path: `${row.webLinkPath}:id`,
-      parse: { id: parseId, isMyPost: (text: string) => text === 'true' },
+      parse: { id: parseId, isMyPost: flag },
     },
   ]),
 ) as PathConfigMap<Pick<RootStackParamList, DetailRoute>>;
@@ -49,6 +52,19 @@ const homeTabPaths = Object.fromEntries(
     },
   ]),
 );
+
+// The post forms' own addresses, so that a reload keeps the form open: the post id and the
+// mode travel as query parameters ("form/property/sale?id=42&isEdit=true&isMyPost=true").
+const formPaths = Object.fromEntries(
+  postCategories.map((row) => [
+    row.formRoute,
+    {
+      path: `form/${row.webLinkPath.replace(/\/$/, '')}`,
+      parse: { id: (text: string) => parseId(text) || null, isEdit: flag, isMyPost: flag },
+      stringify: { id: (id: number | null) => (id === null ? '' : String(id)) },
+    },
+  ]),
+) as PathConfigMap<Pick<RootStackParamList, FormRoute>>;
 
 const detailRoutes = new Set<string>(postCategories.map((row) => row.detailRoute));
 
@@ -79,6 +95,7 @@ export const linking: LinkingOptions<DrawerParamList> = {
           UserManual: 'manual',
           About: 'about',
           ...detailPaths,
+          ...formPaths,
         },
       },
     },

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { postCategories, type FormRoute } from '../../api/postCategories';
 import LanguageScreen from '../../locales/LanguageScreen';
 import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen';
 import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
@@ -11,15 +10,14 @@ import { PasswordCodeVerifyScreen } from '../../screens/account/PasswordCodeVeri
 import { ProfileEditScreen } from '../../screens/account/ProfileEditScreen';
 import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
+import { FavouriteList } from '../../screens/browse/FavouriteList';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
+import { MyPostList } from '../../screens/browse/MyPostList';
+import { About } from '../../screens/info/About';
+import { UserManual } from '../../screens/info/UserManual';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
-import { placeholderScreen } from './PlaceholderScreen';
+import { formScreens } from '../../screens/postForm/formScreens';
 import type { RouteName } from './routes';
-
-const formScreens = {} as Record<FormRoute, ComponentType>;
-for (const row of postCategories) {
-  formScreens[row.formRoute] = placeholderScreen(row.createTitleKey);
-}
 
 /** The screen shown by each route of the stack. */
 export const screens: Record<RouteName, ComponentType> = {
@@ -28,13 +26,13 @@ export const screens: Record<RouteName, ComponentType> = {
   Language: LanguageScreen,
   ...detailScreens,
   ...formScreens,
-  UserManual: placeholderScreen('menuItem.manual'),
-  About: placeholderScreen('menuItem.about'),
+  UserManual,
+  About,
   ProfileEdit: ProfileEditScreen,
   PasswordChange: PasswordChangeScreen,
   Profile: ProfileScreen,
-  FavouriteList: placeholderScreen('menuItem.favPost'),
-  MyPostList: placeholderScreen('menuItem.myPost'),
+  FavouriteList,
+  MyPostList,
   Register: RegisterScreen,
   ForgetPassword: ForgetPasswordScreen,
   EmailVerify: EmailVerifyScreen,

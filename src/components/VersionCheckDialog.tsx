@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { commonApi } from '../api/commonApi';
+import { Color } from '../app/constants';
+import { manifest } from '../app/manifest';
+import { openLink } from '../platform/links';
+import { ModalFrame } from './ModalFrame';
+import { FONT_FAMILY } from './theme';
+import { isNewerVersion, versionCheckUrl } from './versionCheck';
+
+type Props = {
+  /** The app's name at the version service. */
+  appName: string;
+};
+
+/**
+ * Asks the version service once, when mounted, and offers the update while the service names
+ * a higher version than this build's. Without an answer it stays hidden.
+ */
+export function VersionCheckDialog({ appName }: Props) {
+  const { t } = useTranslation();
+  const [url] = useState(() => versionCheckUrl(appName));
+  const { data } = commonApi.useCheckVersionQuery(url);
+  const [cancelled, setCancelled] = useState(false);
+
+  const forced = data?.is_force_update === true;
+  const updateUrl = typeof data?.url === 'string' ? data.url : '';
+  const visible = !cancelled && isNewerVersion(data?.latest_version, manifest.version);
+
+  return (
+    <ModalFrame visible={visible} boxStyle={styles.box}>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('versionUpdate.title')}
+      </Text>
+      <Text style={styles.message}>{t('versionUpdate.desc')}</Text>
+      <View style={styles.row}>
+        {forced ? null : (
+          <TouchableOpacity
+            style={[styles.button, styles.cancel]}
+            onPress={() => setCancelled(true)}
+            accessibilityRole="button"
+          >
+            <Text style={[styles.buttonText, { color: Color.danger }]}>Cancel</Text>
+          </TouchableOpacity>
+        )}
+        <TouchableOpacity
+          style={styles.button}
+          onPress={() => {
+            if (updateUrl) void openLink(updateUrl);
+          }}
+          accessibilityRole="button"
+        >
+          <Text style={[styles.buttonText, { color: Color.primary }]}>Update</Text>
+        </TouchableOpacity>
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '80%',
+    maxWidth: 400,
+    overflow: 'hidden',
+  },
+  title: {
+    paddingTop: 20,
+    paddingHorizontal: 16,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: Color.darkBlue,
+    fontFamily: FONT_FAMILY,
+  },
+  message: {
+    paddingTop: 10,
+    paddingBottom: 20,
+    paddingHorizontal: 16,
+    fontSize: 15,
+    lineHeight: 24,
+    textAlign: 'center',
+    color: Color.darkBlue,
+    fontFamily: FONT_FAMILY,
+  },
+  row: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderTopColor: Color.lightGrey,
+  },
+  button: {
+    flex: 1,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  cancel: {
+    borderRightWidth: StyleSheet.hairlineWidth * 2,
+    borderRightColor: Color.lightGrey,
+  },
+  buttonText: {
+    fontSize: 16,
+    fontFamily: FONT_FAMILY,
+  },
+});

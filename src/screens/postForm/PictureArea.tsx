@@ -1,0 +1,109 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Color } from '../../app/constants';
+import { FONT_FAMILY } from '../../components/theme';
+import type { FormImage } from '../../models/post';
+
+/** The server keeps at most this many pictures a post. */
+export const MAX_PICTURES = 10;
+
+type Props = {
+  images: FormImage[];
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+};
+
+/** Thumbnails with a remove button each, and the add area while there is room for more. */
+export function PictureArea({ images, onAdd, onRemove }: Props) {
+  const { t } = useTranslation();
+  const full = images.length >= MAX_PICTURES;
+  return (
+    <View>
+      {full ? (
+        <Text style={styles.limit}>{t('image.limit', { max: MAX_PICTURES })}</Text>
+      ) : (
+        <Pressable
+          style={styles.add}
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel={t('image.placeholder')}
+        >
+          <MaterialCommunityIcons name="camera-plus" size={28} color={Color.primary} />
+          <Text style={styles.addText}>{t('image.placeholder')}</Text>
+        </Pressable>
+      )}
+      <View style={styles.thumbnails}>
+        {images.map((image, index) => (
+          <View key={`${index}:${image.uri}`} style={styles.thumbnail}>
+            <Image
+              // A stored picture has a card-size copy: lighter on mobile data than the original.
+              source={{ uri: image.stored?.thumb_url ?? image.uri }}
+              style={styles.picture}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={t('a11y.picture', { index: index + 1, count: images.length })}
+            />
+            <Pressable
+              style={styles.remove}
+              onPress={() => onRemove(index)}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y.removePicture', { index: index + 1 })}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name="close-circle" size={24} color={Color.danger} />
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const THUMBNAIL = 96;
+
+const styles = StyleSheet.create({
+  add: {
+    height: 96,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: Color.primary,
+    borderRadius: 6,
+    backgroundColor: Color.imgUpload,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: {
+    marginTop: 4,
+    fontSize: 14,
+    lineHeight: 24,
+    color: Color.primary,
+    fontFamily: FONT_FAMILY,
+  },
+  limit: {
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: Color.imgUpload,
+    fontSize: 14,
+    lineHeight: 24,
+    color: Color.darkBlue,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  thumbnail: { marginRight: 8, marginBottom: 8 },
+  picture: {
+    width: THUMBNAIL,
+    height: THUMBNAIL,
+    borderRadius: 6,
+    backgroundColor: Color.background,
+  },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    borderRadius: 12,
+    backgroundColor: Color.white,
+  },
+});

@@ -1,0 +1,182 @@
+import type { PostCategory } from '../../api/postCategories';
+import type { PostFormValues } from '../../models/post';
+import { ADDRESSED, ALL, PICTURED, PRICED, WARDED } from './categoryGroups';
+
+export type TextFieldName = 'title' | 'ward' | 'street' | 'housing_name' | 'room_no' | 'house_no';
+export type DateFieldName = 'earliest_available_at' | 'published_at' | 'due_date';
+
+/** What one row of the form is; the names are the form values it edits. */
+export type FieldKind =
+  | { kind: 'text'; name: TextFieldName | 'description' | 'phone'; multiline?: boolean }
+  | { kind: 'type' }
+  | { kind: 'region' }
+  | { kind: 'township' }
+  | { kind: 'area' }
+  | { kind: 'count'; name: 'bedroom_count' | 'bathroom_count' }
+  | { kind: 'currency' }
+  | { kind: 'price' }
+  | { kind: 'date'; name: DateFieldName; withTime: boolean }
+  | { kind: 'advertiser' }
+  | { kind: 'publish' }
+  | { kind: 'images' };
+
+export type FormField = FieldKind & {
+  categories: readonly PostCategory[];
+  labelKey: string;
+  placeholderKey?: string;
+  /** Required: a red star after the label. */
+  marked?: boolean;
+  /** Digits are typed here. */
+  numeric?: boolean;
+};
+
+/** The rows of the form, top to bottom, with the categories that show each. */
+export const formFields: readonly FormField[] = [
+  {
+    kind: 'text',
+    name: 'title',
+    categories: PRICED,
+    labelKey: 'title.label',
+    placeholderKey: 'title.placeholder',
+    marked: true,
+  },
+  // The label of the type row depends on the category; the keys here are the property ones.
+  {
+    kind: 'type',
+    categories: ALL,
+    labelKey: 'type.label',
+    placeholderKey: 'type.placeholder',
+    marked: true,
+  },
+  {
+    kind: 'region',
+    categories: ALL,
+    labelKey: 'region.label',
+    placeholderKey: 'region.placeholder',
+    marked: true,
+  },
+  {
+    kind: 'township',
+    categories: ALL,
+    labelKey: 'township.label',
+    placeholderKey: 'township.placeholder',
+    marked: true,
+  },
+  {
+    kind: 'text',
+    name: 'ward',
+    categories: WARDED,
+    labelKey: 'ward.label',
+    placeholderKey: 'ward.placeholder',
+  },
+  {
+    kind: 'text',
+    name: 'street',
+    categories: ADDRESSED,
+    labelKey: 'street.label',
+    placeholderKey: 'street.placeholder',
+  },
+  {
+    kind: 'text',
+    name: 'housing_name',
+    categories: ADDRESSED,
+    labelKey: 'housing.label',
+    placeholderKey: 'housing.placeholder',
+  },
+  {
+    kind: 'text',
+    name: 'room_no',
+    categories: ADDRESSED,
+    labelKey: 'roomNo.label',
+    placeholderKey: 'roomNo.placeholder',
+  },
+  {
+    kind: 'text',
+    name: 'house_no',
+    categories: ADDRESSED,
+    labelKey: 'houseNo.label',
+    placeholderKey: 'houseNo.placeholder',
+  },
+  { kind: 'area', categories: PRICED, labelKey: 'area.label', numeric: true },
+  {
+    kind: 'count',
+    name: 'bedroom_count',
+    categories: ADDRESSED,
+    labelKey: 'noBedroom.label',
+    placeholderKey: 'noBedroom.placeholder',
+  },
+  {
+    kind: 'count',
+    name: 'bathroom_count',
+    categories: ADDRESSED,
+    labelKey: 'noBathroom.label',
+    placeholderKey: 'noBathroom.placeholder',
+  },
+  { kind: 'currency', categories: PRICED, labelKey: 'currency' },
+  {
+    kind: 'price',
+    categories: PRICED,
+    labelKey: 'price.label',
+    placeholderKey: 'price.placeholder',
+    marked: true,
+    numeric: true,
+  },
+  {
+    kind: 'text',
+    name: 'description',
+    multiline: true,
+    categories: ALL,
+    labelKey: 'description.label',
+    placeholderKey: 'description.placeholder',
+    marked: true,
+  },
+  {
+    kind: 'date',
+    name: 'earliest_available_at',
+    withTime: false,
+    categories: PRICED,
+    labelKey: 'availableAt.label',
+    placeholderKey: 'availableAt.placeholder',
+  },
+  { kind: 'advertiser', categories: ALL, labelKey: 'advertizer' },
+  {
+    kind: 'date',
+    name: 'published_at',
+    withTime: true,
+    categories: ALL,
+    labelKey: 'publishAt.label',
+    placeholderKey: 'publishAt.placeholder',
+  },
+  {
+    kind: 'date',
+    name: 'due_date',
+    withTime: true,
+    categories: ALL,
+    labelKey: 'dueDate.label',
+    placeholderKey: 'dueDate.placeholder',
+  },
+  {
+    kind: 'text',
+    name: 'phone',
+    categories: ALL,
+    labelKey: 'phone.label',
+    placeholderKey: 'phone.placeholder',
+    marked: true,
+    numeric: true,
+  },
+  { kind: 'publish', categories: ALL, labelKey: 'publish' },
+  {
+    kind: 'images',
+    categories: PICTURED,
+    labelKey: 'image.label',
+    placeholderKey: 'image.placeholder',
+    marked: true,
+  },
+];
+
+/** The type value a category fills: hostel types for the hostel categories. */
+export function typeField(
+  isHostel: boolean,
+): keyof Pick<PostFormValues, 'property_type_id' | 'hostel_type_id'> {
+  return isHostel ? 'hostel_type_id' : 'property_type_id';
+}
