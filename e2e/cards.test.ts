@@ -3,31 +3,16 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { postCategories } from '../src/api/postCategories';
 import en from '../src/locales/en';
 import my from '../src/locales/my';
-import { openApp } from './support';
-import { baseUrl } from './support/env';
+import { openApp, readApi } from './support';
 
 interface Named {
   id: number;
   name_my: string;
   name_en: string;
 }
-
-async function api<T>(path: string): Promise<T> {
-  const response = await fetch(new URL(`api/${path}`, baseUrl));
-  assert.equal(response.status, 200, path);
-  return (await response.json()) as T;
-}
-
-const listPaths = [
-  'property/sale',
-  'property/buy',
-  'property/rent',
-  'property/rent-wanted',
-  'hostel/rent',
-  'hostel/wanted',
-];
 
 interface CardCheck {
   cards: number;
@@ -98,7 +83,7 @@ function checkCards(page: Page, titles: string[]): Promise<CardCheck> {
 async function filterSaleList(page: Page, region: Named, language: 'my' | 'en') {
   const texts = language === 'my' ? my : en;
   const regionName = language === 'my' ? region.name_my : region.name_en;
-  const { data } = await api<{ data: { title: string }[] }>(
+  const { data } = await readApi<{ data: { title: string }[] }>(
     `property/sale?page=1&region_id=${region.id}`,
   );
   await page.getByRole('button', { name: texts.a11y.search }).first().click();
@@ -121,10 +106,12 @@ describe('the post cards', () => {
     for (const language of languages) {
       test(`cut no text at ${width} px in ${language === 'my' ? 'Myanmar' : 'English'}, with the longest place names`, async () => {
         const pages = await Promise.all(
-          listPaths.map((path) => api<{ data: { title: string }[] }>(`${path}?page=1`)),
+          postCategories.map(({ postPath }) =>
+            readApi<{ data: { title: string }[] }>(`${postPath}?page=1`),
+          ),
         );
         const titles = pages.flatMap(({ data }) => data.map((post) => post.title)).filter(Boolean);
-        const regions = (await api<{ data: Named[] }>('regions')).data;
+        const regions = (await readApi<{ data: Named[] }>('regions')).data;
         const longest = regions.reduce((best, region) =>
           region.name_en.length > best.name_en.length ? region : best,
         );

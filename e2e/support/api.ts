@@ -77,3 +77,10 @@ export async function registerVerifiedUser(
   await postJson('api/register', { name, email, password, password_confirmation: password });
   await postJson('api/verify-email', { email, verify_code: await lastMailedCode(email) });
 }
+
+/** The parsed answer of a GET under the API, which must succeed. */
+export async function readApi<T>(path: string): Promise<T> {
+  const response = await fetch(new URL(`api/${path}`, baseUrl));
+  if (!response.ok) throw new Error(`GET api/${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}

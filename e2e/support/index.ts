@@ -1,3 +1,9 @@
-export { lastMailedCode, loginViaApi, registerVerifiedUser, type LoggedInUser } from './api';
+export {
+  lastMailedCode,
+  loginViaApi,
+  readApi,
+  registerVerifiedUser,
+  type LoggedInUser,
+} from './api';
 export { openApp, platformFonts, type App, type PlatformFont } from './browser';
 export { baseUrl, demoUser } from './env';
