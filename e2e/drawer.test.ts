@@ -57,7 +57,9 @@ test('the shade beside the open drawer closes it, and is named in the app’s la
   const about = page.getByRole('button', { name: my.menuItem.about, exact: true });
   await about.waitFor();
   const shade = page.getByRole('button', { name: my.a11y.closeMenu, exact: true });
-  await shade.click();
+  // The shade lies under the drawer too: press it in the strip beside the drawer.
+  const { width } = page.viewportSize() ?? { width: 412 };
+  await shade.click({ position: { x: width - 10, y: 300 } });
   // The closed drawer stays drawn, left of the screen; the shade leaves the accessibility tree.
   await shade.waitFor({ state: 'hidden' });
   const outOfView = async () => {
