@@ -10,11 +10,13 @@ import { enableScreens } from 'react-native-screens';
 import { keepOfflineCopy } from './src/api/offlineCopy';
 import App from './src/app/App';
 import { manifest } from './src/app/manifest';
+import { startServiceWorker } from './src/platform/serviceWorker';
 import { holdSplash } from './src/platform/splash';
 
 holdSplash();
 enableScreens();
 keepOfflineCopy(store);
+startServiceWorker();
 AppRegistry.registerComponent(manifest.name, () => App);
 // Expo's native hosts and the web page start the component registered as "main".
 registerRootComponent(App);
