@@ -1,0 +1,267 @@
+// The web app in headless Chromium (phone size, no cache), each case against a reference measured
+// in the same run: the first card against a blank react-native-web page built and served the same
+// way, paging deep against paging shallow, and the bytes a first visit and the first list cost.
+// BENCH_RUNS sets how many times each timing is taken (default 7; the median is shown).
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import {
+  bin,
+  buildWebExport,
+  chromiumFlags,
+  findChromium,
+  freePort,
+  startServer,
+  tail,
+} from '../e2e/support/harness.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const work = mkdtempSync(join(tmpdir(), 'tavimo-bench-web-'));
+const web = join(work, 'web');
+const log = join(work, 'server.log');
+const viewport = { width: 412, height: 915 };
+
+/** Exports the blank page and puts it beside the app's export as /blank.html. */
+function addBlankPage() {
+  const out = join(work, 'blank');
+  const built = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', out], {
+    cwd: join(import.meta.dirname, 'blank'),
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`The blank page did not build:\n${built.stderr}`);
+  const scripts = join('_expo', 'static', 'js', 'web');
+  mkdirSync(join(web, scripts), { recursive: true });
+  for (const file of readdirSync(join(out, scripts))) {
+    copyFileSync(join(out, scripts, file), join(web, scripts, file));
+  }
+  copyFileSync(join(out, 'index.html'), join(web, 'blank.html'));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * Notes in the page, from its first moment, the first animation frame at which `label` is an
+ * element with that accessible label or text and, when `font` is given, a face of that family
+ * has loaded: the frame at which the text can be drawn.
+ */
+function watchFor({ label, font }) {
+  const found = () => {
+    const labelled = [...document.querySelectorAll('[aria-label]')].some(
+      (node) => node.getAttribute('aria-label') === label && node.getBoundingClientRect().width > 0,
+    );
+    const text = labelled || (document.body?.innerText ?? '').includes(label);
+    if (!text) return false;
+    if (!font) return true;
+    return [...document.fonts].some(
+      (face) => face.family.replace(/["']/g, '') === font && face.status === 'loaded',
+    );
+  };
+  const frame = () => {
+    if (found()) window.__shownAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Bytes the page has fetched so far (compressed, as sent), by kind. */
+function fetchedBytes() {
+  const sums = { js: 0, font: 0, list: 0, pictures: 0, pictureUrls: [] };
+  for (const entry of performance.getEntriesByType('resource')) {
+    const { pathname, search } = new URL(entry.name);
+    const bytes = entry.transferSize;
+    if (pathname.endsWith('.js')) sums.js += bytes;
+    else if (/\.(ttf|otf|woff2?)$/.test(pathname)) sums.font += bytes;
+    else if (pathname === '/api/property/sale' && /(^|[?&])page=1(&|$)/.test(search)) {
+      sums.list += bytes;
+    } else if (pathname.startsWith('/storage/')) {
+      sums.pictures += bytes;
+      sums.pictureUrls.push(entry.name);
+    }
+  }
+  return sums;
+}
+
+async function open(browser, path, watch) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.addInitScript(watchFor, watch);
+  await page.goto(new URL(path, server.base).href);
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+  const shownAt = await page.evaluate(() => window.__shownAt);
+  return { context, page, shownAt };
+}
+
+/** The time from scrolling the list to its end until the first card of `page` is drawn. */
+async function appendCost(page, card, title) {
+  return page.evaluate(
+    async ([cardTitle, nextTitle]) => {
+      // The list's scroll box, found from the first card once and marked: the card itself
+      // leaves the page as the list recycles its rows.
+      let scroller = document.querySelector('[data-bench-list]');
+      if (!scroller) {
+        scroller = [...document.querySelectorAll('[aria-label]')].find(
+          (element) =>
+            element.getAttribute('aria-label') === cardTitle &&
+            element.getBoundingClientRect().width > 0,
+        );
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight + 1 &&
+            /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+          )
+        ) {
+          scroller = scroller.parentElement;
+        }
+        scroller?.setAttribute('data-bench-list', '');
+      }
+      if (!scroller) throw new Error('no scrolling list around the card');
+      const drawn = () =>
+        [...scroller.querySelectorAll('[aria-label]')].some(
+          (element) => element.getAttribute('aria-label') === nextTitle,
+        );
+      const started = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((done, fail) => {
+        const deadline = started + 20_000;
+        const frame = () => {
+          if (drawn()) done();
+          else if (performance.now() > deadline) fail(new Error(`"${nextTitle}" never drawn`));
+          else {
+            scroller.scrollTop = scroller.scrollHeight;
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      });
+      return performance.now() - started;
+    },
+    [card, title],
+  );
+}
+
+async function salePage(number) {
+  const response = await fetch(new URL(`api/property/sale?page=${number}&lang=en`, server.base));
+  if (!response.ok) throw new Error(`page ${number}: ${response.status}`);
+  return (await response.json()).data;
+}
+
+/** What a picture costs over the wire: its body as sent to a browser that takes gzip and br. */
+async function bytesOf(url) {
+  const response = await fetch(url, { headers: { 'Accept-Encoding': 'br, gzip' } });
+  const length = Number(response.headers.get('content-length'));
+  return length > 0 ? length : (await response.arrayBuffer()).byteLength;
+}
+
+let server;
+let browser;
+try {
+  const chromiumFound = await findChromium();
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  buildWebExport(web, base);
+  addBlankPage();
+  server = startServer({ port, web, work, log });
+  await server.ready;
+  browser = await chromium.launch({
+    executablePath: chromiumFound.path,
+    args: [...chromiumFlags, ...(chromiumFound.args ?? [])],
+    headless: true,
+  });
+
+  const pages = await Promise.all([1, 2, 20].map(salePage));
+  const firstTitle = pages[0][0].title;
+  const appWatch = { label: firstTitle, font: 'Pyidaungsu-Regular' };
+  const blankWatch = { label: 'Blank page' };
+
+  // Runs alternate between the app and the blank page, so that a busy moment of the machine
+  // falls on both alike.
+  const first = { app: [], blank: [] };
+  const bytes = { app: [], blank: [] };
+  let listBytes;
+  for (let run = 0; run < runs; run += 1) {
+    for (const [kind, path, watch] of [
+      ['blank', 'blank.html', blankWatch],
+      ['app', '', appWatch],
+    ]) {
+      const { context, page, shownAt } = await open(browser, path, watch);
+      first[kind].push(shownAt);
+      await page.waitForLoadState('networkidle');
+      const fetched = await page.evaluate(fetchedBytes);
+      bytes[kind].push(fetched.js + fetched.font);
+      if (kind === 'app') listBytes ??= fetched;
+      await context.close();
+    }
+  }
+
+  const append = { second: [], deep: [] };
+  for (let run = 0; run < runs; run += 1) {
+    const { context, page } = await open(browser, '', appWatch);
+    // The six lists' first pages and the cards' pictures come first.
+    await page.waitForLoadState('networkidle');
+    for (let number = 2; number <= 20; number += 1) {
+      const nextTitle = (
+        number === 2 ? pages[1] : number === 20 ? pages[2] : await salePage(number)
+      )[0].title;
+      const cost = await appendCost(page, firstTitle, nextTitle);
+      if (number === 2) append.second.push(cost);
+      if (number === 20) append.deep.push(cost);
+    }
+    await context.close();
+  }
+
+  // The reference of the list: the same answer with the stored pictures of the cards drawn.
+  const originals = new Map(
+    pages[0].flatMap((post) =>
+      (post.images ?? []).map((image) => [image.thumb_url ?? image.url, image.url]),
+    ),
+  );
+  let originalBytes = listBytes.list;
+  for (const url of listBytes.pictureUrls)
+    originalBytes += await bytesOf(originals.get(url) ?? url);
+
+  const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
+  const ms = (value) => `${Math.round(value)} ms`;
+  const row = (name, value, reference, show, goal) => ({
+    case: name,
+    measured: show(value),
+    reference: show(reference),
+    ratio: `${(value / reference).toFixed(2)}×`,
+    goal,
+  });
+  const rows = [
+    row('P1 first card', median(first.app), median(first.blank), ms, '≤ 4×'),
+    row('P2 append page 20', median(append.deep), median(append.second), ms, ''),
+    row('P3 initial JS + fonts', median(bytes.app), median(bytes.blank), kb, '≤ 500 KB'),
+    row('P4 first sale page', listBytes.list + listBytes.pictures, originalBytes, kb, ''),
+  ];
+  console.log(
+    `web app in headless Chromium ${viewport.width}×${viewport.height}, median of ${runs}`,
+  );
+  console.table(rows);
+  console.log(
+    [
+      'P1: navigation start to the first animation frame with the first sale card in the page and the Myanmar font loaded, against the text of a blank react-native-web page (same bundler, same server); fresh browser context each, runs alternated.',
+      'P2: once the first visit is idle, scroll the sale list to its end until the first card of the next page is drawn, page 20 against page 2, in one visit.',
+      'P3: transferred bytes of JavaScript and fonts of a first visit until the network is idle, against the blank page (measured: the app; reference: the blank page).',
+      'P4: transferred bytes of the first sale page answer and the pictures the browser fetched for its cards, against the same answer with the stored pictures of those cards.',
+    ].join('\n'),
+  );
+} catch (error) {
+  console.error(`bench: ${error.stack ?? error.message}`);
+  if (server) console.error(tail(log));
+  process.exitCode = 1;
+} finally {
+  await browser?.close();
+  await server?.stop();
+  rmSync(work, { recursive: true, force: true });
+}
