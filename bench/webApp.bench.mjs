@@ -3,7 +3,7 @@
 // way, paging deep against paging shallow, and the bytes a first visit and the first list cost.
 // BENCH_RUNS sets how many times each timing is taken (default 7; the median is shown).
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +18,7 @@ import {
   startServer,
   tail,
 } from '../e2e/support/harness.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const work = mkdtempSync(join(tmpdir(), 'tavimo-bench-web-'));
@@ -25,7 +26,7 @@ const web = join(work, 'web');
 const log = join(work, 'server.log');
 const viewport = { width: 412, height: 915 };
 
-/** Exports the blank page and puts it beside the app's export as /blank.html. */
+/** Exports the blank page, compressed as the app's export is, beside the app's as /blank.html. */
 function addBlankPage() {
   const out = join(work, 'blank');
   const built = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', out], {
@@ -34,12 +35,14 @@ function addBlankPage() {
     encoding: 'utf8',
   });
   if (built.status !== 0) throw new Error(`The blank page did not build:\n${built.stderr}`);
+  precompress(out);
   const scripts = join('_expo', 'static', 'js', 'web');
-  mkdirSync(join(web, scripts), { recursive: true });
   for (const file of readdirSync(join(out, scripts))) {
     copyFileSync(join(out, scripts, file), join(web, scripts, file));
   }
-  copyFileSync(join(out, 'index.html'), join(web, 'blank.html'));
+  for (const file of readdirSync(out).filter((name) => name.startsWith('index.html'))) {
+    copyFileSync(join(out, file), join(web, file.replace('index', 'blank')));
+  }
 }
 
 const median = (values) => {

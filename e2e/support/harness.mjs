@@ -66,8 +66,8 @@ export async function findChromium() {
 /** Builds the web export into `outputDir` for the server at `base`; throws with its output. */
 export function buildWebExport(outputDir, base) {
   const build = spawnSync(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    process.execPath,
+    [join(root, 'scripts', 'build-web.mjs'), '--output-dir', outputDir, '--clear'],
     { cwd: root, env: { ...process.env, CI: '1', EXPO_PUBLIC_BASE_URL: base }, encoding: 'utf8' },
   );
   if (build.status !== 0) {

@@ -88,6 +88,9 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
       root: config.webRoot,
       prefix: '/',
       wildcard: true,
+      // The build leaves a brotli and a gzip copy beside each file that shrinks: they go as
+      // they are to browsers that take them, so nothing is compressed per request.
+      preCompressed: true,
       // The bundle's file names carry its content hash, so a browser may keep them for good;
       // everything else is checked again on each visit.
       cacheControl: false,
@@ -97,6 +100,7 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
           'Cache-Control',
           hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
         );
+        response.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }

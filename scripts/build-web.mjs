@@ -1,0 +1,23 @@
+// `npm run build:web`: the static web export (into dist/ unless --output-dir says otherwise; other
+// arguments go to `expo export`), precompressed for the server to send as it is.
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+import { precompress } from './precompress.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-dir');
+const outputDir = resolve(root, at >= 0 ? args[at + 1] : 'dist');
+const passed = at >= 0 ? [...args.slice(0, at), ...args.slice(at + 2)] : args;
+
+const exported = spawnSync(
+  join(root, 'node_modules', '.bin', 'expo'),
+  ['export', '--platform', 'web', '--output-dir', outputDir, ...passed],
+  { cwd: root, stdio: 'inherit' },
+);
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const { plain, brotli } = precompress(outputDir);
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+console.log(`Precompressed the web export: ${kb(plain)}, ${kb(brotli)} in brotli.`);
