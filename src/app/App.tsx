@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -11,6 +10,7 @@ import { theme } from '../components/theme';
 import { toastConfig } from '../components/toastConfig';
 import { VersionCheckDialog } from '../components/VersionCheckDialog';
 import { logEvent } from '../platform/analytics';
+import { GestureRoot } from '../platform/gestures';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
@@ -23,7 +23,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <Provider store={store}>
         <PaperProvider theme={theme}>
           <SafeAreaProvider>
@@ -40,6 +40,6 @@ export default function App() {
           </SafeAreaProvider>
         </PaperProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
