@@ -76,6 +76,7 @@ await check('typecheck (server)', 'npx', ['tsc', '-p', 'server']);
 await check('typecheck (e2e)', 'npx', ['tsc', '-p', 'e2e']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await check('format', 'npx', ['prettier', '--check', '.']);
+await check('icon font', 'node', ['--import', 'tsx', 'scripts/icon-font.mjs', '--check']);
 await jestSuite('app tests', ['--ci']);
 await check('phone bundles', 'node', ['scripts/phone-bundles.mjs']);
 await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server']);

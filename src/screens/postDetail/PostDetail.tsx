@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { timeFromNow } from '../../app/relativeTime';
 import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
 import { shareLink } from '../../app/shareLink';
 import { AppHeader } from '../../components/AppHeader';
+import { Icon, type IconName } from '../../components/Icon';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY } from '../../components/theme';
@@ -41,8 +41,6 @@ type Props = {
   /** The category's public list, which lends this screen its other posts. */
   fetchListURL: CategoryEndpoints['list'];
 };
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const OTHER_POSTS = 5;
 
@@ -71,7 +69,7 @@ function useHeldPost(answer: DetailAnswer | undefined) {
 function InfoLine({ icon, children }: { icon: IconName; children: ReactNode }) {
   return (
     <View style={styles.infoLine}>
-      <MaterialCommunityIcons name={icon} size={20} color={Color.primary} />
+      <Icon name={icon} size={20} color={Color.primary} />
       <Text style={styles.infoText}>{children}</Text>
     </View>
   );
@@ -171,7 +169,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
             onPress={() => void openLink(`tel:${post.phone}`)}
             accessibilityRole="button"
           >
-            <MaterialCommunityIcons name="phone" size={20} color={Color.white} />
+            <Icon name="phone" size={20} color={Color.white} />
             <Text style={styles.contactText}>{`${t('contactPhone')} (${post.phone})`}</Text>
           </Pressable>
           <Pressable
@@ -179,7 +177,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
             onPress={() => void openLink(`mailto:${post.user.email}`)}
             accessibilityRole="button"
           >
-            <MaterialCommunityIcons name="email" size={20} color={Color.white} />
+            <Icon name="email" size={20} color={Color.white} />
             <Text style={styles.contactText}>{t('contactMail')}</Text>
           </Pressable>
           <View style={styles.divider} />
@@ -189,7 +187,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
               onPress={() => void shareLink(type, post.id)}
               accessibilityRole="button"
             >
-              <MaterialCommunityIcons name="share" size={22} color={Color.primary} />
+              <Icon name="share" size={22} color={Color.primary} />
               <Text style={styles.infoText}>{t('share')}</Text>
             </Pressable>
             {canFavourite && (
