@@ -27,7 +27,7 @@ import { PostCard } from '../browse/PostCard';
 import { localName, priceText } from '../browse/postCardText';
 import { addressLine } from './addressLine';
 import { areaText, availableText, countText, dueDateText, isOwner } from './detailRows';
-import { ImageSlider } from './ImageSlider';
+import { ImageSlider, type SliderPicture } from './ImageSlider';
 import { useScreenReady } from './useScreenReady';
 import { useFavouriteToggle } from '../browse/useFavouriteToggle';
 
@@ -52,14 +52,16 @@ function useHeldPost(answer: DetailAnswer | undefined) {
   const [held, setHeld] = useState<{
     answer?: DetailAnswer;
     favourite: boolean;
-    pictures: string[];
+    pictures: SliderPicture[];
   }>({ favourite: false, pictures: [] });
   if (answer?.data && answer !== held.answer) {
     const { is_favourite, images } = answer.data;
     setHeld({
       answer,
       favourite: isSet(is_favourite),
-      pictures: images ? images.map((image) => image.url) : held.pictures,
+      pictures: images
+        ? images.map((image) => ({ screen: image.medium_url ?? image.url, full: image.url }))
+        : held.pictures,
     });
   }
   const setFavourite = (favourite: boolean) => setHeld((current) => ({ ...current, favourite }));
