@@ -10,12 +10,13 @@ import { PasswordCodeVerifyScreen } from '../../screens/account/PasswordCodeVeri
 import { ProfileEditScreen } from '../../screens/account/ProfileEditScreen';
 import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
+import { FavouriteList } from '../../screens/browse/FavouriteList';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
+import { MyPostList } from '../../screens/browse/MyPostList';
 import { About } from '../../screens/info/About';
 import { UserManual } from '../../screens/info/UserManual';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
 import { formScreens } from '../../screens/postForm/formScreens';
-import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
 /** The screen shown by each route of the stack. */
@@ -30,8 +31,8 @@ export const screens: Record<RouteName, ComponentType> = {
   ProfileEdit: ProfileEditScreen,
   PasswordChange: PasswordChangeScreen,
   Profile: ProfileScreen,
-  FavouriteList: placeholderScreen('menuItem.favPost'),
-  MyPostList: placeholderScreen('menuItem.myPost'),
+  FavouriteList,
+  MyPostList,
   Register: RegisterScreen,
   ForgetPassword: ForgetPasswordScreen,
   EmailVerify: EmailVerifyScreen,

@@ -191,9 +191,11 @@ describe('the other posts', () => {
     expect(!!screen.queryByRole('button', { name: 'View More' })).toBe(more);
   });
 
-  it('goes back to the home screen from "View More"', async () => {
+  it('goes back to the home screen beneath from "View More", not to a new one', async () => {
     await renderDetail({ listIds: [1, 2] });
+    const home = navigation.getRootState()?.routes[0];
     fireEvent.press(screen.getByRole('button', { name: 'View More' }));
     expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(navigation.getRootState()?.routes).toEqual([home]);
   });
 });

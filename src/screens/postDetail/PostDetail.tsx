@@ -233,7 +233,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
         ))}
         {kept.length > 1 && (
           <View style={styles.more}>
-            <PrimaryButton title={t('more')} onPress={() => navigation.navigate('Index')} />
+            <PrimaryButton title={t('more')} onPress={() => backToHome(navigation)} />
           </View>
         )}
       </ScrollView>

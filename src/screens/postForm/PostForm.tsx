@@ -16,6 +16,7 @@ import { removeCommas } from '../../app/format';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import { listActions } from '../../app/listSlice';
+import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AlertDialog } from '../../components/AlertDialog';
@@ -184,7 +185,7 @@ export function PostForm({
   useEffect(() => {
     if (!exit) return;
     // Back to the home screen in the stack, which keeps its lists' places.
-    if (exit.to === 'Index') navigation.popTo('Index');
+    if (exit.to === 'Index') backToHome(navigation);
     else if (exit.to === 'back') navigation.goBack();
     else navigation.dispatch(exit.action);
   }, [exit, navigation]);

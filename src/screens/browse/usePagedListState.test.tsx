@@ -7,16 +7,16 @@ import { Provider } from 'react-redux';
 import { baseAPI } from '../../api/baseAPI';
 import { propertySaleApi } from '../../api/categoryApis';
 import { commonApi } from '../../api/commonApi';
-import { defaultFilterOption } from '../../app/constants';
+import { API_URL, defaultFilterOption } from '../../app/constants';
 import { mergePSale } from '../../app/listSlice';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
 import type { FilterOption } from '../../models/filterOption';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { page } from '../../test/postFixtures';
-import { useCategoryListState } from './useCategoryListState';
+import { usePagedListState, type PagedListKind } from './usePagedListState';
 
-type ListState = ReturnType<typeof useCategoryListState>;
+type ListState = ReturnType<typeof usePagedListState>;
 
 type Step =
   | 'end'
@@ -29,10 +29,13 @@ type Step =
   | 'create a post'
   | 'open a detail'
   | { filter: Partial<FilterOption> }
-  | { flagSetElsewhere: boolean };
+  | { flagSetElsewhere: boolean }
+  | { step: Step; rightAfter: Partial<Pick<ListState, 'refreshing' | 'searching'>> };
 
 interface Case {
   name: string;
+  /** The category list unless named. */
+  kind?: PagedListKind;
   lastPage?: number;
   /** Numbers (from 1) of the requests the server fails with a 500. */
   failing?: number[];
@@ -95,7 +98,12 @@ const settle = async () => {
 const detailArg = { page: 1, filter: defaultFilterOption, willMerge: false, keepLaterPages: true };
 const detailSubscriptions: { unsubscribe(): void }[] = [];
 
-async function run(step: Step, list: () => ListState, store: AppStore) {
+async function run(step: Step, list: () => ListState, store: AppStore): Promise<void> {
+  if (typeof step === 'object' && 'rightAfter' in step) {
+    await run(step.step, list, store);
+    expect(list()).toMatchObject(step.rightAfter);
+    return;
+  }
   if (step === 'heart on 21') {
     // What a card's heart does: the toggle, then the reload of the category's lists.
     await act(async () => {
@@ -287,6 +295,67 @@ const cases: Case[] = [
     flag: false,
   },
   {
+    name: 'favourites: the pages of a favourite list follow the same rules',
+    kind: 'favourite',
+    steps: ['end', 'leave', 'return', 'end'],
+    requests: ['1', '2', '2', '2', '3'],
+    shown: [11, 12, 21, 22, 31, 32],
+    flag: true,
+  },
+  {
+    name: 'favourites: refresh after page 2 shows page 1 with no indicator held',
+    kind: 'favourite',
+    steps: ['end', { step: 'refresh', rightAfter: { refreshing: false } }],
+    requests: ['1', '2', '1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'favourites: refresh on page 1 with the flag false asks nothing',
+    kind: 'favourite',
+    steps: [{ step: 'refresh', rightAfter: { refreshing: false } }],
+    requests: ['1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'favourites: a list opened anew while the flag is true shows its page 1 once',
+    kind: 'favourite',
+    flagAtStart: true,
+    steps: [],
+    requests: ['1'],
+    shown: [11, 12],
+    flag: true,
+  },
+  {
+    name: 'own posts: a filter asks for page 1 of the filtered list, without the overlay',
+    kind: 'own',
+    steps: ['end', { step: { filter: { free_search: 'flat' } }, rightAfter: { searching: false } }],
+    requests: ['1', '2', '1 flat'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'own posts: refresh drops the filter and shows the unfiltered page 1',
+    kind: 'own',
+    steps: [
+      { filter: { free_search: 'flat' } },
+      'end',
+      { step: 'refresh', rightAfter: { refreshing: true } },
+    ],
+    requests: ['1', '1 flat', '2 flat', '1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
+    name: 'own posts: refresh without a filter, on page 1 with the flag false, asks nothing',
+    kind: 'own',
+    steps: ['refresh'],
+    requests: ['1'],
+    shown: [11, 12],
+    flag: false,
+  },
+  {
     name: 'a failed filtered request leaves searching',
     failing: [2],
     steps: [{ filter: { free_search: 'flat' } }],
@@ -295,6 +364,12 @@ const cases: Case[] = [
     flag: false,
   },
 ];
+
+const paths: Record<PagedListKind, string> = {
+  category: 'property/sale',
+  own: 'my-property/sale',
+  favourite: 'favourite/property/sale',
+};
 
 let store: AppStore;
 
@@ -308,10 +383,18 @@ afterEach(() => {
   store.dispatch(baseAPI.util.resetApiState());
 });
 
-describe('the paging protocol of a category list', () => {
+describe("the paging protocol of a category's lists", () => {
   it.each(cases)(
     '$name',
-    async ({ lastPage = 3, failing = [], flagAtStart, cached, steps, ...expected }) => {
+    async ({
+      kind = 'category',
+      lastPage = 3,
+      failing = [],
+      flagAtStart,
+      cached,
+      steps,
+      ...expected
+    }) => {
       const requests = installFakeFetch(pagesServer(lastPage, failing));
       if (cached) {
         const earlier = store.dispatch(
@@ -326,7 +409,7 @@ describe('the paging protocol of a category list', () => {
       }
       if (flagAtStart) store.dispatch(mergePSale(true));
 
-      const { result } = renderHook(() => useCategoryListState(1), {
+      const { result } = renderHook(() => usePagedListState(1, kind), {
         wrapper: withNavigation(store),
       });
       await settle();
@@ -335,8 +418,10 @@ describe('the paging protocol of a category list', () => {
         await settle();
       }
 
-      expect(requests.filter((request) => request.method === 'GET').map(describeRequest)).toEqual(
-        expected.requests,
+      const reads = requests.filter((request) => request.method === 'GET');
+      expect(reads.map(describeRequest)).toEqual(expected.requests);
+      expect(reads.every((request) => request.url.startsWith(`${API_URL}${paths[kind]}?`))).toBe(
+        true,
       );
       const shown = result.current.posts.map((post) => post.id);
       expect(shown).toEqual(expected.shown);

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { loginViaApi, openApp, registerVerifiedUser, type App } from './support';
+import { baseUrl } from './support/env';
+
+interface Named {
+  id: number;
+  name_en: string;
+}
+
+async function api<T>(path: string): Promise<T> {
+  const response = await fetch(new URL(`api/${path}`, baseUrl));
+  assert.equal(response.status, 200, path);
+  return (await response.json()) as T;
+}
+
+/** The app in English with a new verified user of the journey's own logged in. */
+async function asNewUser(name: string): Promise<{ app: App; token: string }> {
+  const email = `${name}.${Date.now()}@example.com`;
+  const password = 'Journey-pass-1';
+  await registerVerifiedUser(email, password, 'List Tester');
+  const app = await openApp();
+  await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
+  const { token } = await loginViaApi(app.page, email, password);
+  return { app, token };
+}
+
+/** The titles of the cards drawn on the screen in front, top to bottom. */
+async function cardTitles(page: Page): Promise<string[]> {
+  const boxes = await page.getByRole('button').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({
+        label: node.getAttribute('aria-label'),
+        box: node.getBoundingClientRect(),
+      }))
+      .filter(({ label, box }) => label && box.width > 300 && box.left >= 0 && box.top > 0),
+  );
+  return boxes.sort((a, b) => a.box.top - b.box.top).map(({ label }) => label ?? '');
+}
+
+/** Waits until the cards on screen are `expected`, in that order or, unordered, in any. */
+async function eventually(page: Page, expected: string[], ordered = true): Promise<void> {
+  const seen = async () => {
+    const titles = await cardTitles(page);
+    return ordered ? titles : titles.sort();
+  };
+  const wanted = ordered ? expected : [...expected].sort();
+  let shown = await seen();
+  for (let tries = 0; tries < 40 && shown.join('\n') !== wanted.join('\n'); tries += 1) {
+    await page.waitForTimeout(250);
+    shown = await seen();
+  }
+  assert.deepEqual(shown, wanted);
+}
+
+async function openFromDrawer(page: Page, section: string, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: section, exact: true }).click();
+  await page.getByRole('button', { name: row, exact: true }).click();
+}
+
+/** The heart in the action bar just below the card of `title`. */
+async function heartOf(page: Page, title: string, label: string) {
+  const card = await page
+    .getByRole('button', { name: title, exact: true })
+    .filter({ visible: true })
+    .boundingBox();
+  const hearts = page.getByRole('button', { name: label, exact: true });
+  const tops = await hearts.evaluateAll((nodes) =>
+    nodes.map((node) => node.getBoundingClientRect().top),
+  );
+  const bottom = (card?.y ?? 0) + (card?.height ?? 0);
+  const index = tops.findIndex((top) => top > bottom && top < bottom + 60);
+  assert.ok(index >= 0, `the card "${title}" has a heart "${label}"`);
+  return hearts.nth(index);
+}
+
+/** A sale post of the user's own, with one small picture, in the township given. */
+async function createSalePost(token: string, title: string, region: Named, township: Named) {
+  const picture = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: '#3c8' },
+  })
+    .png()
+    .toBuffer();
+  const now = new Date(Date.now() + 6.5 * 3600_000);
+  const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
+  const form = new FormData();
+  const fields: Record<string, string> = {
+    title,
+    property_type_id: '1',
+    price: '25000000',
+    region_id: String(region.id),
+    township_id: String(township.id),
+    description: 'A post of the journey',
+    phone: '0912345678',
+    currency_id: '1',
+    advertiser_id: '1',
+    published_at: stamp(now),
+    due_date: stamp(new Date(now.getTime() + 20 * 86_400_000)),
+    is_published: '1',
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('images[]', new Blob([picture], { type: 'image/png' }), 'picture.png');
+  const response = await fetch(new URL('api/property/sale', baseUrl), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
+  assert.equal(response.status < 300, true, `create: ${response.status} ${await response.text()}`);
+}
+
+describe('the favourite lists', () => {
+  test('two hearts on the sale list, then unmarked one by one in the favourite list', async () => {
+    const { app } = await asNewUser('favourites');
+    const { page } = app;
+    const first = (await api<{ data: { title: string }[] }>('property/sale?page=1')).data;
+    const [one, two] = [first[0]?.title ?? '', first[1]?.title ?? ''];
+    await page.getByRole('button', { name: one, exact: true }).first().waitFor();
+    for (const title of [one, two]) {
+      await (await heartOf(page, title, 'Add to favourites')).click();
+      await page.getByText('Added to your favourites.').first().waitFor();
+    }
+
+    await openFromDrawer(page, 'Favourite Posts', 'Favourite Property Sale Posts');
+    await page.getByRole('heading', { name: 'Favourite Property Sale Posts' }).waitFor();
+    // The line under the header (the closed drawer, left of the screen, has one too).
+    const lines = await page
+      .getByText('Favourite Posts', { exact: true })
+      .evaluateAll((nodes) => nodes.filter((node) => node.getBoundingClientRect().left >= 0));
+    assert.equal(lines.length, 1);
+    // Marked within the same second, the two may come in either order.
+    await eventually(page, [one, two], false);
+
+    await (await heartOf(page, one, 'Remove from favourites')).click();
+    await eventually(page, [two]);
+    await (await heartOf(page, two, 'Remove from favourites')).click();
+    await page.getByText('No post yet.').filter({ visible: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: one, exact: true }).filter({ visible: true }).waitFor();
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+});
+
+describe('my posts', () => {
+  test('lists the own posts alone, narrows them by township, and a card opens the edit form', async () => {
+    const { app, token } = await asNewUser('own.posts');
+    const { page } = app;
+    const region = (await api<{ data: Named[] }>('regions')).data[0]!;
+    const [near, far] = (await api<{ data: Named[] }>(`townships?region_id=${region.id}`)).data;
+    const stamp = Date.now();
+    const titles = [`Own flat A ${stamp}`, `Own flat B ${stamp}`, `Own flat C ${stamp}`];
+    await createSalePost(token, titles[0]!, region, near!);
+    await createSalePost(token, titles[1]!, region, far!);
+    await createSalePost(token, titles[2]!, region, near!);
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).waitFor();
+    await openFromDrawer(page, 'My Post', 'My Post For Sale');
+    await page.getByRole('heading', { name: 'My Post For Sale' }).waitFor();
+    // Newest first, and nobody else's.
+    await eventually(page, [...titles].reverse());
+
+    await page
+      .getByRole('button', { name: 'Search', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.getByLabel('Region', { exact: true }).click();
+    await page.getByLabel(region.name_en, { exact: true }).click();
+    await page.getByLabel('Townships', { exact: true }).click();
+    await page.getByLabel(near!.name_en, { exact: true }).click();
+    await page.mouse.click(200, 20);
+    await page.getByText(`${near!.name_en} ✕`).waitFor();
+    await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+    await eventually(page, [titles[2]!, titles[0]!]);
+
+    await page
+      .getByRole('button', { name: titles[0], exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.getByRole('heading', { name: 'Edit Property Sale Post' }).waitFor();
+    await page.locator(`input[value="${titles[0]}"]`).waitFor();
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+});
