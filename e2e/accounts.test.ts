@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  baseUrl,
   demoUser,
   lastMailedCode,
   loginViaApi,
@@ -18,7 +19,8 @@ const PASSWORD = 'journey-pass1';
 async function openLogin(): Promise<App> {
   const app = await openApp();
   await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
-  await app.page.goto(new URL('login', app.page.url()).href);
+  // From the site's base: by now the app may have moved the address to the home tab's path.
+  await app.page.goto(new URL('login', baseUrl).href);
   await app.page.getByRole('button', { name: 'LOG IN' }).waitFor();
   return app;
 }

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 
+import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFontsReady } from '../../platform/fontLoading';
 import { KeyboardRoot } from '../../platform/keyboard';
 import { hideSplash } from '../../platform/splash';
@@ -27,7 +28,14 @@ export function StackNavigator() {
   // The keyboard's position, which the forms' scroll views follow.
   return (
     <KeyboardRoot>
-      <Stack.Navigator initialRouteName="Index" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Index"
+        screenOptions={{ headerShown: false }}
+        // A screen whose code is still on its way (the web app loads screens when first shown).
+        screenLayout={({ children }) => (
+          <Suspense fallback={<LoadingOverlay />}>{children}</Suspense>
+        )}
+      >
         {routesFor(isLoggedIn).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}
