@@ -9,11 +9,12 @@ import { join } from 'node:path';
 const results = [];
 
 /** Runs a command with its output shown; resolves to its exit code and what it printed. */
-function run(label, command, args, { capture = false } = {}) {
+function run(label, command, args, { capture = false, env = process.env } = {}) {
   console.log(`\n> ${label}: ${command} ${args.join(' ')}`);
   return new Promise((done) => {
     const child = spawn(command, args, {
       stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
+      env,
     });
     let output = '';
     child.stdout?.on('data', (chunk) => {
@@ -58,8 +59,8 @@ function summaryCount(output, name) {
   return matches.length === 0 ? undefined : Number(matches.at(-1)[1]);
 }
 
-async function nodeTestSuite(label, command, args) {
-  const { code, output } = await run(label, command, args, { capture: true });
+async function nodeTestSuite(label, command, args, env) {
+  const { code, output } = await run(label, command, args, { capture: true, env });
   const passed = summaryCount(output, 'pass');
   const failed = summaryCount(output, 'fail');
   if (passed === undefined || failed === undefined) {
@@ -79,7 +80,13 @@ await check('format', 'npx', ['prettier', '--check', '.']);
 await check('icon font', 'node', ['--import', 'tsx', 'scripts/icon-font.mjs', '--check']);
 await jestSuite('app tests', ['--ci']);
 await check('phone bundles', 'node', ['scripts/phone-bundles.mjs']);
-await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server']);
+// The server suite runs on SQLite, and again on PostgreSQL where TEST_DATABASE_URL names a
+// server it may create databases on (.ci/run starts one).
+const { TEST_DATABASE_URL: postgresUrl, ...sqliteEnv } = process.env;
+await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server'], sqliteEnv);
+if (postgresUrl) {
+  await nodeTestSuite('server tests (PostgreSQL)', 'npm', ['test', '-w', 'server'], process.env);
+}
 await nodeTestSuite('browser tests', 'node', ['e2e/run.mjs']);
 
 console.log('\nSummary:');

@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -13,9 +14,15 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
 import { HttpError } from './http/errors.js';
+import { trackHandlers } from './http/handlersRunning.js';
+import { loggerOptions } from './http/logging.js';
+import { rateLimitStore } from './http/rateLimitStore.js';
+import { securityHeaders } from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
+import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
+import { prepareStorage } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
 
 export interface AppOptions {
@@ -25,20 +32,26 @@ export interface AppOptions {
   logger?: boolean | object;
 }
 
-// Never log a credential: the bearer header, passwords and codes in bodies are not logged at all
-// (Fastify logs no bodies), and the authorization header is redacted.
-const defaultLogger = {
-  level: process.env.LOG_LEVEL ?? 'info',
-  redact: ['req.headers.authorization', 'req.headers.cookie'],
-};
+export async function buildApp({ config, database, logger = loggerOptions() }: AppOptions) {
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
+  const ctx: AppContext = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    log: app.log,
+    counts: new CountCache(),
+  };
 
-export async function buildApp({ config, database, logger = defaultLogger }: AppOptions) {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });
-  const ctx: AppContext = { config, db: database.db, dialect: database.dialect, log: app.log };
-
-  // The app is used over costly mobile data: lists and the web bundle go compressed.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
-  await app.register(rateLimit, { global: false });
+  const handlersFinished = trackHandlers(app);
+  await app.register(helmet, securityHeaders(config.publicUrl));
+  // The app is used over costly mobile data: lists and the web bundle go compressed, in brotli
+  // for the clients that take it (at the plugin's quality 4, smaller than gzip and as fast).
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+  });
+  await app.register(rateLimit, { global: false, store: rateLimitStore(database.db) });
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {
@@ -74,7 +87,7 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
     prefix: '/version',
   });
 
-  mkdirSync(config.storageDir, { recursive: true });
+  prepareStorage(config.storageDir);
   await app.register(fastifyStatic, {
     root: config.storageDir,
     prefix: '/storage/',
@@ -114,5 +127,5 @@ export async function buildApp({ config, database, logger = defaultLogger }: App
     return reply.status(404).send({ message: 'Not Found' });
   });
 
-  return { app, ctx };
+  return { app, ctx, handlersFinished };
 }

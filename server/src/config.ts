@@ -1,10 +1,14 @@
 import { resolve } from 'node:path';
 
+import { defaultReaders } from './db/connect.js';
+
 export interface Config {
   port: number;
   host: string;
   /** A postgres:// address, or the path of the SQLite file. */
   databaseUrl: string;
+  /** Reader threads for a SQLite file: reads run there, off the event loop. */
+  sqliteReaders: number;
   /** The absolute base of the addresses the server hands out, ending in "/". */
   publicUrl: string;
   smtpUrl: string | undefined;
@@ -17,9 +21,32 @@ export interface Config {
   /** The static web export served at "/". */
   webRoot: string;
   /** What the version service answers. */
-  version: { latest: string; forceUpdate: boolean; storeUrls: Record<string, string> };
+  version: { latest: string; forceUpdate: boolean; storeUrls: ReadonlyMap<string, string> };
   /** Password hashing cost; lowered only by the test suites. */
   scryptCost: number;
+  /** Which forwarding proxies to believe about the client's address (rate limits key on it). */
+  trustProxy: TrustProxy;
+}
+
+export type TrustProxy = boolean | string[] | ((address: string, hop: number) => boolean);
+
+/**
+ * TRUST_PROXY: "true" believes every proxy; a number N the N nearest hops; otherwise a
+ * comma-separated list of proxy addresses or subnets ("127.0.0.1,10.0.0.0/8"). Unset: none,
+ * and the client is the address that connected.
+ */
+export function trustProxyOf(value: string | undefined): TrustProxy {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
@@ -35,13 +62,16 @@ function withSlash(url: string): string {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const databaseUrl = env.DATABASE_URL || resolve(serverRoot, 'data/app.db');
+  const devOutbox = flag(env.DEV_OUTBOX);
   return {
     port,
-    host: env.HOST ?? '0.0.0.0',
+    // The development outbox shows every user's codes: in that mode only this machine may ask.
+    host: env.HOST || (devOutbox ? '127.0.0.1' : '0.0.0.0'),
     databaseUrl,
+    sqliteReaders: env.SQLITE_READERS ? Number(env.SQLITE_READERS) : defaultReaders(),
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
-    devOutbox: flag(env.DEV_OUTBOX),
+    devOutbox,
     seed: env.SEED === undefined ? true : flag(env.SEED),
     storageDir: env.STORAGE_DIR || resolve(serverRoot, 'data/storage'),
     webRoot: env.WEB_ROOT || resolve(serverRoot, '../dist'),
@@ -49,13 +79,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       latest: env.LATEST_VERSION || '1.2.2',
       forceUpdate: flag(env.FORCE_UPDATE),
       // UPDATE_URL, when set, is the one update link for every device (a download page).
-      storeUrls: {
-        android:
+      storeUrls: new Map([
+        [
+          'android',
           env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.tavimo.property',
-        huawei: env.UPDATE_URL || 'https://appgallery.huawei.com/app/com.tavimo.property',
-        ios: env.UPDATE_URL || 'https://apps.apple.com/app/tavimo-property/id0000000000',
-      },
+        ],
+        ['huawei', env.UPDATE_URL || 'https://appgallery.huawei.com/app/com.tavimo.property'],
+        ['ios', env.UPDATE_URL || 'https://apps.apple.com/app/tavimo-property/id0000000000'],
+      ]),
     },
     scryptCost: 16384,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
   };
 }

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Dialect } from './db/connect.js';
 import type { Database } from './db/schema.js';
+import type { CountCache } from './posts/countCache.js';
 
 /** What every route module works with. */
 export interface AppContext {
@@ -11,4 +12,6 @@ export interface AppContext {
   db: Kysely<Database>;
   dialect: Dialect;
   log: FastifyBaseLogger;
+  /** Page counts of the public lists, kept briefly. */
+  counts: CountCache;
 }

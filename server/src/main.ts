@@ -1,20 +1,29 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { connect } from './db/connect.js';
+import { startMaintenance } from './maintenance.js';
 import { migrate } from './db/migrations.js';
 import { seedIfEmpty } from './seed/seed.js';
 
 const config = loadConfig();
-const database = connect(config.databaseUrl);
+const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
 await migrate(database);
-const { app, ctx } = await buildApp({ config, database });
+const { app, ctx, handlersFinished } = await buildApp({ config, database });
 if (config.seed) await seedIfEmpty(ctx);
+const stopMaintenance = startMaintenance(ctx);
+await database.warmUp();
 
-const close = async () => {
-  await app.close();
-  await database.db.destroy();
-  process.exit(0);
-};
+// The signal may come twice (once through the npm or tsx wrapper): one close, which lets the
+// requests under way finish, those of clients already gone too, before the database goes.
+let closing: Promise<void> | undefined;
+const close = () =>
+  (closing ??= (async () => {
+    stopMaintenance();
+    await app.close();
+    await handlersFinished();
+    await database.db.destroy();
+    process.exit(0);
+  })());
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
 

@@ -7,7 +7,9 @@ export async function versionRoutes(service: FastifyInstance, ctx: AppContext) {
   service.get('/:appName/check', async (request) => {
     const { type } = request.query as { type?: string; version?: string };
     const { latest, forceUpdate, storeUrls } = ctx.config.version;
-    const url = storeUrls[typeof type === 'string' ? type : ''] ?? storeUrls.android ?? '';
+    // Unknown types (`__proto__` among them) get the Android address, like a missing one.
+    const url =
+      storeUrls.get(typeof type === 'string' ? type : '') ?? storeUrls.get('android') ?? '';
     return { latest_version: latest, is_force_update: forceUpdate, url };
   });
 }

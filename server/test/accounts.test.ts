@@ -433,7 +433,9 @@ describe('the profile', () => {
 
   const storedFiles = () => {
     try {
-      return readdirSync(server.ctx.config.storageDir).sort();
+      return readdirSync(server.ctx.config.storageDir)
+        .filter((name) => !name.startsWith('.'))
+        .sort();
     } catch {
       return [];
     }
@@ -534,6 +536,8 @@ describe('the profile', () => {
   it('moves the account to a new address only with the password, and asks to verify it', async () => {
     const token = await verifiedUser(server, 'mover@example.com');
     await verifiedUser(server, 'taken@example.com');
+    // Registered a while ago: the new address's code does not come too soon after the first.
+    await ageCodes(server, 'mover@example.com', { created_at: '2001-01-01 00:00:00' });
     const move = (email: string, extra: [string, string][] = []) =>
       updateProfile(server, token, [['image', ''], ['name', 'Mover'], ['email', email], ...extra]);
 
@@ -824,15 +828,20 @@ describe('a restart on the same database', () => {
   it('keeps the account and its sessions', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavimo-accounts-'));
     try {
-      const first = await startTestServer({ seed: false, dir });
+      const first = await startTestServer({ seed: false, dir, keepDatabase: true });
       const token = await verifiedUser(first, 'lasting@example.com');
       await first.close();
-      const second = await startTestServer({ seed: false, dir });
+      const second = await startTestServer({
+        seed: false,
+        dir,
+        config: { databaseUrl: first.ctx.config.databaseUrl },
+      });
       try {
         assert.equal((await getProfile(second, token)).statusCode, 200);
         await login(second, 'lasting@example.com');
       } finally {
         await second.close();
+        await first.dropDatabase();
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -15,7 +15,10 @@ export interface TestServer {
   app: Awaited<ReturnType<typeof buildApp>>['app'];
   ctx: Awaited<ReturnType<typeof buildApp>>['ctx'];
   dir: string;
+  /** Stops the server; its database goes too, unless it was started with `keepDatabase`. */
   close(): Promise<void>;
+  /** Drops the PostgreSQL database of a server started with `keepDatabase`. */
+  dropDatabase(): Promise<void>;
 }
 
 /**
@@ -46,7 +49,13 @@ async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<v
  * driven with fastify.inject.
  */
 export async function startTestServer(
-  options: { seed?: SeedOptions | false; config?: Partial<Config>; dir?: string } = {},
+  options: {
+    seed?: SeedOptions | false;
+    config?: Partial<Config>;
+    dir?: string;
+    /** Keep the database for another server started on it later (a restart). */
+    keepDatabase?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'tavimo-server-'));
   const postgres = options.config?.databaseUrl ? null : await freshPostgresDatabase();
@@ -60,7 +69,7 @@ export async function startTestServer(
     scryptCost: 1024,
     ...options.config,
   };
-  const database = connect(config.databaseUrl);
+  const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
   await migrate(database);
   const { app, ctx } = await buildApp({ config, database, logger: false });
   if (options.seed !== false) await seedIfEmpty(ctx, options.seed ?? { postsPerCategory: 25 });
@@ -72,8 +81,11 @@ export async function startTestServer(
     async close() {
       await app.close();
       await database.db.destroy();
-      await postgres?.drop();
+      if (!options.keepDatabase) await postgres?.drop();
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    },
+    async dropDatabase() {
+      await postgres?.drop();
     },
   };
 }

@@ -240,10 +240,13 @@ describe('paging', () => {
     const order = all.map((post) => post.published_at);
     assert.deepEqual(order, [...order].sort().reverse());
 
-    const past = await page(`property/sale?page=${last_page + 1}&`);
-    assert.deepEqual(past.data, []);
-    assert.equal(past.meta.last_page, last_page);
-    assert.equal(past.links.next, null);
+    for (const far of [last_page + 1, 2147483647]) {
+      const past = await page(`property/sale?page=${far}&`);
+      assert.deepEqual(past.data, [], `page ${far}`);
+      assert.equal(past.meta.last_page, last_page);
+      assert.equal(past.meta.total, total);
+      assert.equal(past.links.next, null);
+    }
   });
 
   it('gives an empty list one page', async () => {
@@ -287,6 +290,10 @@ describe('filters', () => {
     const low = prices[Math.floor(prices.length / 4)] as number;
     const high = prices[Math.floor((prices.length * 3) / 4)] as number;
     const word = (all[0] as Post).township.name_en.toUpperCase();
+    // Myanmar text has no spaces between words: part of a word is found too.
+    const myanmarWord = 'ရောင်း';
+    // Shorter than the text index's pieces: found by reading the posts instead.
+    const shortWord = 'Br';
     assert.ok(
       all.some((post) => post.price === null),
       'the seed has posts without a price',
@@ -311,6 +318,8 @@ describe('filters', () => {
           post.region.id === region,
       ],
       [`free_search=${encodeURIComponent(word)}`, (post) => contains(post, word)],
+      [`free_search=${encodeURIComponent(myanmarWord)}`, (post) => contains(post, myanmarWord)],
+      [`free_search=${encodeURIComponent(shortWord)}`, (post) => contains(post, shortWord)],
       [`region_id=abc&min_price=&township_id[]=x&colour=red`, () => true],
       [`hostel_type_id[]=${type + 1}`, () => true],
     ];

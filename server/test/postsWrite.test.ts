@@ -23,6 +23,7 @@ interface Image {
   id: number;
   url: string;
   thumb_url: string;
+  medium_url: string;
   name: string;
 }
 
@@ -42,6 +43,8 @@ type Body = Form | Record<string, unknown> | string;
 
 const isForm = (body: object): body is Form => Buffer.isBuffer((body as Partial<Form>).payload);
 
+let clients = 0;
+
 async function send(
   method: 'POST' | 'PUT' | 'DELETE' | 'GET',
   path: string,
@@ -56,7 +59,14 @@ async function send(
         : isForm(body)
           ? { payload: body.payload, headers: { ...headers, ...body.headers } }
           : { payload: body, headers };
-  const response = await server.app.inject({ method, url: `/api/${path}`, ...request });
+  // Each request from a client of its own: these tests send more writes than one client may.
+  const remoteAddress = `10.0.${Math.floor(clients / 250)}.${(clients++ % 250) + 1}`;
+  const response = await server.app.inject({
+    method,
+    url: `/api/${path}`,
+    remoteAddress,
+    ...request,
+  });
   return { status: response.statusCode, body: response.json() };
 }
 
@@ -101,7 +111,9 @@ describe('a sale post with pictures', () => {
       ['red.jpg', 'green.png'],
     );
     for (const image of post.images as Image[]) {
-      assert.ok(existsSync(fileOf(image.url)) && existsSync(fileOf(image.thumb_url)));
+      for (const url of [image.url, image.thumb_url, image.medium_url]) {
+        assert.ok(existsSync(fileOf(url)), url);
+      }
     }
 
     // The app sends a kept picture again as the bytes it downloads from its address.
@@ -376,6 +388,13 @@ describe('bad input', () => {
         422,
         ['description'],
       ],
+      [
+        'a part named __proto__',
+        'property/sale',
+        sale({}, [{ name: '__proto__', value: 'x' }, file('images[]', good)]),
+        400,
+        [],
+      ],
     ];
     for (const [name, path, body, status, fields] of cases) {
       const before = await storedState(server);
@@ -385,6 +404,45 @@ describe('bad input', () => {
       assert.deepEqual(Object.keys(answer.body.errors ?? {}).sort(), [...fields].sort(), name);
       assert.deepEqual(await storedState(server), before, `${name} left something behind`);
     }
+  });
+
+  it('takes due dates 14 days to 3 months after publication, and stored ones on an edit', async () => {
+    const published = '2030-01-31 10:00:00';
+    const due = (date: string) => buyBody(ids, { published_at: published, due_date: date });
+    const cases: [string, number][] = [
+      ['2030-02-14 09:00:00', 201],
+      ['2030-02-13 23:59:59', 422],
+      ['2030-04-30 23:00:00', 201],
+      ['2030-05-01 00:00:00', 422],
+      ['2030-01-30 10:00:00', 422],
+    ];
+    for (const [date, status] of cases) {
+      const answer = await send('POST', 'property/buy?lang=en', due(date));
+      assert.equal(answer.status, status, `${date}: ${JSON.stringify(answer.body)}`);
+      if (status === 422) {
+        assert.deepEqual(answer.body.errors, {
+          due_date: ['The due date must be 14 days to 3 months after the publication date.'],
+        });
+      }
+    }
+
+    // A post stored before the rule keeps its dates through an edit that leaves them alone.
+    const created = await send('POST', 'property/buy', due('2030-02-20 10:00:00'));
+    const old = { published_at: '2030-01-01 10:00:00', due_date: '2030-12-31 10:00:00' };
+    await server.ctx.db
+      .updateTable('posts')
+      .set(old)
+      .where('id', '=', created.body.data.id)
+      .execute();
+    const path = `property/buy/${created.body.data.id}`;
+    const edited = await send('PUT', path, buyBody(ids, { ...old, title: 'Edited' }));
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
+    const moved = await send(
+      'PUT',
+      path,
+      buyBody(ids, { ...old, due_date: '2031-01-01 10:00:00' }),
+    );
+    assert.equal(moved.status, 422);
   });
 
   it('applies the form’s field rules with their texts, in the request language', async () => {

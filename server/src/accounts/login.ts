@@ -4,7 +4,8 @@ import { issueToken } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
-import { loginLimit } from './limits.js';
+import { requestLimit } from '../http/requestLimit.js';
+import { loginClientLimit, loginLimit } from './limits.js';
 import { texts } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { findUserByEmail, profileOf } from './users.js';
@@ -23,7 +24,9 @@ function standInHash(cost: number): Promise<string> {
 }
 
 export async function loginRoutes(api: FastifyInstance, ctx: AppContext) {
-  api.post('/login', { config: { rateLimit: loginLimit } }, async (request) => {
+  const limitClient = requestLimit(api, loginClientLimit);
+  api.post('/login', { config: { rateLimit: loginLimit } }, async (request, reply) => {
+    await limitClient(request, reply);
     const lang = langOf(request);
     const body = jsonBody(request, ['email', 'password'], lang);
     const errors = new FieldErrors();

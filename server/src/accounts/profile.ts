@@ -5,14 +5,10 @@ import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say, type Lang } from '../http/lang.js';
 import { field, readMultipart, type MultipartBody } from '../http/multipart.js';
-import {
-  isDecodablePicture,
-  removePictureFiles,
-  storePicture,
-  type StoredPicture,
-} from '../pictures.js';
+import { renderPicture, type RenderedPicture } from '../pictures.js';
+import { removeFiles, StagedFiles } from '../storage.js';
 import { nowText } from '../time.js';
-import { createCode, dropCode, mailCode } from './codes.js';
+import { createCode, dropCode, limitCodeRequests, mailCode } from './codes.js';
 import { profileUpdateLimit } from './limits.js';
 import { texts } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -35,12 +31,12 @@ import {
 const TEXT_PARTS = ['name', 'email', 'old_password', 'new_password', 'confirm_password'] as const;
 const PARTS = ['image', ...TEXT_PARTS];
 
-/** The picture bytes to store, null to keep the current photo; errors go to `image`. */
+/** The picture to store, null to keep the current photo; errors go to `image`. */
 async function pictureOf(
   form: MultipartBody,
   errors: FieldErrors,
   lang: Lang,
-): Promise<Buffer | null> {
+): Promise<RenderedPicture | null> {
   const files = form.files.filter((file) => file.field === 'image');
   const text = field(form, 'image');
   if (files.length > 1 || (files.length === 1 && text !== undefined)) {
@@ -52,11 +48,13 @@ async function pictureOf(
     if (text) errors.add('image', say(lang, texts.imageInvalid));
     return null;
   }
-  if (file.tooLarge) errors.add('image', say(lang, texts.imageTooLarge));
-  else if (!(await isDecodablePicture(file.buffer)))
-    errors.add('image', say(lang, texts.imageInvalid));
-  else return file.buffer;
-  return null;
+  if (file.tooLarge) {
+    errors.add('image', say(lang, texts.imageTooLarge));
+    return null;
+  }
+  const picture = await renderPicture(file.buffer, { medium: false });
+  if (!picture) errors.add('image', say(lang, texts.imageInvalid));
+  return picture;
 }
 
 export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
@@ -116,22 +114,29 @@ export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
       errors.add('old_password', say(lang, texts.oldPasswordWrong));
     }
     errors.throwIfAny();
+    // A new address is mailed a code: the limits of the other code mails hold for it too.
+    if (emailChanged) await limitCodeRequests(ctx.db, user.id, 'verify', lang);
 
     const passwordHash = changesPassword
       ? await hashPassword(newPassword, ctx.config.scryptCost)
       : undefined;
-    let stored: StoredPicture | undefined;
-    let newCode: { id: number; code: string } | undefined;
+    const staged = new StagedFiles(ctx.config.storageDir);
+    let written: { newCode?: { id: number; code: string }; replaced?: string | null };
     try {
-      if (picture) stored = await storePicture(ctx.config.storageDir, picture);
-      newCode = await ctx.db.transaction().execute(async (trx) => {
+      if (picture) await staged.add(picture);
+      written = await ctx.db.transaction().execute(async (trx) => {
+        // Read under the write lock: of two photo changes at once, the photo the second
+        // replaces is the first one's, whose files are then removed.
+        let current = trx.selectFrom('users').select('image_name').where('id', '=', user.id);
+        if (ctx.dialect === 'postgres') current = current.forUpdate();
+        const replaced = picture ? (await current.executeTakeFirst())?.image_name : undefined;
         await trx
           .updateTable('users')
           .set({
             name,
             email,
             updated_at: nowText(),
-            ...(stored ? { image_name: stored.file } : {}),
+            ...(picture ? { image_name: picture.file } : {}),
             ...(passwordHash ? { password_hash: passwordHash } : {}),
             ...(emailChanged ? { email_verified_at: null } : {}),
           })
@@ -139,21 +144,21 @@ export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
           .execute();
         // Other devices may belong to whoever learnt the old password.
         if (passwordHash) await revokeOtherTokens({ ...ctx, db: trx }, user.id, session.tokenId);
-        return emailChanged ? createCode(trx, user.id, 'verify') : undefined;
+        if (picture) await staged.publish(picture);
+        return {
+          replaced,
+          newCode: emailChanged ? await createCode(trx, user.id, 'verify') : undefined,
+        };
       });
     } catch (error) {
-      if (stored) await removePictureFiles(ctx.config.storageDir, [stored.file, stored.thumbFile]);
+      await staged.discard();
       if (!isUniqueViolation(error)) throw error;
       const taken = say(lang, texts.emailTaken);
       throw new HttpError(422, taken, { email: [taken] });
     }
 
-    if (stored && user.image_name) {
-      await removePictureFiles(ctx.config.storageDir, [
-        user.image_name,
-        thumbFileOf(user.image_name),
-      ]);
-    }
+    const { replaced, newCode } = written;
+    if (replaced) await removeFiles(ctx.config.storageDir, [replaced, thumbFileOf(replaced)]);
     if (newCode) {
       // The change stands without the mail: the verification screen can ask for another code.
       await mailCode(ctx, lang, email, 'verify', newCode.code).catch(() =>

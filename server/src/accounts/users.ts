@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import type { Database, UsersTable } from '../db/schema.js';
-import { storageUrl } from '../pictures.js';
+import { copyNames, storageUrl } from '../pictures.js';
 
 export type User = Selectable<UsersTable>;
 
@@ -25,9 +25,8 @@ export function findUserById(db: Kysely<Database>, id: number): Promise<User | u
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** storePicture names a picture's thumbnail after it. */
 export function thumbFileOf(file: string): string {
-  return `${file.replace(/\.[^.]+$/, '')}_thumb.jpg`;
+  return copyNames(file).thumb;
 }
 
 export function imageRecord(publicUrl: string, file: string | null): ImageRecord | null {

@@ -1,25 +1,36 @@
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Database } from './schema.js';
+import { PooledSqliteDialect } from './sqliteDialect.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface Db {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** Opens the connections now rather than on the first queries. */
+  warmUp(): Promise<void>;
 }
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url);
 }
 
+export interface ConnectOptions {
+  /** SQLite reader threads (reads run there, off the event loop); 0 reads on the writer. */
+  readers?: number;
+}
+
+export const defaultReaders = () => Math.min(4, Math.max(1, availableParallelism() - 1));
+
 /** A postgres:// address opens PostgreSQL; anything else is the path of a SQLite file. */
-export function connect(databaseUrl: string): Db {
+export function connect(databaseUrl: string, options: ConnectOptions = {}): Db {
   if (isPostgresUrl(databaseUrl)) {
     // COUNT(*) and BIGINT arrive as text by default; every such value here fits a JS number.
     pg.types.setTypeParser(20, (value) => Number(value));
@@ -27,15 +38,22 @@ export function connect(databaseUrl: string): Db {
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
+      // pg opens its connections as they are asked for, quickly enough.
+      warmUp: async () => {},
     };
   }
   if (databaseUrl !== ':memory:') mkdirSync(dirname(databaseUrl), { recursive: true });
   const database = new SQLite(databaseUrl);
   database.pragma('journal_mode = WAL');
+  // With WAL this stays consistent after a crash; only the last commits before a power loss
+  // can be lost, and each commit no longer waits for the disk.
+  database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  const dialect = new PooledSqliteDialect(database, options.readers ?? defaultReaders());
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    db: new Kysely<Database>({ dialect }),
     dialect: 'sqlite',
+    warmUp: () => dialect.startReaders(),
   };
 }

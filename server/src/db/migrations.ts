@@ -8,6 +8,10 @@ import {
 } from 'kysely';
 
 import type { Db, Dialect } from './connect.js';
+import { searchedColumns, searchTable } from './schema.js';
+
+/** The six post categories, as stored in posts.category. */
+const POST_CATEGORIES = [1, 2, 3, 4, 5, 6];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the typed schema exists
 type AnyDb = Kysely<any>;
@@ -198,6 +202,94 @@ const listIndexes: Migration = {
   },
 };
 
+/**
+ * Free-word search through an index of three-character pieces (Myanmar text has no spaces
+ * between words, so word indexes do not fit): FTS5's trigram tokenizer kept by triggers on
+ * SQLite, pg_trgm on PostgreSQL. Lists page by the ids of the public index, which now ends in
+ * the id so that its order is the lists' order. Rate-limit counters, and a screen-size copy
+ * of each picture.
+ */
+function loadMigration(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropIndex('posts_public').execute();
+      await db.schema
+        .createIndex('posts_public')
+        .on('posts')
+        .columns(['category', 'is_published', 'published_at', 'id', 'due_date'])
+        .execute();
+
+      const columns = searchedColumns.join(', ');
+      const values = searchedColumns.map((column) => `new.${column}`).join(', ');
+      if (dialect === 'sqlite') {
+        // One index per category, since every search is within one: a common word's matches
+        // in the other five are never read.
+        const add: string[] = [];
+        const drop: string[] = [];
+        for (const category of POST_CATEGORIES) {
+          const table = searchTable(category);
+          await sql
+            .raw(
+              `create virtual table ${table} using fts5(${columns}, ` +
+                `content='', contentless_delete=1, tokenize='trigram')`,
+            )
+            .execute(db);
+          await sql
+            .raw(
+              `insert into ${table}(rowid, ${columns}) ` +
+                `select id, ${columns} from posts where category = ${category}`,
+            )
+            .execute(db);
+          add.push(
+            `insert into ${table}(rowid, ${columns}) select new.id, ${values} ` +
+              `where new.category = ${category};`,
+          );
+          drop.push(`delete from ${table} where rowid = old.id and old.category = ${category};`);
+        }
+        await sql
+          .raw(
+            `create trigger posts_search_insert after insert on posts begin ${add.join(' ')} end`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger posts_search_delete after delete on posts begin ${drop.join(' ')} end`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger posts_search_update after update of category, ${columns} on posts ` +
+              `begin ${drop.join(' ')} ${add.join(' ')} end`,
+          )
+          .execute(db);
+      } else {
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        for (const column of searchedColumns) {
+          await sql
+            .raw(
+              `create index posts_${column}_trgm on posts using gin (lower(${column}) gin_trgm_ops)`,
+            )
+            .execute(db);
+        }
+      }
+
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'varchar(64)', (col) => col.primaryKey())
+        .addColumn('hits', 'integer', notNull)
+        .addColumn('reset_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('rate_limits_reset')
+        .on('rate_limits')
+        .column('reset_at')
+        .execute();
+
+      await db.schema.alterTable('post_images').addColumn('medium_file', 'varchar(64)').execute();
+    },
+  };
+}
+
 /** Brings the schema up to date; safe to run at every start. */
 export async function migrate({ db, dialect }: Db): Promise<void> {
   const migrator = new Migrator({
@@ -206,6 +298,7 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
       getMigrations: async () => ({
         '0001_initial': initial(dialect),
         '0002_list_indexes': listIndexes,
+        '0003_load': loadMigration(dialect),
       }),
     },
   });

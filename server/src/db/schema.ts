@@ -109,13 +109,29 @@ export interface PostImagesTable {
   position: number;
   /** The name the picture was uploaded with, handed back as its `name`. */
   name: string;
-  /** Random stored file names under the storage folder. */
+  /** Random stored file names under the storage folder: the picture, a card-size and a screen-size copy. */
   file: string;
   thumb_file: string;
+  /** Absent for pictures stored before screen-size copies were made. */
+  medium_file: string | null;
   /** SHA-256 of the uploaded bytes: a picture sent again on update is recognised and kept. */
   sha256: string;
   created_at: DateTimeText;
 }
+
+/** One limit's hits within its window, for one client (the key is a hash of both). */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** When the window ends, in milliseconds since 1970. */
+  reset_at: number;
+}
+
+/** The text columns that free-word searches look into. */
+export const searchedColumns = ['title', 'description', 'ward', 'street', 'housing_name'] as const;
+
+/** SQLite's text index of one category's posts (ids only: it keeps no copy of the texts). */
+export const searchTable = (category: number) => `posts_search_${category}`;
 
 export interface FavouritesTable {
   user_id: number;
@@ -140,4 +156,5 @@ export interface Database {
   posts: PostsTable;
   post_images: PostImagesTable;
   favourites: FavouritesTable;
+  rate_limits: RateLimitsTable;
 }

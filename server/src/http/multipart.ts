@@ -4,6 +4,14 @@ import { HttpError } from './errors.js';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
+/** What @fastify/multipart throws when a body goes past one of its limits. */
+const limitErrors = new Set([
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_REQ_FILE_TOO_LARGE',
+]);
+
 export interface UploadedFile {
   field: string;
   filename: string;
@@ -47,7 +55,8 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
     }
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
-    if (code.startsWith('FST_')) throw new HttpError(413, 'The request is too large or malformed.');
+    if (limitErrors.has(code)) throw new HttpError(413, 'The request is too large.');
+    // A part named __proto__ among them: malformed, not too large.
     throw new HttpError(400, 'The multipart body could not be read.');
   }
   return body;

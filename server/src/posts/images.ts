@@ -4,17 +4,27 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
-import { FieldErrors } from '../http/errors.js';
-import { say, type Lang } from '../http/lang.js';
-import { removePictureFiles, sha256, storePicture, type StoredPicture } from '../pictures.js';
-import { texts } from './messages.js';
+import { sha256, type RenderedPicture } from '../pictures.js';
+import { postPictureFilesInUse, removeFiles, uploadedFile } from '../storage.js';
 import type { UploadedPicture } from './submission.js';
 
 export interface StoredImageRow {
   id: number;
   file: string;
   thumb_file: string;
+  medium_file: string | null;
   sha256: string;
+}
+
+/** A post's stored pictures in display order. */
+export function storedImages(db: Kysely<Database>, postId: number): Promise<StoredImageRow[]> {
+  return db
+    .selectFrom('post_images')
+    .select(['id', 'file', 'thumb_file', 'medium_file', 'sha256'])
+    .where('post_id', '=', postId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 /** One entry of a post's new picture list: a stored picture kept, or a new upload. */
@@ -36,101 +46,82 @@ async function fileHash(storageDir: string, file: string): Promise<string | unde
 }
 
 /**
- * Matches an update's picture list against the post's stored pictures. The app sends a kept
- * picture again as the bytes it downloaded, so an upload is recognised by the hash of those bytes
- * (or of the bytes first uploaded) and keeps its row, id and address. Pictures the user named as
- * removed are never matched: the same bytes sent again are a new picture.
+ * The hashes that recognise each stored picture when it is sent again: of the bytes first
+ * uploaded, and of the stored picture and its screen-size copy (the bytes the app downloads).
+ * Adds the rows not yet in `hashes`; a stored file never changes, so a row's hashes hold.
  */
-export async function planPictures(
+export async function addPictureHashes(
   storageDir: string,
+  rows: StoredImageRow[],
+  hashes: Map<number, Set<string>>,
+): Promise<Map<number, Set<string>>> {
+  const missing = rows.filter((row) => !hashes.has(row.id));
+  await Promise.all(
+    missing.map(async (row) => {
+      const files = await Promise.all(
+        [row.file, row.medium_file].map((file) => (file ? fileHash(storageDir, file) : undefined)),
+      );
+      hashes.set(row.id, new Set([row.sha256, ...files.flatMap((hash) => hash ?? [])]));
+    }),
+  );
+  return hashes;
+}
+
+/**
+ * Matches an update's picture list against the post's stored pictures: an upload whose hash is
+ * one of a stored picture's keeps that row, id and address. Pictures the user named as removed
+ * are never matched: the same bytes sent again are a new picture.
+ */
+export function planPictures(
   stored: StoredImageRow[],
   uploads: UploadedPicture[],
   deletedIds: ReadonlySet<number>,
-): Promise<PicturePlan> {
-  const candidates = await Promise.all(
-    stored
-      .filter((row) => !deletedIds.has(row.id))
-      .map(async (row) => ({
-        row,
-        hashes: new Set([row.sha256, await fileHash(storageDir, row.file)]),
-      })),
-  );
+  hashes: ReadonlyMap<number, ReadonlySet<string>>,
+): PicturePlan {
+  const candidates = stored.filter((row) => !deletedIds.has(row.id));
   const kept = new Set<number>();
   const slots = uploads.map((picture): PictureSlot => {
-    const hash = sha256(picture.bytes);
-    const match = candidates.find(({ row, hashes }) => !kept.has(row.id) && hashes.has(hash));
+    const match = candidates.find(
+      (row) => !kept.has(row.id) && hashes.get(row.id)?.has(picture.sha256),
+    );
     if (!match) return { kind: 'new', picture };
-    kept.add(match.row.id);
-    return { kind: 'kept', row: match.row };
+    kept.add(match.id);
+    return { kind: 'kept', row: match };
   });
   return { slots, removed: stored.filter((row) => !kept.has(row.id)) };
 }
 
-export interface WrittenPicture extends StoredPicture {
-  picture: UploadedPicture;
-}
-
-/** The post_images row of a picture written for a post, at its place in the list. */
-export function imageRow(postId: number, position: number, stored: WrittenPicture, now: string) {
+/** The post_images row of a picture stored for a post, at its place in the list. */
+export function imageRow(
+  postId: number,
+  position: number,
+  name: string,
+  rendered: RenderedPicture,
+  now: string,
+) {
   return {
     post_id: postId,
     position,
-    name: stored.picture.name,
-    file: stored.file,
-    thumb_file: stored.thumbFile,
-    sha256: stored.sha256,
+    name,
+    file: rendered.file,
+    thumb_file: rendered.thumbFile,
+    medium_file: rendered.mediumFile,
+    sha256: rendered.sha256,
     created_at: now,
   };
 }
-
-export function filesOf(pictures: { file: string; thumbFile: string }[]): string[] {
-  return pictures.flatMap(({ file, thumbFile }) => [file, thumbFile]);
-}
-
-/**
- * Writes validated uploads to storage. A picture whose header read well but whose body does not
- * decode is refused like any other bad picture, and whatever was written for the request is
- * removed again.
- */
-export async function writePictures(
-  storageDir: string,
-  pictures: UploadedPicture[],
-  lang: Lang,
-): Promise<WrittenPicture[]> {
-  const written: WrittenPicture[] = [];
-  for (const picture of pictures) {
-    try {
-      written.push({ ...(await storePicture(storageDir, picture.bytes)), picture });
-    } catch {
-      await removePictureFiles(storageDir, filesOf(written));
-      const errors = new FieldErrors();
-      errors.add(picture.key, say(lang, texts.notAPicture));
-      errors.throwIfAny();
-    }
-  }
-  return written;
-}
-
-/** Files that uploads create: flat random names. Seeded pictures live in a folder and are shared. */
-const uploadedFile = /^[A-Za-z0-9_-]+\.[a-z]+$/;
 
 /** Deletes the files of removed picture rows that no remaining row still points to. */
 export async function removeUnusedFiles(
   db: Kysely<Database>,
   storageDir: string,
-  rows: { file: string; thumb_file: string }[],
+  rows: { file: string; thumb_file: string; medium_file: string | null }[],
 ): Promise<void> {
-  const files = [...new Set(rows.flatMap((row) => [row.file, row.thumb_file]))].filter((file) =>
-    uploadedFile.test(file),
-  );
-  if (files.length === 0) return;
-  const still = await db
-    .selectFrom('post_images')
-    .select(['file', 'thumb_file'])
-    .where((eb) => eb.or([eb('file', 'in', files), eb('thumb_file', 'in', files)]))
-    .execute();
-  const used = new Set(still.flatMap((row) => [row.file, row.thumb_file]));
-  await removePictureFiles(
+  const files = [
+    ...new Set(rows.flatMap((row) => [row.file, row.thumb_file, row.medium_file ?? ''])),
+  ].filter((file) => uploadedFile.test(file));
+  const used = await postPictureFilesInUse(db, files);
+  await removeFiles(
     storageDir,
     files.filter((file) => !used.has(file)),
   );

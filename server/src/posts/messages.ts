@@ -36,9 +36,9 @@ export const texts = {
     my: 'ရက်စွဲနှင့် အချိန်ကို YYYY-MM-DD HH:mm:ss ပုံစံဖြင့် ထည့်ပါ။',
   },
   date: { en: 'Enter a date as YYYY-MM-DD.', my: 'ရက်စွဲကို YYYY-MM-DD ပုံစံဖြင့် ထည့်ပါ။' },
-  dueAfterPublished: {
-    en: 'The due date must be after the publication date.',
-    my: 'ကုန်ဆုံးရက်သည် ကြော်ငြာတင်သည့်ရက်ထက် နောက်ကျရပါမည်။',
+  dueOutOfRange: {
+    en: 'The due date must be 14 days to 3 months after the publication date.',
+    my: 'ကုန်ဆုံးရက်သည် ကြော်ငြာတင်သည့်ရက်နောက် ၁၄ ရက်မှ ၃ လအတွင်း ဖြစ်ရပါမည်။',
   },
   flag: { en: 'This field must be 1 or 0.', my: 'ဤအကွက်တွင် 1 သို့မဟုတ် 0 သာ ထည့်ရပါမည်။' },
   unknownField: { en: 'This field is not accepted.', my: 'ဤအကွက်ကို လက်မခံပါ။' },
@@ -91,6 +91,14 @@ export const texts = {
     my: 'ဤကြော်ငြာကို ဓာတ်ပုံများနှင့်အတူ multipart form အဖြစ် ပို့ပါ။',
   },
   sendJson: { en: 'Send this post as a JSON object.', my: 'ဤကြော်ငြာကို JSON object အဖြစ် ပို့ပါ။' },
+  tooManyWrites: {
+    en: 'Too many posts were sent in a short time. Please wait a minute and try again.',
+    my: 'အချိန်တိုအတွင်း ကြော်ငြာများစွာ ပို့ထားပါသည်။ တစ်မိနစ်စောင့်ပြီး ထပ်ကြိုးစားပါ။',
+  },
+  tooManyReads: {
+    en: 'Too many searches in a short time. Please wait a minute and try again.',
+    my: 'အချိန်တိုအတွင်း အကြိမ်များစွာ ရှာဖွေထားပါသည်။ တစ်မိနစ်စောင့်ပြီး ထပ်ကြိုးစားပါ။',
+  },
   methodNotPut: {
     en: 'An update must carry _method = PUT.',
     my: 'ပြင်ဆင်ရာတွင် _method = PUT ပါရပါမည်။',

@@ -1,7 +1,15 @@
 import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 
-import type { Database, FavouritesTable, PostsTable } from '../db/schema.js';
+import type { Db, Dialect } from '../db/connect.js';
+import {
+  searchedColumns,
+  searchTable,
+  type Database,
+  type FavouritesTable,
+  type PostsTable,
+} from '../db/schema.js';
 import type { Category } from './categories.js';
+import type { CountCache } from './countCache.js';
 import { containsPattern, type PostFilter } from './filters.js';
 
 export const PAGE_SIZE = 10;
@@ -28,20 +36,41 @@ export function isVisibleTo(userId: number | undefined, now: string): Expression
     : eb.or([isPublic(now), eb('p.user_id', '=', userId)]);
 }
 
-const searchedColumns = ['title', 'description', 'ward', 'street', 'housing_name'] as const;
+/** Searches of fewer characters than the text index's pieces scan instead, counting this far. */
+export const SHORT_SEARCH_COUNT_CAP = 1000;
+const TEXT_INDEX_GRAIN = 3;
 
-function filterConditions(filter: PostFilter): Expression<SqlBool>[] {
+export const usesTextIndex = (freeSearch: string) =>
+  Array.from(freeSearch).length >= TEXT_INDEX_GRAIN;
+
+/** The post contains the text, whatever its case, in one of the searched columns. */
+function containsText(category: Category, text: string, dialect: Dialect): Expression<SqlBool> {
+  if (dialect === 'sqlite' && usesTextIndex(text)) {
+    // A quoted phrase of trigrams matches exactly where the text occurs. The unary + keeps
+    // the planner on the list's index, in the list's order, checking each id against the
+    // matches, rather than reading every match and sorting them.
+    const phrase = `"${text.replace(/"/g, '""')}"`;
+    const table = sql.table(searchTable(category.type));
+    return sql<SqlBool>`+p.id in (select rowid from ${table} where ${table} match ${phrase})`;
+  }
+  // lower() on both sides: LIKE ignores case on SQLite but not on PostgreSQL, whose trigram
+  // indexes are built on lower() of each column.
+  const pattern = containsPattern(text);
+  return eb.or(
+    searchedColumns.map(
+      (column) => sql<SqlBool>`lower(${sql.ref(`p.${column}`)}) like ${pattern} escape '\\'`,
+    ),
+  );
+}
+
+function filterConditions(
+  category: Category,
+  filter: PostFilter,
+  dialect: Dialect,
+): Expression<SqlBool>[] {
   const parts: Expression<SqlBool>[] = [];
   if (filter.freeSearch !== undefined) {
-    // lower() on both sides: LIKE ignores case on SQLite but not on PostgreSQL.
-    const pattern = containsPattern(filter.freeSearch);
-    parts.push(
-      eb.or(
-        searchedColumns.map(
-          (column) => sql<SqlBool>`lower(${sql.ref(`p.${column}`)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    );
+    parts.push(containsText(category, filter.freeSearch, dialect));
   }
   if (filter.regionId !== undefined) parts.push(eb('p.region_id', '=', filter.regionId));
   if (filter.townshipIds.length > 0) parts.push(eb('p.township_id', 'in', filter.townshipIds));
@@ -60,8 +89,12 @@ function listConditions(
   scope: ListScope,
   filter: PostFilter,
   now: string,
+  dialect: Dialect,
 ): Expression<SqlBool> {
-  const parts = [eb('p.category', '=', category.type), ...filterConditions(filter)];
+  const parts = [
+    eb('p.category', '=', category.type),
+    ...filterConditions(category, filter, dialect),
+  ];
   if (scope.kind === 'public') parts.push(isPublic(now));
   if (scope.kind === 'own') parts.push(eb('p.user_id', '=', scope.userId));
   // A favourite whose post was since withdrawn stays stored but is not listed until it shows again.
@@ -106,45 +139,61 @@ export interface PostRowPage {
   total: number;
 }
 
+export interface ListRequest {
+  category: Category;
+  scope: ListScope;
+  filter: PostFilter;
+  page: number;
+  now: string;
+}
+
+/**
+ * One page of a list. The page's ids come from the list's index first (for the public lists
+ * without a filter, from the index alone), and only those ten rows are read whole. A page past
+ * the last one is answered empty without reading rows. Public counts come from `counts`.
+ */
 export async function listPosts(
-  db: Kysely<Database>,
-  category: Category,
-  scope: ListScope,
-  filter: PostFilter,
-  page: number,
-  now: string,
+  { db, dialect }: Pick<Db, 'db' | 'dialect'>,
+  counts: CountCache,
+  { category, scope, filter, page, now }: ListRequest,
 ): Promise<PostRowPage> {
-  const where = listConditions(category, scope, filter, now);
+  const where = listConditions(category, scope, filter, now, dialect);
   const favouritesOf = scope.kind === 'favourites' ? scope.userId : undefined;
 
-  let counted = db.selectFrom('posts as p');
-  let listed = postsWithLookups(db, category);
-  if (favouritesOf !== undefined) {
-    counted = counted.innerJoin('favourites as f', (join) =>
-      join.onRef('f.post_id', '=', 'p.id').on('f.user_id', '=', favouritesOf),
-    );
-    listed = listed
-      .innerJoin('favourites as f', (join) =>
-        join.onRef('f.post_id', '=', 'p.id').on('f.user_id', '=', favouritesOf),
-      )
-      .orderBy('f.created_at', 'desc');
-  } else {
-    listed = listed.orderBy('p.published_at', 'desc');
-  }
+  const base = db.selectFrom('posts as p');
+  const joined =
+    favouritesOf === undefined
+      ? undefined
+      : base.innerJoin('favourites as f', (join) =>
+          join.onRef('f.post_id', '=', 'p.id').on('f.user_id', '=', favouritesOf),
+        );
+  const matching = (joined ?? base).where(where);
+  const capped = filter.freeSearch !== undefined && !usesTextIndex(filter.freeSearch);
+  const count = async () => {
+    const counted = capped
+      ? db
+          .selectFrom(matching.select('p.id').limit(SHORT_SEARCH_COUNT_CAP).as('m'))
+          .select((qb) => qb.fn.countAll<number>().as('total'))
+      : matching.select((qb) => qb.fn.countAll<number>().as('total'));
+    return Number((await counted.executeTakeFirstOrThrow()).total);
+  };
+  const total =
+    scope.kind === 'public'
+      ? await counts.get(category.type, JSON.stringify(filter), count)
+      : await count();
 
-  const [count, rows] = await Promise.all([
-    counted
-      .where(where)
-      .select((qb) => qb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-    listed
-      .where(where)
-      .orderBy('p.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset((page - 1) * PAGE_SIZE)
-      .execute(),
-  ]);
-  return { rows, total: Number(count.total) };
+  const offset = (page - 1) * PAGE_SIZE;
+  if (offset >= total) return { rows: [], total };
+  const ordered = joined
+    ? joined.where(where).orderBy('f.created_at', 'desc')
+    : matching.orderBy('p.published_at', 'desc');
+  const ids = (
+    await ordered.select('p.id').orderBy('p.id', 'desc').limit(PAGE_SIZE).offset(offset).execute()
+  ).map((row) => row.id);
+  if (ids.length === 0) return { rows: [], total };
+  const rows = await postsWithLookups(db, category).where('p.id', 'in', ids).execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
 }
 
 export async function findPost(
@@ -166,6 +215,7 @@ export interface ImageRow {
   name: string;
   file: string;
   thumb_file: string;
+  medium_file: string | null;
 }
 
 /** The pictures of the given posts, in display order, in one query. */
@@ -173,7 +223,7 @@ export async function imagesOf(db: Kysely<Database>, postIds: number[]): Promise
   if (postIds.length === 0) return [];
   return db
     .selectFrom('post_images')
-    .select(['id', 'post_id', 'name', 'file', 'thumb_file'])
+    .select(['id', 'post_id', 'name', 'file', 'thumb_file', 'medium_file'])
     .where('post_id', 'in', postIds)
     .orderBy('post_id')
     .orderBy('position')

@@ -1,27 +1,32 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
 
 import { requireUser, sessionUser, type SessionUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError, unauthenticated } from '../http/errors.js';
-import { langOf, say } from '../http/lang.js';
-import { removePictureFiles } from '../pictures.js';
+import { langOf, say, type Lang } from '../http/lang.js';
+import { requestLimit } from '../http/requestLimit.js';
+import type { Database } from '../db/schema.js';
+import { renderPicture, type RenderedPicture } from '../pictures.js';
+import { StagedFiles } from '../storage.js';
 import { nowText } from '../time.js';
 import { categories, type Category } from './categories.js';
 import { favouriteRoutes } from './favourites.js';
 import { readListQuery } from './filters.js';
 import { notFound, pathId } from './ids.js';
 import {
-  filesOf,
+  addPictureHashes,
   imageRow,
   planPictures,
   removeUnusedFiles,
-  writePictures,
-  type PictureSlot,
+  storedImages,
+  type StoredImageRow,
 } from './images.js';
+import { costlyReadLimit, isCostlyRead, postWriteLimit } from './limits.js';
 import { texts } from './messages.js';
 import { findPost, isVisibleTo, listPosts, type ListScope } from './queries.js';
 import { pageEnvelope, serializePost, serializePosts } from './serialize.js';
-import { readSubmission } from './submission.js';
+import { readSubmission, type UploadedPicture } from './submission.js';
 import { validateSubmission } from './validation.js';
 
 /** The post of this category with this path id, owned by the user: 404 or 403 otherwise. */
@@ -30,13 +35,52 @@ async function ownedPost(ctx: AppContext, category: Category, request: FastifyRe
   const id = pathId(request);
   const post = await ctx.db
     .selectFrom('posts')
-    .select(['id', 'user_id'])
+    .select(['id', 'user_id', 'published_at', 'due_date'])
     .where('id', '=', id)
     .where('category', '=', category.type)
     .executeTakeFirst();
   if (!post) throw notFound(request);
   if (post.user_id !== user.id) throw new HttpError(403, say(langOf(request), texts.notYours));
-  return { user, id };
+  return { user, id, post };
+}
+
+/**
+ * Inside a write transaction: the post, locked until the transaction ends (SQLite's
+ * transactions hold the write lock from their start), so writes to one post run one after
+ * the other and each reads what the one before left. A post deleted meanwhile is a 404.
+ */
+async function lockPost(
+  trx: Transaction<Database>,
+  ctx: AppContext,
+  category: Category,
+  request: FastifyRequest,
+  id: number,
+): Promise<void> {
+  let query = trx
+    .selectFrom('posts')
+    .select('id')
+    .where('id', '=', id)
+    .where('category', '=', category.type);
+  if (ctx.dialect === 'postgres') query = query.forUpdate();
+  if (!(await query.executeTakeFirst())) throw notFound(request);
+}
+
+/**
+ * An upload that matched a stored picture when it was checked, but whose twin another write
+ * removed before this one's transaction: decoded now, within the transaction.
+ */
+async function renderLate(
+  upload: UploadedPicture,
+  staged: StagedFiles,
+  lang: Lang,
+): Promise<RenderedPicture> {
+  const picture = await renderPicture(upload.bytes, { medium: true });
+  if (!picture) {
+    const text = say(lang, texts.notAPicture);
+    throw new HttpError(422, text, { [upload.key]: [text] });
+  }
+  await staged.add(picture);
+  return picture;
 }
 
 async function answerPost(
@@ -50,20 +94,33 @@ async function answerPost(
   return serializePost(ctx.db, category, row, user?.id, ctx.config.publicUrl);
 }
 
-function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Category) {
+function categoryRoutes(
+  api: FastifyInstance,
+  ctx: AppContext,
+  category: Category,
+  limitCostlyRead: ReturnType<typeof requestLimit>,
+) {
   const { publicUrl, storageDir } = ctx.config;
+  const writeLimit = { config: { rateLimit: postWriteLimit } };
 
   const list = (
     path: string,
     scopeOf: (user: SessionUser | null) => ListScope,
     { filtered }: { filtered: boolean },
   ) =>
-    api.get(`/${path}`, async (request) => {
+    api.get(`/${path}`, async (request, reply) => {
       const user = await sessionUser(ctx, request);
       const scope = scopeOf(user);
       const query = readListQuery(request, category);
+      if (filtered && isCostlyRead(query)) await limitCostlyRead(request, reply);
       const filter = filtered ? query.filter : { townshipIds: [], typeIds: [] };
-      const found = await listPosts(ctx.db, category, scope, filter, query.page, nowText());
+      const found = await listPosts(ctx, ctx.counts, {
+        category,
+        scope,
+        filter,
+        page: query.page,
+        now: nowText(),
+      });
       const posts = await serializePosts(ctx.db, category, found.rows, user?.id, publicUrl);
       return pageEnvelope(posts, found, query, `${publicUrl}api/${path}`);
     });
@@ -96,16 +153,23 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
     return { data: await serializePost(ctx.db, category, row, user.id, publicUrl) };
   });
 
-  api.post(`/${category.postPath}`, async (request, reply) => {
+  api.post(`/${category.postPath}`, writeLimit, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const lang = langOf(request);
     const errors = new FieldErrors();
     const submission = await readSubmission(request, category, 'create', errors, lang);
-    const values = await validateSubmission(ctx.db, category, submission, errors, lang);
-    const written = await writePictures(storageDir, submission.pictures, lang);
+    const { values, rendered } = await validateSubmission(
+      ctx.db,
+      category,
+      submission,
+      errors,
+      lang,
+    );
     const now = nowText();
+    const staged = new StagedFiles(storageDir);
     let id: number;
     try {
+      for (const picture of rendered.values()) await staged.add(picture);
       id = await ctx.db.transaction().execute(async (trx) => {
         const { id } = await trx
           .insertInto('posts')
@@ -118,57 +182,68 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        if (written.length > 0) {
+        for (const [position, upload] of submission.pictures.entries()) {
+          const picture = rendered.get(upload);
+          if (!picture) throw new Error('an upload was not rendered');
           await trx
             .insertInto('post_images')
-            .values(written.map((stored, position) => imageRow(id, position, stored, now)))
+            .values(imageRow(id, position, upload.name, picture, now))
             .execute();
+          await staged.publish(picture);
         }
         return id;
       });
     } catch (error) {
-      await removePictureFiles(storageDir, filesOf(written));
+      await staged.discard();
       throw error;
     }
+    ctx.counts.forget(category.type);
     reply.status(201);
     return { message: say(lang, texts.created), data: await answerPost(ctx, category, id, user) };
   });
 
   const update = async (request: FastifyRequest, sentAsPost: boolean) => {
-    const { user, id } = await ownedPost(ctx, category, request);
+    const { user, id, post } = await ownedPost(ctx, category, request);
     const lang = langOf(request);
-    const stored = await ctx.db
-      .selectFrom('post_images')
-      .select(['id', 'file', 'thumb_file', 'sha256'])
-      .where('post_id', '=', id)
-      .orderBy('position')
-      .execute();
     const errors = new FieldErrors();
     const submission = await readSubmission(request, category, 'update', errors, lang);
     const method = submission.methodOverride?.toUpperCase() ?? (sentAsPost ? undefined : 'PUT');
     if (method !== 'PUT') throw new HttpError(405, say(lang, texts.methodNotPut));
-    const storedIds = new Set(stored.map((row) => row.id));
-    const values = await validateSubmission(ctx.db, category, submission, errors, lang, storedIds);
 
-    // Posts without pictures keep whatever they have; the others get exactly the list sent.
-    const plan = category.hasPictures
-      ? await planPictures(
-          storageDir,
-          stored,
-          submission.pictures,
-          new Set(submission.deletedImageIds.map(Number)),
-        )
-      : { slots: [] as PictureSlot[], removed: [] };
-    const uploads = plan.slots.flatMap((slot) => (slot.kind === 'new' ? [slot.picture] : []));
-    const written = await writePictures(storageDir, uploads, lang);
+    // Read before the transaction to spare decoding the pictures the post keeps; the
+    // transaction reads them again, since another write may have come between.
+    const before = await storedImages(ctx.db, id);
+    const hashes = await addPictureHashes(storageDir, before, new Map());
+    const { values, rendered } = await validateSubmission(
+      ctx.db,
+      category,
+      submission,
+      errors,
+      lang,
+      {
+        imageIds: new Set(before.map((row) => row.id)),
+        pictureHashes: new Set([...hashes.values()].flatMap((set) => [...set])),
+        dates: post,
+      },
+    );
+    const deletedIds = new Set(submission.deletedImageIds.map(Number));
     const now = nowText();
+    const staged = new StagedFiles(storageDir);
+    let removed: StoredImageRow[];
     try {
-      await ctx.db.transaction().execute(async (trx) => {
+      for (const picture of rendered.values()) await staged.add(picture);
+      removed = await ctx.db.transaction().execute(async (trx) => {
+        await lockPost(trx, ctx, category, request, id);
         await trx
           .updateTable('posts')
           .set({ ...values, updated_at: now })
           .where('id', '=', id)
           .execute();
+        // Posts without pictures keep whatever they have; the others get exactly the list sent.
+        if (!category.hasPictures) return [];
+        const stored = await storedImages(trx, id);
+        await addPictureHashes(storageDir, stored, hashes);
+        const plan = planPictures(stored, submission.pictures, deletedIds, hashes);
         if (plan.removed.length > 0) {
           await trx
             .deleteFrom('post_images')
@@ -179,7 +254,6 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
             )
             .execute();
         }
-        let next = 0;
         for (const [position, slot] of plan.slots.entries()) {
           if (slot.kind === 'kept') {
             await trx
@@ -189,49 +263,52 @@ function categoryRoutes(api: FastifyInstance, ctx: AppContext, category: Categor
               .execute();
             continue;
           }
-          const stored = written[next++];
-          if (!stored) throw new Error('an upload was not written');
+          const picture =
+            rendered.get(slot.picture) ?? (await renderLate(slot.picture, staged, lang));
           await trx
             .insertInto('post_images')
-            .values(imageRow(id, position, stored, now))
+            .values(imageRow(id, position, slot.picture.name, picture, now))
             .execute();
+          await staged.publish(picture);
         }
+        return plan.removed;
       });
     } catch (error) {
-      await removePictureFiles(storageDir, filesOf(written));
+      await staged.discard();
       throw error;
     }
-    await removeUnusedFiles(ctx.db, storageDir, plan.removed);
+    await staged.dropUnpublished();
+    await removeUnusedFiles(ctx.db, storageDir, removed);
+    ctx.counts.forget(category.type);
     return { message: say(lang, texts.updated), data: await answerPost(ctx, category, id, user) };
   };
 
   // Multipart clients name the update inside the form, since they send it as POST.
   if (category.bodyEncoding === 'multipart') {
-    api.post(`/${category.postPath}/:id`, (request) => update(request, true));
+    api.post(`/${category.postPath}/:id`, writeLimit, (request) => update(request, true));
   }
-  api.put(`/${category.postPath}/:id`, (request) => update(request, false));
+  api.put(`/${category.postPath}/:id`, writeLimit, (request) => update(request, false));
 
   api.delete(`/${category.postPath}/:id`, async (request) => {
     const { id } = await ownedPost(ctx, category, request);
     const images = await ctx.db.transaction().execute(async (trx) => {
-      const images = await trx
-        .selectFrom('post_images')
-        .select(['file', 'thumb_file'])
-        .where('post_id', '=', id)
-        .execute();
+      await lockPost(trx, ctx, category, request, id);
+      const images = await storedImages(trx, id);
       await trx.deleteFrom('favourites').where('post_id', '=', id).execute();
       await trx.deleteFrom('post_images').where('post_id', '=', id).execute();
       await trx.deleteFrom('posts').where('id', '=', id).execute();
       return images;
     });
     await removeUnusedFiles(ctx.db, storageDir, images);
+    ctx.counts.forget(category.type);
     return { message: say(langOf(request), texts.deleted) };
   });
 }
 
 export async function postRoutes(api: FastifyInstance, ctx: AppContext) {
+  const limitCostlyRead = requestLimit(api, costlyReadLimit);
   for (const category of categories) {
-    categoryRoutes(api, ctx, category);
+    categoryRoutes(api, ctx, category, limitCostlyRead);
     favouriteRoutes(api, ctx, category);
   }
 }

@@ -21,8 +21,12 @@ export interface LookupItem {
 
 export interface PostImage {
   id: number;
+  /** The picture as stored, at most 2048 px on its long side (the full-screen preview). */
   url: string;
+  /** Card size, for lists. */
   thumb_url: string;
+  /** Screen size, for the detail screen's slider; the stored picture where there is no copy. */
+  medium_url: string;
   name: string;
 }
 
@@ -101,6 +105,7 @@ function toPost(
       id: image.id,
       url: storageUrl(publicUrl, image.file),
       thumb_url: storageUrl(publicUrl, image.thumb_file),
+      medium_url: storageUrl(publicUrl, image.medium_file ?? image.file),
       name: image.name,
     })),
     user: { id: row.user_id, email: row.user_email },

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { say, type Lang } from '../http/lang.js';
 import { isMultipart, readMultipart } from '../http/multipart.js';
+import { sha256 } from '../pictures.js';
 import type { Category } from './categories.js';
 import { texts } from './messages.js';
 
@@ -44,6 +45,8 @@ export interface UploadedPicture {
   /** The client's file name as a label only, never as a path. */
   name: string;
   bytes: Buffer;
+  /** Of the bytes, to recognise a stored picture sent again. */
+  sha256: string;
   tooLarge: boolean;
 }
 
@@ -103,6 +106,7 @@ async function fromMultipart(
     const picture = {
       name: pictureLabel(file.filename),
       bytes: file.buffer,
+      sha256: sha256(file.buffer),
       tooLarge: file.tooLarge,
     };
     const slot = /^image_([1-9]\d{0,2})$/.exec(file.field);

@@ -3,12 +3,14 @@ import type { Kysely } from 'kysely';
 import type { Database, PostsTable } from '../db/schema.js';
 import type { FieldErrors } from '../http/errors.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
-import { isDecodablePicture } from '../pictures.js';
+import { renderPicture, type RenderedPicture } from '../pictures.js';
 import type { Category } from './categories.js';
 import { texts } from './messages.js';
-import type { Submission, TextField } from './submission.js';
+import type { Submission, TextField, UploadedPicture } from './submission.js';
 
 export const MAX_PICTURES = 10;
+const DUE_MIN_DAYS = 14;
+const DUE_MAX_MONTHS = 3;
 const MAX_DESCRIPTION_CHARS = 10_000;
 const MAX_ID = 2_147_483_647;
 
@@ -138,16 +140,43 @@ function checkFields(
     if (failure) addFailure(errors, field, lang, failure);
     else passed[field] = value;
   }
-  if (
-    passed.published_at &&
-    passed.due_date &&
-    !(passed.due_date > passed.published_at) &&
-    !errors.has('due_date')
-  ) {
-    errors.add('due_date', say(lang, texts.dueAfterPublished));
+  return passed;
+}
+
+/** The calendar date `months` later, on the month's last day where the day does not exist. */
+function addMonths(date: string, months: number): string {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  const first = new Date(Date.UTC(year, month - 1 + months, 1));
+  const lastDay = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0));
+  first.setUTCDate(Math.min(day, lastDay.getUTCDate()));
+  return first.toISOString().slice(0, 10);
+}
+
+function addDays(date: string, days: number): string {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * The form's date picker offers due dates from 14 days to 3 months after the publication date;
+ * the days are compared, since the picker chooses days. Dates stored before this rule, and
+ * sent back unchanged with an edit, stand.
+ */
+function checkDueDate(
+  passed: Passed,
+  stored: StoredDates | undefined,
+  errors: FieldErrors,
+  lang: Lang,
+) {
+  const { published_at: published, due_date: due } = passed;
+  if (!published || !due) return;
+  if (stored && stored.published_at === published && stored.due_date === due) return;
+  const day = due.slice(0, 10);
+  const publishedDay = published.slice(0, 10);
+  if (day < addDays(publishedDay, DUE_MIN_DAYS) || day > addMonths(publishedDay, DUE_MAX_MONTHS)) {
+    errors.add('due_date', say(lang, texts.dueOutOfRange));
     delete passed.due_date;
   }
-  return passed;
 }
 
 async function checkChoices(
@@ -199,33 +228,61 @@ async function checkChoices(
   }
 }
 
+/** What an update's checks need of the post as stored. */
+export interface StoredPost {
+  imageIds: ReadonlySet<number>;
+  /** Hashes of the pictures it has: an upload with one of them is a stored picture kept. */
+  pictureHashes: ReadonlySet<string>;
+  dates: StoredDates;
+}
+
+interface StoredDates {
+  published_at: string;
+  due_date: string;
+}
+
+/** Renders every new upload (a stored picture sent again is not decoded again). */
 async function checkPictures(
   category: Category,
   submission: Submission,
-  storedImageIds: ReadonlySet<number>,
+  stored: StoredPost | undefined,
   errors: FieldErrors,
   lang: Lang,
-) {
+): Promise<Map<UploadedPicture, RenderedPicture>> {
+  const rendered = new Map<UploadedPicture, RenderedPicture>();
   for (const id of submission.deletedImageIds) {
-    if (!isId(id) || !storedImageIds.has(Number(id))) {
+    if (!isId(id) || !stored?.imageIds.has(Number(id))) {
       errors.add('deleted_image_ids', say(lang, texts.pictureNotOfPost));
       break;
     }
   }
-  if (!category.hasPictures) return;
+  if (!category.hasPictures) return rendered;
   const { pictures } = submission;
   if (pictures.length === 0) errors.add('images', say(lang, texts.required));
   if (pictures.length > MAX_PICTURES) {
     errors.add('images', say(lang, texts.tooManyPictures, { max: MAX_PICTURES }));
-    return;
+    return rendered;
   }
-  const decodable = await Promise.all(
-    pictures.map((picture) => !picture.tooLarge && isDecodablePicture(picture.bytes)),
+  const results = await Promise.all(
+    pictures.map((picture) =>
+      picture.tooLarge || stored?.pictureHashes.has(picture.sha256)
+        ? undefined
+        : renderPicture(picture.bytes, { medium: true }),
+    ),
   );
   pictures.forEach((picture, index) => {
+    const result = results[index];
     if (picture.tooLarge) errors.add(picture.key, say(lang, texts.pictureTooLarge));
-    else if (!decodable[index]) errors.add(picture.key, say(lang, texts.notAPicture));
+    else if (result) rendered.set(picture, result);
+    else if (result === null) errors.add(picture.key, say(lang, texts.notAPicture));
   });
+  return rendered;
+}
+
+export interface ValidSubmission {
+  values: PostValues;
+  /** The new uploads, decoded and written anew, ready to store. */
+  rendered: Map<UploadedPicture, RenderedPicture>;
 }
 
 /**
@@ -238,16 +295,17 @@ export async function validateSubmission(
   submission: Submission,
   errors: FieldErrors,
   lang: Lang,
-  storedImageIds: ReadonlySet<number> = new Set(),
-): Promise<PostValues> {
+  stored?: StoredPost,
+): Promise<ValidSubmission> {
   const passed = checkFields(category, submission.values, errors, lang);
+  checkDueDate(passed, stored?.dates, errors, lang);
   await checkChoices(db, category, passed, errors, lang);
-  await checkPictures(category, submission, storedImageIds, errors, lang);
+  const rendered = await checkPictures(category, submission, stored, errors, lang);
   errors.throwIfAny();
 
   const v = submission.values;
   const optionalNumber = (text: string) => (text === '' ? null : Number(text));
-  return {
+  const values: PostValues = {
     title: v.title,
     type_id: Number(v[category.typeKey]),
     price: v.price === '' || Number(v.price) === 0 ? null : Number(v.price),
@@ -271,4 +329,5 @@ export async function validateSubmission(
     due_date: v.due_date,
     is_published: ['0', 'false'].includes(v.is_published.toLowerCase()) ? 0 : 1,
   };
+  return { values, rendered };
 }

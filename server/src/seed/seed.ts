@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { AppContext } from '../context.js';
-import { removePictureFiles } from '../pictures.js';
+import { removeFiles } from '../storage.js';
 import { dateTimeText } from '../time.js';
 import { insertLookups } from './lookups.js';
 import { SEED_PICTURE_DIR, writeSeedPictures } from './pictures.js';
@@ -71,13 +71,17 @@ export async function removeAllPosts(ctx: AppContext): Promise<void> {
   const files = await ctx.db.transaction().execute(async (trx) => {
     const rows = await trx
       .selectFrom('post_images')
-      .select(['file', 'thumb_file'])
+      .select(['file', 'thumb_file', 'medium_file'])
       .where('file', 'not like', `${SEED_PICTURE_DIR}/%`)
       .execute();
     await trx.deleteFrom('favourites').execute();
     await trx.deleteFrom('post_images').execute();
     await trx.deleteFrom('posts').execute();
-    return rows.flatMap((row) => [row.file, row.thumb_file]);
+    return rows.flatMap((row) => [
+      row.file,
+      row.thumb_file,
+      ...(row.medium_file ? [row.medium_file] : []),
+    ]);
   });
-  await removePictureFiles(ctx.config.storageDir, files);
+  await removeFiles(ctx.config.storageDir, files);
 }

@@ -1,0 +1,90 @@
+import { Worker } from 'node:worker_threads';
+
+interface Pending {
+  resolve(rows: unknown[]): void;
+  reject(error: Error): void;
+}
+
+interface Reader {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+interface Answer {
+  id: number;
+  rows?: unknown[];
+  error?: { message: string; code?: string };
+}
+
+const script = new URL('./sqliteReader.mjs', import.meta.url);
+
+/**
+ * Up to `size` reader connections to one SQLite file, each in a worker thread of its own. A
+ * read goes to the reader with the fewest reads waiting; readers start when they are first
+ * needed, and a reader with nothing to do does not keep the process alive.
+ */
+export class SqliteReaders {
+  private readonly readers: Reader[] = [];
+  private nextId = 1;
+
+  constructor(
+    private readonly file: string,
+    private readonly size: number,
+  ) {}
+
+  run(sql: string, parameters: readonly unknown[], reader = this.pick()): Promise<unknown[]> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      if (reader.pending.size === 0) reader.worker.ref();
+      reader.pending.set(id, { resolve, reject });
+      reader.worker.postMessage({ id, sql, parameters });
+    });
+  }
+
+  /** Starts every reader now and waits until each answers, so that none starts under load. */
+  async startAll(): Promise<void> {
+    while (this.readers.length < this.size) this.start();
+    await Promise.all(this.readers.map((reader) => this.run('select 1', [], reader)));
+  }
+
+  async close(): Promise<void> {
+    const readers = this.readers.splice(0);
+    await Promise.all(readers.map(({ worker }) => worker.terminate()));
+  }
+
+  private pick(): Reader {
+    let best: Reader | undefined;
+    for (const reader of this.readers) {
+      if (!best || reader.pending.size < best.pending.size) best = reader;
+    }
+    if (best && (best.pending.size === 0 || this.readers.length >= this.size)) return best;
+    return this.start();
+  }
+
+  private start(): Reader {
+    const reader: Reader = {
+      worker: new Worker(script, { workerData: { file: this.file } }),
+      pending: new Map(),
+    };
+    const settle = (id: number) => {
+      const pending = reader.pending.get(id);
+      reader.pending.delete(id);
+      if (reader.pending.size === 0) reader.worker.unref();
+      return pending;
+    };
+    reader.worker.on('message', ({ id, rows, error }: Answer) => {
+      const pending = settle(id);
+      if (!error) return pending?.resolve(rows ?? []);
+      pending?.reject(Object.assign(new Error(error.message), { code: error.code }));
+    });
+    // A reader that dies fails what it was asked and is replaced by the next read.
+    reader.worker.on('error', (error) => {
+      const at = this.readers.indexOf(reader);
+      if (at >= 0) this.readers.splice(at, 1);
+      for (const id of [...reader.pending.keys()]) settle(id)?.reject(error);
+    });
+    reader.worker.unref();
+    this.readers.push(reader);
+    return reader;
+  }
+}
