@@ -4,10 +4,12 @@
 // BENCH_RUNS sets how many times each timing is taken (default 7; the median is shown).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   bin,
@@ -77,7 +79,7 @@ function watchFor({ label, font }) {
 
 /** Bytes the page has fetched so far (compressed, as sent), by kind. */
 function fetchedBytes() {
-  const sums = { js: 0, font: 0, list: 0, pictures: 0, pictureUrls: [] };
+  const sums = { js: 0, font: 0, list: 0, pictures: 0, pictureUrls: [], pictureSizes: [] };
   for (const entry of performance.getEntriesByType('resource')) {
     const { pathname, search } = new URL(entry.name);
     const bytes = entry.transferSize;
@@ -88,14 +90,16 @@ function fetchedBytes() {
     } else if (pathname.startsWith('/storage/')) {
       sums.pictures += bytes;
       sums.pictureUrls.push(entry.name);
+      sums.pictureSizes.push(bytes);
     }
   }
   return sums;
 }
 
-async function open(browser, path, watch) {
+async function open(browser, path, watch, { english = false } = {}) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
+  if (english) await page.addInitScript(() => localStorage.setItem('language', '"en"'));
   await page.addInitScript(watchFor, watch);
   await page.goto(new URL(path, server.base).href);
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
@@ -165,6 +169,64 @@ async function bytesOf(url) {
   return length > 0 ? length : (await response.arrayBuffer()).byteLength;
 }
 
+/** A phone photo's worth of picture: 2000 × 1500, grainy enough to weigh what a photo does. */
+function phonePhoto(shade) {
+  const noise = { type: 'gaussian', mean: 120, sigma: 30 };
+  return sharp({ create: { width: 2000, height: 1500, channels: 3, background: shade, noise } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+/** Myanmar time (UTC+06:30) as the server writes it, `days` from now. */
+function myanmarTime(days) {
+  const at = new Date(Date.now() + 6.5 * 3_600_000 + days * 86_400_000);
+  return at.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** A sale post of the demo account with ten phone photos; resolves to its detail answer. */
+async function postWithTenPhotos(password) {
+  const api = (path) => new URL(`api/${path}`, server.base);
+  const json = async (path, init) => {
+    const response = await fetch(api(path), init);
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+    return response.json();
+  };
+  const { token } = await json('login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'demo@tavimo.example', password }),
+  });
+  const region = (await json('regions')).data[0].id;
+  const township = (await json(`townships?region_id=${region}`)).data[0].id;
+  const type = (await json('property-types')).data[0].id;
+  const form = new FormData();
+  const fields = {
+    title: 'Ten photos of a house in Bahan',
+    property_type_id: type,
+    price: 250000000,
+    currency_id: 1,
+    region_id: region,
+    township_id: township,
+    description: 'A post for the benchmark of the detail screen.',
+    advertiser_id: 1,
+    phone: '09421234567',
+    published_at: myanmarTime(-1),
+    due_date: myanmarTime(30),
+    is_published: 1,
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+  for (let index = 0; index < 10; index += 1) {
+    const photo = await phonePhoto({ r: 40 + index * 20, g: 120, b: 200 - index * 15 });
+    form.append('images[]', new Blob([photo], { type: 'image/jpeg' }), `photo${index + 1}.jpg`);
+  }
+  const created = await json('property/sale', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
+  return (await json(`property/sale/${created.data.id}`)).data;
+}
+
 let server;
 let browser;
 try {
@@ -173,7 +235,8 @@ try {
   const base = `http://127.0.0.1:${port}/`;
   buildWebExport(web, base);
   addBlankPage();
-  server = startServer({ port, web, work, log });
+  const demoPassword = randomBytes(9).toString('base64url');
+  server = startServer({ port, web, work, log, env: { DEMO_PASSWORD: demoPassword } });
   await server.ready;
   browser = await chromium.launch({
     executablePath: chromiumFound.path,
@@ -232,6 +295,35 @@ try {
   for (const url of listBytes.pictureUrls)
     originalBytes += await bytesOf(originals.get(url) ?? url);
 
+  // A post of ten phone photos opened from its link: the pictures the detail screen fetched,
+  // against the ten stored pictures.
+  const detail = await postWithTenPhotos(demoPassword);
+  const ownPictures = new Set(
+    detail.images.flatMap((image) => [image.url, image.medium_url, image.thumb_url]),
+  );
+  const detailBytes = [];
+  for (let run = 0; run < runs; run += 1) {
+    const { context, page } = await open(
+      browser,
+      `property/sale/${detail.id}`,
+      {
+        label: `Picture 1 of ${detail.images.length}`,
+      },
+      { english: true },
+    );
+    await page.waitForLoadState('networkidle');
+    const fetched = await page.evaluate(fetchedBytes);
+    detailBytes.push(
+      fetched.pictureUrls.reduce(
+        (sum, url, index) => sum + (ownPictures.has(url) ? fetched.pictureSizes[index] : 0),
+        0,
+      ),
+    );
+    await context.close();
+  }
+  let storedBytes = 0;
+  for (const image of detail.images) storedBytes += await bytesOf(image.url);
+
   const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
   const ms = (value) => `${Math.round(value)} ms`;
   const row = (name, value, reference, show, goal) => ({
@@ -246,6 +338,7 @@ try {
     row('P2 append page 20', median(append.deep), median(append.second), ms, ''),
     row('P3 initial JS + fonts', median(bytes.app), median(bytes.blank), kb, '≤ 500 KB'),
     row('P4 first sale page', listBytes.list + listBytes.pictures, originalBytes, kb, ''),
+    row('P4 detail, ten photos', median(detailBytes), storedBytes, kb, ''),
   ];
   console.log(
     `web app in headless Chromium ${viewport.width}×${viewport.height}, median of ${runs}`,
@@ -257,6 +350,7 @@ try {
       'P2: once the first visit is idle, scroll the sale list to its end until the first card of the next page is drawn, page 20 against page 2, in one visit.',
       'P3: transferred bytes of JavaScript and fonts of a first visit until the network is idle, against the blank page (measured: the app; reference: the blank page).',
       'P4: transferred bytes of the first sale page answer and the pictures the browser fetched for its cards, against the same answer with the stored pictures of those cards.',
+      'P4 detail: a post with ten 2000×1500 photos opened from its link, the bytes of its pictures fetched until the network is idle, against its ten stored pictures.',
     ].join('\n'),
   );
 } catch (error) {
