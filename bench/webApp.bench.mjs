@@ -244,8 +244,10 @@ try {
     headless: true,
   });
 
-  const pages = await Promise.all([1, 2, 20].map(salePage));
-  const firstTitle = pages[0][0].title;
+  // Asked once: pages past the tenth count against a client's costly reads.
+  const pages = [];
+  for (let number = 1; number <= 20; number += 1) pages[number] = await salePage(number);
+  const firstTitle = pages[1][0].title;
   const appWatch = { label: firstTitle, font: 'Pyidaungsu-Regular' };
   const blankWatch = { label: 'Blank page' };
 
@@ -275,10 +277,7 @@ try {
     // The six lists' first pages and the cards' pictures come first.
     await page.waitForLoadState('networkidle');
     for (let number = 2; number <= 20; number += 1) {
-      const nextTitle = (
-        number === 2 ? pages[1] : number === 20 ? pages[2] : await salePage(number)
-      )[0].title;
-      const cost = await appendCost(page, firstTitle, nextTitle);
+      const cost = await appendCost(page, firstTitle, pages[number][0].title);
       if (number === 2) append.second.push(cost);
       if (number === 20) append.deep.push(cost);
     }
@@ -287,7 +286,7 @@ try {
 
   // The reference of the list: the same answer with the stored pictures of the cards drawn.
   const originals = new Map(
-    pages[0].flatMap((post) =>
+    pages[1].flatMap((post) =>
       (post.images ?? []).map((image) => [image.thumb_url ?? image.url, image.url]),
     ),
   );
