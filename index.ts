@@ -1,18 +1,22 @@
 import './src/platform/gestures';
 // The store and the constants load first, then the localisation, then the root.
-import './src/app/store';
+import { store } from './src/app/store';
 import './src/locales/i18n';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
+import { keepOfflineCopy } from './src/api/offlineCopy';
 import App from './src/app/App';
 import { manifest } from './src/app/manifest';
+import { startServiceWorker } from './src/platform/serviceWorker';
 import { holdSplash } from './src/platform/splash';
 
 holdSplash();
 enableScreens();
+keepOfflineCopy(store);
+startServiceWorker();
 AppRegistry.registerComponent(manifest.name, () => App);
 // Expo's native hosts and the web page start the component registered as "main".
 registerRootComponent(App);

@@ -15,3 +15,13 @@ for svg in *.svg; do
   pngquant --force --skip-if-larger --quality 80-100 --strip --output "$out" -- "$out" || true
   optipng -quiet -o5 -strip all "$out"
 done
+
+# The web app's home-screen icons: the app logo, whose drawing stays inside the safe zone of a
+# maskable icon.
+mkdir -p ../../public/icons
+for size in 192 512; do
+  out=../../public/icons/icon-$size.png
+  rsvg-convert -w "$size" -h "$size" app_logo.svg -o "$out"
+  pngquant --force --skip-if-larger --quality 80-100 --strip --output "$out" -- "$out" || true
+  optipng -quiet -o5 -strip all "$out"
+done

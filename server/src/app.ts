@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
@@ -22,6 +23,7 @@ import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
+import { previewTags, webPage, withTags } from './sharePage.js';
 import { prepareStorage } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
 
@@ -118,11 +120,20 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const apiPath = /^\/(api|version|storage)(\/|$)/.test(request.url);
     // Links into the app (a shared post, say) open the web app, which routes them itself.
     if (!apiPath && request.method === 'GET' && existsSync(webIndex)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
+      const path = request.url.split('?')[0] ?? '';
+      const tags = await previewTags(ctx, path, request.query as Record<string, unknown>);
+      if (!tags)
+        return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
+      // A shared post's page: cached like the page itself, checked again on each visit.
+      const html = withTags(await webPage(config.webRoot), tags);
+      const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
+      reply.header('Cache-Control', 'public, max-age=0').header('ETag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+      return reply.type('text/html; charset=utf-8').send(html);
     }
     return reply.status(404).send({ message: 'Not Found' });
   });

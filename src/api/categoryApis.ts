@@ -1,9 +1,5 @@
-import {
-  endpointNames,
-  makeCategoryApi,
-  type EndpointNames,
-  type EndpointRole,
-} from './postCategoryApi';
+import { endpointNames, type EndpointNames } from './endpointNames';
+import { makeCategoryApi, type EndpointRole } from './postCategoryApi';
 import { postCategory, type PostCategory } from './postCategories';
 
 export const propertySaleApi = makeCategoryApi('PropertySale');

@@ -6,7 +6,9 @@ import type { JsonSubmission, MultipartPart, PostDetail, PostPage } from '../mod
 import { baseAPI, type ApiTagType } from './baseAPI';
 import type { appBaseQuery, RequestDescription, RequestFailure } from './baseQuery';
 import { currentLanguage } from './currentLanguage';
+import { endpointNames, type EndpointNames } from './endpointNames';
 import { filterQuery } from './filterQuery';
+import { keptAnswerFor } from './offlineCopy';
 import { dropHeldPost, mergePage, pagedAnswer, type PagedArg, type PagedList } from './pagedList';
 import {
   postCategories,
@@ -48,7 +50,27 @@ const pagedList = {
     pagedAnswer(answer, arg),
   merge: (cached: Draft<PagedList>, incoming: PagedList, { arg }: { arg: PagedArg }) =>
     mergePage((isDraft(cached) ? original(cached) : cached) as PagedList, incoming, arg),
+  onQueryStarted: showKeptWithoutAnswer,
 };
+
+/** A list or detail whose request got no answer shows the copy kept on the device, if any. */
+async function showKeptWithoutAnswer(
+  arg: unknown,
+  api: {
+    dispatch: Parameters<typeof keptAnswerFor>[0];
+    queryFulfilled: Promise<unknown>;
+    getCacheEntry(): { endpointName?: string; data?: unknown };
+  },
+) {
+  try {
+    await api.queryFulfilled;
+  } catch (failure) {
+    // What the cache still holds from this run is newer than any kept copy.
+    const { endpointName, data } = api.getCacheEntry();
+    const { error } = failure as { error: RequestFailure };
+    if (endpointName && data === undefined) keptAnswerFor(api.dispatch, endpointName, arg, error);
+  }
+}
 
 type PatchDispatch = (patch: ReturnType<typeof baseAPI.util.updateQueryData>) => {
   undo(): void;
@@ -111,10 +133,12 @@ function roleDefinitions(build: Build, row: PostCategoryRow) {
     detail: build.query<PostDetail, number>({
       query: (id) => `${postPath}/${id}`,
       providesTags: (_result, _error, id) => [{ type: tagType, id }],
+      onQueryStarted: showKeptWithoutAnswer,
     }),
     ownDetail: build.query<PostDetail, number>({
       query: (id) => `${ownPostPath}/${id}`,
       providesTags: (_result, _error, id) => [{ type: tagType, id }],
+      onQueryStarted: showKeptWithoutAnswer,
     }),
     create: build.mutation<MessageAnswer, PostSubmission>({
       query: (body) => ({ ...submission(body), url: postPath, method: 'POST' }),
@@ -148,30 +172,6 @@ function roleDefinitions(build: Build, row: PostCategoryRow) {
 
 type RoleDefinitions = ReturnType<typeof roleDefinitions>;
 export type EndpointRole = keyof RoleDefinitions;
-
-export type EndpointNames<S extends EndpointStem> = {
-  list: `get${S}`;
-  own: `getMy${S}`;
-  favourites: `getFav${S}`;
-  detail: `get${S}Detail`;
-  ownDetail: `getMy${S}Detail`;
-  create: `create${S}`;
-  update: `update${S}`;
-  remove: `delete${S}`;
-};
-
-export function endpointNames<S extends EndpointStem>(stem: S): EndpointNames<S> {
-  return {
-    list: `get${stem}`,
-    own: `getMy${stem}`,
-    favourites: `getFav${stem}`,
-    detail: `get${stem}Detail`,
-    ownDetail: `getMy${stem}Detail`,
-    create: `create${stem}`,
-    update: `update${stem}`,
-    remove: `delete${stem}`,
-  };
-}
 
 type NamedDefinitions<S extends EndpointStem> = {
   [R in EndpointRole as EndpointNames<S>[R]]: RoleDefinitions[R];

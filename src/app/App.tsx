@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../components/AlertHost';
+import { OfflineBar } from '../components/OfflineBar';
 import { theme } from '../components/theme';
 import { toastConfig } from '../components/toastConfig';
 import { VersionCheckDialog } from '../components/VersionCheckDialog';
@@ -27,14 +29,17 @@ export default function App() {
       <Provider store={store}>
         <PaperProvider theme={theme}>
           <SafeAreaProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              documentTitle={{ formatter: () => manifest.displayName }}
-            >
-              <VersionCheckDialog appName="property" />
-              <DrawerNavigator />
-            </NavigationContainer>
+            <View style={{ flex: 1 }}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                documentTitle={{ formatter: () => manifest.displayName }}
+              >
+                <VersionCheckDialog appName="property" />
+                <DrawerNavigator />
+              </NavigationContainer>
+            </View>
+            <OfflineBar />
             <Toast config={toastConfig} />
             <AlertHost />
           </SafeAreaProvider>

@@ -270,6 +270,7 @@ const en = {
     hour: 'Hour',
     minute: 'Minute',
   },
+  offline: { mark: 'Offline: showing what you saw last' },
   // Spoken names of the icon-only controls.
   a11y: {
     back: 'Back',

@@ -12,7 +12,12 @@ function update(next: readonly QueuedAlert[]): void {
   listeners.forEach((listener) => listener());
 }
 
+/**
+ * Queues an alert, unless the same one is already waiting: requests that fail together (the six
+ * lists at an offline start) raise one connection alert, not one each.
+ */
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  if (queue.some((queued) => queued.title === title && queued.message === message)) return;
   update([...queue, { title, message, buttons }]);
 }
 

@@ -8,3 +8,10 @@ export async function isOnline(): Promise<boolean> {
   const state = await NetInfo.fetch();
   return state.isConnected === true && state.isInternetReachable !== false;
 }
+
+/** Calls `listener` with the connection state whenever it changes; returns the unsubscribe. */
+export function watchOnline(listener: (online: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    listener(state.isConnected === true && state.isInternetReachable !== false),
+  );
+}

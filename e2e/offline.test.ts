@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, type App } from './support';
+import { baseUrl } from './support/env';
+
+interface ListAnswer {
+  data: { id: number; title: string }[];
+}
+
+async function salePage(page: number): Promise<ListAnswer> {
+  const response = await fetch(new URL(`api/property/sale?page=${page}`, baseUrl));
+  assert.equal(response.status, 200);
+  return (await response.json()) as ListAnswer;
+}
+
+async function openInEnglish(): Promise<App> {
+  const app = await openApp();
+  await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
+  await app.page.reload();
+  return app;
+}
+
+function card(page: Page, title: string) {
+  return page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+}
+
+/** Once the worker looks after the page and the app has written its copy of what it showed. */
+async function keptForOffline(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+  await page.waitForFunction(
+    (wanted) => (localStorage.getItem('offlinePosts') ?? '').includes(wanted),
+    title,
+    { timeout: 20_000 },
+  );
+}
+
+describe('reading offline', () => {
+  test('a visit taken offline starts again with the lists and the post it saw, marked offline', async () => {
+    const app = await openInEnglish();
+    const { page, context } = app;
+    const [first, second] = await Promise.all([salePage(1), salePage(2)]);
+    const opened = first.data[1]?.title ?? '';
+    await card(page, first.data[0]?.title ?? '').waitFor();
+
+    await page.mouse.move(200, 500);
+    const lastSeen = second.data[0]?.title ?? '';
+    for (let i = 0; i < 30 && (await card(page, lastSeen).count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
+    }
+    await card(page, lastSeen).first().waitFor();
+    await page.mouse.wheel(0, -100_000);
+    await card(page, opened).click();
+    await page.getByText('Call Now', { exact: false }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await keptForOffline(page, lastSeen);
+
+    await context.setOffline(true);
+    await page.reload();
+    await card(page, first.data[0]?.title ?? '').waitFor();
+    await page.getByText('Offline: showing what you saw last').waitFor();
+    // The failed requests of the lists raise one connection alert, not one each.
+    await page.getByText('No Internet Connection').waitFor();
+    assert.equal(await page.getByText('No Internet Connection').count(), 1);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+    await card(page, opened).click();
+    await page.getByRole('heading', { name: 'Property Sale Details' }).waitFor();
+    await page.getByText(opened, { exact: true }).filter({ visible: true }).waitFor();
+    await context.setOffline(false);
+    await app.close();
+  });
+
+  test('the site is installable: a manifest in Myanmar with icons, and a service worker', async () => {
+    const manifest = (await (await fetch(new URL('manifest.webmanifest', baseUrl))).json()) as {
+      name: string;
+      lang: string;
+      start_url: string;
+      icons: { src: string; sizes: string }[];
+    };
+    assert.equal(manifest.lang, 'my');
+    assert.equal(manifest.start_url, '/');
+    assert.deepEqual(
+      manifest.icons.map((icon) => icon.sizes),
+      ['192x192', '512x512'],
+    );
+    for (const icon of manifest.icons) {
+      const response = await fetch(new URL(icon.src, baseUrl));
+      assert.equal(response.headers.get('content-type'), 'image/png', icon.src);
+    }
+
+    const app = await openApp();
+    const { page } = app;
+    assert.equal(
+      await page.locator('link[rel="manifest"]').getAttribute('href'),
+      '/manifest.webmanifest',
+    );
+    const worker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.scriptURL;
+    });
+    assert.equal(worker, new URL('sw.js', baseUrl).href);
+    await app.close();
+  });
+});

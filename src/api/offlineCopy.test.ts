@@ -1,0 +1,177 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { defaultFilterOption } from '../app/constants';
+import { updateLoginStatus } from '../app/session/currentUserSlice';
+import { createStore, type AppStore } from '../app/store';
+import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
+import { page, post } from '../test/postFixtures';
+import { baseAPI } from './baseAPI';
+import { propertySaleApi } from './categoryApis';
+import {
+  copyToKeep,
+  OFFLINE_KEY,
+  readOfflineCopy,
+  showKeptLists,
+  writeOfflineCopy,
+} from './offlineCopy';
+import { pagedView } from './pagedList';
+
+const sale = propertySaleApi.endpoints;
+const stores: AppStore[] = [];
+
+function newStore(): AppStore {
+  const store = createStore();
+  stores.push(store);
+  return store;
+}
+
+/** Pages of two marked posts each; details of any id; `down` ids get no answer at all. */
+function server(down: number[] = [], refused: number[] = []) {
+  return (request: RecordedRequest) => {
+    const detail = /sale\/(\d+)$/.exec(request.url);
+    if (detail) {
+      const id = Number(detail[1]);
+      if (down.includes(id)) throw new TypeError('Network request failed');
+      if (refused.includes(id)) return { status: 404, body: { message: 'No such post' } };
+      return { body: { data: post(id, { is_favourite: true }) } };
+    }
+    const n = Number(/page=(\d+)/.exec(request.url)?.[1]);
+    const answer = page([n * 10 + 1, n * 10 + 2], 9);
+    answer.data?.forEach((item) => (item.is_favourite = true));
+    return { body: answer };
+  };
+}
+
+async function browse(store: AppStore, pages: number, details: number[]) {
+  for (let n = 1; n <= pages; n += 1) {
+    const arg = { page: n, filter: defaultFilterOption, willMerge: n > 1 };
+    await store.dispatch(sale.getPropertySale.initiate(arg));
+  }
+  await store.dispatch(
+    sale.getMyPropertySale.initiate({ page: 1, filter: defaultFilterOption, willMerge: false }),
+  );
+  await store.dispatch(sale.getFavPropertySale.initiate({ page: 1, willMerge: false }));
+  for (const id of details) await store.dispatch(sale.getPropertySaleDetail.initiate(id));
+}
+
+function keptIds(store: AppStore, upTo = 99) {
+  const list = sale.getPropertySale.select({
+    page: 1,
+    filter: defaultFilterOption,
+    willMerge: false,
+  })(store.getState()).data;
+  return pagedView(list, defaultFilterOption, upTo).posts.map((item) => item.id);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await readOfflineCopy();
+});
+
+afterEach(() => {
+  stores.splice(0).forEach((store) => store.dispatch(baseAPI.util.resetApiState()));
+});
+
+describe('the copy kept for reading offline', () => {
+  it('keeps five pages of a list and the 50 newest details; logged out, no personal list and no marks', async () => {
+    installFakeFetch(server());
+    const store = newStore();
+    store.dispatch(updateLoginStatus(true));
+    await browse(
+      store,
+      7,
+      Array.from({ length: 55 }, (_, index) => index + 1),
+    );
+
+    const loggedIn = copyToKeep(store.getState(), new Map());
+    const names = [...loggedIn.values()].map((entry) => entry.endpointName);
+    expect(names.filter((name) => !name.endsWith('Detail'))).toEqual([
+      'getPropertySale',
+      'getMyPropertySale',
+      'getFavPropertySale',
+    ]);
+    const details = [...loggedIn.keys()].filter((key) => key.startsWith('getPropertySaleDetail'));
+    expect(details).toHaveLength(50);
+    expect(details[0]).toBe('getPropertySaleDetail(55)');
+    expect(details.at(-1)).toBe('getPropertySaleDetail(6)');
+    const list = loggedIn.get('getPropertySale')?.data as Parameters<typeof pagedView>[0];
+    expect(pagedView(list, defaultFilterOption, 99).posts.map((item) => item.id)).toEqual([
+      11, 12, 21, 22, 31, 32, 41, 42, 51, 52,
+    ]);
+
+    store.dispatch(updateLoginStatus(false));
+    const loggedOut = copyToKeep(store.getState(), loggedIn);
+    expect([...loggedOut.values()].some((entry) => /getMy|getFav/.test(entry.endpointName))).toBe(
+      false,
+    );
+    expect(JSON.stringify([...loggedOut.values()])).not.toMatch(/"is_favourite":true/);
+  });
+
+  it('stays below a million characters by dropping details, then pages', async () => {
+    const long = 'ထ'.repeat(20_000);
+    installFakeFetch((request) => {
+      const answer = server()(request);
+      const body = answer.body as { data: unknown };
+      const posts = Array.isArray(body.data) ? body.data : [body.data];
+      (posts as { description: string }[]).forEach((item) => (item.description = long));
+      return answer;
+    });
+    const store = newStore();
+    await browse(
+      store,
+      5,
+      Array.from({ length: 40 }, (_, index) => index + 1),
+    );
+
+    const copy = copyToKeep(store.getState(), new Map());
+    expect(JSON.stringify([...copy]).length).toBeLessThanOrEqual(1_000_000);
+    expect(copy.has('getPropertySale')).toBe(true);
+  });
+
+  it('is shown at the next start before any answer, and in place of a detail that got none', async () => {
+    installFakeFetch(server());
+    const first = newStore();
+    await browse(first, 2, [7, 8]);
+    await writeOfflineCopy(first.getState());
+    expect(await AsyncStorage.getItem(OFFLINE_KEY)).toContain('getPropertySaleDetail(7)');
+
+    await readOfflineCopy();
+    const next = newStore();
+    const requests = installFakeFetch(server([7], [8]));
+    await showKeptLists(next.dispatch, next.getState());
+    expect(requests).toHaveLength(0);
+    expect(keptIds(next)).toEqual([11, 12, 21, 22]);
+
+    const noAnswer = await next.dispatch(sale.getPropertySaleDetail.initiate(7));
+    expect(noAnswer.error).toMatchObject({ status: 'FETCH_ERROR' });
+    // The kept copy takes the failed entry's place right after the failure.
+    await new Promise((done) => setTimeout(done, 0));
+    expect(sale.getPropertySaleDetail.select(7)(next.getState()).data?.data.id).toBe(7);
+
+    const refused = await next.dispatch(sale.getPropertySaleDetail.initiate(8));
+    expect(refused.error).toMatchObject({ status: 404 });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(sale.getPropertySaleDetail.select(8)(next.getState()).data).toBeUndefined();
+  });
+
+  it('leaves what the cache holds when a later request gets no answer', async () => {
+    installFakeFetch(server());
+    const earlier = newStore();
+    await browse(earlier, 3, []);
+    await writeOfflineCopy(earlier.getState());
+    await readOfflineCopy();
+
+    const store = newStore();
+    await store.dispatch(
+      sale.getPropertySale.initiate({ page: 1, filter: defaultFilterOption, willMerge: false }),
+    );
+    installFakeFetch(() => {
+      throw new TypeError('Network request failed');
+    });
+    await store.dispatch(
+      sale.getPropertySale.initiate({ page: 2, filter: defaultFilterOption, willMerge: true }),
+    );
+    await showKeptLists(store.dispatch, store.getState());
+    expect(keptIds(store)).toEqual([11, 12]);
+  });
+});
