@@ -1,7 +1,8 @@
 // The web app in headless Chromium (phone size, no cache), each case against a reference measured
 // in the same run: the first card against a blank react-native-web page built and served the same
 // way, paging deep against paging shallow, and the bytes a first visit and the first list cost.
-// BENCH_RUNS sets how many times each timing is taken (default 7; the median is shown).
+// BENCH_RUNS sets how many times each timing is taken (default 7; the median is shown). The
+// offline worker is kept out, so that every byte is counted in the page that asked for it.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
@@ -79,11 +80,21 @@ function watchFor({ label, font }) {
 
 /** Bytes the page has fetched so far (compressed, as sent), by kind. */
 function fetchedBytes() {
-  const sums = { js: 0, font: 0, list: 0, pictures: 0, pictureUrls: [], pictureSizes: [] };
+  const sums = {
+    js: 0,
+    prefetched: 0,
+    font: 0,
+    list: 0,
+    pictures: 0,
+    pictureUrls: [],
+    pictureSizes: [],
+  };
   for (const entry of performance.getEntriesByType('resource')) {
     const { pathname, search } = new URL(entry.name);
     const bytes = entry.transferSize;
-    if (pathname.endsWith('.js')) sums.js += bytes;
+    // Prefetched when the browser is idle: code of screens not shown yet.
+    if (pathname.endsWith('.js') && entry.initiatorType === 'link') sums.prefetched += bytes;
+    else if (pathname.endsWith('.js')) sums.js += bytes;
     else if (/\.(ttf|otf|woff2?)$/.test(pathname)) sums.font += bytes;
     else if (pathname === '/api/property/sale' && /(^|[?&])page=1(&|$)/.test(search)) {
       sums.list += bytes;
@@ -97,7 +108,8 @@ function fetchedBytes() {
 }
 
 async function open(browser, path, watch, { english = false } = {}) {
-  const context = await browser.newContext({ viewport });
+  // The offline worker would fetch on the page's behalf, out of the page's own accounting.
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
   if (english) await page.addInitScript(() => localStorage.setItem('language', '"en"'));
   await page.addInitScript(watchFor, watch);
@@ -255,6 +267,7 @@ try {
   // falls on both alike.
   const first = { app: [], blank: [] };
   const bytes = { app: [], blank: [] };
+  const prefetched = { app: [], blank: [] };
   let listBytes;
   for (let run = 0; run < runs; run += 1) {
     for (const [kind, path, watch] of [
@@ -266,6 +279,7 @@ try {
       await page.waitForLoadState('networkidle');
       const fetched = await page.evaluate(fetchedBytes);
       bytes[kind].push(fetched.js + fetched.font);
+      prefetched[kind].push(fetched.js + fetched.font + fetched.prefetched);
       if (kind === 'app') listBytes ??= fetched;
       await context.close();
     }
@@ -336,6 +350,7 @@ try {
     row('P1 first card', median(first.app), median(first.blank), ms, '≤ 4×'),
     row('P2 append page 20', median(append.deep), median(append.second), ms, ''),
     row('P3 initial JS + fonts', median(bytes.app), median(bytes.blank), kb, '≤ 500 KB'),
+    row('P3 with idle prefetch', median(prefetched.app), median(prefetched.blank), kb, ''),
     row('P4 first sale page', listBytes.list + listBytes.pictures, originalBytes, kb, ''),
     row('P4 detail, ten photos', median(detailBytes), storedBytes, kb, ''),
   ];
@@ -347,7 +362,7 @@ try {
     [
       'P1: navigation start to the first animation frame with the first sale card in the page and the Myanmar font loaded, against the text of a blank react-native-web page (same bundler, same server); fresh browser context each, runs alternated.',
       'P2: once the first visit is idle, scroll the sale list to its end until the first card of the next page is drawn, page 20 against page 2, in one visit.',
-      'P3: transferred bytes of JavaScript and fonts of a first visit until the network is idle, against the blank page (measured: the app; reference: the blank page).',
+      'P3: transferred bytes of JavaScript and fonts of a first visit until the network is idle, against the blank page; "with idle prefetch" adds the other screens\' code, which the page prefetches when idle.',
       'P4: transferred bytes of the first sale page answer and the pictures the browser fetched for its cards, against the same answer with the stored pictures of those cards.',
       'P4 detail: a post with ten 2000×1500 photos opened from its link, the bytes of its pictures fetched until the network is idle, against its ten stored pictures.',
     ].join('\n'),

@@ -1,6 +1,7 @@
 // `npm run build:web`: the static web export (into dist/ unless --output-dir says otherwise; other
 // arguments go to `expo export`), precompressed for the server to send as it is.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { precompress } from './precompress.mjs';
@@ -17,6 +18,19 @@ const exported = spawnSync(
   { cwd: root, stdio: 'inherit' },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+// The page loads the home screen's bundle; the other screens' code comes on demand. Naming it in
+// the page as a prefetch has the browser fetch it when idle, and the offline worker keep it with
+// the page's other files, so that every screen opens without a connection too.
+const page = join(outputDir, 'index.html');
+const html = readFileSync(page, 'utf8');
+const scripts = join(outputDir, '_expo', 'static', 'js', 'web');
+const onDemand = readdirSync(scripts)
+  .filter((file) => file.endsWith('.js'))
+  .map((file) => `/_expo/static/js/web/${file}`)
+  .filter((path) => !html.includes(`src="${path}"`));
+const hints = onDemand.map((path) => `<link rel="prefetch" href="${path}" as="script" />`);
+writeFileSync(page, html.replace('</head>', `${hints.join('')}</head>`));
 
 const { plain, brotli } = precompress(outputDir);
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
