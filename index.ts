@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/platform/gestures';
 // The store and the constants load first, then the localisation, then the root.
 import { store } from './src/app/store';
 import './src/locales/i18n';

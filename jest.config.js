@@ -1,5 +1,10 @@
 const shared = {
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  // As in the bundles (metro.config.js): react-native-paper's icons come from the app's icon font.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/components/Icon.tsx',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/flash-list|react-redux|immer|color(-string|-convert|-name)?|@reduxjs/toolkit|i18next|react-i18next))',
   ],

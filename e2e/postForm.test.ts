@@ -140,11 +140,12 @@ describe('the post form', () => {
       .filter({ visible: true })
       .first()
       .waitFor();
-    const { body: edited } = await api<{ data: { images: { url: string }[] } }>(
+    const { body: edited } = await api<{ data: { images: { medium_url: string }[] } }>(
       `property/sale/${id}`,
     );
+    // The slider shows the screen-size copy.
     await page
-      .locator(`img[src="${edited.data.images[0]?.url}"]`)
+      .locator(`img[src="${edited.data.images[0]?.medium_url}"]`)
       .first()
       .waitFor({ state: 'attached' });
 

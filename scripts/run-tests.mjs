@@ -78,6 +78,7 @@ await check('typecheck (e2e)', 'npx', ['tsc', '-p', 'e2e']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await check('format', 'npx', ['prettier', '--check', '.']);
 await check('engines', 'node', ['scripts/check-engines.mjs']);
+await check('icon font', 'node', ['--import', 'tsx', 'scripts/icon-font.mjs', '--check']);
 await jestSuite('app tests', ['--ci']);
 await check('phone bundles', 'node', ['scripts/phone-bundles.mjs']);
 // The server suite runs on SQLite, and again on PostgreSQL where TEST_DATABASE_URL names a

@@ -9,16 +9,7 @@ import {
 } from 'playwright-core';
 
 import { baseUrl, chromiumArgs, chromiumPath } from './env';
-
-// The machine has no outside network: without these, Chromium keeps dialling its own services.
-const flags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { chromiumFlags } from './harness.mjs';
 
 let browser: Promise<Browser> | undefined;
 
@@ -26,7 +17,7 @@ let browser: Promise<Browser> | undefined;
 function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
-    args: [...flags, ...chromiumArgs()],
+    args: [...chromiumFlags, ...chromiumArgs()],
     headless: true,
   });
   return browser;

@@ -103,6 +103,9 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
       root: config.webRoot,
       prefix: '/',
       wildcard: true,
+      // The build leaves a brotli and a gzip copy beside each file that shrinks: they go as
+      // they are to browsers that take them, so nothing is compressed per request.
+      preCompressed: true,
       // The bundle's file names carry its content hash, so a browser may keep them for good;
       // everything else is checked again on each visit.
       cacheControl: false,
@@ -112,6 +115,7 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
           'Cache-Control',
           hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
         );
+        response.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }

@@ -1,17 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../app/constants';
+import { Icon, type IconName } from './Icon';
 import { StatusBarSpacer } from './StatusBarSpacer';
 import { FONT_FAMILY } from './theme';
 
 type Props = {
   title?: string;
   barColor?: string;
-  /** A MaterialCommunityIcons name; the empty text means no action. */
-  actionIcon?: string;
+  /** An icon of the app's icon font; the empty text means no action. */
+  actionIcon?: IconName | '';
   actionCallback?: () => void;
   /** Spoken name of the action icon. */
   actionLabel?: string;
@@ -48,7 +48,7 @@ export function AppHeader({
           accessibilityRole="button"
           accessibilityLabel={t('a11y.back')}
         >
-          <MaterialCommunityIcons name="arrow-left" size={ICON_SIZE} color={Color.white} />
+          <Icon name="arrow-left" size={ICON_SIZE} color={Color.white} />
         </TouchableOpacity>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -60,12 +60,7 @@ export function AppHeader({
             accessibilityRole="button"
             accessibilityLabel={actionLabel ?? t('a11y.action')}
           >
-            <MaterialCommunityIcons
-              // The icon names are checked where screens pick them, not by this widget's type.
-              name={actionIcon as keyof typeof MaterialCommunityIcons.glyphMap}
-              size={ICON_SIZE}
-              color={Color.white}
-            />
+            <Icon name={actionIcon} size={ICON_SIZE} color={Color.white} />
           </TouchableOpacity>
         ) : (
           // Same width as the back arrow, so the title stays centred.

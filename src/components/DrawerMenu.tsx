@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -27,6 +26,7 @@ import {
   type SectionRow,
   type StackTarget,
 } from './drawerSections';
+import { Icon } from './Icon';
 import { FONT_FAMILY } from './theme';
 
 type Props = {
@@ -208,7 +208,7 @@ function Entry({ title, icon, onPress }: RowProps & { onPress: () => void }) {
     >
       <Image source={icon} style={styles.icon} />
       <Text style={styles.title}>{title}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={Color.white} />
+      <Icon name="chevron-right" size={24} color={Color.white} />
     </TouchableOpacity>
   );
 }
@@ -231,11 +231,7 @@ function Section({
       >
         <Image source={icon} style={styles.icon} />
         <Text style={styles.title}>{title}</Text>
-        <MaterialCommunityIcons
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={Color.white}
-        />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={Color.white} />
       </TouchableOpacity>
       {open ? <View style={styles.body}>{children}</View> : null}
     </View>
@@ -260,7 +256,7 @@ function SubEntry({
     >
       {icon ? <Image source={icon} style={styles.icon} /> : null}
       <Text style={styles.subTitle}>{title}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={Color.white} />
+      <Icon name="chevron-right" size={20} color={Color.white} />
     </TouchableOpacity>
   );
 }

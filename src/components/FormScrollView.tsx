@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
+import { KeyboardAwareScroll } from '../platform/keyboard';
 
 type Props = {
   children: ReactNode;
@@ -16,12 +17,12 @@ const KEYBOARD_GAP = 24;
  */
 export function FormScrollView({ children, contentContainerStyle }: Props) {
   return (
-    <KeyboardAwareScrollView
+    <KeyboardAwareScroll
       bottomOffset={KEYBOARD_GAP}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={contentContainerStyle}
     >
       {children}
-    </KeyboardAwareScrollView>
+    </KeyboardAwareScroll>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../app/constants';
+import { Icon } from './Icon';
 
 type Props = {
   setSearchModalVisible: (visible: boolean) => void;
@@ -23,7 +23,7 @@ export function SearchFab({ setSearchModalVisible, filterOn = false }: Props) {
         accessibilityRole="button"
         accessibilityLabel={t(filterOn ? 'a11y.searchFilterOn' : 'a11y.search')}
       >
-        <MaterialCommunityIcons name="magnify" size={30} color={Color.white} />
+        <Icon name="magnify" size={30} color={Color.white} />
         {filterOn && <View style={styles.mark} />}
       </TouchableOpacity>
     </View>

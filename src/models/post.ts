@@ -19,6 +19,8 @@ export interface PostImage {
   name: string;
   /** A card-size copy, when the server made one. */
   thumb_url?: string;
+  /** A screen-size copy, when the server made one. */
+  medium_url?: string;
 }
 
 export interface PostOwner {

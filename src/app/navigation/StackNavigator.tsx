@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { Suspense, useEffect } from 'react';
 
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { useFontsReady } from '../../platform/fontLoading';
+import { KeyboardRoot } from '../../platform/keyboard';
 import { hideSplash } from '../../platform/splash';
-import { appFonts } from '../fonts';
 import { useAppSelector } from '../hooks';
 import { getLoginStatus } from '../session/currentUserSlice';
 import { useSessionRestore } from '../session/useSessionRestore';
@@ -16,10 +16,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The app's screens; nothing is shown until the stored session has been read. */
 export function StackNavigator() {
   const { loading } = useSessionRestore();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useFontsReady();
   const isLoggedIn = useAppSelector(getLoginStatus);
-  // A font that fails to load falls back to the system font rather than holding the start.
-  const ready = !loading && (fontsLoaded || fontError !== null);
+  const ready = !loading && fontsReady;
 
   useEffect(() => {
     if (ready) hideSplash();
@@ -28,12 +27,19 @@ export function StackNavigator() {
   if (!ready) return null;
   // The keyboard's position, which the forms' scroll views follow.
   return (
-    <KeyboardProvider>
-      <Stack.Navigator initialRouteName="Index" screenOptions={{ headerShown: false }}>
+    <KeyboardRoot>
+      <Stack.Navigator
+        initialRouteName="Index"
+        screenOptions={{ headerShown: false }}
+        // A screen whose code is still on its way (the web app loads screens when first shown).
+        screenLayout={({ children }) => (
+          <Suspense fallback={<LoadingOverlay />}>{children}</Suspense>
+        )}
+      >
         {routesFor(isLoggedIn).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}
       </Stack.Navigator>
-    </KeyboardProvider>
+    </KeyboardRoot>
   );
 }

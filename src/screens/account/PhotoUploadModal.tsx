@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Color } from '../../app/constants';
+import { Icon, type IconName } from '../../components/Icon';
 import { FONT_FAMILY } from '../../components/theme';
 
 type Props = {
@@ -14,8 +13,6 @@ type Props = {
   /** Absent where no camera can be offered (a desktop browser). */
   onCamera?: () => void;
 };
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function SheetButton({
   icon,
@@ -34,7 +31,7 @@ function SheetButton({
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={Color.primary} />
+      <Icon name={icon} size={24} color={Color.primary} />
       <Text style={styles.buttonText}>{title}</Text>
     </TouchableOpacity>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -13,6 +12,7 @@ import { TextInput as PaperTextInput } from 'react-native-paper';
 
 import { Color } from '../../app/constants';
 import { toggleState } from '../../app/toggleState';
+import { Icon } from '../../components/Icon';
 import { FONT_FAMILY } from '../../components/theme';
 
 type InputProps = Pick<
@@ -107,7 +107,7 @@ export function TextField({
                 accessibilityRole="button"
                 accessibilityLabel={t(eye.labelKey)}
               >
-                <MaterialCommunityIcons name={eye.icon} size={22} color={Color.brightGrey} />
+                <Icon name={eye.icon} size={22} color={Color.brightGrey} />
               </TouchableOpacity>
             ) : null}
           </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
@@ -15,6 +14,7 @@ import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Color, Device } from '../../app/constants';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { Icon } from '../../components/Icon';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { FONT_FAMILY } from '../../components/theme';
 import { exitApp, onHardwareBack } from '../../platform/backHandler';
@@ -142,7 +142,7 @@ export function HomeScreen() {
           accessibilityRole="button"
           accessibilityLabel={t('a11y.menu')}
         >
-          <MaterialCommunityIcons name="menu" size={28} color={Color.white} />
+          <Icon name="menu" size={28} color={Color.white} />
         </TouchableOpacity>
       </View>
     </View>

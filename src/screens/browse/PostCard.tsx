@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useState, type ComponentProps } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { timeFromNow } from '../../app/relativeTime';
 import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
 import { shareLink } from '../../app/shareLink';
+import { Icon, type IconName } from '../../components/Icon';
 import { FONT_FAMILY } from '../../components/theme';
 import type { LanguageCode } from '../../locales/languages';
 import { isSet, type Post } from '../../models/post';
@@ -30,8 +30,6 @@ type Props = {
   /** The hosting screen; "favouriteList" makes a toggle reload the favourite list. */
   name?: string;
 };
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const ICON_SIZE = 16;
 
@@ -52,7 +50,7 @@ function useFavouriteMark(item: Post) {
 function InfoLine({ icon, text, lines = 1 }: { icon: IconName; text: string; lines?: number }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={Color.primary} />
+      <Icon name={icon} size={ICON_SIZE} color={Color.primary} />
       <Text style={styles.lineText} numberOfLines={lines} ellipsizeMode="tail">
         {text}
       </Text>
@@ -148,7 +146,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
             accessibilityRole="button"
             accessibilityLabel={t('share')}
           >
-            <MaterialCommunityIcons name="share" size={20} color={Color.primary} />
+            <Icon name="share" size={20} color={Color.primary} />
             <Text style={styles.lineText}>{t('share')}</Text>
           </Pressable>
           {canFavourite ? (

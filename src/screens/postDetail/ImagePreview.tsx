@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Color } from '../../app/constants';
+import { Icon } from '../../components/Icon';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { PicturePager } from './PicturePager';
 
@@ -31,7 +31,7 @@ export function ImagePreview({ pictures, index, onClose }: Props) {
           accessibilityRole="button"
           accessibilityLabel={t('a11y.closePreview')}
         >
-          <MaterialCommunityIcons name="close" size={30} color={Color.white} />
+          <Icon name="close" size={30} color={Color.white} />
         </Pressable>
         {index !== null && (
           <PicturePager

@@ -8,7 +8,10 @@ import { PicturePager } from './PicturePager';
 /** How long each picture stays before the slider moves on. */
 export const SLIDE_INTERVAL_MS = 2000;
 
-type Props = { pictures: string[] };
+/** A picture in the slider's screen-size copy, and in full for the full-screen preview. */
+export type SliderPicture = { screen: string; full: string };
+
+type Props = { pictures: SliderPicture[] };
 
 /** The post's pictures playing one after another; a tap opens them full screen. */
 export function ImageSlider({ pictures }: Props) {
@@ -16,11 +19,15 @@ export function ImageSlider({ pictures }: Props) {
   return (
     <View style={styles.slider}>
       <PicturePager
-        pictures={pictures}
+        pictures={pictures.map((picture) => picture.screen)}
         intervalMs={SLIDE_INTERVAL_MS}
         onPressPicture={setPreview}
       />
-      <ImagePreview pictures={pictures} index={preview} onClose={() => setPreview(null)} />
+      <ImagePreview
+        pictures={pictures.map((picture) => picture.full)}
+        index={preview}
+        onClose={() => setPreview(null)}
+      />
     </View>
   );
 }

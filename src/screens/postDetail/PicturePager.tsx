@@ -40,6 +40,11 @@ export function PicturePager({
   // The page the timer moves on from; scrolling by hand moves it too.
   const current = useRef(initialIndex);
   const count = pictures.length;
+  // Only the page in view and its neighbours (the last page's next is the first) load pictures.
+  const nearShown = (index: number) => {
+    const apart = Math.abs(index - shown);
+    return Math.min(apart, count - apart) <= 1;
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: laidOut, height } = event.nativeEvent.layout;
@@ -93,7 +98,9 @@ export function PicturePager({
             accessibilityRole={onPressPicture ? 'button' : 'image'}
             accessibilityLabel={t('a11y.picture', { index: index + 1, count })}
           >
-            <Image source={{ uri }} style={styles.picture} resizeMode="contain" />
+            {nearShown(index) ? (
+              <Image source={{ uri }} style={styles.picture} resizeMode="contain" />
+            ) : null}
           </Pressable>
         ))}
       </ScrollView>

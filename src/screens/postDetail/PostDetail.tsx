@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { timeFromNow } from '../../app/relativeTime';
 import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
 import { shareLink } from '../../app/shareLink';
 import { AppHeader } from '../../components/AppHeader';
+import { Icon, type IconName } from '../../components/Icon';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -29,7 +29,7 @@ import { PostCard } from '../browse/PostCard';
 import { localName, priceText } from '../browse/postCardText';
 import { addressLine } from './addressLine';
 import { areaText, availableText, countText, dueDateText, isOwner } from './detailRows';
-import { ImageSlider } from './ImageSlider';
+import { ImageSlider, type SliderPicture } from './ImageSlider';
 import { useScreenReady } from './useScreenReady';
 import { useFavouriteToggle } from '../browse/useFavouriteToggle';
 
@@ -44,8 +44,6 @@ type Props = {
   fetchListURL: CategoryEndpoints['list'];
 };
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const OTHER_POSTS = 5;
 
 /**
@@ -56,14 +54,16 @@ function useHeldPost(answer: DetailAnswer | undefined) {
   const [held, setHeld] = useState<{
     answer?: DetailAnswer;
     favourite: boolean;
-    pictures: string[];
+    pictures: SliderPicture[];
   }>({ favourite: false, pictures: [] });
   if (answer?.data && answer !== held.answer) {
     const { is_favourite, images } = answer.data;
     setHeld({
       answer,
       favourite: isSet(is_favourite),
-      pictures: images ? images.map((image) => image.url) : held.pictures,
+      pictures: images
+        ? images.map((image) => ({ screen: image.medium_url ?? image.url, full: image.url }))
+        : held.pictures,
     });
   }
   const setFavourite = (favourite: boolean) => setHeld((current) => ({ ...current, favourite }));
@@ -73,7 +73,7 @@ function useHeldPost(answer: DetailAnswer | undefined) {
 function InfoLine({ icon, children }: { icon: IconName; children: ReactNode }) {
   return (
     <View style={styles.infoLine}>
-      <MaterialCommunityIcons name={icon} size={20} color={Color.primary} />
+      <Icon name={icon} size={20} color={Color.primary} />
       <Text style={styles.infoText}>{children}</Text>
     </View>
   );
@@ -189,7 +189,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
             onPress={() => void openLink(`tel:${post.phone}`)}
             accessibilityRole="button"
           >
-            <MaterialCommunityIcons name="phone" size={20} color={Color.white} />
+            <Icon name="phone" size={20} color={Color.white} />
             <Text style={styles.contactText}>{`${t('contactPhone')} (${post.phone})`}</Text>
           </Pressable>
           <Pressable
@@ -197,7 +197,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
             onPress={() => void openLink(`mailto:${post.user.email}`)}
             accessibilityRole="button"
           >
-            <MaterialCommunityIcons name="email" size={20} color={Color.white} />
+            <Icon name="email" size={20} color={Color.white} />
             <Text style={styles.contactText}>{t('contactMail')}</Text>
           </Pressable>
           <View style={styles.divider} />
@@ -207,7 +207,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
               onPress={() => void shareLink(type, post.id)}
               accessibilityRole="button"
             >
-              <MaterialCommunityIcons name="share" size={22} color={Color.primary} />
+              <Icon name="share" size={22} color={Color.primary} />
               <Text style={styles.infoText}>{t('share')}</Text>
             </Pressable>
             {canFavourite && (

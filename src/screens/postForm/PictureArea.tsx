@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../../app/constants';
+import { Icon } from '../../components/Icon';
 import { FONT_FAMILY } from '../../components/theme';
 import type { FormImage } from '../../models/post';
 
@@ -30,7 +30,7 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
           accessibilityRole="button"
           accessibilityLabel={t('image.placeholder')}
         >
-          <MaterialCommunityIcons name="camera-plus" size={28} color={Color.primary} />
+          <Icon name="camera-plus" size={28} color={Color.primary} />
           <Text style={styles.addText}>{t('image.placeholder')}</Text>
         </Pressable>
       )}
@@ -52,7 +52,7 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
               accessibilityLabel={t('a11y.removePicture', { index: index + 1 })}
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close-circle" size={24} color={Color.danger} />
+              <Icon name="close-circle" size={24} color={Color.danger} />
             </Pressable>
           </View>
         ))}

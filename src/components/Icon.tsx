@@ -1,0 +1,28 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+
+import glyphMap from './iconGlyphs.json';
+import type { IconName } from './iconNames';
+
+export type { IconName };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles a font only when it is named in a literal require()
+const IconFont = createIconSet(glyphMap, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
+
+export type IconProps = Omit<ComponentProps<typeof IconFont>, 'name'> & { name: IconName };
+
+/**
+ * A MaterialCommunityIcons icon from the app's own icon font, which holds only the icons of
+ * iconNames.ts. The bundler and the tests hand this to react-native-paper in place of the whole
+ * MaterialCommunityIcons set, so a name the list lacks (one the library draws) is reported here.
+ */
+export function Icon(props: IconProps) {
+  if (!(props.name in glyphMap)) {
+    console.error(
+      `The icon "${props.name}" is not in the app's icon font: add it to src/components/iconNames.ts and run npm run icons.`,
+    );
+  }
+  return <IconFont {...props} />;
+}
+
+export default Icon;

@@ -1,0 +1,47 @@
+/**
+ * Every icon the app draws, by its MaterialCommunityIcons name. The app's icon font holds these
+ * glyphs alone: after changing the list, run `npm run icons` to build the font and its glyph map
+ * again (the test run fails while they are out of date).
+ */
+export const iconNames = [
+  // The app's own screens.
+  'account',
+  'account-circle',
+  'arrow-left',
+  'basket',
+  'calendar-month',
+  'camera',
+  'camera-plus',
+  'cash',
+  'chevron-down',
+  'chevron-right',
+  'chevron-up',
+  'close',
+  'close-circle',
+  'email',
+  'eye',
+  'eye-off',
+  'home',
+  'image-multiple',
+  'magnify',
+  'map-marker',
+  'menu',
+  'pencil-circle',
+  'phone',
+  'share',
+  'trash-can-outline',
+  // Drawn by react-native-paper's check boxes and by the date and time pickers.
+  'calendar',
+  'calendar-blank',
+  'checkbox-blank-outline',
+  'checkbox-marked',
+  'chevron-left',
+  'clock-outline',
+  'keyboard-outline',
+  'menu-down',
+  'menu-up',
+  'minus-box',
+  'pencil-outline',
+] as const;
+
+export type IconName = (typeof iconNames)[number];
