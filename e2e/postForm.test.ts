@@ -78,7 +78,7 @@ const formAddress = (id: number) =>
   new URL(`form/property/sale?id=${id}&isEdit=true&isMyPost=true`, baseUrl).href;
 
 describe('the post form', () => {
-  test('a sale post with two pictures is created, shown first, edited and deleted', async () => {
+  test('a sale post with two pictures is created, listed, edited and deleted', async () => {
     const { app } = await loggedIn();
     const { page } = app;
     const region = await firstOf<Named>('regions');
@@ -105,15 +105,15 @@ describe('the post form', () => {
     await page.getByText('Post has been posted successfully.').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-    // Back on the home screen, the new post heads the sale list.
+    // Back on the home screen, the new post is on the sale list's first page. Other journeys
+    // running beside this one post sale posts too, so it need not be the very first.
     const card = page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
     await card.first().waitFor();
     const { body: list } = await api<{ data: { id: number; title: string }[] }>(
       'property/sale?page=1',
     );
-    assert.equal(list.data[0]?.title, title);
-    const id = list.data[0]?.id;
-    assert.ok(id);
+    const id = list.data.find((post) => post.title === title)?.id;
+    assert.ok(id, `${title} on the first page`);
     assert.deepEqual(await pictureWidths(`property/sale/${id}`), [1100, 1090]);
 
     await card.first().click();
