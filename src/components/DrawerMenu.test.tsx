@@ -70,6 +70,8 @@ async function renderMenu(session: Session = 'logged in') {
     if (record) result.store.dispatch(storeUserData(record));
     result.store.dispatch(updateLoginStatus(isLoggedIn));
   });
+  // The home lists behind the drawer load again for the new session.
+  await settle();
   openDrawer();
   return result;
 }
@@ -206,6 +208,7 @@ describe('DrawerMenu', () => {
     await renderMenu('logged out');
     tap('Login');
     await waitFor(() => expect(stack().top?.name).toBe('Login'));
+    await settle();
     expect(screen.queryByText('Please Log In')).toBeNull();
     expect(drawerIsOpen()).toBe(false);
   });

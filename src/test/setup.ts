@@ -52,8 +52,9 @@ jest.mock('expo-font', () => ({
 // path the app never runs, and warn; the installed version is the true one.
 {
   const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-  // The web preset's constants carry no version.
-  const reported = Platform.constants?.reactNativeVersion as object | undefined;
+  // The web project's React Native is react-native-web, whose Platform carries no such constants.
+  const reported = (Platform as typeof Platform | undefined)?.constants?.reactNativeVersion as
+    object | undefined;
   const [major, minor, patch] = jest
     .requireActual<{ version: string }>('react-native/package.json')
     .version.split('.')
