@@ -12,7 +12,13 @@ export function createStore() {
       list: listReducer,
       [baseAPI.reducerPath]: baseAPI.reducer,
     },
-    middleware: (getDefaultMiddleware) => getDefaultMiddleware().concat(baseAPI.middleware),
+    // The development checks walk the whole state on every action, and the state holds several
+    // pages of six lists; past the default 32 ms they would warn about their own cost, not a fault.
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        immutableCheck: { warnAfter: 200 },
+        serializableCheck: { warnAfter: 200 },
+      }).concat(baseAPI.middleware),
   });
 }
 

@@ -10,6 +10,8 @@ import type { UserRecord } from '../app/session/userRecord';
 import i18n from '../locales/i18n';
 import { openLink } from '../platform/links';
 import { resetDeviceStorage } from '../test/deviceStorage';
+import { installQuietServer } from '../test/quietServer';
+import { settle } from '../test/settle';
 import { renderWithStore } from '../test/renderWithStore';
 
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
@@ -62,11 +64,14 @@ async function renderMenu(session: Session = 'logged in') {
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(stack().routes).toEqual(['Index']));
+  await settle();
   const { record, isLoggedIn } = sessions[session];
   act(() => {
     if (record) result.store.dispatch(storeUserData(record));
     result.store.dispatch(updateLoginStatus(isLoggedIn));
   });
+  // The home lists behind the drawer load again for the new session.
+  await settle();
   openDrawer();
   return result;
 }
@@ -90,6 +95,7 @@ function shownMenuRows(): string[] {
 
 describe('DrawerMenu', () => {
   beforeEach(async () => {
+    installQuietServer();
     await resetDeviceStorage();
     await i18n.changeLanguage('en');
     jest.mocked(openLink).mockClear();
@@ -165,6 +171,7 @@ describe('DrawerMenu', () => {
     await renderMenu();
     path.split(' › ').forEach(tap);
     await waitFor(() => expect(stack().top).toEqual({ name: route, params }));
+    await settle();
     expect(stack().routes).toEqual(['Index', route]);
     expect(drawerIsOpen()).toBe(false);
   });
@@ -201,6 +208,7 @@ describe('DrawerMenu', () => {
     await renderMenu('logged out');
     tap('Login');
     await waitFor(() => expect(stack().top?.name).toBe('Login'));
+    await settle();
     expect(screen.queryByText('Please Log In')).toBeNull();
     expect(drawerIsOpen()).toBe(false);
   });

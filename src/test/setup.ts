@@ -46,3 +46,18 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
+
+// The preset's native constants name React Native 1000.0.0. Libraries that choose their code by
+// version (the drawer skips the deprecated InteractionManager from 0.82 on) would then run a
+// path the app never runs, and warn; the installed version is the true one.
+{
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  // The web project's React Native is react-native-web, whose Platform carries no such constants.
+  const reported = (Platform as typeof Platform | undefined)?.constants?.reactNativeVersion as
+    object | undefined;
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
+    .map(Number);
+  if (reported) Object.assign(reported, { major, minor, patch });
+}

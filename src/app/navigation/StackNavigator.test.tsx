@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import i18n from '../../locales/i18n';
 import { resetDeviceStorage } from '../../test/deviceStorage';
+import { installQuietServer } from '../../test/quietServer';
+import { settle } from '../../test/settle';
 import { renderWithStore } from '../../test/renderWithStore';
 import { storeUserData, updateLoginStatus } from '../session/currentUserSlice';
 import { Logout } from '../session/logout';
@@ -29,6 +31,7 @@ async function renderApp() {
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await waitFor(() => expect(stackState().routes).toEqual(['Index']));
+  await settle();
   return result;
 }
 
@@ -43,6 +46,7 @@ const loggedOutOnly: RouteName[] = [
 
 describe('the stack of routes', () => {
   beforeEach(async () => {
+    installQuietServer();
     await resetDeviceStorage();
     await i18n.changeLanguage('en');
   });
@@ -72,12 +76,14 @@ describe('the stack of routes', () => {
       store.dispatch(storeUserData({ id: 1, token: 't' }));
       store.dispatch(updateLoginStatus(true));
     });
+    await settle();
     await waitFor(() => expect(stackState().routes).toEqual(['Index', 'Login']));
     expect(stackState().routeNames).toEqual(expect.arrayContaining(loggedInOnly));
     expect(stackState().routeNames).toHaveLength(22);
 
     act(() => navigationRef.navigate('StackNavigator', { screen: 'Profile' }));
     await act(() => store.dispatch(Logout()));
+    await settle();
     await waitFor(() => expect(stackState().routes).toEqual(['Login']));
     loggedInOnly.forEach((name) => expect(stackState().routeNames).not.toContain(name));
   });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { baseAPI } from '../../api/baseAPI';
 import type { AppStore } from '../../app/store';
@@ -8,6 +8,7 @@ import i18n from '../../locales/i18n';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { page } from '../../test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
+import { settle } from '../../test/settle';
 import { CategoryList } from './CategoryList';
 
 // Without layout in jest FlashList reports the end of the list after every page; a FlatList
@@ -54,6 +55,7 @@ describe('CategoryList', () => {
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
     fireEvent(first, 'endReached');
     await screen.findByText('Post 22');
+    await settle();
 
     const titles = screen.getAllByText(/^Post \d+$/).map((node) => node.props.children);
     expect(titles).toEqual(['Post 11', 'Post 12', 'Post 21', 'Post 22']);
@@ -79,6 +81,7 @@ describe('CategoryList', () => {
     installFakeFetch(() => ({ body: page([11, 12]) }));
     ({ store } = renderList());
     await screen.findByText('Post 11');
+    await settle();
 
     const search = async (words: string) => {
       fireEvent.press(screen.getByRole('button', { name: /^Search/ }));
@@ -86,7 +89,7 @@ describe('CategoryList', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
       await screen.findByText('Post 11');
       // The list lays out its new rows in a batch a moment later.
-      await act(() => new Promise((done) => setTimeout(done, 100)));
+      await settle(100);
     };
     await search('garden');
     expect(await screen.findByRole('button', { name: 'Search, filter on' })).toBeTruthy();

@@ -10,6 +10,7 @@ import i18n from '../../locales/i18n';
 import { exitApp, onHardwareBack } from '../../platform/backHandler';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { page } from '../../test/postFixtures';
+import { settle } from '../../test/settle';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeScreen } from './HomeScreen';
 
@@ -72,6 +73,7 @@ describe('HomeScreen', () => {
     ({ store } = renderHome());
 
     await waitFor(() => expect(listRequests(requests)).toHaveLength(6));
+    await settle();
     const lists = listRequests(requests);
     expect(lists.map((request) => request.url.replace(API_URL, '').split('?')[0])).toEqual([
       'property/sale',
@@ -91,10 +93,12 @@ describe('HomeScreen', () => {
     const requests = installFakeFetch(() => ({ body: page([1, 2]) }));
     ({ store } = renderHome());
     await waitFor(() => expect(listRequests(requests)).toHaveLength(6));
+    await settle();
 
     fireEvent.press(screen.getByRole('tab', { name: 'PROPERTY BUY' }));
 
     await waitFor(() => expect(listRequests(requests)).toHaveLength(8));
+    await settle();
     expect(
       listRequests(requests)
         .slice(6)
@@ -106,6 +110,7 @@ describe('HomeScreen', () => {
     installFakeFetch(() => ({ body: page([1]) }));
     ({ store } = renderHome());
     await screen.findAllByText('Post 1');
+    await settle();
 
     let consumed: boolean | undefined;
     act(() => {
@@ -125,6 +130,7 @@ describe('HomeScreen', () => {
 
     act(() => navigationRef.navigate('PropertySaleDetail', { id: 1 }));
     await screen.findByText('Detail screen');
+    await settle();
     expect(pressBack()).toBeUndefined();
   });
 });

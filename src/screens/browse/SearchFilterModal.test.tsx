@@ -11,6 +11,7 @@ import type { LanguageCode } from '../../locales/languages';
 import i18n from '../../locales/i18n';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
+import { settle } from '../../test/settle';
 import { SearchFilterModal } from './SearchFilterModal';
 
 const named = (id: number, name_en: string, name_my: string) => ({ id, name_en, name_my });
@@ -85,6 +86,8 @@ function settled() {
 async function open(label: string, firstRow?: string) {
   fireEvent.press(screen.getByLabelText(label));
   if (firstRow) await screen.findByLabelText(firstRow);
+  // The drop-down's list draws its further rows in a batch a moment later.
+  await settle(100);
 }
 
 /** The rows the open drop-downs offer, by their spoken names. */
