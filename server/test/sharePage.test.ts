@@ -37,6 +37,14 @@ describe('link previews of shared posts', () => {
   let server: TestServer;
   let dir: string;
   let post: ListedPost;
+  let origin: string;
+
+  // Over HTTP, as a chat app's preview fetcher reads the page (an injected request's response
+  // object counts the file stream's listeners against the page as a leak).
+  async function get(path: string, headers: Record<string, string> = {}) {
+    const answer = await fetch(new URL(path, origin), { headers });
+    return { statusCode: answer.status, headers: answer.headers, body: await answer.text() };
+  }
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tavimo-share-'));
@@ -46,6 +54,9 @@ describe('link previews of shared posts', () => {
       '<!doctype html><html><head><title>Tavimo Property</title></head><body><div id="root"></div></body></html>',
     );
     server = await startTestServer({ dir });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as { port: number };
+    origin = `http://127.0.0.1:${port}`;
     const list = await server.app.inject({ url: '/api/property/sale?page=1&' });
     post = list.json().data.find((listed: ListedPost) => listed.price && listed.images.length > 0);
   });
@@ -55,7 +66,7 @@ describe('link previews of shared posts', () => {
   });
 
   it('names the title, the price and place in Myanmar, the thumbnail and the link', async () => {
-    const page = await server.app.inject({ url: `/property/sale/${post.id}` });
+    const page = await get(`/property/sale/${post.id}`);
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<div id="root"><\/div>/, 'the app still starts');
     const found = tags(page.body);
@@ -69,9 +80,7 @@ describe('link previews of shared posts', () => {
     assert.equal(found['og:url'], `http://test.local/property/sale/${post.id}`);
     assert.equal(found['twitter:card'], 'summary_large_image');
 
-    const english = tags(
-      (await server.app.inject({ url: `/property/sale/${post.id}?lang=en` })).body,
-    );
+    const english = tags((await get(`/property/sale/${post.id}?lang=en`)).body);
     assert.match(
       english['og:description'] ?? '',
       new RegExp(`${post.currency.unit_en} · ${post.township.name_en}`),
@@ -81,14 +90,14 @@ describe('link previews of shared posts', () => {
   it('writes a title with quotes and angle brackets as text, not as markup', async () => {
     const title = `<script>alert("x")</script> Tom's "flat" & more`;
     await server.ctx.db.updateTable('posts').set({ title }).where('id', '=', post.id).execute();
-    const page = await server.app.inject({ url: `/property/sale/${post.id}` });
+    const page = await get(`/property/sale/${post.id}`);
     assert.ok(!page.body.includes('<script>alert'), 'no markup from the post');
     assert.equal(unescaped(tags(page.body)['og:title'] ?? ''), title);
   });
 
   it('gives an unknown or unpublished post the app card, and other pages no card', async () => {
     for (const url of ['/property/sale/999999', '/hostel/wanted/0']) {
-      const found = tags((await server.app.inject({ url })).body);
+      const found = tags((await get(url)).body);
       assert.equal(found['og:title'], 'Tavimo Property', url);
       assert.equal(found['og:url'], 'http://test.local/', url);
     }
@@ -97,19 +106,16 @@ describe('link previews of shared posts', () => {
       .set({ is_published: 0 })
       .where('id', '=', post.id)
       .execute();
-    const hidden = tags((await server.app.inject({ url: `/property/sale/${post.id}` })).body);
+    const hidden = tags((await get(`/property/sale/${post.id}`)).body);
     assert.equal(hidden['og:title'], 'Tavimo Property');
-    assert.deepEqual(tags((await server.app.inject({ url: '/profile' })).body), {});
+    assert.deepEqual(tags((await get('/profile')).body), {});
   });
 
   it('answers a page it sent before with 304', async () => {
-    const first = await server.app.inject({ url: '/property/buy/999999' });
-    const etag = String(first.headers.etag);
-    assert.equal(first.headers['cache-control'], 'public, max-age=0');
-    const again = await server.app.inject({
-      url: '/property/buy/999999',
-      headers: { 'if-none-match': etag },
-    });
+    const first = await get('/property/buy/999999');
+    const etag = String(first.headers.get('etag'));
+    assert.equal(first.headers.get('cache-control'), 'public, max-age=0');
+    const again = await get('/property/buy/999999', { 'if-none-match': etag });
     assert.equal(again.statusCode, 304);
   });
 });
