@@ -2,22 +2,14 @@
 // posts (BENCH_POSTS_PER_CATEGORY per category, six categories) and the server on a free port.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { freePort } from '../e2e/support/harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 export const serverDir = join(root, 'server');
 export const postsPerCategory = Number(process.env.BENCH_POSTS_PER_CATEGORY ?? 17000);
-
-export function freePort() {
-  return new Promise((done) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
 
 /** Seeds a database in a temporary folder; the folder goes when the process exits. */
 export function seedDatabase() {

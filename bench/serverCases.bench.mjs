@@ -10,7 +10,8 @@ import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 
-import { freePort, postsPerCategory, seedDatabase, startServer } from './benchServer.mjs';
+import { freePort } from '../e2e/support/harness.mjs';
+import { postsPerCategory, seedDatabase, startServer } from './benchServer.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const root = resolve(import.meta.dirname, '..');
