@@ -73,3 +73,24 @@ test('the shade beside the open drawer closes it, and is named in the app’s la
   assert.deepEqual(app.consoleErrors, []);
   await app.close();
 });
+
+test('browser Back from a screen opened through the drawer returns to the screen beneath', async () => {
+  const app = await openApp();
+  const { page } = app;
+  await page.evaluate(() => localStorage.setItem('language', '"en"'));
+  await page.reload();
+  const home = page.url();
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await page.waitForURL(/\/about$/);
+  await page.goBack();
+  await page.waitForURL(home);
+  await page.getByRole('button', { name: 'Menu', exact: true }).waitFor();
+
+  // And forward again to the same screen.
+  await page.goForward();
+  await page.waitForURL(/\/about$/);
+  assert.deepEqual(app.consoleErrors, []);
+  await app.close();
+});

@@ -72,9 +72,13 @@ export function DrawerMenu({ navigation }: Props) {
   const toggleSection = (id: DrawerSectionId) =>
     setOpenSection((open) => (open === id ? null : id));
 
+  // The drawer closes first and the screen opens a frame later, as two steps: on the web the open
+  // drawer holds a history entry of its own, and closing it in the same step as the navigation
+  // would make the new screen replace the one beneath in the browser's history, so that Back
+  // would leave the app.
   const show = (target: StackTarget) => {
-    navigation.navigate('StackNavigator', target);
     navigation.closeDrawer();
+    requestAnimationFrame(() => navigation.navigate('StackNavigator', target));
   };
 
   const askLogout = () => {

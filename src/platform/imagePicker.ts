@@ -55,6 +55,9 @@ export async function pickImage(source: 'library' | 'camera'): Promise<PickOutco
   }
 }
 
+/** Lets go of a picked picture no longer shown or sent; phones' files need nothing. */
+export function releaseImage(_uri: string): void {}
+
 /** Whether "Camera" can be offered here (a web browser without a camera chooser: false). */
 export function canUseCamera(): boolean {
   return true;

@@ -44,6 +44,11 @@ export function pickImage(source: 'library' | 'camera'): Promise<PickOutcome> {
   });
 }
 
+/** Frees a picked picture's object URL, and the file it holds in memory. */
+export function releaseImage(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
 /** Only touch browsers honour the capture attribute; elsewhere it is the same file chooser. */
 export function canUseCamera(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;

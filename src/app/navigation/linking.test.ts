@@ -118,3 +118,38 @@ describe('addresses of the post forms', () => {
     expect(path).toBe('/form/hostel/rent?id=&isEdit=false');
   });
 });
+
+describe('addresses of the code screens', () => {
+  const over = (name: string, params: object) => ({
+    routes: [
+      {
+        name: 'StackNavigator',
+        state: { routes: [{ name: 'Index' }, { name: 'Login' }, { name, params }] },
+      },
+    ],
+  });
+  const pathOf = (name: string, params: object) =>
+    linking.getPathFromState?.(over(name, params), linking.config);
+
+  it.each([
+    ['EmailVerify', { email: 'a@b.example', resendCode: true }, '/verify', 'Login'],
+    ['PasswordCodeVerify', { email: 'a@b.example' }, '/password/code', 'ForgetPassword'],
+    [
+      'ChangePassword',
+      { email: 'a@b.example', verify_code: '123456' },
+      '/password/new',
+      'ForgetPassword',
+    ],
+  ])('%s keeps its address and code out of the address bar', (name, params, path, start) => {
+    expect(pathOf(name, params)).toBe(path);
+    // Reloaded, or typed with the parameters, it opens where its step starts.
+    expect(stackFor(path.slice(1))?.at(-1)?.name).toBe(start);
+    expect(stackFor(`${path.slice(1)}?email=a%40b.example&verify_code=1`)?.at(-1)?.name).toBe(
+      start,
+    );
+  });
+
+  it('leaves the parameters of other screens in their address', () => {
+    expect(pathOf('Login', { email: 'a@b.example' })).toBe('/login?email=a%40b.example');
+  });
+});

@@ -1,4 +1,5 @@
 import {
+  getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
   type PathConfigMap,
@@ -68,7 +69,32 @@ const formPaths = Object.fromEntries(
 
 const detailRoutes = new Set<string>(postCategories.map((row) => row.detailRoute));
 
+// The code screens' parameters (the address, and for a new password the mailed code) stay out of
+// the browser's address bar and history. Opened without them (a reload, a typed address), each
+// goes to the address where its step starts.
+const stepStart = {
+  EmailVerify: 'login',
+  PasswordCodeVerify: 'password/forgot',
+  ChangePassword: 'password/forgot',
+} as const satisfies Partial<Record<keyof RootStackParamList, string>>;
+type CodeRoute = keyof typeof stepStart;
+const isCodeRoute = (name: string): name is CodeRoute => Object.hasOwn(stepStart, name);
+
 type LinkState = ReturnType<typeof stateFromPath>;
+type StatePart = NonNullable<LinkState>;
+
+/** The innermost route in front. */
+function focusedRoute(state: StatePart | undefined): StatePart['routes'][number] | undefined {
+  const route = state?.routes.at(state.index ?? state.routes.length - 1);
+  return route?.state ? (focusedRoute(route.state as StatePart) ?? route) : route;
+}
+
+/** A code screen opened from an address has no parameters: its step's start instead. */
+function withCodeStepStart(state: LinkState, options: Parameters<typeof stateFromPath>[1]) {
+  const route = focusedRoute(state ?? undefined);
+  if (!route || !isCodeRoute(route.name)) return state;
+  return stateFromPath(stepStart[route.name], options);
+}
 
 /** Whether the state opens a detail screen for an id that cannot name a post. */
 function hasBadPostId(state: LinkState): boolean {
@@ -91,6 +117,11 @@ export const linking: LinkingOptions<DrawerParamList> = {
         screens: {
           Index: { path: '', screens: homeTabPaths },
           Login: 'login',
+          Register: 'register',
+          ForgetPassword: 'password/forgot',
+          EmailVerify: 'verify',
+          PasswordCodeVerify: 'password/code',
+          ChangePassword: 'password/new',
           Language: 'language',
           UserManual: 'manual',
           About: 'about',
@@ -103,6 +134,11 @@ export const linking: LinkingOptions<DrawerParamList> = {
   // A link to a post whose id is not a positive whole number opens the home screen.
   getStateFromPath(path, options) {
     const state = stateFromPath(path, options);
-    return hasBadPostId(state) ? stateFromPath('', options) : state;
+    return hasBadPostId(state) ? stateFromPath('', options) : withCodeStepStart(state, options);
+  },
+  getPathFromState(state, options) {
+    const path = pathFromState(state, options);
+    const route = focusedRoute(state as StatePart);
+    return route && isCodeRoute(route.name) ? (path.split('?')[0] ?? path) : path;
   },
 };

@@ -4,7 +4,12 @@ import { baseAPI } from '../../api/baseAPI';
 import { ImageResource } from '../../app/imageResource';
 import type { AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
-import { canUseCamera, pickImage, type PickOutcome } from '../../platform/imagePicker';
+import {
+  canUseCamera,
+  pickImage,
+  releaseImage,
+  type PickOutcome,
+} from '../../platform/imagePicker';
 import { recordAlerts } from '../../test/alerts';
 import { noAnswer, type FakeAnswer } from '../../test/fakeFetch';
 import { fakeProfileServer, loggedInStore, PROFILE } from '../../test/profileServer';
@@ -13,6 +18,7 @@ import { ProfileEditScreen } from './ProfileEditScreen';
 
 jest.mock('../../platform/imagePicker', () => ({
   pickImage: jest.fn(),
+  releaseImage: jest.fn(),
   canUseCamera: jest.fn(() => true),
 }));
 const picker = jest.mocked(pickImage);
@@ -121,6 +127,18 @@ describe('picking a photo', () => {
       alert ? [{ title: 'Error', message: alert, buttons: ['OK'] }] : [],
     );
     if (outcome.status === 'failed') expect(console.log).toHaveBeenCalled();
+  });
+
+  it('lets go of a refused photo, of one replaced, and of the one held when it closes', async () => {
+    const released = jest.mocked(releaseImage);
+    released.mockClear();
+    await renderEdit();
+    await pickFromGallery(picked('blob:big', 2097152));
+    await pickFromGallery(picked('blob:first', 10));
+    await pickFromGallery(picked('blob:second', 10));
+    expect(released.mock.calls).toEqual([['blob:big'], ['blob:first']]);
+    screen.unmount();
+    expect(released.mock.calls).toEqual([['blob:big'], ['blob:first'], ['blob:second']]);
   });
 
   it('asks the camera when its button is pressed', async () => {

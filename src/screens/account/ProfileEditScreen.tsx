@@ -15,7 +15,8 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY } from '../../components/theme';
 import { profileUpdateParts, type Profile } from '../../models/profile';
-import { canUseCamera, pickImage } from '../../platform/imagePicker';
+import { canUseCamera, pickImage, releaseImage } from '../../platform/imagePicker';
+import { usePickedImages } from '../../platform/usePickedImages';
 import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
 import { MessageDialog } from './MessageDialog';
@@ -37,6 +38,7 @@ export function ProfileEditScreen() {
   const [updateProfile, updating] = authServiceAPI.useUpdateProfileDataMutation();
   // The photo picked in this visit, as its local address.
   const [picked, setPicked] = useState<string | null>(null);
+  const pickedImages = usePickedImages();
   const [sheetOpen, setSheetOpen] = useState(false);
   const failure = useMessageDialog();
   const success = useMessageDialog();
@@ -64,9 +66,12 @@ export function ProfileEditScreen() {
     if (outcome.status === 'cancelled') return;
     const { uri, fileSize } = outcome.image;
     if (fileSize !== undefined && fileSize >= MAX_PICTURE_BYTES) {
+      releaseImage(uri);
       failure.show(t('fail.image'));
       return;
     }
+    if (picked) pickedImages.release(picked);
+    pickedImages.hold(uri);
     setPicked(uri);
     setSheetOpen(false);
   };

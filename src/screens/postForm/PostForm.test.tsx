@@ -17,7 +17,7 @@ import i18n from '../../locales/i18n';
 import type { LanguageCode } from '../../locales/languages';
 import type { Post } from '../../models/post';
 import { currentAlert, dismissAlert } from '../../platform/alert';
-import { pickImage, type PickOutcome } from '../../platform/imagePicker';
+import { pickImage, releaseImage, type PickOutcome } from '../../platform/imagePicker';
 import { nextPick } from '../../test/fakeDateTimePicker';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { post } from '../../test/postFixtures';
@@ -27,6 +27,7 @@ import { formScreens } from './formScreens';
 // The device edge: the photo library, the calendar, and (in jest) the web's in-app alerts.
 jest.mock('../../platform/imagePicker', () => ({
   pickImage: jest.fn(),
+  releaseImage: jest.fn(),
   canUseCamera: () => false,
 }));
 jest.mock('../../platform/dateTimePicker', () => require('../../test/fakeDateTimePicker'));
@@ -389,6 +390,22 @@ describe('pictures', () => {
     await addPicture({ status: 'cancelled' });
     expect(screen.queryAllByRole('alert')).toEqual([]);
     expect(screen.getAllByRole('image', { name: /^Picture \d of 1$/ })).toHaveLength(1);
+  });
+
+  it('lets go of the pictures it refused, removed or still held when it closes', async () => {
+    const released = jest.mocked(releaseImage);
+    released.mockClear();
+    await renderForm();
+    await addPicture(picked('blob:big', 2097152));
+    press('OK');
+    await addPicture(picked('blob:one'));
+    await addPicture(picked('blob:two'));
+    await addPicture(picked('blob:three'));
+    press('Remove picture 2');
+    expect(released.mock.calls).toEqual([['blob:big'], ['blob:two']]);
+
+    screen.unmount();
+    expect(released.mock.calls.slice(2).sort()).toEqual([['blob:one'], ['blob:three']]);
   });
 
   it('stops offering to add at ten pictures, and says why', async () => {

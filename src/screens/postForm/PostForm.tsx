@@ -34,7 +34,8 @@ import {
   type PostFormValues,
 } from '../../models/post';
 import { DateTimePicker } from '../../platform/dateTimePicker';
-import { pickImage } from '../../platform/imagePicker';
+import { pickImage, releaseImage } from '../../platform/imagePicker';
+import { usePickedImages } from '../../platform/usePickedImages';
 import { CreateUpdateValidationSchema } from './CreateUpdateValidationSchema';
 import { CheckRow, DateBox, FieldFrame, formStyles, RadioRow, TextBox } from './formControls';
 import { formFields, typeField, type DateFieldName, type FormField } from './formFields';
@@ -193,6 +194,7 @@ export function PostForm({
   const change = (name: FieldPath<PostFormValues>, value: PostFormValues[keyof PostFormValues]) =>
     setValue(name, value as never, { shouldDirty: true, shouldTouch: true, shouldValidate: true });
 
+  const pickedImages = usePickedImages();
   const setImages = (images: FormImage[]) =>
     setValue('images', images, { shouldValidate: formState.isSubmitted });
 
@@ -200,9 +202,11 @@ export function PostForm({
     const outcome = await pickImage('library');
     if (outcome.status === 'cancelled') return;
     if (outcome.status === 'failed' || (outcome.image.fileSize ?? 0) >= MAX_PICTURE_BYTES) {
+      if (outcome.status === 'picked') releaseImage(outcome.image.uri);
       setImageAlert(true);
       return;
     }
+    pickedImages.hold(outcome.image.uri);
     setImages([...watch('images'), { uri: outcome.image.uri }]);
   };
 
@@ -210,6 +214,7 @@ export function PostForm({
     const images = watch('images');
     const removed = images[index];
     if (isEdit && removed?.stored) setRemovedIds((ids) => [...ids, removed.stored.id]);
+    if (removed && !removed.stored) pickedImages.release(removed.uri);
     setImages(images.filter((_, position) => position !== index));
   };
 
