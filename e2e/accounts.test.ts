@@ -144,6 +144,8 @@ describe('accounts in the browser', () => {
     await field(page, 'Verification Code').waitFor();
     await enterCode(page, 'Verification Code', email);
     const newPassword = 'replaced-pass2';
+    // The address and the code stay out of the address bar, and so out of the history.
+    await page.waitForURL(/\/password\/new$/);
     await field(page, 'Password').fill(newPassword);
     await field(page, 'Confirm Password').fill(newPassword);
     await page.getByRole('button', { name: 'Reset Password' }).click();
