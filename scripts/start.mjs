@@ -14,6 +14,7 @@ import { tsImport } from 'tsx/esm/api';
 import { serverLogFormatter } from './serverLog.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+const buildScript = join(root, 'scripts', 'build-web.mjs');
 const serverDir = join(root, 'server');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const port = Number(process.env.PORT || 8080);
@@ -77,9 +78,20 @@ async function webRoot() {
   const stamp = join(dist, '.base-url');
   const index = join(dist, 'index.html');
   const builtFor = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : undefined;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((p) =>
-    join(root, p),
-  );
+  // Everything the build reads: the app, its assets and page, and the bundler's settings.
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'metro',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'metro.config.js',
+    'babel.config.js',
+    'scripts/build-web.mjs',
+    'scripts/precompress.mjs',
+  ].map((p) => join(root, p));
   const fresh =
     existsSync(index) &&
     builtFor === baseUrl &&
@@ -90,7 +102,9 @@ async function webRoot() {
   const started = Date.now();
   // Metro caches transforms with the EXPO_PUBLIC_* values inlined, whoever built last (the
   // browser suite builds for its own port), so every build starts from a clean cache.
-  const build = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  // The same build as `npm run build:web`: the page names the screens loaded on demand, and the
+  // files have their compressed copies beside them.
+  const build = run(process.execPath, [buildScript, '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
