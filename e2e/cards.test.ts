@@ -20,6 +20,8 @@ interface CardCheck {
   twoLinePlaces: number;
   /** What is cut: the text, and why. */
   clipped: string[];
+  /** Labels of the action bar's buttons drawn on more than one line. */
+  brokenLabels: string[];
 }
 
 /**
@@ -31,7 +33,7 @@ interface CardCheck {
  */
 function checkCards(page: Page, titles: string[]): Promise<CardCheck> {
   return page.evaluate((known) => {
-    const result: CardCheck = { cards: 0, twoLinePlaces: 0, clipped: [] };
+    const result: CardCheck = { cards: 0, twoLinePlaces: 0, clipped: [], brokenLabels: [] };
     const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
     const contents = [...document.querySelectorAll('[role="button"][aria-label]')].filter(
       (node) => known.includes(node.getAttribute('aria-label') ?? '') && node.clientHeight > 0,
@@ -59,6 +61,10 @@ function checkCards(page: Page, titles: string[]): Promise<CardCheck> {
         const clamp = Number(style.webkitLineClamp);
         const limit = clamp > 0 ? clamp : style.whiteSpace === 'nowrap' ? 1 : lines;
         const shown = Math.min(lines, limit);
+        // A button's label is a word or two: broken over lines, it reads as two words.
+        if (!content.contains(text) && text.closest('[role="button"]') && lines > 1) {
+          result.brokenLabels.push(`${name} on ${lines} lines`);
+        }
         if (limit === 2 && shown === 2) result.twoLinePlaces += 1;
         if (style.overflowY === 'visible') continue;
 
@@ -129,6 +135,7 @@ describe('the post cards', () => {
         const home = await checkCards(page, titles);
         assert.ok(home.cards >= 6, `${home.cards} cards drawn`);
         assert.deepEqual(home.clipped, []);
+        assert.deepEqual(home.brokenLabels, []);
 
         const filtered = await filterSaleList(page, longest, language);
         const narrowed = await checkCards(page, filtered);

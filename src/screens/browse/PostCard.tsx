@@ -147,7 +147,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
             accessibilityLabel={t('share')}
           >
             <Icon name="share" size={20} color={Color.primary} />
-            <Text style={styles.lineText}>{t('share')}</Text>
+            <Text style={[styles.lineText, styles.actionText]}>{t('share')}</Text>
           </Pressable>
           {canFavourite ? (
             <Pressable
@@ -242,15 +242,21 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   advertiser: {
-    flex: 2,
+    flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
+  // A quarter of the bar each, or the room their label takes when that is more: a Myanmar label
+  // broken over two lines reads as two words.
   action: {
-    flex: 1,
+    minWidth: '25%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  actionText: {
+    flexShrink: 0,
   },
   heart: {
     width: 24,
