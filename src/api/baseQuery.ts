@@ -10,6 +10,18 @@ import { toFormData } from '../platform/formData';
 import { isOnline } from '../platform/network';
 import { currentLanguage } from './currentLanguage';
 
+// The stores whose connection alert is on screen. Requests that fail together (the six lists at
+// an offline start) raise one alert, not a stack of them (phones show every one in turn).
+const alerting = new WeakSet<object>();
+
+function connectionAlert(storeDispatch: object): void {
+  if (alerting.has(storeDispatch)) return;
+  alerting.add(storeDispatch);
+  showAlert('Network Error', 'No Internet Connection', [
+    { text: 'OK', style: 'cancel', onPress: () => alerting.delete(storeDispatch) },
+  ]);
+}
+
 /** What an endpoint makes of its argument. */
 export type RequestDescription =
   | string
@@ -98,7 +110,7 @@ export const appBaseQuery: BaseQueryFn<RequestDescription, unknown, RequestFailu
   if ('error' in outcome && outcome.error.status === 401) void api.dispatch(Logout());
 
   if (!(await isOnline().catch(() => false))) {
-    showAlert('Network Error', 'No Internet Connection', [{ text: 'OK', style: 'cancel' }]);
+    connectionAlert(api.dispatch);
     const answered = 'data' in outcome || isAnsweredFailure(outcome.error);
     if (api.type === 'query' || !answered) return { error: CANCELLED };
   }

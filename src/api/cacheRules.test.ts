@@ -6,6 +6,7 @@ import { storeUserData, updateLoginStatus } from '../app/session/currentUserSlic
 import { createStore, type AppStore } from '../app/store';
 import i18n from '../locales/i18n';
 import type { PostPage } from '../models/post';
+import { recordAlerts } from '../test/alerts';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
 import { page, post } from '../test/postFixtures';
 import { pagedView } from './pagedList';
@@ -367,8 +368,25 @@ describe('answers the layer changes', () => {
     const result = await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
     expect(result.error).toEqual({ status: 'CANCELLED' });
     expect(alert).toHaveBeenCalledWith('Network Error', 'No Internet Connection', [
-      { text: 'OK', style: 'cancel' },
+      expect.objectContaining({ text: 'OK', style: 'cancel' }),
     ]);
+  });
+
+  it('shows one connection alert for the requests that fail while it is up', async () => {
+    installFakeFetch(pagesServer);
+    jest
+      .spyOn(NetInfo, 'fetch')
+      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
+    const alerts = recordAlerts();
+    const lists = [listArg(1, false), listArg(2, false)].map((arg) =>
+      keep(store.dispatch(sale.getPropertySale.initiate(arg))),
+    );
+    await Promise.all([...lists, keep(store.dispatch(commonApi.endpoints.getRegions.initiate()))]);
+    expect(alerts.raised()).toHaveLength(1);
+
+    alerts.press('OK');
+    await keep(store.dispatch(commonApi.endpoints.getBedrooms.initiate()));
+    expect(alerts.raised()).toHaveLength(2);
   });
 
   it('delivers a mutation answer that arrived even when offline afterwards', async () => {
