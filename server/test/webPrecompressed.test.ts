@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -9,12 +9,13 @@ import { startTestServer, type TestServer } from './helpers.js';
 
 describe('the precompressed web export', () => {
   let server: TestServer;
+  let dir: string;
   const bundle = `console.log(${JSON.stringify('y'.repeat(50_000))});`;
   // Each copy is marked, to tell it from a compression made while answering.
   const copies = { br: `${bundle}//br`, gzip: `${bundle}//gz` };
 
   before(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tavimo-web-'));
+    dir = mkdtempSync(join(tmpdir(), 'tavimo-web-'));
     const scripts = join(dir, 'web/_expo/static/js/web');
     mkdirSync(scripts, { recursive: true });
     writeFileSync(join(dir, 'web/index.html'), '<!doctype html><div id="root"></div>');
@@ -23,7 +24,10 @@ describe('the precompressed web export', () => {
     writeFileSync(join(scripts, 'index-def456.js.gz'), gzipSync(copies.gzip));
     server = await startTestServer({ dir, seed: false });
   });
-  after(() => server.close());
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it('sends the brotli copy to browsers that take it, else the gzip copy, else the file', async () => {
     const cases = [
