@@ -3,36 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp } from './support';
+import { cardTitles, openApp, readApi, type ListAnswer } from './support';
 import { baseUrl } from './support/env';
 
-interface ListAnswer {
-  data: { id: number; title: string }[];
-  meta: { last_page: number };
-}
-
-async function listPage(path: string, page: number): Promise<ListAnswer> {
-  const response = await fetch(new URL(`api/${path}?page=${page}`, baseUrl));
-  assert.equal(response.status, 200);
-  return (await response.json()) as ListAnswer;
-}
-
-/**
- * The titles of the cards drawn in the tab in front, top to bottom. The lists of the other tabs
- * are drawn too, hidden from the accessibility tree, which `getByRole` leaves out; the closed
- * drawer lies left of the screen.
- */
-async function cardTitles(page: Page): Promise<string[]> {
-  const boxes = await page.getByRole('button').evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({
-        label: node.getAttribute('aria-label'),
-        box: node.getBoundingClientRect(),
-      }))
-      .filter(({ label, box }) => label && box.width > 300 && box.left >= 0),
-  );
-  return boxes.sort((a, b) => a.box.top - b.box.top).map(({ label }) => label ?? '');
-}
+const listPage = (path: string, page: number) => readApi<ListAnswer>(`${path}?page=${page}`);
 
 /** The height of the scrolled content around the card of that title. */
 function listHeight(page: Page, title: string): Promise<number> {

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, type App } from './support';
+import { openInEnglish, readApi } from './support';
 import { baseUrl } from './support/env';
 
 interface Named {
@@ -23,20 +23,6 @@ interface ApiPost {
 interface ListAnswer {
   data: ApiPost[];
   meta: { last_page: number };
-}
-
-async function api<T>(path: string): Promise<T> {
-  const response = await fetch(new URL(`api/${path}`, baseUrl));
-  assert.equal(response.status, 200, path);
-  return (await response.json()) as T;
-}
-
-/** The app at `path` in English (the language is read at start, so the page is reloaded). */
-async function openInEnglish(path = ''): Promise<App> {
-  const app = await openApp(path);
-  await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
-  await app.page.reload();
-  return app;
 }
 
 const grouped = (price: number | string) => String(price).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -91,9 +77,9 @@ function litDot(page: Page): Promise<number> {
 describe('the post detail', () => {
   test('a tapped card opens its detail with price, address and pictures', async () => {
     const app = await openInEnglish();
-    const [first] = (await api<ListAnswer>('property/sale?page=1')).data;
+    const [first] = (await readApi<ListAnswer>('property/sale?page=1')).data;
     assert.ok(first);
-    const { data: shown } = await api<{ data: ApiPost }>(`property/sale/${first.id}`);
+    const { data: shown } = await readApi<{ data: ApiPost }>(`property/sale/${first.id}`);
 
     await app.page.getByRole('button', { name: first.title, exact: true }).first().click();
     await expectDetail(app.page, shown);
@@ -106,7 +92,7 @@ describe('the post detail', () => {
   test('a post without a price reads "Negotiable"', async () => {
     let unpriced: ApiPost | undefined;
     for (let page = 1; !unpriced && page <= 5; page += 1) {
-      const list = await api<ListAnswer>(`property/sale?page=${page}`);
+      const list = await readApi<ListAnswer>(`property/sale?page=${page}`);
       unpriced = list.data.find((post) => post.price === null);
     }
     assert.ok(unpriced, 'the seed has sale posts without a price');
@@ -119,9 +105,9 @@ describe('the post detail', () => {
   });
 
   test('a shared link opens that post, and its back arrow leads home', async () => {
-    const [, second] = (await api<ListAnswer>('property/sale?page=1')).data;
+    const [, second] = (await readApi<ListAnswer>('property/sale?page=1')).data;
     assert.ok(second);
-    const { data: shown } = await api<{ data: ApiPost }>(`property/sale/${second.id}`);
+    const { data: shown } = await readApi<{ data: ApiPost }>(`property/sale/${second.id}`);
 
     const app = await openInEnglish(`property/sale/${second.id}`);
     await expectDetail(app.page, shown);
@@ -142,7 +128,7 @@ describe('the post detail', () => {
   });
 
   test('a tapped picture opens full screen on that picture, and a swipe moves picture and dot', async () => {
-    const { data: posts } = await api<ListAnswer>('property/sale?page=1');
+    const { data: posts } = await readApi<ListAnswer>('property/sale?page=1');
     const post = posts.find((candidate) => (candidate.images?.length ?? 0) >= 3);
     assert.ok(post, 'page 1 has a sale post with three pictures or more');
     const count = post.images?.length ?? 0;

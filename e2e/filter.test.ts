@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import my from '../src/locales/my';
-import { openApp } from './support';
-import { baseUrl } from './support/env';
+import { cardTitles, openApp, readApi } from './support';
 
 interface Named {
   id: number;
@@ -13,14 +10,8 @@ interface Named {
   name_en: string;
 }
 
-async function api<T>(path: string): Promise<T> {
-  const response = await fetch(new URL(`api/${path}`, baseUrl));
-  assert.equal(response.status, 200, path);
-  return (await response.json()) as T;
-}
-
 const saleTitles = async (query: string) =>
-  (await api<{ data: { title: string }[] }>(`property/sale?page=1&${query}`)).data.map(
+  (await readApi<{ data: { title: string }[] }>(`property/sale?page=1&${query}`)).data.map(
     (post) => post.title,
   );
 
@@ -29,28 +20,15 @@ const saleTitles = async (query: string) =>
  * screen; looked for among the first rows of each drop-down, which are drawn without scrolling.
  */
 async function townshipWithFewPosts() {
-  const regions = (await api<{ data: Named[] }>('regions')).data.slice(0, 6);
+  const regions = (await readApi<{ data: Named[] }>('regions')).data.slice(0, 6);
   for (const region of regions) {
-    const townships = (await api<{ data: Named[] }>(`townships?region_id=${region.id}`)).data;
+    const townships = (await readApi<{ data: Named[] }>(`townships?region_id=${region.id}`)).data;
     for (const township of townships.slice(0, 6)) {
       const titles = await saleTitles(`region_id=${region.id}&township_id[]=${township.id}`);
       if (titles.length > 0 && titles.length <= 3) return { region, township, titles };
     }
   }
   throw new Error('The seed has no township with one to three sale posts among the first rows.');
-}
-
-/** The titles of the cards drawn in the tab in front, top to bottom (see browse.test.ts). */
-async function cardTitles(page: Page): Promise<string[]> {
-  const boxes = await page.getByRole('button').evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({
-        label: node.getAttribute('aria-label'),
-        box: node.getBoundingClientRect(),
-      }))
-      .filter(({ label, box }) => label && box.width > 300 && box.left >= 0),
-  );
-  return boxes.sort((a, b) => a.box.top - b.box.top).map(({ label }) => label ?? '');
 }
 
 test('filtering the sale list by a region and a township shows only that township’s posts, and marks its search button', async () => {

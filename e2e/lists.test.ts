@@ -3,48 +3,16 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { loginViaApi, openApp, registerVerifiedUser, type App } from './support';
-import { baseUrl } from './support/env';
+import {
+  drawnCards,
+  loginViaApi,
+  openInEnglish,
+  readApi,
+  registerVerifiedUser,
+  type ListAnswer,
+} from './support';
 
-interface ListAnswer {
-  data: { id: number; title: string }[];
-}
-
-async function salePage(page: number): Promise<ListAnswer> {
-  const response = await fetch(new URL(`api/property/sale?page=${page}`, baseUrl));
-  assert.equal(response.status, 200);
-  return (await response.json()) as ListAnswer;
-}
-
-async function openInEnglish(): Promise<App> {
-  const app = await openApp();
-  await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
-  await app.page.reload();
-  return app;
-}
-
-interface DrawnCard {
-  title: string;
-  top: number;
-  bottom: number;
-}
-
-/**
- * The cards of the sale list drawn now, top to bottom: the content button of each card carries
- * the post's title. Cards of hidden screens and tabs have no size or lie off the screen.
- */
-async function drawnCards(page: Page): Promise<DrawnCard[]> {
-  const cards = await page.getByRole('button').evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({
-        title: node.getAttribute('aria-label') ?? '',
-        box: node.getBoundingClientRect(),
-      }))
-      .filter(({ title, box }) => title && box.width > 300 && box.left >= 0)
-      .map(({ title, box }) => ({ title, top: box.top, bottom: box.bottom })),
-  );
-  return cards.sort((a, b) => a.top - b.top);
-}
+const salePage = (page: number) => readApi<ListAnswer>(`property/sale?page=${page}`);
 
 async function cardsOnScreen(page: Page): Promise<string[]> {
   const height = page.viewportSize()?.height ?? 0;

@@ -3,25 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, type App } from './support';
+import { openApp, openInEnglish, readApi, type ListAnswer } from './support';
 import { baseUrl } from './support/env';
 
-interface ListAnswer {
-  data: { id: number; title: string }[];
-}
-
-async function salePage(page: number): Promise<ListAnswer> {
-  const response = await fetch(new URL(`api/property/sale?page=${page}`, baseUrl));
-  assert.equal(response.status, 200);
-  return (await response.json()) as ListAnswer;
-}
-
-async function openInEnglish(): Promise<App> {
-  const app = await openApp();
-  await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
-  await app.page.reload();
-  return app;
-}
+const salePage = (page: number) => readApi<ListAnswer>(`property/sale?page=${page}`);
 
 function card(page: Page, title: string) {
   return page.getByRole('button', { name: title, exact: true }).filter({ visible: true });

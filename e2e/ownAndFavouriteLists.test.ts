@@ -4,18 +4,19 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { loginViaApi, openApp, registerVerifiedUser, type App } from './support';
+import {
+  drawnCards,
+  loginViaApi,
+  openApp,
+  readApi,
+  registerVerifiedUser,
+  type App,
+} from './support';
 import { baseUrl } from './support/env';
 
 interface Named {
   id: number;
   name_en: string;
-}
-
-async function api<T>(path: string): Promise<T> {
-  const response = await fetch(new URL(`api/${path}`, baseUrl));
-  assert.equal(response.status, 200, path);
-  return (await response.json()) as T;
 }
 
 /** The app in English with a new verified user of the journey's own logged in. */
@@ -29,23 +30,13 @@ async function asNewUser(name: string): Promise<{ app: App; token: string }> {
   return { app, token };
 }
 
-/** The titles of the cards drawn on the screen in front, top to bottom. */
-async function cardTitles(page: Page): Promise<string[]> {
-  const boxes = await page.getByRole('button').evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({
-        label: node.getAttribute('aria-label'),
-        box: node.getBoundingClientRect(),
-      }))
-      .filter(({ label, box }) => label && box.width > 300 && box.left >= 0 && box.top > 0),
-  );
-  return boxes.sort((a, b) => a.box.top - b.box.top).map(({ label }) => label ?? '');
-}
-
 /** Waits until the cards on screen are `expected`, in that order or, unordered, in any. */
 async function eventually(page: Page, expected: string[], ordered = true): Promise<void> {
   const seen = async () => {
-    const titles = await cardTitles(page);
+    // Cards scrolled above the screen's top are not on screen.
+    const titles = (await drawnCards(page))
+      .filter((card) => card.top > 0)
+      .map((card) => card.title);
     return ordered ? titles : titles.sort();
   };
   const wanted = ordered ? expected : [...expected].sort();
@@ -117,7 +108,7 @@ describe('the favourite lists', () => {
   test('two hearts on the sale list, then unmarked one by one in the favourite list', async () => {
     const { app } = await asNewUser('favourites');
     const { page } = app;
-    const first = (await api<{ data: { title: string }[] }>('property/sale?page=1')).data;
+    const first = (await readApi<{ data: { title: string }[] }>('property/sale?page=1')).data;
     const [one, two] = [first[0]?.title ?? '', first[1]?.title ?? ''];
     await page.getByRole('button', { name: one, exact: true }).first().waitFor();
     for (const title of [one, two]) {
@@ -151,8 +142,8 @@ describe('my posts', () => {
   test('lists the own posts alone, narrows them by township, and a card opens the edit form', async () => {
     const { app, token } = await asNewUser('own.posts');
     const { page } = app;
-    const region = (await api<{ data: Named[] }>('regions')).data[0]!;
-    const [near, far] = (await api<{ data: Named[] }>(`townships?region_id=${region.id}`)).data;
+    const region = (await readApi<{ data: Named[] }>('regions')).data[0]!;
+    const [near, far] = (await readApi<{ data: Named[] }>(`townships?region_id=${region.id}`)).data;
     const stamp = Date.now();
     const titles = [`Own flat A ${stamp}`, `Own flat B ${stamp}`, `Own flat C ${stamp}`];
     await createSalePost(token, titles[0]!, region, near!);

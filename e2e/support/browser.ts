@@ -73,6 +73,14 @@ export async function openApp(path = ''): Promise<App> {
   return { context, page, consoleErrors, failedRequests, close: () => context.close() };
 }
 
+/** The app at `path` in English (the language is read at start, so the page is reloaded). */
+export async function openInEnglish(path = ''): Promise<App> {
+  const app = await openApp(path);
+  await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
+  await app.page.reload();
+  return app;
+}
+
 export interface PlatformFont {
   familyName: string;
   isCustomFont: boolean;

@@ -5,5 +5,6 @@ export {
   registerVerifiedUser,
   type LoggedInUser,
 } from './api';
-export { openApp, platformFonts, type App, type PlatformFont } from './browser';
+export { openApp, openInEnglish, platformFonts, type App, type PlatformFont } from './browser';
+export { cardTitles, drawnCards, type DrawnCard, type ListAnswer } from './cards';
 export { baseUrl, demoUser } from './env';

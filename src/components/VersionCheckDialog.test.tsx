@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { baseAPI } from '../api/baseAPI';
 import { VERSION_URL } from '../app/constants';
 import { createStore, type AppStore } from '../app/store';
 import i18n from '../locales/i18n';
@@ -47,9 +46,6 @@ describe('VersionCheckDialog', () => {
     jest.mocked(openLink).mockClear();
   });
   afterEach(() => {
-    // Unmounted first, so that the reset does not start the request again.
-    screen.unmount();
-    store.dispatch(baseAPI.util.resetApiState());
     jest.restoreAllMocks();
   });
 

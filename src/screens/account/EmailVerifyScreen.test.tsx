@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { baseAPI } from '../../api/baseAPI';
 import { API_URL } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
@@ -53,7 +52,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  store.dispatch(baseAPI.util.resetApiState());
   jest.restoreAllMocks();
 });
 

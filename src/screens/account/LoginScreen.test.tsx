@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { baseAPI } from '../../api/baseAPI';
 import { API_URL } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
@@ -39,7 +38,6 @@ beforeEach(async () => {
   alerts = recordAlerts();
 });
 afterEach(() => {
-  store.dispatch(baseAPI.util.resetApiState());
   jest.restoreAllMocks();
 });
 

@@ -63,7 +63,6 @@ beforeEach(() => {
   picker.mockReset();
 });
 afterEach(() => {
-  store.dispatch(baseAPI.util.resetApiState());
   jest.restoreAllMocks();
 });
 

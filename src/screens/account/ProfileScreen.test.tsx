@@ -27,7 +27,6 @@ const photo = () => screen.getByLabelText('Profile photo').props.source as unkno
 beforeAll(() => i18n.changeLanguage('en'));
 beforeEach(() => recordAlerts());
 afterEach(() => {
-  store.dispatch(baseAPI.util.resetApiState());
   jest.restoreAllMocks();
 });
 

@@ -1,7 +1,6 @@
 // The three screens of a forgotten password: address, code, new password.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { baseAPI } from '../../api/baseAPI';
 import { API_URL } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
@@ -40,7 +39,6 @@ beforeEach(() => {
   store = createStore();
 });
 afterEach(() => {
-  store.dispatch(baseAPI.util.resetApiState());
   jest.restoreAllMocks();
 });
 

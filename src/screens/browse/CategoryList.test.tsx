@@ -2,8 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { baseAPI } from '../../api/baseAPI';
-import type { AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { page } from '../../test/postFixtures';
@@ -33,14 +31,8 @@ function renderList() {
   );
 }
 
-let store: AppStore | undefined;
-
 beforeEach(async () => {
   await i18n.changeLanguage('en');
-});
-
-afterEach(() => {
-  store?.dispatch(baseAPI.util.resetApiState());
 });
 
 describe('CategoryList', () => {
@@ -49,7 +41,7 @@ describe('CategoryList', () => {
       const n = Number(/page=(\d+)/.exec(request.url)?.[1]);
       return { body: page([n * 10 + 1, n * 10 + 2], 2) };
     });
-    ({ store } = renderList());
+    renderList();
 
     const first = await screen.findByText('Post 11');
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
@@ -72,14 +64,14 @@ describe('CategoryList', () => {
     ['a failed first load', { status: 500, body: { message: 'down' } }],
   ])('shows "No post yet." after %s', async (_name, answer) => {
     installFakeFetch(() => answer);
-    ({ store } = renderList());
+    renderList();
 
     expect(await screen.findByText('No post yet.')).toBeTruthy();
   });
 
   it('marks the search button while a filter narrows the list', async () => {
     installFakeFetch(() => ({ body: page([11, 12]) }));
-    ({ store } = renderList());
+    renderList();
     await screen.findByText('Post 11');
     await settle();
 

@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 
 import { API_URL } from '../../app/constants';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { baseAPI } from '../../api/baseAPI';
 import i18n from '../../locales/i18n';
 import { exitApp, onHardwareBack } from '../../platform/backHandler';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
@@ -56,9 +55,7 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-let store: ReturnType<typeof renderHome>['store'] | undefined;
 afterEach(() => {
-  store?.dispatch(baseAPI.util.resetApiState());
   jest.clearAllMocks();
 });
 
@@ -70,7 +67,7 @@ function listRequests(requests: RecordedRequest[]) {
 describe('HomeScreen', () => {
   it('creates all six lists at once, each asking for its first page', async () => {
     const requests = installFakeFetch(() => ({ body: page([1, 2]) }));
-    ({ store } = renderHome());
+    renderHome();
 
     await waitFor(() => expect(listRequests(requests)).toHaveLength(6));
     await settle();
@@ -91,7 +88,7 @@ describe('HomeScreen', () => {
 
   it('reloads the list left behind and the list brought to the front on a tab switch', async () => {
     const requests = installFakeFetch(() => ({ body: page([1, 2]) }));
-    ({ store } = renderHome());
+    renderHome();
     await waitFor(() => expect(listRequests(requests)).toHaveLength(6));
     await settle();
 
@@ -108,7 +105,7 @@ describe('HomeScreen', () => {
 
   it('asks before leaving on back while in front, and leaves the back press alone beneath a detail', async () => {
     installFakeFetch(() => ({ body: page([1]) }));
-    ({ store } = renderHome());
+    renderHome();
     await screen.findAllByText('Post 1');
     await settle();
 

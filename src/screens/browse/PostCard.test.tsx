@@ -10,7 +10,6 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { baseAPI } from '../../api/baseAPI';
 import { categoryEndpoints } from '../../api/categoryApis';
 import { API_URL, defaultFilterOption } from '../../app/constants';
 import { ImageResource } from '../../app/imageResource';
@@ -84,7 +83,6 @@ const hoursAgo = (hours: number) =>
     .format('YYYY-MM-DD HH:mm:ss');
 
 afterEach(() => {
-  store.dispatch(baseAPI.util.resetApiState());
   Toast.hide();
 });
 

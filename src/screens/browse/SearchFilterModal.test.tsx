@@ -1,15 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { View } from 'react-native';
 
-import { baseAPI } from '../../api/baseAPI';
 import { defaultFilterOption } from '../../app/constants';
 import { changeLanguagePreference } from '../../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../../app/store';
 import type { LanguageCode } from '../../locales/languages';
 import i18n from '../../locales/i18n';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { measureFieldsInWindow } from '../../test/measuredFields';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
 import { SearchFilterModal } from './SearchFilterModal';
@@ -95,17 +94,9 @@ function rowsOffered(names: string[]) {
   return names.filter((name) => screen.queryByLabelText(name) !== null);
 }
 
-beforeEach(() => {
-  // jest has no layout; the drop-downs open only where they measured their field.
-  jest
-    .spyOn(View.prototype as unknown as { measureInWindow: () => void }, 'measureInWindow')
-    .mockImplementation(function measured(this: unknown, ...args: unknown[]) {
-      (args[0] as (x: number, y: number, w: number, h: number) => void)(0, 300, 360, 48);
-    });
-});
+beforeEach(measureFieldsInWindow);
 
 afterEach(() => {
-  store?.dispatch(baseAPI.util.resetApiState());
   jest.restoreAllMocks();
 });
 

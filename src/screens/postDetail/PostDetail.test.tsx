@@ -9,7 +9,6 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { baseAPI } from '../../api/baseAPI';
 import { API_URL } from '../../app/constants';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { changeLanguagePreference, storeUserData } from '../../app/session/currentUserSlice';
@@ -91,7 +90,6 @@ async function renderDetail(server: Server = {}, user: UserRecord | null = null)
 }
 
 afterEach(() => {
-  store.dispatch(baseAPI.util.resetApiState());
   Toast.hide();
 });
 

@@ -2,10 +2,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { baseAPI } from '../../api/baseAPI';
 import type { FormRoute } from '../../api/postCategories';
 import { API_URL } from '../../app/constants';
 import { listActions } from '../../app/listSlice';
@@ -21,6 +20,7 @@ import { pickImage, releaseImage, type PickOutcome } from '../../platform/imageP
 import { nextPick } from '../../test/fakeDateTimePicker';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { post } from '../../test/postFixtures';
+import { measureFieldsInWindow } from '../../test/measuredFields';
 import { renderWithStore } from '../../test/renderWithStore';
 import { formScreens } from './formScreens';
 
@@ -202,17 +202,9 @@ afterAll(() => {
   global.FormData = nodeFormData;
 });
 
-beforeEach(() => {
-  // jest has no layout; the drop-downs open only where they measured their field.
-  jest
-    .spyOn(View.prototype as unknown as { measureInWindow: () => void }, 'measureInWindow')
-    .mockImplementation(function measured(this: unknown, ...args: unknown[]) {
-      (args[0] as (x: number, y: number, w: number, h: number) => void)(0, 300, 360, 48);
-    });
-});
+beforeEach(measureFieldsInWindow);
 
 afterEach(() => {
-  store.dispatch(baseAPI.util.resetApiState());
   jest.restoreAllMocks();
   jest.mocked(pickImage).mockReset();
   // Drop whatever alert a test left up, so the next starts without one.
