@@ -4,6 +4,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Metro's transform cache does not know the build-time settings it inlines: two builds for two
+// addresses (two checkouts, the browser suite beside `npm start`) would share each other's.
+config.cacheVersion = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+
 /** Where a module asked for by name from inside a package is taken from instead. */
 function redirect(origin, moduleName, platform) {
   const from = (name) => origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
