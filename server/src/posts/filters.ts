@@ -2,9 +2,21 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Category } from './categories.js';
 
+/**
+ * A place in a list's order: the sort time of the last post read (its publication, or when it
+ * was marked for the favourite lists) and its id. The posts after it are the next page whatever
+ * was added or removed above it since.
+ */
+export interface ListCursor {
+  at: string;
+  id: number;
+}
+
 /** A list request's page and filter, read from its query string. */
 export interface ListQuery {
   page: number;
+  /** Read the posts after this place rather than by page number. */
+  after?: ListCursor;
   /** The raw query pairs, kept to build the envelope's page links. */
   params: URLSearchParams;
   filter: PostFilter;
@@ -36,6 +48,22 @@ function priceOf(value: string | null): number | undefined {
   return /^\d{1,11}$/.test(text) ? Number(text) : undefined;
 }
 
+const cursorTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** The text of a cursor, as the answers hand it out: "<time>,<id>". */
+export function cursorText({ at, id }: ListCursor): string {
+  return `${at},${id}`;
+}
+
+/** A cursor that does not parse is ignored, as any other filter value that does not parse. */
+function cursorOf(value: string | null): ListCursor | undefined {
+  if (value === null) return undefined;
+  const mark = value.lastIndexOf(',');
+  const at = value.slice(0, mark);
+  const id = idOf(value.slice(mark + 1));
+  return cursorTime.test(at) && id !== undefined ? { at, id } : undefined;
+}
+
 /** The ids given as `key[]=…` pairs or as plain `key=…`, in order, without repeats. */
 function idsOf(params: URLSearchParams, key: string): number[] {
   const ids = new Set<number>();
@@ -62,6 +90,7 @@ export function readListQuery(request: FastifyRequest, category: Category): List
     .slice(0, MAX_SEARCH_CHARS);
   return {
     page: page ?? 1,
+    after: cursorOf(params.get('after')),
     params,
     filter: {
       freeSearch: freeSearch === '' ? undefined : freeSearch,

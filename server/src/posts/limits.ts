@@ -7,11 +7,14 @@ import type { RequestLimit } from '../http/requestLimit.js';
 import type { ListQuery } from './filters.js';
 import { texts } from './messages.js';
 
-/** Pages after this one count as costly reads: people scroll a few pages, crawlers many. */
+/**
+ * Pages after this one, asked for by number, count as costly reads: people scroll a few pages,
+ * crawlers many. A page read after a cursor costs what the first does.
+ */
 export const DEEP_PAGE = 10;
 
 export const isCostlyRead = (query: ListQuery) =>
-  query.filter.freeSearch !== undefined || query.page > DEEP_PAGE;
+  query.filter.freeSearch !== undefined || (query.after === undefined && query.page > DEEP_PAGE);
 
 /**
  * Free-word searches and deep pages of one client. It guards each process's own capacity, so

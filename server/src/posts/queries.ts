@@ -10,7 +10,7 @@ import {
 } from '../db/schema.js';
 import type { Category } from './categories.js';
 import type { CountCache } from './countCache.js';
-import { containsPattern, type PostFilter } from './filters.js';
+import { containsPattern, type ListCursor, type PostFilter } from './filters.js';
 
 export const PAGE_SIZE = 10;
 
@@ -137,6 +137,8 @@ export type PostRow = Awaited<
 export interface PostRowPage {
   rows: PostRow[];
   total: number;
+  /** Where the next page starts; none after the last post. */
+  next?: ListCursor;
 }
 
 export interface ListRequest {
@@ -144,6 +146,8 @@ export interface ListRequest {
   scope: ListScope;
   filter: PostFilter;
   page: number;
+  /** Read the page after this place instead of by its number. */
+  after?: ListCursor;
   now: string;
 }
 
@@ -151,11 +155,13 @@ export interface ListRequest {
  * One page of a list. The page's ids come from the list's index first (for the public lists
  * without a filter, from the index alone), and only those ten rows are read whole. A page past
  * the last one is answered empty without reading rows. Public counts come from `counts`.
+ * A page read after a cursor starts there through the same index, so a deep page costs what
+ * the first does and posts added or removed above do not move it.
  */
 export async function listPosts(
   { db, dialect }: Pick<Db, 'db' | 'dialect'>,
   counts: CountCache,
-  { category, scope, filter, page, now }: ListRequest,
+  { category, scope, filter, page, after, now }: ListRequest,
 ): Promise<PostRowPage> {
   const where = listConditions(category, scope, filter, now, dialect);
   const favouritesOf = scope.kind === 'favourites' ? scope.userId : undefined;
@@ -182,18 +188,35 @@ export async function listPosts(
       ? await counts.get(category.type, JSON.stringify(filter), count)
       : await count();
 
-  const offset = (page - 1) * PAGE_SIZE;
-  if (offset >= total) return { rows: [], total };
-  const ordered = joined
-    ? joined.where(where).orderBy('f.created_at', 'desc')
-    : matching.orderBy('p.published_at', 'desc');
-  const ids = (
-    await ordered.select('p.id').orderBy('p.id', 'desc').limit(PAGE_SIZE).offset(offset).execute()
-  ).map((row) => row.id);
+  const offset = after ? 0 : (page - 1) * PAGE_SIZE;
+  if (!after && offset >= total) return { rows: [], total };
+  const sortTime = sql.ref<string>(joined ? 'f.created_at' : 'p.published_at');
+  let ordered = matching;
+  if (after) {
+    // Written with the range on the sort time alone first, which the indexes serve.
+    ordered = ordered.where((qb) =>
+      qb.and([
+        qb(sortTime, '<=', after.at),
+        qb.or([qb(sortTime, '<', after.at), qb('p.id', '<', after.id)]),
+      ]),
+    );
+  }
+  // One post more than a page tells whether another page follows.
+  const found = await ordered
+    .select(['p.id', sortTime.as('sort_time')])
+    .orderBy(sortTime, 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(PAGE_SIZE + 1)
+    .offset(offset)
+    .execute();
+  const shown = found.slice(0, PAGE_SIZE);
+  const last = shown.at(-1);
+  const next = found.length > PAGE_SIZE && last ? { at: last.sort_time, id: last.id } : undefined;
+  const ids = shown.map((row) => row.id);
   if (ids.length === 0) return { rows: [], total };
   const rows = await postsWithLookups(db, category).where('p.id', 'in', ids).execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total, next };
 }
 
 export async function findPost(

@@ -119,6 +119,7 @@ function categoryRoutes(
         scope,
         filter,
         page: query.page,
+        after: query.after,
         now: nowText(),
       });
       const posts = await serializePosts(ctx.db, category, found.rows, user?.id, publicUrl);

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { storageUrl } from '../pictures.js';
 import type { Database } from '../db/schema.js';
 import type { Category } from './categories.js';
-import type { ListQuery } from './filters.js';
+import { cursorText, type ListQuery } from './filters.js';
 import {
   PAGE_SIZE,
   favouritesAmong,
@@ -160,21 +160,29 @@ export interface PostPage {
     from: number | null;
     to: number | null;
     path: string;
+    /** The `after` value that reads the next page; null on the last. */
+    next_cursor: string | null;
   };
 }
 
-/** The paged envelope the app reads (`meta.last_page` above all), with links keeping the filter. */
+/**
+ * The paged envelope the app reads, with links keeping the filter. A page read by cursor links
+ * to the next one by cursor too.
+ */
 export function pageEnvelope(
   data: Post[],
-  { total }: PostRowPage,
+  { total, next }: PostRowPage,
   query: ListQuery,
   path: string,
 ): PostPage {
   const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
   const page = query.page;
-  const linkTo = (n: number) => {
+  const nextCursor = next ? cursorText(next) : null;
+  const linkTo = (n: number, after?: string) => {
     const params = new URLSearchParams(query.params);
     params.set('page', String(n));
+    if (after === undefined) params.delete('after');
+    else params.set('after', after);
     return `${path}?${params.toString()}`;
   };
   const from = data.length > 0 ? (page - 1) * PAGE_SIZE + 1 : null;
@@ -184,7 +192,7 @@ export function pageEnvelope(
       first: linkTo(1),
       last: linkTo(lastPage),
       prev: page > 1 ? linkTo(Math.min(page - 1, lastPage)) : null,
-      next: page < lastPage ? linkTo(page + 1) : null,
+      next: nextCursor === null ? null : linkTo(page + 1, query.after ? nextCursor : undefined),
     },
     meta: {
       current_page: page,
@@ -194,6 +202,7 @@ export function pageEnvelope(
       from,
       to: from === null ? null : from + data.length - 1,
       path,
+      next_cursor: nextCursor,
     },
   };
 }
