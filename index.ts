@@ -7,6 +7,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
+import { listenForConnection } from './src/api/connectionListener';
 import { keepOfflineCopy } from './src/api/offlineCopy';
 import App from './src/app/App';
 import { manifest } from './src/app/manifest';
@@ -16,6 +17,7 @@ import { holdSplash } from './src/platform/splash';
 holdSplash();
 enableScreens();
 keepOfflineCopy(store);
+listenForConnection(store.dispatch);
 startServiceWorker();
 AppRegistry.registerComponent(manifest.name, () => App);
 // Expo's native hosts and the web page start the component registered as "main".

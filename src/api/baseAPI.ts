@@ -18,5 +18,7 @@ export const baseAPI = createApi({
   reducerPath: 'baseAPI',
   baseQuery: appBaseQuery,
   tagTypes,
+  // What failed or went stale while the connection was gone is read again once it is back.
+  refetchOnReconnect: true,
   endpoints: () => ({}),
 });

@@ -8,18 +8,15 @@ import i18n from '../locales/i18n';
 import type { PostPage } from '../models/post';
 import { recordAlerts } from '../test/alerts';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
-import { page, post } from '../test/postFixtures';
-import { pagedView } from './pagedList';
+import { cursorPages } from '../test/cursorPages';
+import { post } from '../test/postFixtures';
 import { baseAPI } from './baseAPI';
 import { hostelRentApi, propertyBuyApi, propertySaleApi } from './categoryApis';
 import { commonApi } from './commonApi';
+import { listedPosts, listPage, type ListArg } from './listPages';
 
 const sale = propertySaleApi.endpoints;
-const listArg = (pageNumber: number, willMerge: boolean) => ({
-  page: pageNumber,
-  filter: defaultFilterOption,
-  willMerge,
-});
+const unfiltered: ListArg = { filter: defaultFilterOption };
 
 let store: AppStore;
 const running: { unsubscribe(): void }[] = [];
@@ -31,29 +28,45 @@ function keep<T extends { unsubscribe(): void }>(subscription: T): T {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The ids the sale list shows down to `upTo`, with the last page number it knows. */
-function saleList(upTo = 9, filter = defaultFilterOption) {
-  const cached = sale.getPropertySale.select(listArg(1, false))(store.getState()).data;
-  const view = pagedView(cached, filter, upTo);
-  return { ids: view.posts.map((item) => item.id), lastPage: view.lastPage, posts: view.posts };
+/** The posts the sale list with `arg` shows. */
+function saleList(arg: ListArg = unfiltered) {
+  const posts = listedPosts(sale.getPropertySale.select(arg)(store.getState()).data);
+  return { ids: posts.map((item) => item.id), posts };
 }
 
-/** Answers list pages by their page number: page n holds ids n*10+1.. n*10+3. */
+/** The request's page and cursor, as "page" or "page after id". */
+function pageOf(request: RecordedRequest): string {
+  const query = new URL(request.url).searchParams;
+  const after = query.get('after');
+  return after === null ? `${query.get('page')}` : `${query.get('page')} after ${after}`;
+}
+
+/** The sale posts 11 to 19 in pages of three; details and writes just answer. */
+let posts = cursorPages([11, 12, 13, 21, 22, 23, 31, 32, 33]);
+
 function pagesServer(request: RecordedRequest): FakeAnswer {
-  const pageNumber = Number(/page=(\d+)/.exec(request.url)?.[1] ?? 1);
   if (request.method !== 'GET') return { body: { message: 'done' } };
   if (/\/\d+$/.test(request.url)) return { body: { data: post(1) } };
-  return {
-    body: page(
-      [1, 2, 3].map((n) => pageNumber * 10 + n),
-      3,
-    ),
+  return { body: posts.answer(request) };
+}
+
+/** Opens the sale list with `arg` and reads `count` pages of it, as a screen scrolling down. */
+async function readPages(count: number, arg: ListArg = unfiltered) {
+  const opened = keep(store.dispatch(sale.getPropertySale.initiate(arg)));
+  await opened;
+  const list = {
+    refetch: () => opened.refetch(),
+    fetchNextPage: () =>
+      keep(store.dispatch(sale.getPropertySale.initiate(arg, { direction: 'forward' }))),
   };
+  for (let n = 1; n < count; n += 1) await list.fetchNextPage();
+  return list;
 }
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');
   store = createStore();
+  posts = cursorPages([11, 12, 13, 21, 22, 23, 31, 32, 33]);
 });
 
 afterEach(() => {
@@ -63,107 +76,76 @@ afterEach(() => {
 });
 
 describe('paged lists', () => {
-  it('keeps pages by number: a page asked again replaces itself, a first page starts over', async () => {
-    installFakeFetch(pagesServer);
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
-    expect(saleList()).toMatchObject({ ids: [11, 12, 13, 21, 22, 23], lastPage: 3 });
-
-    for (const willMerge of [true, false]) {
-      await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, willMerge))));
-      expect(saleList().ids).toEqual([11, 12, 13, 21, 22, 23]);
-    }
-    expect(saleList(1).ids).toEqual([11, 12, 13]);
-
-    const peek = { ...listArg(1, false), keepLaterPages: true };
-    await keep(store.dispatch(sale.getPropertySale.initiate(peek)));
+  it('reads each next page after where the last ended, and every held page again on a reload', async () => {
+    const requests = installFakeFetch(pagesServer);
+    const list = await readPages(2);
     expect(saleList().ids).toEqual([11, 12, 13, 21, 22, 23]);
 
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, true))));
-    expect(saleList().ids).toEqual([11, 12, 13]);
+    posts.ids.unshift(5);
+    await list.refetch();
+    expect(requests.map(pageOf)).toEqual(['1', '2 after 13', '1', '2 after 12']);
+    expect(saleList().ids).toEqual([5, 11, 12, 13, 21, 22]);
+
+    await list.fetchNextPage();
+    await list.fetchNextPage();
+    expect(saleList().ids).toEqual([5, 11, 12, 13, 21, 22, 23, 31, 32, 33]);
+    const before = requests.length;
+    await list.fetchNextPage();
+    expect(requests).toHaveLength(before);
   });
 
-  it('keeps the pages of each filter apart, and shows a post that moved to the next page once', async () => {
-    let shifted = false;
-    installFakeFetch((request) => {
-      const answer = pagesServer(request);
-      // A new post on top pushes 13 from page 1 to the head of page 2.
-      if (shifted && request.url.includes('page=2')) return { body: page([13, 21, 22]) };
-      return answer;
-    });
-    const township = { ...defaultFilterOption, township_id: [5] };
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    await keep(
-      store.dispatch(
-        sale.getPropertySale.initiate({ page: 1, filter: township, willMerge: false }),
-      ),
-    );
-    expect(saleList(9, township).ids).toEqual([11, 12, 13]);
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
-    shifted = true;
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
-    expect(saleList().ids).toEqual([11, 12, 13, 21, 22]);
-    expect(saleList(9, township).ids).toEqual([11, 12, 13]);
+  it('keeps each filter, and the detail screen its other posts, as lists of their own', async () => {
+    installFakeFetch(pagesServer);
+    await readPages(3);
+    const township: ListArg = { filter: { ...defaultFilterOption, township_id: [5] } };
+    await readPages(1, township);
+    await readPages(1, { ...unfiltered, purpose: 'otherPosts' });
+    expect(saleList().ids).toHaveLength(9);
+    expect(saleList(township).ids).toEqual([11, 12, 13]);
   });
 
-  it('keeps the records of posts a reload brings back unchanged', async () => {
-    let price = 100;
-    installFakeFetch((request) => {
-      const answer = pagesServer(request);
-      const body = answer.body as PostPage;
-      body.data?.forEach((item) => (item.price = item.id === 12 ? price : 100));
-      return answer;
-    });
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
-    const before = saleList().posts;
-
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
-    expect(saleList().posts).toBe(before);
-
-    price = 200;
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    const [first, second, third] = saleList(1).posts;
-    expect([first === before[0], second === before[1], third === before[2]]).toEqual([
-      true,
-      false,
-      true,
-    ]);
-    expect(second?.price).toBe(200);
-  });
-
-  it('sends again for a new argument object, even an equal one, and not for the same object', async () => {
-    const requests = installFakeFetch(pagesServer);
-    const arg = listArg(1, false);
-    await keep(store.dispatch(sale.getPropertySale.initiate(arg)));
-    await keep(store.dispatch(sale.getPropertySale.initiate(arg)));
-    expect(requests).toHaveLength(1);
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    expect(requests).toHaveLength(2);
-  });
-
-  it('drops a page asked for while the previous request is in flight, and never sends it', async () => {
+  it('does not read a page asked for while a reload runs', async () => {
     let release: () => void = () => undefined;
     const requests = installFakeFetch(async (request) => {
-      if (request.url.includes('page=2')) await new Promise<void>((done) => (release = done));
+      if (requests.length === 3) await new Promise<void>((done) => (release = done));
       return pagesServer(request);
     });
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    const second = keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
+    const list = await readPages(2);
+    const reload = list.refetch();
     await settle();
-    const third = keep(store.dispatch(sale.getPropertySale.initiate(listArg(3, true))));
+    const next = list.fetchNextPage();
     release();
-    await Promise.all([second, third]);
+    await Promise.all([reload, next]);
     await settle();
-    expect(requests.map((request) => /page=(\d)/.exec(request.url)?.[1])).toEqual(['1', '2']);
-    expect(saleList().ids).toHaveLength(6);
+    expect(requests.map(pageOf)).toEqual(['1', '2 after 13', '1', '2 after 13']);
+  });
+
+  it.each([
+    [
+      'a cursor',
+      { next_cursor: '2026-01-01 00:00:00,7', last_page: 1 },
+      { page: 3, after: '2026-01-01 00:00:00,7' },
+    ],
+    ['a null cursor, whatever the page count', { next_cursor: null, last_page: 9 }, undefined],
+    ['no cursor, by number below the last page', { last_page: 3 }, { page: 3 }],
+    ['no cursor on the last page', { last_page: 2 }, undefined],
+    ['no paging information', undefined, undefined],
+  ])('pages on from %s', (_name, meta, next) => {
+    expect(listPage({ data: [], meta }, { page: 2 }).next).toEqual(next);
+  });
+
+  it('shows a post that two pages of one list both hold once, where it came first', () => {
+    const pages = [{ posts: [post(1), post(2)] }, { posts: [post(2), post(3)] }];
+    const data = { pages, pageParams: [{ page: 1 }, { page: 2 }] };
+    expect(listedPosts(data).map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(listedPosts(data)).toBe(listedPosts(data));
   });
 });
 
 describe('invalidation', () => {
   it('reloads a shown sale list after a create and drops a sale detail nobody shows', async () => {
     const requests = installFakeFetch(pagesServer);
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
     const detail = store.dispatch(sale.getPropertySaleDetail.initiate(1));
     await detail;
     detail.unsubscribe();
@@ -199,7 +181,7 @@ describe('invalidation', () => {
     'a %s delete reloads the lists and leaves the details',
     async (_name, list, detail, remove, detailPath) => {
       const requests = installFakeFetch(pagesServer);
-      await keep(store.dispatch(list.initiate(listArg(1, false))));
+      await keep(store.dispatch(list.initiate(unfiltered)));
       await keep(store.dispatch(detail.initiate(1)));
       await store.dispatch(remove.initiate(1));
       await settle();
@@ -210,13 +192,18 @@ describe('invalidation', () => {
     },
   );
 
-  it('a delete takes the post out of the pages the reload does not bring back', async () => {
+  it('a delete takes the post out of every page at once, before the reload answers', async () => {
     installFakeFetch(pagesServer);
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(2, true))));
+    await readPages(2);
+    let answered: (answer: FakeAnswer) => void = () => undefined;
+    installFakeFetch((request) =>
+      request.method === 'GET'
+        ? new Promise<FakeAnswer>((done) => (answered = done))
+        : pagesServer(request),
+    );
     await store.dispatch(sale.deletePropertySale.initiate(12));
-    await settle();
     expect(saleList().ids).toEqual([11, 13, 21, 22, 23]);
+    answered({ body: posts.answer({ url: `${API_URL}property/sale?page=1` } as RecordedRequest) });
   });
 
   it('a sale delete reloads a shown detail too', async () => {
@@ -238,7 +225,7 @@ describe('favourite toggle', () => {
         ? new Promise<FakeAnswer>((done) => (answer = done))
         : pagesServer(request),
     );
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
 
     const toggle = store.dispatch(
       commonApi.endpoints.toggleFavourite.initiate({
@@ -255,11 +242,39 @@ describe('favourite toggle', () => {
     expect(isFavourite(12)).toBe(false);
   });
 
+  it('undoes a failed toggle on its own post after a reload has moved the posts', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    installFakeFetch(async (request) =>
+      request.url.includes('favourite/')
+        ? new Promise<FakeAnswer>((done) => (answer = done))
+        : pagesServer(request),
+    );
+    const list = await readPages(2);
+    const toggle = store.dispatch(
+      commonApi.endpoints.toggleFavourite.initiate({
+        id: 13,
+        type: 1,
+        typename: 'sale',
+        isFavourite: false,
+      }),
+    );
+    await settle();
+    // Two new posts push 13 to the second page; the reload brings back the tap's mark with it.
+    posts = cursorPages([1, 2, ...posts.ids], 3, (item) =>
+      item.id === 13 ? { ...item, is_favourite: true } : item,
+    );
+    await list.refetch();
+    expect(saleList().ids.indexOf(13)).toBe(4);
+    answer({ status: 500, body: { message: 'nope' } });
+    await toggle;
+    const marked = saleList().posts.filter((item) => item.is_favourite);
+    expect(marked).toEqual([]);
+  });
+
   it('flips the heart in the own list as well', async () => {
     installFakeFetch(pagesServer);
-    const own = { ...listArg(1, false) };
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
-    await keep(store.dispatch(sale.getMyPropertySale.initiate(own)));
+    await readPages(1);
+    await keep(store.dispatch(sale.getMyPropertySale.initiate(unfiltered)));
     await store.dispatch(
       commonApi.endpoints.toggleFavourite.initiate({
         id: 12,
@@ -268,8 +283,8 @@ describe('favourite toggle', () => {
         isFavourite: false,
       }),
     );
-    const ownList = sale.getMyPropertySale.select(own)(store.getState()).data;
-    const ownPost = pagedView(ownList, defaultFilterOption, 1).posts.find((item) => item.id === 12);
+    const ownList = sale.getMyPropertySale.select(unfiltered)(store.getState()).data;
+    const ownPost = listedPosts(ownList).find((item) => item.id === 12);
     expect([isFavourite(12), ownPost?.is_favourite]).toEqual([true, true]);
   });
 
@@ -280,7 +295,7 @@ describe('favourite toggle', () => {
         ? new Promise<FakeAnswer>((done) => answers.push(done))
         : pagesServer(request),
     );
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
     const mark = store.dispatch(
       commonApi.endpoints.toggleFavourite.initiate({
         id: 11,
@@ -307,7 +322,7 @@ describe('favourite toggle', () => {
 
   it('toggles safely when the cached list holds no page', async () => {
     installFakeFetch((request) => (request.method === 'GET' ? {} : { body: { message: 'added' } }));
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
     const toggle = await store.dispatch(
       commonApi.endpoints.toggleFavourite.initiate({
         id: 11,
@@ -321,7 +336,7 @@ describe('favourite toggle', () => {
 
   it('patches nothing for a post that is not in the cached list', async () => {
     const requests = installFakeFetch(pagesServer);
-    await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
     const before = saleList().posts;
     await store.dispatch(
       commonApi.endpoints.toggleFavourite.initiate({
@@ -365,7 +380,7 @@ describe('answers the layer changes', () => {
       .spyOn(NetInfo, 'fetch')
       .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const result = await keep(store.dispatch(sale.getPropertySale.initiate(listArg(1, false))));
+    const result = await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
     expect(result.error).toEqual({ status: 'CANCELLED' });
     expect(alert).toHaveBeenCalledWith('Network Error', 'No Internet Connection', [
       expect.objectContaining({ text: 'OK', style: 'cancel' }),
@@ -378,7 +393,7 @@ describe('answers the layer changes', () => {
       .spyOn(NetInfo, 'fetch')
       .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
     const alerts = recordAlerts();
-    const lists = [listArg(1, false), listArg(2, false)].map((arg) =>
+    const lists = [unfiltered, { filter: { ...defaultFilterOption, region_id: 2 } }].map((arg) =>
       keep(store.dispatch(sale.getPropertySale.initiate(arg))),
     );
     await Promise.all([...lists, keep(store.dispatch(commonApi.endpoints.getRegions.initiate()))]);

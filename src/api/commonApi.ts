@@ -8,7 +8,7 @@ import type {
 } from '../models/lookups';
 import { baseAPI } from './baseAPI';
 import { isAnsweredFailure } from './baseQuery';
-import { setHeldFavourite } from './pagedList';
+import { setHeldFavourite } from './listPages';
 import { patchPagedLists, type MessageAnswer } from './postCategoryApi';
 import { postCategory, type PostCategory } from './postCategories';
 import { currentLanguage } from './currentLanguage';
@@ -58,16 +58,17 @@ export const commonApi = baseAPI.injectEndpoints({
     getBathrooms: build.query<CountItem[], void>({ query: () => 'bathrooms' }),
     toggleFavourite: build.mutation<MessageAnswer, ToggleFavouriteArg>({
       query: (arg) => ({ url: favouritePath(arg), method: arg.isFavourite ? 'DELETE' : 'POST' }),
-      // The heart flips at once in the category's lists and flips back if the request fails;
-      // each toggle's undo restores only the values its own patch replaced.
-      async onQueryStarted(arg, { dispatch, queryFulfilled }) {
-        const undo = patchPagedLists(dispatch, arg.type, (list) =>
-          setHeldFavourite(list, arg.id, !arg.isFavourite),
-        );
+      // The heart flips at once in the category's lists and flips back if the request fails.
+      // The undo finds the post by its id wherever a reload has moved it since, and only where
+      // it still carries this toggle's mark.
+      async onQueryStarted(arg, api) {
+        patchPagedLists(api, arg.type, (list) => setHeldFavourite(list, arg.id, !arg.isFavourite));
         try {
-          await queryFulfilled;
+          await api.queryFulfilled;
         } catch {
-          undo();
+          patchPagedLists(api, arg.type, (list) =>
+            setHeldFavourite(list, arg.id, arg.isFavourite, !arg.isFavourite),
+          );
         }
       },
     }),

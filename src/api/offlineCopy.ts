@@ -3,15 +3,16 @@ import type { Post } from '../models/post';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { baseAPI } from './baseAPI';
 import type { RequestFailure } from './baseQuery';
-import { filterKey, type PagedList } from './pagedList';
 import { endpointNames } from './endpointNames';
+import type { ListArg, ListPages } from './listPages';
 import { postCategories } from './postCategories';
 
 /**
  * A copy of the posts the user last saw, kept on the device so that they stay readable without a
- * connection: the first pages of the category lists (and, while logged in, of the own-post and
- * favourite lists) and the last details opened. It is shown at start while the network answers,
- * and in place of a list or detail whose request got no answer.
+ * connection: the first pages of the unfiltered category lists (and, while logged in, of the
+ * own-post and favourite lists) and the last details opened. The first page of each category
+ * list is shown at start while the network answers, and the copy stands in for a list or detail
+ * whose request got no answer.
  */
 
 export const OFFLINE_KEY = 'offlinePosts';
@@ -34,12 +35,19 @@ for (const row of postCategories) {
 }
 const publicLists = postCategories.map((row) => endpointNames(row.endpointStem).list);
 
-/** The paged lists keep one entry per endpoint; a detail one per post. */
-function keptKey(endpointName: string, arg: unknown): string {
-  const kind = kindOf.get(endpointName);
-  return kind === 'public' || kind === 'personal'
-    ? endpointName
-    : `${endpointName}(${JSON.stringify(arg)})`;
+const isList = (kind: Kind | undefined) => kind === 'public' || kind === 'personal';
+
+/** The list every list screen opens with: no filter (the favourite lists have none). */
+function isOpeningList(arg: unknown): boolean {
+  if (arg === undefined) return true;
+  const { filter, purpose } = arg as ListArg;
+  return purpose === undefined && JSON.stringify(filter) === JSON.stringify(defaultFilterOption);
+}
+
+/** One list kept per endpoint, the one it opens with; a detail per post. */
+function keptKey(endpointName: string, arg: unknown): string | undefined {
+  if (!isList(kindOf.get(endpointName))) return `${endpointName}(${JSON.stringify(arg)})`;
+  return isOpeningList(arg) ? endpointName : undefined;
 }
 
 /** One cached answer as kept: what the cache needs to hold it again. */
@@ -69,15 +77,9 @@ interface QueryEntry {
   fulfilledTimeStamp?: number;
 }
 
-/** The unfiltered list's first pages: what every list shows when it opens. */
-function keptPages(list: PagedList, pages: number): PagedList {
-  const wanted = [filterKey(defaultFilterOption), filterKey(undefined)];
-  const run = list.runs.find((candidate) => wanted.includes(candidate.key));
-  if (!run) return { runs: [] };
-  const kept = Object.fromEntries(
-    Object.entries(run.pages).filter(([page]) => Number(page) <= pages),
-  );
-  return { runs: [{ ...run, pages: kept }] };
+/** The list's first pages. */
+function keptPages(list: ListPages, pages: number): ListPages {
+  return { pages: list.pages.slice(0, pages), pageParams: list.pageParams.slice(0, pages) };
 }
 
 function withoutMarks(post: Post): Post {
@@ -90,14 +92,9 @@ function unmarked(entry: KeptEntry): KeptEntry {
     const detail = entry.data as { data: Post };
     return { ...entry, data: { ...detail, data: withoutMarks(detail.data) } };
   }
-  const list = entry.data as PagedList;
-  const runs = list.runs.map((run) => ({
-    ...run,
-    pages: Object.fromEntries(
-      Object.entries(run.pages).map(([page, posts]) => [page, posts.map(withoutMarks)]),
-    ),
-  }));
-  return { ...entry, data: { runs } };
+  const list = entry.data as ListPages;
+  const pages = list.pages.map((page) => ({ ...page, posts: page.posts.map(withoutMarks) }));
+  return { ...entry, data: { ...list, pages } };
 }
 
 /**
@@ -113,7 +110,9 @@ export function copyToKeep(
   for (const entry of Object.values(source.baseAPI.queries)) {
     const { endpointName, data } = entry ?? {};
     if (!endpointName || data === undefined || !kindOf.has(endpointName)) continue;
-    all.set(keptKey(endpointName, entry?.originalArgs), {
+    const key = keptKey(endpointName, entry?.originalArgs);
+    if (key === undefined) continue;
+    all.set(key, {
       endpointName,
       arg: entry?.originalArgs,
       data,
@@ -127,7 +126,7 @@ export function copyToKeep(
     const kind = kindOf.get(entry.endpointName);
     if (!loggedIn && (kind === 'personal' || kind === 'ownDetail')) continue;
     const shown = loggedIn ? entry : unmarked(entry);
-    if (kind === 'public' || kind === 'personal') lists.push([key, shown]);
+    if (isList(kind)) lists.push([key, shown]);
     else details.push([key, shown]);
   }
   details.sort(([, a], [, b]) => b.seenAt - a.seenAt);
@@ -137,7 +136,7 @@ export function copyToKeep(
   for (let pages = KEPT_PAGES; pages >= 1; pages -= 1) {
     const trimmed = lists.map(([key, entry]): [string, KeptEntry] => [
       key,
-      { ...entry, data: keptPages(entry.data as PagedList, pages) },
+      { ...entry, data: keptPages(entry.data as ListPages, pages) },
     ]);
     while (details.length > 0 && size([...trimmed, ...details]) > MAX_CHARS) details.pop();
     if (pages === 1 || size([...trimmed, ...details]) <= MAX_CHARS) {
@@ -193,33 +192,54 @@ function putBack(dispatch: Dispatch, entry: KeptEntry, arg: unknown): Promise<un
   );
 }
 
+type Selectable = Parameters<typeof baseAPI.util.selectCachedArgsForQuery>[0];
+
 /**
- * Shows the kept category lists at once, before their first requests answer. Only lists the
- * cache has not asked for yet are filled: an answer on its way must not be taken for an old one.
+ * Shows the first page of each kept category list at once, before its first request answers:
+ * that request then reads just that page again. Only lists the cache has not asked for yet
+ * are filled: an answer on its way must not be taken for an old one.
  */
-export async function showKeptLists(
-  dispatch: Dispatch,
-  source: { baseAPI: { queries: Record<string, unknown> } },
-): Promise<void> {
+export async function showKeptLists(dispatch: Dispatch, state: Selectable): Promise<void> {
   const shown = publicLists.flatMap((name) => {
     const entry = kept.get(name);
-    return entry && source.baseAPI.queries[name] === undefined
-      ? [putBack(dispatch, entry, entry.arg)]
-      : [];
+    // The names come from the category table, which the typed helper cannot follow.
+    const asked = baseAPI.util.selectCachedArgsForQuery(state, name as never).length > 0;
+    if (!entry || asked) return [];
+    return [
+      putBack(dispatch, { ...entry, data: keptPages(entry.data as ListPages, 1) }, entry.arg),
+    ];
   });
   await Promise.all(shown);
 }
 
-/** A request that got no answer: the kept copy of its entry, if any, takes its place. */
+/**
+ * A request that got no answer: the kept copy of its entry, if any, takes its place. A list
+ * that holds the first pages of the kept reading gets one page more of it, as if the page the
+ * list asked for had come; a list read anew since is a different reading and is left as it is.
+ */
 export function keptAnswerFor(
   dispatch: Dispatch,
   endpointName: string,
   arg: unknown,
   error: RequestFailure,
+  held: unknown,
 ): void {
   if (typeof error.status === 'number') return;
-  const entry = kept.get(keptKey(endpointName, arg));
-  if (entry) void putBack(dispatch, entry, arg);
+  const key = keptKey(endpointName, arg);
+  const entry = key === undefined ? undefined : kept.get(key);
+  if (!entry) return;
+  if (!isList(kindOf.get(endpointName))) {
+    if (held === undefined) void putBack(dispatch, entry, arg);
+    return;
+  }
+  const keptList = entry.data as ListPages;
+  const heldList = held as ListPages | undefined;
+  const shown = heldList?.pages.length ?? 0;
+  const continuesKept = (heldList?.pageParams ?? []).every(
+    (param, n) => JSON.stringify(param) === JSON.stringify(keptList.pageParams[n]),
+  );
+  if (!continuesKept || keptList.pages.length <= shown) return;
+  void putBack(dispatch, { ...entry, data: keptPages(keptList, shown + 1) }, arg);
 }
 
 interface KeptStore {
@@ -248,7 +268,7 @@ export function keepOfflineCopy(store: KeptStore): void {
     timer = setTimeout(() => void writeOfflineCopy(store.getState()), WRITE_DELAY_MS);
   };
   void readOfflineCopy()
-    .then(() => showKeptLists(store.dispatch, store.getState()))
+    .then(() => showKeptLists(store.dispatch, store.getState() as unknown as Selectable))
     .finally(() => {
       ready = true;
       schedule();

@@ -1,11 +1,8 @@
 /**
  * The six post categories. Every per-category value lives in this one table; the endpoint
- * groups, routes, merge flags and web links are all read from it.
+ * groups, routes and web links are all read from it.
  */
 export type PostCategory = 1 | 2 | 3 | 4 | 5 | 6;
-
-export type MergeFlag =
-  'mergePSale' | 'mergePBuy' | 'mergePRent' | 'mergePWanted' | 'mergeHRent' | 'mergeHWanted';
 
 export type DetailRoute =
   | 'PropertySaleDetail'
@@ -55,7 +52,6 @@ export interface PostCategoryRow {
   isSaleBuy: boolean;
   /** Categories with pictures send their posts as multipart forms, the others as JSON. */
   bodyEncoding: 'multipart' | 'json';
-  mergeFlag: MergeFlag;
   detailRoute: DetailRoute;
   formRoute: FormRoute;
   /** Appended to the web site's base address, then followed by the post id. */
@@ -83,7 +79,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'sale',
     isHostel: false,
     bodyEncoding: 'multipart',
-    mergeFlag: 'mergePSale',
     detailRoute: 'PropertySaleDetail',
     formRoute: 'PropertySaleCreateUpdate',
     webLinkPath: 'property/sale/',
@@ -107,7 +102,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'buy',
     isHostel: false,
     bodyEncoding: 'json',
-    mergeFlag: 'mergePBuy',
     detailRoute: 'PropertyBuyDetail',
     formRoute: 'PropertyBuyCreateUpdate',
     webLinkPath: 'property/buy/',
@@ -131,7 +125,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'rent',
     isHostel: false,
     bodyEncoding: 'multipart',
-    mergeFlag: 'mergePRent',
     detailRoute: 'PropertyRentDetail',
     formRoute: 'PropertyRentCreateUpdate',
     webLinkPath: 'property/rent/',
@@ -155,7 +148,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'rent-wanted',
     isHostel: false,
     bodyEncoding: 'json',
-    mergeFlag: 'mergePWanted',
     detailRoute: 'PropertyWantedDetail',
     formRoute: 'PropertyRequestCreateUpdate',
     webLinkPath: 'property/rent-wanted/',
@@ -179,7 +171,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'rent',
     isHostel: true,
     bodyEncoding: 'multipart',
-    mergeFlag: 'mergeHRent',
     detailRoute: 'HostelRentDetail',
     formRoute: 'HostelRentCreateUpdate',
     webLinkPath: 'hostel/rent/',
@@ -203,7 +194,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'rent-wanted',
     isHostel: true,
     bodyEncoding: 'json',
-    mergeFlag: 'mergeHWanted',
     detailRoute: 'HostelWantedDetail',
     formRoute: 'HostelRequestCreateUpdate',
     webLinkPath: 'hostel/wanted/',

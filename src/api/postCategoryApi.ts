@@ -1,7 +1,6 @@
-import { isDraft, original, type Draft } from '@reduxjs/toolkit';
+import type { Draft } from '@reduxjs/toolkit';
 import type { EndpointBuilder } from '@reduxjs/toolkit/query';
 
-import type { FilterOption } from '../models/filterOption';
 import type { JsonSubmission, MultipartPart, PostDetail, PostPage } from '../models/post';
 import { baseAPI, type ApiTagType } from './baseAPI';
 import type { appBaseQuery, RequestDescription, RequestFailure } from './baseQuery';
@@ -9,7 +8,16 @@ import { currentLanguage } from './currentLanguage';
 import { endpointNames, type EndpointNames } from './endpointNames';
 import { filterQuery } from './filterQuery';
 import { keptAnswerFor } from './offlineCopy';
-import { dropHeldPost, mergePage, pagedAnswer, type PagedArg, type PagedList } from './pagedList';
+import {
+  dropHeldPost,
+  listPage,
+  listPagesOptions,
+  pageQuery,
+  type ListArg,
+  type ListPage,
+  type ListPages,
+  type PageParam,
+} from './listPages';
 import {
   postCategories,
   postCategory,
@@ -17,12 +25,6 @@ import {
   type PostCategory,
   type PostCategoryRow,
 } from './postCategories';
-
-export interface ListArg extends PagedArg {
-  filter: FilterOption;
-}
-
-export type FavouriteListArg = Omit<PagedArg, 'filter'>;
 
 /** A multipart form for the picture categories, a JSON record for the others. */
 export type PostSubmission = MultipartPart[] | JsonSubmission;
@@ -39,17 +41,15 @@ export interface MessageAnswer {
 
 type Build = EndpointBuilder<typeof appBaseQuery, ApiTagType, 'baseAPI'>;
 
-// The paged lists keep one cache entry per endpoint whatever the argument. A request goes out
-// whenever the argument handed over is not the very object of the last request; each answer is
-// laid into the cached pages by its page number (see `mergePage`).
+// Each list (endpoint and argument) is a cache entry of its own holding its pages; a reload
+// reads them all again in order, each after where the one before it ended.
 const pagedList = {
-  serializeQueryArgs: ({ endpointName }: { endpointName: string }) => endpointName,
-  forceRefetch: ({ currentArg, previousArg }: { currentArg?: unknown; previousArg?: unknown }) =>
-    currentArg !== previousArg,
-  transformResponse: (answer: PostPage | undefined, _meta: unknown, arg: PagedArg) =>
-    pagedAnswer(answer, arg),
-  merge: (cached: Draft<PagedList>, incoming: PagedList, { arg }: { arg: PagedArg }) =>
-    mergePage((isDraft(cached) ? original(cached) : cached) as PagedList, incoming, arg),
+  infiniteQueryOptions: listPagesOptions,
+  transformResponse: (
+    answer: PostPage | undefined,
+    _meta: unknown,
+    arg: { pageParam: PageParam },
+  ) => listPage(answer, arg.pageParam),
   onQueryStarted: showKeptWithoutAnswer,
 };
 
@@ -65,41 +65,37 @@ async function showKeptWithoutAnswer(
   try {
     await api.queryFulfilled;
   } catch (failure) {
-    // What the cache still holds from this run is newer than any kept copy.
     const { endpointName, data } = api.getCacheEntry();
     const { error } = failure as { error: RequestFailure };
-    if (endpointName && data === undefined) keptAnswerFor(api.dispatch, endpointName, arg, error);
+    if (endpointName) keptAnswerFor(api.dispatch, endpointName, arg, error, data);
   }
 }
 
-type PatchDispatch = (patch: ReturnType<typeof baseAPI.util.updateQueryData>) => {
-  undo(): void;
-};
+interface PatchApi {
+  dispatch: (patch: ReturnType<typeof baseAPI.util.updateQueryData>) => unknown;
+  getState: () => unknown;
+}
 
-/**
- * Changes the cached public, own and favourite lists of a category in place, wherever they hold
- * pages; the returned function takes the change back.
- */
+/** Changes every cached public, own and favourite list of a category in place. */
 export function patchPagedLists(
-  dispatch: PatchDispatch,
+  { dispatch, getState }: PatchApi,
   type: PostCategory,
-  change: (list: Draft<PagedList>) => void,
-): () => void {
+  change: (list: Draft<ListPages>) => void,
+): void {
   const names = endpointNames(postCategory(type).endpointStem);
-  const patches = [names.list, names.own, names.favourites].map((name) =>
-    dispatch(
-      // The names come from the category table, which the typed helper cannot follow; the entry
-      // may exist before its first page arrived, with nothing to change.
-      baseAPI.util.updateQueryData(
-        name as never,
-        undefined as never,
-        ((list: Draft<PagedList> | undefined) => {
-          if (list) change(list);
-        }) as never,
-      ),
-    ),
-  );
-  return () => patches.forEach((patch) => patch.undo());
+  // The names come from the category table, which the typed helpers cannot follow.
+  const state = getState() as Parameters<typeof baseAPI.util.selectCachedArgsForQuery>[0];
+  for (const name of [names.list, names.own, names.favourites]) {
+    for (const arg of baseAPI.util.selectCachedArgsForQuery(state, name as never)) {
+      dispatch(
+        baseAPI.util.updateQueryData(
+          name as never,
+          arg as never,
+          ((list: Draft<ListPages>) => change(list)) as never,
+        ),
+      );
+    }
+  }
 }
 
 /** A write that was cancelled for lack of connection makes nothing stale. */
@@ -116,18 +112,22 @@ function roleDefinitions(build: Build, row: PostCategoryRow) {
   const { tagType, postPath, ownPostPath, favouriteListPath } = row;
   const listTag = { type: tagType, id: 'LIST' } as const;
   return {
-    list: build.query<PagedList, ListArg>({
-      query: ({ page, filter }) => `${postPath}?page=${page}&${filterQuery(filter)}`,
+    list: build.infiniteQuery<ListPage, ListArg, PageParam>({
+      query: ({ queryArg, pageParam }) =>
+        `${postPath}?${pageQuery(pageParam)}&${filterQuery(queryArg.filter)}`,
       providesTags: [listTag],
       ...pagedList,
     }),
-    own: build.query<PagedList, ListArg>({
-      query: ({ page, filter }) => `${ownPostPath}?page=${page}&${filterQuery(filter)}`,
+    own: build.infiniteQuery<ListPage, ListArg, PageParam>({
+      query: ({ queryArg, pageParam }) =>
+        `${ownPostPath}?${pageQuery(pageParam)}&${filterQuery(queryArg.filter)}`,
       providesTags: [listTag],
       ...pagedList,
     }),
-    favourites: build.query<PagedList, FavouriteListArg>({
-      query: ({ page }) => `${favouriteListPath}?page=${page}`,
+    // Reloaded with the others, so that a post unmarked, changed or deleted elsewhere leaves it.
+    favourites: build.infiniteQuery<ListPage, void, PageParam>({
+      query: ({ pageParam }) => `${favouriteListPath}?${pageQuery(pageParam)}`,
+      providesTags: [listTag],
       ...pagedList,
     }),
     detail: build.query<PostDetail, number>({
@@ -157,14 +157,14 @@ function roleDefinitions(build: Build, row: PostCategoryRow) {
       invalidatesTags: unlessCancelled<ApiTagType | typeof listTag>(
         row.deleteInvalidates === 'all' ? [tagType] : [listTag],
       ),
-      // The reload brings back the page in view; pages above it still hold the post.
-      async onQueryStarted(id, { dispatch, queryFulfilled }) {
+      // Gone from every list at once, before their reloads answer.
+      async onQueryStarted(id, api) {
         try {
-          await queryFulfilled;
+          await api.queryFulfilled;
         } catch {
           return;
         }
-        patchPagedLists(dispatch, row.type, (list) => dropHeldPost(list, id));
+        patchPagedLists(api, row.type, (list) => dropHeldPost(list, id));
       },
     }),
   };

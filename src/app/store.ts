@@ -2,14 +2,12 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { baseAPI } from '../api/baseAPI';
 import '../api/endpointGroups';
-import { listReducer } from './listSlice';
 import { currentUserReducer } from './session/currentUserSlice';
 
 export function createStore() {
   return configureStore({
     reducer: {
       currentUser: currentUserReducer,
-      list: listReducer,
       [baseAPI.reducerPath]: baseAPI.reducer,
     },
     // The development checks walk the whole state on every action, and the state holds several

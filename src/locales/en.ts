@@ -216,6 +216,8 @@ const en = {
     image: "Failed to upload image because it's over 2MB or not jpeg,jpg,png,gif images.",
     notFoundPost: 'No post yet.',
     toHome: 'Go to the home screen',
+    listUnread: 'The posts could not be loaded.',
+    tryAgain: 'Try again',
   },
   delete: {
     title: 'Delete post',

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PostCategory } from '../../api/postCategories';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
+import { ReadFailedView } from '../../components/ReadFailedView';
 import type { Post } from '../../models/post';
 import { PostCard } from './PostCard';
 import type { useListPlace } from './useListPlace';
@@ -49,8 +50,20 @@ export function PostListView({ type, list, place, endThreshold, isMyPost, name }
       onEndReachedThreshold={endThreshold}
       refreshing={list.refreshing}
       onRefresh={list.refresh}
-      ListEmptyComponent={<NoDataView text={t('fail.notFoundPost')} />}
-      ListFooterComponent={list.loadingMore ? LoadingMoreFooter : null}
+      ListEmptyComponent={
+        list.failed ? (
+          <ReadFailedView onRetry={list.retry} />
+        ) : (
+          <NoDataView text={t('fail.notFoundPost')} />
+        )
+      }
+      ListFooterComponent={
+        list.loadingMore ? (
+          LoadingMoreFooter
+        ) : list.nextFailed ? (
+          <ReadFailedView onRetry={list.retry} compact />
+        ) : null
+      }
       contentContainerStyle={styles.content}
     />
   );

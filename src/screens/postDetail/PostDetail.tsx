@@ -1,14 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isAnsweredFailure } from '../../api/baseQuery';
 import type { CategoryEndpoints } from '../../api/categoryApis';
 import type { PostCategory } from '../../api/postCategories';
-import { pagedView } from '../../api/pagedList';
-import type { ListArg } from '../../api/postCategoryApi';
+import { listedPosts, type ListArg } from '../../api/listPages';
 import { Color, defaultFilterOption, Device } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
@@ -45,6 +44,8 @@ type Props = {
 };
 
 const OTHER_POSTS = 5;
+const otherPostsArg: ListArg = { filter: defaultFilterOption, purpose: 'otherPosts' };
+const homeListArg: ListArg = { filter: defaultFilterOption };
 
 /**
  * The post of the latest detail answer with the screen's own favourite mark and picture list:
@@ -99,13 +100,10 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   const toggleFavourite = useFavouriteToggle(type);
 
   const detail = detailData.useQuery(id);
-  // The list cache sends a request for every new argument object: this one is made once. It
-  // reads the first page without taking away the further pages the list beneath has shown.
-  const listArg = useMemo<ListArg>(
-    () => ({ page: 1, filter: defaultFilterOption, willMerge: false, keepLaterPages: true }),
-    [],
-  );
-  const list = fetchListURL.useQuery(listArg);
+  // A list of its own, read anew each time the screen opens; until it answers, the first posts
+  // the home screen's list holds stand in.
+  const list = fetchListURL.useInfiniteQuery(otherPostsArg, { refetchOnMountOrArgChange: true });
+  const homeList = fetchListURL.useInfiniteQueryState(homeListArg);
   const { post, favourite, pictures, setFavourite } = useHeldPost(detail.data);
 
   const { isLoading: detailLoading, refetch: refetchDetail } = detail;
@@ -139,7 +137,8 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
       </View>
     );
   }
-  const listPending = list.data === undefined && list.isFetching;
+  const shownList = list.data ?? homeList.data;
+  const listPending = shownList === undefined && list.isFetching;
   if (!ready || detailLoading || listPending || !post) {
     return (
       <View style={styles.screen}>
@@ -152,7 +151,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   }
 
   const canFavourite = !!user && user.guest !== true;
-  const kept = pagedView(list.data, listArg.filter, listArg.page).posts.slice(0, OTHER_POSTS);
+  const kept = listedPosts(shownList).slice(0, OTHER_POSTS);
   const others = kept.filter((other) => other.id !== id);
 
   const toggle = (shown: Post) => void toggleFavourite(shown.id, favourite, setFavourite);

@@ -13,9 +13,8 @@ import { commonApi } from '../../api/commonApi';
 import { postCategory, type PostCategory } from '../../api/postCategories';
 import { Color } from '../../app/constants';
 import { removeCommas } from '../../app/format';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
-import { listActions } from '../../app/listSlice';
 import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
@@ -118,7 +117,6 @@ export function PostForm({
 }: Props) {
   const { t } = useTranslation();
   const language = useAppSelector(getCurrentLanguage);
-  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const row = postCategory(type);
   const typeName = typeField(row.isHostel);
@@ -247,7 +245,6 @@ export function PostForm({
       if (isEdit && id !== null) await updatePost({ id, body }).unwrap();
       else await createPost(body).unwrap();
       setSaved(true);
-      dispatch(listActions[row.mergeFlag](false));
       showMain({
         message: t(isEdit ? 'updatePost.success' : 'createPost.success'),
         success: true,
