@@ -5,7 +5,6 @@ import { API_URL, defaultFilterOption } from '../app/constants';
 import { storeUserData, updateLoginStatus } from '../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../app/store';
 import i18n from '../locales/i18n';
-import type { PostPage } from '../models/post';
 import { recordAlerts } from '../test/alerts';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
 import { cursorPages } from '../test/cursorPages';

@@ -17,7 +17,7 @@ import { authServiceAPI } from './authServiceAPI';
 import { baseAPI } from './baseAPI';
 import { propertyBuyApi, propertySaleApi } from './categoryApis';
 import { commonApi } from './commonApi';
-import { pagedView } from './pagedList';
+import { listedPosts, type ListArg } from './listPages';
 
 let server: RealServer;
 let mockApiUrl = '';
@@ -94,28 +94,25 @@ afterAll(async () => {
 });
 
 describe('the app against the real server', () => {
-  it('merges page 2 below page 1 and narrows a list by township', async () => {
-    const first = { page: 1, filter: defaultFilterOption, willMerge: false };
-    await run(store.dispatch(sale.getPropertySale.initiate(first)));
-    await run(
-      store.dispatch(sale.getPropertySale.initiate({ ...first, page: 2, willMerge: true })),
+  it('reads page 2 after page 1 by its cursor and narrows a list by township', async () => {
+    const first: ListArg = { filter: defaultFilterOption };
+    const opened = store.dispatch(sale.getPropertySale.initiate(first));
+    await opened;
+    const second = await run(
+      store.dispatch(sale.getPropertySale.initiate(first, { direction: 'forward' })),
     );
-    const merged = pagedView(
-      sale.getPropertySale.select(first)(store.getState()).data,
-      defaultFilterOption,
-      2,
-    );
-    const ids = merged.posts.map((post) => post.id);
+    opened.unsubscribe();
+    const read = listedPosts(second.data);
+    const ids = read.map((post) => post.id);
     expect(ids).toHaveLength(20);
     expect(new Set(ids).size).toBe(20);
-    expect(merged.lastPage).toBeGreaterThan(2);
+    expect(second.data?.pageParams[1]?.after).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d,\d+$/);
+    expect(second.hasNextPage).toBe(true);
 
-    const township = merged.posts[0]?.township.id ?? 0;
+    const township = read[0]?.township.id ?? 0;
     const filter = { ...defaultFilterOption, township_id: [township] };
-    const filtered = await run(
-      store.dispatch(sale.getPropertySale.initiate({ page: 1, filter, willMerge: false })),
-    );
-    const narrowed = pagedView(filtered.data, filter, 1).posts;
+    const filtered = await run(store.dispatch(sale.getPropertySale.initiate({ filter })));
+    const narrowed = listedPosts(filtered.data);
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed.every((post) => post.township.id === township)).toBe(true);
 
@@ -134,13 +131,9 @@ describe('the app against the real server', () => {
     expect(created.error).toBeUndefined();
     const filter = { ...defaultFilterOption, free_search: 'Contract buy' };
     const own = await run(
-      store.dispatch(
-        propertyBuyApi.endpoints.getMyPropertyBuy.initiate({ page: 1, filter, willMerge: false }),
-      ),
+      store.dispatch(propertyBuyApi.endpoints.getMyPropertyBuy.initiate({ filter })),
     );
-    expect(pagedView(own.data, filter, 1).posts.map((post) => post.title)).toEqual([
-      'Contract buy post',
-    ]);
+    expect(listedPosts(own.data).map((post) => post.title)).toEqual(['Contract buy post']);
   });
 
   it('creates a sale post with a picture, keeps it and adds one on update, then deletes it', async () => {
@@ -190,11 +183,10 @@ describe('the app against the real server', () => {
   });
 
   it('toggles a favourite on and off and reads the profile', async () => {
-    const first = { page: 1, filter: defaultFilterOption, willMerge: false };
-    const list = await run(store.dispatch(sale.getPropertySale.initiate(first)));
-    const target = pagedView(list.data, first.filter, 1).posts.find(
-      (post) => post.user.email !== server.demoEmail,
+    const list = await run(
+      store.dispatch(sale.getPropertySale.initiate({ filter: defaultFilterOption })),
     );
+    const target = listedPosts(list.data).find((post) => post.user.email !== server.demoEmail);
     const toggle = (isFavourite: boolean) =>
       run(
         store.dispatch(
@@ -207,12 +199,8 @@ describe('the app against the real server', () => {
         ),
       );
     expect((await toggle(false)).data?.message).toEqual(expect.any(String));
-    const favourites = await run(
-      store.dispatch(sale.getFavPropertySale.initiate({ page: 1, willMerge: false })),
-    );
-    expect(pagedView(favourites.data, undefined, 1).posts.map((post) => post.id)).toContain(
-      target?.id,
-    );
+    const favourites = await run(store.dispatch(sale.getFavPropertySale.initiate()));
+    expect(listedPosts(favourites.data).map((post) => post.id)).toContain(target?.id);
     expect((await toggle(true)).error).toBeUndefined();
 
     const profile = await run(store.dispatch(authServiceAPI.endpoints.getProfileData.initiate()));

@@ -3,8 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { defaultFilterOption } from '../app/constants';
 import { updateLoginStatus } from '../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../app/store';
-import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
-import { page, post } from '../test/postFixtures';
+import { cursorPages } from '../test/cursorPages';
+import { installFakeFetch, noAnswer, type RecordedRequest } from '../test/fakeFetch';
+import { post } from '../test/postFixtures';
 import { baseAPI } from './baseAPI';
 import { propertySaleApi } from './categoryApis';
 import {
@@ -14,7 +15,7 @@ import {
   showKeptLists,
   writeOfflineCopy,
 } from './offlineCopy';
-import { pagedView } from './pagedList';
+import { listedPosts, type ListArg } from './listPages';
 
 const sale = propertySaleApi.endpoints;
 const stores: AppStore[] = [];
@@ -25,8 +26,13 @@ function newStore(): AppStore {
   return store;
 }
 
+const unfiltered: ListArg = { filter: defaultFilterOption };
+const marked = (item: ReturnType<typeof post>) => ({ ...item, is_favourite: true });
+
 /** Pages of two marked posts each; details of any id; `down` ids get no answer at all. */
 function server(down: number[] = [], refused: number[] = []) {
+  const ids = Array.from({ length: 9 }, (_, n) => [n * 10 + 11, n * 10 + 12]).flat();
+  const list = cursorPages(ids, 2, marked);
   return (request: RecordedRequest) => {
     const detail = /sale\/(\d+)$/.exec(request.url);
     if (detail) {
@@ -35,32 +41,24 @@ function server(down: number[] = [], refused: number[] = []) {
       if (refused.includes(id)) return { status: 404, body: { message: 'No such post' } };
       return { body: { data: post(id, { is_favourite: true }) } };
     }
-    const n = Number(/page=(\d+)/.exec(request.url)?.[1]);
-    const answer = page([n * 10 + 1, n * 10 + 2], 9);
-    answer.data?.forEach((item) => (item.is_favourite = true));
-    return { body: answer };
+    return { body: list.answer(request) };
   };
 }
 
+/** The sale list read to its page `pages`, the own and favourite lists, and some details. */
 async function browse(store: AppStore, pages: number, details: number[]) {
-  for (let n = 1; n <= pages; n += 1) {
-    const arg = { page: n, filter: defaultFilterOption, willMerge: n > 1 };
-    await store.dispatch(sale.getPropertySale.initiate(arg));
+  await store.dispatch(sale.getPropertySale.initiate(unfiltered));
+  for (let n = 1; n < pages; n += 1) {
+    await store.dispatch(sale.getPropertySale.initiate(unfiltered, { direction: 'forward' }));
   }
-  await store.dispatch(
-    sale.getMyPropertySale.initiate({ page: 1, filter: defaultFilterOption, willMerge: false }),
-  );
-  await store.dispatch(sale.getFavPropertySale.initiate({ page: 1, willMerge: false }));
+  await store.dispatch(sale.getMyPropertySale.initiate(unfiltered));
+  await store.dispatch(sale.getFavPropertySale.initiate());
   for (const id of details) await store.dispatch(sale.getPropertySaleDetail.initiate(id));
 }
 
-function keptIds(store: AppStore, upTo = 99) {
-  const list = sale.getPropertySale.select({
-    page: 1,
-    filter: defaultFilterOption,
-    willMerge: false,
-  })(store.getState()).data;
-  return pagedView(list, defaultFilterOption, upTo).posts.map((item) => item.id);
+function shownIds(store: AppStore) {
+  const list = sale.getPropertySale.select(unfiltered)(store.getState()).data;
+  return listedPosts(list).map((item) => item.id);
 }
 
 beforeEach(async () => {
@@ -94,8 +92,8 @@ describe('the copy kept for reading offline', () => {
     expect(details).toHaveLength(50);
     expect(details[0]).toBe('getPropertySaleDetail(55)');
     expect(details.at(-1)).toBe('getPropertySaleDetail(6)');
-    const list = loggedIn.get('getPropertySale')?.data as Parameters<typeof pagedView>[0];
-    expect(pagedView(list, defaultFilterOption, 99).posts.map((item) => item.id)).toEqual([
+    const list = loggedIn.get('getPropertySale')?.data as Parameters<typeof listedPosts>[0];
+    expect(listedPosts(list).map((item) => item.id)).toEqual([
       11, 12, 21, 22, 31, 32, 41, 42, 51, 52,
     ]);
 
@@ -128,7 +126,7 @@ describe('the copy kept for reading offline', () => {
     expect(copy.has('getPropertySale')).toBe(true);
   });
 
-  it('is shown at the next start before any answer, and in place of a detail that got none', async () => {
+  it('shows its first page at the next start before any answer, and in place of a detail that got none', async () => {
     installFakeFetch(server());
     const first = newStore();
     await browse(first, 2, [7, 8]);
@@ -140,7 +138,7 @@ describe('the copy kept for reading offline', () => {
     const requests = installFakeFetch(server([7], [8]));
     await showKeptLists(next.dispatch, next.getState());
     expect(requests).toHaveLength(0);
-    expect(keptIds(next)).toEqual([11, 12, 21, 22]);
+    expect(shownIds(next)).toEqual([11, 12]);
 
     const noAnswer = await next.dispatch(sale.getPropertySaleDetail.initiate(7));
     expect(noAnswer.error).toMatchObject({ status: 'FETCH_ERROR' });
@@ -154,7 +152,7 @@ describe('the copy kept for reading offline', () => {
     expect(sale.getPropertySaleDetail.select(8)(next.getState()).data).toBeUndefined();
   });
 
-  it('leaves what the cache holds when a later request gets no answer', async () => {
+  it('answers the pages it holds when they get no answer, and no others', async () => {
     installFakeFetch(server());
     const earlier = newStore();
     await browse(earlier, 3, []);
@@ -162,16 +160,42 @@ describe('the copy kept for reading offline', () => {
     await readOfflineCopy();
 
     const store = newStore();
-    await store.dispatch(
-      sale.getPropertySale.initiate({ page: 1, filter: defaultFilterOption, willMerge: false }),
+    installFakeFetch(noAnswer);
+    const opened = store.dispatch(sale.getPropertySale.initiate(unfiltered));
+    await opened;
+    const forward = () =>
+      store.dispatch(sale.getPropertySale.initiate(unfiltered, { direction: 'forward' }));
+    await forward();
+    await forward();
+    expect(shownIds(store)).toEqual([11, 12, 21, 22, 31, 32]);
+    const past = await forward();
+    expect(past.isError).toBe(true);
+    expect(shownIds(store)).toHaveLength(6);
+
+    // A filtered list is not kept: it fails, and so says the list.
+    const township = { filter: { ...defaultFilterOption, township_id: [5] } };
+    const filtered = await store.dispatch(sale.getPropertySale.initiate(township));
+    expect(filtered.error).toMatchObject({ status: 'FETCH_ERROR' });
+    opened.unsubscribe();
+  });
+
+  it('continues a list read anew only where the kept reading holds the next page', async () => {
+    installFakeFetch(server());
+    const earlier = newStore();
+    await browse(earlier, 2, []);
+    await writeOfflineCopy(earlier.getState());
+    await readOfflineCopy();
+
+    const store = newStore();
+    const fresh = cursorPages([5, 11, 12, 21, 22], 2, marked);
+    installFakeFetch((request) => ({ body: fresh.answer(request) }));
+    await store.dispatch(sale.getPropertySale.initiate(unfiltered));
+    installFakeFetch(noAnswer);
+    // The fresh first page ends at 11; the copy holds no page after 11.
+    const next = await store.dispatch(
+      sale.getPropertySale.initiate(unfiltered, { direction: 'forward' }),
     );
-    installFakeFetch(() => {
-      throw new TypeError('Network request failed');
-    });
-    await store.dispatch(
-      sale.getPropertySale.initiate({ page: 2, filter: defaultFilterOption, willMerge: true }),
-    );
-    await showKeptLists(store.dispatch, store.getState());
-    expect(keptIds(store)).toEqual([11, 12]);
+    expect(next.isError).toBe(true);
+    expect(shownIds(store)).toEqual([5, 11]);
   });
 });

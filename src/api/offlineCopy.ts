@@ -4,7 +4,7 @@ import { keyValueStorage } from '../platform/keyValueStorage';
 import { baseAPI } from './baseAPI';
 import type { RequestFailure } from './baseQuery';
 import { endpointNames } from './endpointNames';
-import type { ListArg, ListPages } from './listPages';
+import type { ListArg, ListPage, ListPages, PageParam } from './listPages';
 import { postCategories } from './postCategories';
 
 /**
@@ -212,34 +212,37 @@ export async function showKeptLists(dispatch: Dispatch, state: Selectable): Prom
   await Promise.all(shown);
 }
 
-/**
- * A request that got no answer: the kept copy of its entry, if any, takes its place. A list
- * that holds the first pages of the kept reading gets one page more of it, as if the page the
- * list asked for had come; a list read anew since is a different reading and is left as it is.
- */
+/** A detail whose request got no answer: its kept copy, if any, takes its place. */
 export function keptAnswerFor(
   dispatch: Dispatch,
   endpointName: string,
   arg: unknown,
   error: RequestFailure,
-  held: unknown,
 ): void {
   if (typeof error.status === 'number') return;
   const key = keptKey(endpointName, arg);
   const entry = key === undefined ? undefined : kept.get(key);
-  if (!entry) return;
-  if (!isList(kindOf.get(endpointName))) {
-    if (held === undefined) void putBack(dispatch, entry, arg);
-    return;
-  }
-  const keptList = entry.data as ListPages;
-  const heldList = held as ListPages | undefined;
-  const shown = heldList?.pages.length ?? 0;
-  const continuesKept = (heldList?.pageParams ?? []).every(
-    (param, n) => JSON.stringify(param) === JSON.stringify(keptList.pageParams[n]),
+  if (entry) void putBack(dispatch, entry, arg);
+}
+
+/**
+ * A page of a list that got no answer, as the kept copy read it: the page starting where the
+ * asked one starts (the first, or the one after the same post), so that a list read from the
+ * copy, or one whose reading the copy continues, shows each post once and in order.
+ */
+export function keptPageFor(
+  endpointName: string,
+  arg: unknown,
+  param: PageParam,
+  error: RequestFailure,
+): ListPage | undefined {
+  if (typeof error.status === 'number') return undefined;
+  const key = keptKey(endpointName, arg);
+  const list = key === undefined ? undefined : (kept.get(key)?.data as ListPages | undefined);
+  const at = list?.pageParams.findIndex(
+    (read) => read.page === param.page && read.after === param.after,
   );
-  if (!continuesKept || keptList.pages.length <= shown) return;
-  void putBack(dispatch, { ...entry, data: keptPages(keptList, shown + 1) }, arg);
+  return at === undefined || at < 0 ? undefined : list?.pages[at];
 }
 
 interface KeptStore {

@@ -7,7 +7,7 @@ import type { appBaseQuery, RequestDescription, RequestFailure } from './baseQue
 import { currentLanguage } from './currentLanguage';
 import { endpointNames, type EndpointNames } from './endpointNames';
 import { filterQuery } from './filterQuery';
-import { keptAnswerFor } from './offlineCopy';
+import { keptAnswerFor, keptPageFor } from './offlineCopy';
 import {
   dropHeldPost,
   listPage,
@@ -41,19 +41,31 @@ export interface MessageAnswer {
 
 type Build = EndpointBuilder<typeof appBaseQuery, ApiTagType, 'baseAPI'>;
 
-// Each list (endpoint and argument) is a cache entry of its own holding its pages; a reload
-// reads them all again in order, each after where the one before it ended.
-const pagedList = {
-  infiniteQueryOptions: listPagesOptions,
-  transformResponse: (
-    answer: PostPage | undefined,
-    _meta: unknown,
-    arg: { pageParam: PageParam },
-  ) => listPage(answer, arg.pageParam),
-  onQueryStarted: showKeptWithoutAnswer,
-};
+/**
+ * Each list (endpoint and argument) is a cache entry of its own holding its pages; a reload
+ * reads them all again in order, each after where the one before it ended. A page that gets no
+ * answer is answered from the copy kept on the device, when it holds that very page.
+ */
+function pagedList<Arg>(path: (arg: Arg, page: PageParam) => string) {
+  return {
+    infiniteQueryOptions: listPagesOptions,
+    async queryFn(
+      { queryArg, pageParam }: { queryArg: Arg; pageParam: PageParam },
+      api: { endpoint: string },
+      _extraOptions: unknown,
+      baseQuery: (arg: RequestDescription) => ReturnType<typeof appBaseQuery>,
+    ) {
+      const result = await baseQuery(path(queryArg, pageParam));
+      if (result.error === undefined) {
+        return { data: listPage(result.data as PostPage | undefined, pageParam) };
+      }
+      const kept = keptPageFor(api.endpoint, queryArg, pageParam, result.error);
+      return kept ? { data: kept } : { error: result.error };
+    },
+  };
+}
 
-/** A list or detail whose request got no answer shows the copy kept on the device, if any. */
+/** A detail whose request got no answer shows the copy kept on the device, if any. */
 async function showKeptWithoutAnswer(
   arg: unknown,
   api: {
@@ -67,7 +79,7 @@ async function showKeptWithoutAnswer(
   } catch (failure) {
     const { endpointName, data } = api.getCacheEntry();
     const { error } = failure as { error: RequestFailure };
-    if (endpointName) keptAnswerFor(api.dispatch, endpointName, arg, error, data);
+    if (endpointName && data === undefined) keptAnswerFor(api.dispatch, endpointName, arg, error);
   }
 }
 
@@ -108,27 +120,25 @@ function submission(body: PostSubmission): Exclude<RequestDescription, string> {
   return Array.isArray(body) ? { url: '', form: body } : { url: '', body };
 }
 
+const filtered = (path: string) => (arg: ListArg, page: PageParam) =>
+  `${path}?${pageQuery(page)}&${filterQuery(arg.filter)}`;
+
 function roleDefinitions(build: Build, row: PostCategoryRow) {
   const { tagType, postPath, ownPostPath, favouriteListPath } = row;
   const listTag = { type: tagType, id: 'LIST' } as const;
   return {
     list: build.infiniteQuery<ListPage, ListArg, PageParam>({
-      query: ({ queryArg, pageParam }) =>
-        `${postPath}?${pageQuery(pageParam)}&${filterQuery(queryArg.filter)}`,
       providesTags: [listTag],
-      ...pagedList,
+      ...pagedList(filtered(postPath)),
     }),
     own: build.infiniteQuery<ListPage, ListArg, PageParam>({
-      query: ({ queryArg, pageParam }) =>
-        `${ownPostPath}?${pageQuery(pageParam)}&${filterQuery(queryArg.filter)}`,
       providesTags: [listTag],
-      ...pagedList,
+      ...pagedList(filtered(ownPostPath)),
     }),
     // Reloaded with the others, so that a post unmarked, changed or deleted elsewhere leaves it.
     favourites: build.infiniteQuery<ListPage, void, PageParam>({
-      query: ({ pageParam }) => `${favouriteListPath}?${pageQuery(pageParam)}`,
       providesTags: [listTag],
-      ...pagedList,
+      ...pagedList((_arg: void, page) => `${favouriteListPath}?${pageQuery(page)}`),
     }),
     detail: build.query<PostDetail, number>({
       query: (id) => `${postPath}/${id}`,

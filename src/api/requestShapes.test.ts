@@ -14,7 +14,9 @@ import { commonApi } from './commonApi';
 import type { PostCategory } from './postCategories';
 
 const filter = { ...defaultFilterOption, region_id: 3, township_id: [5, 7], free_search: 'a&b c' };
-const listArg = { page: 2, filter, willMerge: false };
+const listArg = { filter };
+const secondPage = { initialPageParam: { page: 2, after: '2026-12-01 10:00:00,7' } };
+const cursorQuery = 'page=2&after=2026-12-01%2010%3A00%3A00%2C7';
 const saleParts = multipartParts(1, { ...formValues, images: [{ uri: 'file:///p/one.jpg' }] });
 const buyBody = jsonSubmission(formValues);
 
@@ -24,9 +26,9 @@ type Start = (store: AppStore) => { unwrap(): Promise<unknown> } & { unsubscribe
 const rows: [string, Start, Partial<RecordedRequest>][] = [
   [
     'getPropertySale',
-    (s) => s.dispatch(propertySaleApi.endpoints.getPropertySale.initiate(listArg)),
+    (s) => s.dispatch(propertySaleApi.endpoints.getPropertySale.initiate(listArg, secondPage)),
     {
-      url: `${API_URL}property/sale?page=2&free_search=a%26b%20c&region_id=3&township_id[]=5&township_id[]=7&min_price=&max_price=`,
+      url: `${API_URL}property/sale?${cursorQuery}&free_search=a%26b%20c&region_id=3&township_id[]=5&township_id[]=7&min_price=&max_price=`,
       method: 'GET',
       body: undefined,
     },
@@ -35,7 +37,9 @@ const rows: [string, Start, Partial<RecordedRequest>][] = [
     'getFavHostelWanted uses the rent-wanted path',
     (s) =>
       s.dispatch(
-        hostelWantedApi.endpoints.getFavHostelWanted.initiate({ page: 3, willMerge: true }),
+        hostelWantedApi.endpoints.getFavHostelWanted.initiate(undefined, {
+          initialPageParam: { page: 3 },
+        }),
       ),
     { url: `${API_URL}favourite/hostel/rent-wanted?page=3` },
   ],
@@ -169,7 +173,7 @@ const emptyFilter = 'free_search=&region_id=&min_price=&max_price=';
 for (const [type, stem, path, own, favourites, updateMethod] of categories) {
   const body = updateMethod === 'POST' ? saleParts : buyBody;
   const endpoints = categoryEndpoints(type);
-  const plain = { page: 1, filter: defaultFilterOption, willMerge: false };
+  const plain = { filter: defaultFilterOption };
   rows.push(
     [
       `get${stem}`,
@@ -183,8 +187,8 @@ for (const [type, stem, path, own, favourites, updateMethod] of categories) {
     ],
     [
       `getFav${stem}`,
-      (s) => s.dispatch(endpoints.favourites.initiate({ page: 2, willMerge: true })),
-      { url: `${API_URL}${favourites}?page=2` },
+      (s) => s.dispatch(endpoints.favourites.initiate(undefined, secondPage)),
+      { url: `${API_URL}${favourites}?${cursorQuery}` },
     ],
     [
       `get${stem}Detail`,

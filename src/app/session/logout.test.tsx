@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import { protectedValues, resetDeviceStorage } from '../../test/deviceStorage';
 import { renderWithStore } from '../../test/renderWithStore';
-import { mergePSale } from '../listSlice';
 import { navigationRef } from '../navigation/navigationRef';
 import type { DrawerParamList } from '../navigation/routes';
 import { changeLanguagePreference, storeUserData, updateLoginStatus } from './currentUserSlice';
@@ -55,7 +54,6 @@ describe('Logout', () => {
       store.dispatch(storeUserData(record));
       store.dispatch(updateLoginStatus(true));
       store.dispatch(changeLanguagePreference('en'));
-      store.dispatch(mergePSale(true));
     });
     expect(screen.getByText('screen Profile')).toBeTruthy();
 
@@ -68,7 +66,6 @@ describe('Logout', () => {
       isTokenValid: false,
       language: 'en',
     });
-    expect(store.getState().list.mergePSale).toBe(true);
     await waitFor(async () => {
       expect(await AsyncStorage.getItem('userInfo')).toBeNull();
       expect(await AsyncStorage.getItem('isLoggedIn')).toBe('false');

@@ -59,14 +59,24 @@ describe('CategoryList', () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['an empty page', { body: { data: [], meta: { last_page: 1 } } }],
-    ['a failed first load', { status: 500, body: { message: 'down' } }],
-  ])('shows "No post yet." after %s', async (_name, answer) => {
-    installFakeFetch(() => answer);
+  it('shows "No post yet." for an empty list', async () => {
+    installFakeFetch(() => ({ body: { data: [], meta: { last_page: 1 } } }));
     renderList();
 
     expect(await screen.findByText('No post yet.')).toBeTruthy();
+  });
+
+  it('says a list that could not be read so, and reads it again on Try again', async () => {
+    let answer: FakeAnswer = { status: 500, body: { message: 'down' } };
+    installFakeFetch(() => answer);
+    renderList();
+
+    expect(await screen.findByText('The posts could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No post yet.')).toBeNull();
+    answer = { body: page([11, 12], 1) };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Post 11')).toBeTruthy();
+    await settle();
   });
 
   it('marks the search button while a filter narrows the list', async () => {

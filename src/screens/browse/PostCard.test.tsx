@@ -166,11 +166,7 @@ describe('the heart', () => {
     );
     await renderCard({ item: post(3, { is_favourite: 1 }) });
     const list = store.dispatch(
-      categoryEndpoints(1).list.initiate({
-        page: 1,
-        filter: defaultFilterOption,
-        willMerge: false,
-      }),
+      categoryEndpoints(1).list.initiate({ filter: defaultFilterOption }),
     );
     await list;
 

@@ -8,12 +8,11 @@ import { baseAPI } from '../../api/baseAPI';
 import { propertySaleApi } from '../../api/categoryApis';
 import { commonApi } from '../../api/commonApi';
 import { API_URL, defaultFilterOption } from '../../app/constants';
-import { mergePSale } from '../../app/listSlice';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
 import type { FilterOption } from '../../models/filterOption';
+import { cursorPages } from '../../test/cursorPages';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
-import { page } from '../../test/postFixtures';
 import { usePagedListState, type PagedListKind } from './usePagedListState';
 
 type ListState = ReturnType<typeof usePagedListState>;
@@ -28,8 +27,8 @@ type Step =
   | 'heart on 21'
   | 'create a post'
   | 'open a detail'
+  | 'try again'
   | { filter: Partial<FilterOption> }
-  | { flagSetElsewhere: boolean }
   | { step: Step; rightAfter: Partial<Pick<ListState, 'refreshing' | 'searching'>> };
 
 interface Case {
@@ -39,14 +38,12 @@ interface Case {
   lastPage?: number;
   /** Numbers (from 1) of the requests the server fails with a 500. */
   failing?: number[];
-  flagAtStart?: boolean;
-  /** Page 1 is already cached, as after a list that was shown before. */
-  cached?: boolean;
   steps: Step[];
-  /** Each request as page number, with the free words when there are any. */
+  /** Each request as page number, the post it reads after, and the free words if any. */
   requests: string[];
   shown: number[];
-  flag: boolean;
+  /** What the list says at the end, where it is not the settled state of a list that was read. */
+  state?: Partial<Pick<ListState, 'failed' | 'nextFailed'>>;
 }
 
 const Tabs = createMaterialTopTabNavigator();
@@ -73,29 +70,35 @@ function withNavigation(store: AppStore) {
 
 /** Page n holds the posts n*10+1 and n*10+2; each answer takes 10 ms. Writes just succeed. */
 function pagesServer(lastPage: number, failing: number[]) {
+  const ids = Array.from({ length: lastPage }, (_, n) => [n * 10 + 11, n * 10 + 12]).flat();
+  const list = cursorPages(ids, 2);
   let count = 0;
   return async (request: RecordedRequest) => {
     if (request.method !== 'GET') return { body: { message: 'done' } };
     count += 1;
     await new Promise((done) => setTimeout(done, 10));
     if (failing.includes(count)) return { status: 500, body: { message: 'down' } };
-    const n = Number(/page=(\d+)/.exec(request.url)?.[1]);
-    return { body: page([n * 10 + 1, n * 10 + 2], lastPage) };
+    return { body: list.answer(request) };
   };
 }
 
 function describeRequest(request: RecordedRequest): string {
-  const url = new URL(request.url);
-  const words = url.searchParams.get('free_search');
-  return `${url.searchParams.get('page')}${words ? ` ${words}` : ''}`;
+  const query = new URL(request.url).searchParams;
+  const after = query.get('after');
+  const words = query.get('free_search');
+  return [
+    query.get('page'),
+    after === null ? '' : ` after ${after}`,
+    words ? ` ${words}` : '',
+  ].join('');
 }
 
 const settle = async () => {
   for (let i = 0; i < 4; i += 1) await act(() => new Promise((done) => setTimeout(done, 15)));
 };
 
-/** What the detail screen asks of the list beneath it. */
-const detailArg = { page: 1, filter: defaultFilterOption, willMerge: false, keepLaterPages: true };
+/** What the detail screen reads beside the list. */
+const detailArg = { filter: defaultFilterOption, purpose: 'otherPosts' as const };
 const detailSubscriptions: { unsubscribe(): void }[] = [];
 
 async function run(step: Step, list: () => ListState, store: AppStore): Promise<void> {
@@ -120,10 +123,9 @@ async function run(step: Step, list: () => ListState, store: AppStore): Promise<
     return;
   }
   if (step === 'create a post') {
-    // What the post form does: the write, whose success reloads the lists, then the flag.
+    // What the post form does: the write, whose success reloads the lists.
     await act(async () => {
       await store.dispatch(propertySaleApi.endpoints.createPropertySale.initiate({} as never));
-      store.dispatch(mergePSale(false));
     });
     return;
   }
@@ -147,221 +149,185 @@ async function run(step: Step, list: () => ListState, store: AppStore): Promise<
     else if (step === 'reset') list().resetFilter();
     else if (step === 'leave') navigationRef.navigate('Other');
     else if (step === 'return') navigationRef.navigate('Sale');
-    else if ('filter' in step) list().applyFilter(step.filter);
-    else store.dispatch(mergePSale(step.flagSetElsewhere));
+    else if (step === 'try again') list().retry();
+    else list().applyFilter(step.filter);
   });
 }
 
 const cases: Case[] = [
-  { name: 'first load: page 1', steps: [], requests: ['1'], shown: [11, 12], flag: false },
+  { name: 'first load: page 1', steps: [], requests: ['1'], shown: [11, 12] },
   {
-    name: 'a list created while its flag is true shows its page 1 once',
-    flagAtStart: true,
-    cached: true,
-    steps: [],
-    requests: ['1', '1'],
-    shown: [11, 12],
-    flag: true,
-  },
-  {
-    name: 'end reached: page 2 appended',
+    name: 'end reached: the page after the last post shown',
     steps: ['end'],
-    requests: ['1', '2'],
+    requests: ['1', '2 after 12'],
     shown: [11, 12, 21, 22],
-    flag: true,
   },
   {
     name: 'last page reached: no request',
     lastPage: 2,
     steps: ['end', 'end'],
-    requests: ['1', '2'],
+    requests: ['1', '2 after 12'],
     shown: [11, 12, 21, 22],
-    flag: true,
   },
   {
     name: 'a second end report while page 2 loads asks nothing; the next asks for page 3',
     steps: ['end, and again while that page loads', 'end'],
-    requests: ['1', '2', '3'],
+    requests: ['1', '2 after 12', '3 after 22'],
     shown: [11, 12, 21, 22, 31, 32],
-    flag: true,
   },
   {
-    name: 'a failed further page is asked for again at the next end',
+    name: 'a failed further page says so, and is asked for again at the next end',
     failing: [2],
-    steps: ['end', 'end'],
-    requests: ['1', '2', '2'],
+    steps: ['end', { step: 'end', rightAfter: {} }],
+    requests: ['1', '2 after 12', '2 after 12'],
     shown: [11, 12, 21, 22],
-    flag: true,
   },
   {
-    name: 'refresh after page 3: page 1 replaces the list',
+    name: 'a failed further page: Try again asks for it',
+    failing: [2],
+    steps: ['end', 'try again'],
+    requests: ['1', '2 after 12', '2 after 12'],
+    shown: [11, 12, 21, 22],
+  },
+  {
+    name: 'a failed further page stays in place with its retry',
+    failing: [2],
+    steps: ['end'],
+    requests: ['1', '2 after 12'],
+    shown: [11, 12],
+    state: { nextFailed: true, failed: false },
+  },
+  {
+    name: 'refresh after page 3: every page read again, in order',
     steps: ['end', 'end', 'refresh'],
-    requests: ['1', '2', '3', '1'],
-    shown: [11, 12],
-    flag: false,
+    requests: ['1', '2 after 12', '3 after 22', '1', '2 after 12', '3 after 22'],
+    shown: [11, 12, 21, 22, 31, 32],
   },
   {
-    name: 'refresh on page 1 with the flag false: no request',
+    name: 'refresh on page 1 asks again',
     steps: ['refresh'],
-    requests: ['1'],
+    requests: ['1', '1'],
     shown: [11, 12],
-    flag: false,
   },
   {
-    name: 'filter applied on page 5: page 1 of the filtered list, kept by a later refresh',
+    name: 'filter applied on page 3: page 1 of the filtered list, kept by a later refresh',
     lastPage: 9,
-    steps: ['end', 'end', 'end', 'end', { filter: { free_search: 'flat' } }, 'end', 'refresh'],
-    requests: ['1', '2', '3', '4', '5', '1 flat', '2 flat', '1 flat'],
-    shown: [11, 12],
-    flag: false,
+    steps: ['end', 'end', { filter: { free_search: 'flat' } }, 'end', 'refresh'],
+    requests: [
+      '1',
+      '2 after 12',
+      '3 after 22',
+      '1 flat',
+      '2 after 12 flat',
+      '1 flat',
+      '2 after 12 flat',
+    ],
+    shown: [11, 12, 21, 22],
   },
   {
-    name: 'filter reset: page 1 of the unfiltered list',
+    name: 'filter reset: the unfiltered list read again',
     steps: [{ filter: { free_search: 'flat' } }, 'reset'],
     requests: ['1', '1 flat', '1'],
     shown: [11, 12],
-    flag: false,
   },
   {
-    name: 'the same filter again: no request',
+    name: 'the same filter again: read again',
     steps: [{ filter: { free_search: '' } }],
-    requests: ['1'],
+    requests: ['1', '1'],
     shown: [11, 12],
-    flag: false,
   },
   {
-    name: 'focus lost and regained after page 3: page 3 reloads each time, the pages stay',
-    steps: ['end', 'end', 'leave', 'return'],
-    requests: ['1', '2', '3', '3', '3'],
-    shown: [11, 12, 21, 22, 31, 32],
-    flag: false,
+    name: 'focus lost and regained after page 2: every page read again each time',
+    steps: ['end', 'leave', 'return'],
+    requests: ['1', '2 after 12', '1', '2 after 12', '1', '2 after 12'],
+    shown: [11, 12, 21, 22],
   },
   {
     name: 'a list under another screen does not page at its end',
     steps: ['leave', 'end', 'end'],
     requests: ['1', '1'],
     shown: [11, 12],
-    flag: false,
   },
   {
-    name: 'after a failed first load focus changes do not reload',
+    name: 'a failed first load says so, not that the list is empty',
     failing: [1],
-    steps: ['leave', 'return'],
+    steps: [],
     requests: ['1'],
     shown: [],
-    flag: false,
+    state: { failed: true },
   },
   {
-    name: 'the flag set by another screen asks for the current page again, shown once',
-    steps: ['end', { flagSetElsewhere: false }, { flagSetElsewhere: true }],
-    requests: ['1', '2', '2', '2'],
-    shown: [11, 12, 21, 22],
-    flag: true,
+    name: 'after a failed first load Try again reads the list',
+    failing: [1],
+    steps: ['try again'],
+    requests: ['1', '1'],
+    shown: [11, 12],
+    state: { failed: false },
   },
   {
-    name: 'the flag cleared by another screen reloads the current page, the pages before stay',
-    steps: ['end', { flagSetElsewhere: false }],
-    requests: ['1', '2', '2'],
-    shown: [11, 12, 21, 22],
-    flag: false,
+    name: 'after a failed first load a focus change reads the list',
+    failing: [1],
+    steps: ['leave'],
+    requests: ['1', '1'],
+    shown: [11, 12],
   },
   {
-    name: 'a heart on page 2 reloads page 2 in its place',
+    name: 'a heart on page 2: both pages read again',
     steps: ['end', 'heart on 21'],
-    requests: ['1', '2', '2'],
+    requests: ['1', '2 after 12', '1', '2 after 12'],
     shown: [11, 12, 21, 22],
-    flag: true,
   },
   {
-    name: 'a post created while the list is on page 3: the reload keeps every page once',
+    name: 'a post created while the list is on page 3: every page read again',
     steps: ['end', 'end', 'create a post'],
-    // The flag's own reload is asked while the write's reload is in flight, and is not sent.
-    requests: ['1', '2', '3', '3'],
+    requests: ['1', '2 after 12', '3 after 22', '1', '2 after 12', '3 after 22'],
     shown: [11, 12, 21, 22, 31, 32],
-    flag: false,
   },
   {
-    name: 'the detail screen reading page 1 leaves the pages the list has shown',
+    name: 'the detail screen reads its own first page and leaves the list its pages',
     steps: ['end', 'end', 'open a detail'],
-    requests: ['1', '2', '3', '1'],
+    requests: ['1', '2 after 12', '3 after 22', '1'],
     shown: [11, 12, 21, 22, 31, 32],
-    flag: true,
-  },
-  {
-    name: 'the detail screen reading the unfiltered page 1 leaves a filtered list its pages',
-    steps: [{ filter: { free_search: 'flat' } }, 'end', 'open a detail', 'leave', 'return'],
-    requests: ['1', '1 flat', '2 flat', '1', '2 flat', '2 flat'],
-    shown: [11, 12, 21, 22],
-    flag: false,
   },
   {
     name: 'favourites: the pages of a favourite list follow the same rules',
     kind: 'favourite',
     steps: ['end', 'leave', 'return', 'end'],
-    requests: ['1', '2', '2', '2', '3'],
+    requests: ['1', '2 after 12', '1', '2 after 12', '1', '2 after 12', '3 after 22'],
     shown: [11, 12, 21, 22, 31, 32],
-    flag: true,
   },
   {
-    name: 'favourites: refresh after page 2 shows page 1 with no indicator held',
+    name: 'favourites: refresh after page 2 reads both with no indicator held',
     kind: 'favourite',
     steps: ['end', { step: 'refresh', rightAfter: { refreshing: false } }],
-    requests: ['1', '2', '1'],
-    shown: [11, 12],
-    flag: false,
-  },
-  {
-    name: 'favourites: refresh on page 1 with the flag false asks nothing',
-    kind: 'favourite',
-    steps: [{ step: 'refresh', rightAfter: { refreshing: false } }],
-    requests: ['1'],
-    shown: [11, 12],
-    flag: false,
-  },
-  {
-    name: 'favourites: a list opened anew while the flag is true shows its page 1 once',
-    kind: 'favourite',
-    flagAtStart: true,
-    steps: [],
-    requests: ['1'],
-    shown: [11, 12],
-    flag: true,
+    requests: ['1', '2 after 12', '1', '2 after 12'],
+    shown: [11, 12, 21, 22],
   },
   {
     name: 'own posts: a filter asks for page 1 of the filtered list, without the overlay',
     kind: 'own',
     steps: ['end', { step: { filter: { free_search: 'flat' } }, rightAfter: { searching: false } }],
-    requests: ['1', '2', '1 flat'],
+    requests: ['1', '2 after 12', '1 flat'],
     shown: [11, 12],
-    flag: false,
   },
   {
-    name: 'own posts: refresh drops the filter and shows the unfiltered page 1',
+    name: 'own posts: refresh drops the filter and reads the unfiltered list again',
     kind: 'own',
     steps: [
       { filter: { free_search: 'flat' } },
       'end',
       { step: 'refresh', rightAfter: { refreshing: true } },
     ],
-    requests: ['1', '1 flat', '2 flat', '1'],
+    requests: ['1', '1 flat', '2 after 12 flat', '1'],
     shown: [11, 12],
-    flag: false,
   },
   {
-    name: 'own posts: refresh without a filter, on page 1 with the flag false, asks nothing',
-    kind: 'own',
-    steps: ['refresh'],
-    requests: ['1'],
-    shown: [11, 12],
-    flag: false,
-  },
-  {
-    name: 'a failed filtered request leaves searching',
+    name: 'a failed filtered request leaves searching and says it failed',
     failing: [2],
     steps: [{ filter: { free_search: 'flat' } }],
     requests: ['1', '1 flat'],
-    shown: [11, 12],
-    flag: false,
+    shown: [],
+    state: { failed: true },
   },
 ];
 
@@ -390,24 +356,11 @@ describe("the paging protocol of a category's lists", () => {
       kind = 'category',
       lastPage = 3,
       failing = [],
-      flagAtStart,
-      cached,
       steps,
+      state = { failed: false, nextFailed: false },
       ...expected
     }) => {
       const requests = installFakeFetch(pagesServer(lastPage, failing));
-      if (cached) {
-        const earlier = store.dispatch(
-          propertySaleApi.endpoints.getPropertySale.initiate({
-            page: 1,
-            filter: defaultFilterOption,
-            willMerge: false,
-          }),
-        );
-        await earlier;
-        earlier.unsubscribe();
-      }
-      if (flagAtStart) store.dispatch(mergePSale(true));
 
       const { result } = renderHook(() => usePagedListState(1, kind), {
         wrapper: withNavigation(store),
@@ -426,11 +379,11 @@ describe("the paging protocol of a category's lists", () => {
       const shown = result.current.posts.map((post) => post.id);
       expect(shown).toEqual(expected.shown);
       expect(new Set(shown).size).toBe(shown.length);
-      expect(store.getState().list.mergePSale).toBe(expected.flag);
       expect(result.current).toMatchObject({
         loadingMore: false,
         searching: false,
         firstLoad: false,
+        ...state,
       });
     },
   );

@@ -85,10 +85,11 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     skip: held,
     refetchOnMountOrArgChange: true,
   });
-  const { data, isFetching, isError, hasNextPage, isFetchingNextPage, isFetchNextPageError } =
-    query;
-  const { refetch, fetchNextPage } = query;
-  const posts = useSharedRecords(listedPosts(data));
+  const { currentData, data, isFetching, isError, hasNextPage } = query;
+  const { isFetchingNextPage, isFetchNextPageError, refetch, fetchNextPage } = query;
+  // While a new filter's first page is on its way, the list it replaces stays under the overlay.
+  const shown = currentData ?? (searching ? data : undefined);
+  const posts = useSharedRecords(listedPosts(shown));
 
   useEffect(() => {
     setHeld(false);
@@ -160,9 +161,9 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
   return {
     posts,
     filter,
-    firstLoad: held || (data === undefined && isFetching),
+    firstLoad: held || (shown === undefined && isFetching),
     /** The list could not be read at all: nothing to show but the failure and a retry. */
-    failed: data === undefined && isError && !isFetching,
+    failed: shown === undefined && isError && !isFetching,
     /** The next page could not be read; the posts before it stay. */
     nextFailed: isFetchNextPageError && !isFetching,
     loadingMore: isFetchingNextPage,

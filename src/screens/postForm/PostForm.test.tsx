@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FormRoute } from '../../api/postCategories';
 import { API_URL } from '../../app/constants';
-import { listActions } from '../../app/listSlice';
 import type { FormParams, RootStackParamList } from '../../app/navigation/routes';
 import { changeLanguagePreference } from '../../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../../app/store';
@@ -409,9 +408,8 @@ describe('pictures', () => {
     expect(screen.getByRole('button', { name: 'Add Image' })).toBeTruthy();
   });
 
-  it('sends a new sale post as a form with its pictures, then leaves and resets the sale lists', async () => {
+  it('sends a new sale post as a form with its pictures, then leaves', async () => {
     const requests = await renderForm();
-    store.dispatch(listActions.mergePSale(true));
     await fillSale();
     await addPicture(picked('file:///cache/first.jpeg'));
     await addPicture(picked('file:///cache/noext'));
@@ -432,7 +430,6 @@ describe('pictures', () => {
       ['images[]', { uri: 'file:///cache/first.jpeg', name: 'image.jpeg', type: 'image/jpeg' }],
       ['images[]', { uri: 'file:///cache/noext', name: 'image', type: 'image' }],
     ]);
-    expect(store.getState().list.mergePSale).toBe(false);
 
     press('OK');
     expect(await screen.findByText('My posts')).toBeTruthy();
