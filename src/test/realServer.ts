@@ -69,3 +69,33 @@ export async function startRealServer(): Promise<RealServer> {
     },
   };
 }
+
+async function post(server: RealServer, path: string, body: object): Promise<unknown> {
+  const response = await fetch(`${server.baseUrl}api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok) throw new Error(`POST ${path}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** A new account, verified with the code the server mailed for it, and logged in. */
+export async function newVerifiedUser(
+  server: RealServer,
+  email: string,
+  name = 'Test User',
+): Promise<{ id: number; name: string; email: string; token: string }> {
+  const password = `Pw-${randomBytes(5).toString('hex')}`;
+  await post(server, 'register', { name, email, password, password_confirmation: password });
+  const outbox = await fetch(`${server.baseUrl}api/dev/outbox?email=${encodeURIComponent(email)}`);
+  const { data } = (await outbox.json()) as { data: { code: string | null }[] };
+  await post(server, 'verify-email', { email, verify_code: data.find((mail) => mail.code)?.code });
+  return (await post(server, 'login', { email, password })) as {
+    id: number;
+    name: string;
+    email: string;
+    token: string;
+  };
+}
