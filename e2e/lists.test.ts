@@ -4,12 +4,16 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  asNewUser,
+  createSalePost,
   drawnCards,
   loginViaApi,
+  openFromDrawer,
   openInEnglish,
   readApi,
   registerVerifiedUser,
   type ListAnswer,
+  type Named,
 } from './support';
 
 const salePage = (page: number) => readApi<ListAnswer>(`property/sale?page=${page}`);
@@ -95,6 +99,87 @@ describe('the list keeps its place', () => {
     assertEachOnce((await drawnCards(page)).map((drawn) => drawn.title));
     assert.ok((await cardsOnScreen(page)).includes(target), 'the card stays on screen');
     assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+});
+
+describe('the list follows the server', () => {
+  test('deleting an own post of page 1 with three pages shown leaves no neighbour out', async () => {
+    const { app, token } = await asNewUser('delete.neighbour');
+    const { page } = app;
+    const region = (await readApi<{ data: Named[] }>('regions')).data[0]!;
+    const township = (await readApi<{ data: Named[] }>(`townships?region_id=${region.id}`))
+      .data[0]!;
+    const mine = `Gone soon ${Date.now()}`;
+    await createSalePost(token, mine, region, township);
+    await page.reload();
+
+    await page.getByRole('button', { name: mine, exact: true }).first().waitFor();
+    await scrollTo(page, (await salePage(3)).data[1]?.title ?? '');
+
+    await openFromDrawer(page, 'My Post', 'My Post For Sale');
+    await page.getByRole('button', { name: mine, exact: true }).filter({ visible: true }).click();
+    await page.getByRole('heading', { name: 'Edit Property Sale Post' }).waitFor();
+    await page.locator(`input[value="${mine}"]`).waitFor();
+    await page.getByRole('button', { name: 'Delete this post', exact: true }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('heading', { name: 'Success' }).waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();
+    await page.waitForLoadState('networkidle');
+
+    // The post that moved up from page 2 to page 1 is there, and the deleted one is not.
+    const moved = (await salePage(1)).data[9]?.title ?? '';
+    await page.mouse.wheel(0, -100_000);
+    await scrollTo(page, moved);
+    assertEachOnce((await drawnCards(page)).map((card) => card.title));
+    assert.equal(
+      await page.getByRole('button', { name: mine, exact: true }).filter({ visible: true }).count(),
+      0,
+    );
+    // The form's own copy of the post is asked again once the delete made it stale (404).
+    assert.deepEqual(
+      app.consoleErrors.filter((error) => !error.includes('status of 404')),
+      [],
+    );
+    await app.close();
+  });
+
+  test('a list whose reading failed says so, and reads again by itself when the connection returns', async () => {
+    const app = await openInEnglish();
+    const { page, context } = app;
+    const first = await salePage(1);
+    await page.getByRole('button', { name: first.data[0]?.title, exact: true }).first().waitFor();
+
+    // The server out of reach: the lists' reading fails as the page starts again, with no copy
+    // of what it showed kept to stand in.
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.evaluate(() => localStorage.removeItem('offlinePosts'));
+    await page.reload();
+    // Every tab's list says so; the sale tab is in front.
+    const failed = page.getByText('The posts could not be loaded.').filter({ visible: true });
+    await failed.first().waitFor();
+    assert.equal(await page.getByText('No post yet.').filter({ visible: true }).count(), 0);
+    await page
+      .getByRole('button', { name: 'Try again', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await failed.first().waitFor();
+
+    // The connection drops and comes back with the server in reach: nothing to press.
+    await context.setOffline(true);
+    await page.unroute('**/api/**');
+    await context.setOffline(false);
+    await page
+      .getByRole('button', { name: first.data[0]?.title, exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    const refused = (error: string) => /ERR_CONNECTION_REFUSED|ERR_FAILED|ERR_INTERNET/.test(error);
+    assert.deepEqual(
+      app.consoleErrors.filter((error) => !refused(error)),
+      [],
+    );
     await app.close();
   });
 });

@@ -8,3 +8,4 @@ export {
 export { openApp, openInEnglish, platformFonts, type App, type PlatformFont } from './browser';
 export { cardTitles, drawnCards, type DrawnCard, type ListAnswer } from './cards';
 export { baseUrl, demoUser } from './env';
+export { asNewUser, createSalePost, openFromDrawer, type Named } from './journeyUser';
