@@ -5,7 +5,16 @@ import { resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const result = spawnSync(
   'npx',
-  ['jest', '--testMatch', '<rootDir>/bench/app/*.measure.tsx', '--silent', '--coverage=false'],
+  // The phone preset only: the web one runs the device adapters alone and has no native modules.
+  [
+    'jest',
+    '--selectProjects',
+    'phone',
+    '--testMatch',
+    '<rootDir>/bench/app/*.measure.tsx',
+    '--silent',
+    '--coverage=false',
+  ],
   { cwd: root, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
 );
 if (result.status !== 0) {

@@ -4,13 +4,14 @@
 import { connect } from '../server/src/db/connect.js';
 import { categories } from '../server/src/posts/categories.js';
 import { CountCache } from '../server/src/posts/countCache.js';
-import type { PostFilter } from '../server/src/posts/filters.js';
+import type { ListCursor, PostFilter } from '../server/src/posts/filters.js';
 import { findPost, isVisibleTo, listPosts } from '../server/src/posts/queries.js';
 import { serializePost, serializePosts } from '../server/src/posts/serialize.js';
 import { nowText } from '../server/src/time.js';
 
 interface Case {
   page?: number;
+  after?: ListCursor;
   filter?: Partial<PostFilter>;
   /** Post ids to open, one after the other, instead of a list. */
   ids?: number[];
@@ -39,6 +40,7 @@ async function once(plan: Case, turn: number) {
     scope: { kind: 'public' },
     filter,
     page: plan.page ?? 1,
+    after: plan.after,
     now: nowText(),
   });
   JSON.stringify(await serializePosts(database.db, sale, found.rows, undefined, publicUrl));

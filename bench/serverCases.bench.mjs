@@ -29,6 +29,9 @@ const publicSale = db
   .all(now, now);
 db.close();
 const lastPage = Math.ceil(publicSale.length / 10);
+// Where the app reads the last page from: after the last post of the page before it.
+const beforeLast = publicSale[(lastPage - 1) * 10 - 1];
+const lastCursor = { at: beforeLast.published_at, id: beforeLast.id };
 const detailIds = publicSale.filter((_, index) => index % 13 === 0).map((post) => post.id);
 
 const filter = { regionId: 1, townshipIds: [1, 2], minPrice: 1000000, maxPrice: 500000000 };
@@ -45,6 +48,11 @@ const cases = {
     ours: `?page=${lastPage}&`,
     json: `?_page=${lastPage}`,
     direct: { page: lastPage },
+  },
+  'last page by cursor': {
+    ours: `?page=${lastPage}&after=${encodeURIComponent(`${lastCursor.at},${lastCursor.id}`)}&`,
+    json: `?_page=${lastPage}`,
+    direct: { page: lastPage, after: lastCursor },
   },
   'free words "condo"': {
     ours: '?page=1&free_search=condo',
