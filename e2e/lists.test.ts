@@ -137,10 +137,11 @@ describe('the list follows the server', () => {
       await page.getByRole('button', { name: mine, exact: true }).filter({ visible: true }).count(),
       0,
     );
-    // The form's own copy of the post is asked again once the delete made it stale (404).
-    assert.deepEqual(
-      app.consoleErrors.filter((error) => !error.includes('status of 404')),
-      [],
+    // The form's own copy of the post is asked again once the delete made it stale: a 404.
+    assert.deepEqual(app.consoleErrors, []);
+    assert.ok(
+      app.failedRequests.every((failed) => / 404$/.test(failed)),
+      `${app.failedRequests}`,
     );
     await app.close();
   });

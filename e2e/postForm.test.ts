@@ -167,11 +167,8 @@ describe('the post form', () => {
     assert.equal(await page.getByText(title).filter({ visible: true }).count(), 0);
 
     // The only refusals are for the deleted post: the form's own copy, which the delete makes
-    // stale while the form is still open, and the share link's detail (the browser logs them).
-    assert.deepEqual(
-      app.consoleErrors.filter((error) => !error.includes('status of 404')),
-      [],
-    );
+    // stale while the form is still open, and the share link's detail.
+    assert.deepEqual(app.consoleErrors, []);
     const gone = new RegExp(`/api/(my-)?property/sale/${id}: 404$`);
     assert.deepEqual(
       app.failedRequests.filter((failed) => !gone.test(failed)),

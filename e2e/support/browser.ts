@@ -30,7 +30,10 @@ after(async () => {
 export interface App {
   context: BrowserContext;
   page: Page;
-  /** Console errors and uncaught exceptions of the page. */
+  /**
+   * Console errors and uncaught exceptions of the page; not the browser's own line for an answer
+   * of 400 or above, which `failedRequests` holds for the app's server.
+   */
   consoleErrors: string[];
   /** Requests to the app's own server that failed or were answered with 400 or above. */
   failedRequests: string[];
@@ -54,7 +57,10 @@ export async function openApp(path = ''): Promise<App> {
   const consoleErrors: string[] = [];
   const failedRequests: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    const refused = /^Failed to load resource: the server responded with a status of 4\d\d/;
+    if (message.type() === 'error' && !refused.test(message.text())) {
+      consoleErrors.push(message.text());
+    }
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
   page.on('requestfailed', (request) => {

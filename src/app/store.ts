@@ -3,6 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { baseAPI } from '../api/baseAPI';
 import '../api/endpointGroups';
 import { currentUserReducer } from './session/currentUserSlice';
+import { sessionChange } from './session/sessionChange';
 
 export function createStore() {
   return configureStore({
@@ -16,7 +17,9 @@ export function createStore() {
       getDefaultMiddleware({
         immutableCheck: { warnAfter: 200 },
         serializableCheck: { warnAfter: 200 },
-      }).concat(baseAPI.middleware),
+      })
+        .prepend(sessionChange.middleware)
+        .concat(baseAPI.middleware),
   });
 }
 

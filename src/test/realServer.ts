@@ -86,16 +86,17 @@ export async function newVerifiedUser(
   server: RealServer,
   email: string,
   name = 'Test User',
-): Promise<{ id: number; name: string; email: string; token: string }> {
+): Promise<{ id: number; name: string; email: string; token: string; password: string }> {
   const password = `Pw-${randomBytes(5).toString('hex')}`;
   await post(server, 'register', { name, email, password, password_confirmation: password });
   const outbox = await fetch(`${server.baseUrl}api/dev/outbox?email=${encodeURIComponent(email)}`);
   const { data } = (await outbox.json()) as { data: { code: string | null }[] };
   await post(server, 'verify-email', { email, verify_code: data.find((mail) => mail.code)?.code });
-  return (await post(server, 'login', { email, password })) as {
+  const record = (await post(server, 'login', { email, password })) as {
     id: number;
     name: string;
     email: string;
     token: string;
   };
+  return { ...record, password };
 }
