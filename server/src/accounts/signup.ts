@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
+import { isUniqueViolation } from '../db/violations.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
 import { nowText } from '../time.js';
@@ -8,7 +9,7 @@ import { checkCode, codeFailure, consumeCode, createCode, mailCode, sendNewCode 
 import { registerLimit } from './limits.js';
 import { texts } from './messages.js';
 import { hashPassword } from './passwords.js';
-import { findUserByEmail, isUniqueViolation } from './users.js';
+import { findUserByEmail } from './users.js';
 import {
   checkEmail,
   checkName,
