@@ -64,12 +64,22 @@ class ProcessStore implements FastifyRateLimitStore {
   }
 }
 
-async function hit(db: Kysely<Database>, key: string, windowMs: number) {
+const stored = (key: string) => createHash('sha256').update(key).digest('hex');
+
+/**
+ * Counts a hit in the key's window, which starts with its first hit and lasts `windowMs`: the
+ * hits so far and the milliseconds the window has left.
+ */
+export async function hit(
+  db: Kysely<Database>,
+  key: string,
+  windowMs: number,
+): Promise<{ current: number; ttl: number }> {
   const now = Date.now();
   const row = await db
     .insertInto('rate_limits')
     .values({
-      key: createHash('sha256').update(key).digest('hex'),
+      key: stored(key),
       hits: 1,
       reset_at: now + windowMs,
     })
@@ -95,6 +105,16 @@ async function hit(db: Kysely<Database>, key: string, windowMs: number) {
     .returning(['hits', 'reset_at'])
     .executeTakeFirstOrThrow();
   return { current: Number(row.hits), ttl: Math.max(0, Number(row.reset_at) - now) };
+}
+
+/** Takes back a hit that turned out not to count (a right code, say). */
+export async function giveBack(db: Kysely<Database>, key: string): Promise<void> {
+  await db
+    .updateTable('rate_limits')
+    .set((eb) => ({ hits: eb('hits', '-', 1) }))
+    .where('key', '=', stored(key))
+    .where('hits', '>', 0)
+    .execute();
 }
 
 /** Forgets the windows that have ended. */
