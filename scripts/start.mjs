@@ -162,7 +162,7 @@ function banner({ password, from }) {
     `Tavimo Property is running on ${publicUrl} (API at ${publicUrl}api/).`,
     `Demo accounts, ${secret}`,
     ...accounts,
-    `Mail is not sent: the codes are at ${publicUrl}api/dev/outbox?email=<address>`,
+    `Mail is not sent: the codes are at http://localhost:${port}/api/dev/outbox?email=<address> (this machine only)`,
     'Press Ctrl+C to stop.',
     '',
   ].join('\n');

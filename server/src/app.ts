@@ -94,6 +94,9 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     root: config.storageDir,
     prefix: '/storage/',
     decorateReply: false,
+    // Files being written wait in ".incoming" until their request commits: never served, however
+    // the path is spelt (the check runs on the decoded, normalised path).
+    dotfiles: 'ignore',
     maxAge: '30d',
     immutable: true,
   });

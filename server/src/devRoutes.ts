@@ -1,7 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { HttpError } from './http/errors.js';
+
+const isLoopback = (address: string | undefined) =>
+  address !== undefined && (address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/i.test(address));
+
+/**
+ * The outbox holds every account's codes: it answers this machine only, asked directly. A
+ * request that a proxy forwarded comes from elsewhere, whatever address the proxy has.
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  const forwarded = request.headers['x-forwarded-for'] ?? request.headers.forwarded;
+  return forwarded === undefined && isLoopback(request.socket.remoteAddress);
+}
+
+/** What the server says at start when the outbox's codes could be read from elsewhere. */
+export function exposureWarning(config: Pick<Config, 'devOutbox' | 'host'>): string | undefined {
+  const local = config.host === 'localhost' || isLoopback(config.host);
+  if (!config.devOutbox || local) return undefined;
+  return (
+    `DEV_OUTBOX=1 with HOST=${config.host}: the server listens to the network while its ` +
+    "outbox holds every account's codes. The outbox answers requests from this machine only; " +
+    'never run development mode where strangers can reach it.'
+  );
+}
 
 /**
  * Development only (DEV_OUTBOX=1): the mails the server would have sent to one address, newest
@@ -9,6 +33,9 @@ import { HttpError } from './http/errors.js';
  */
 export async function devRoutes(api: FastifyInstance, ctx: AppContext) {
   api.get('/dev/outbox', async (request) => {
+    if (!fromThisMachine(request)) {
+      throw new HttpError(403, 'The development outbox answers requests from this machine only.');
+    }
     const { email } = request.query as { email?: unknown };
     const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
     if (address === '') {

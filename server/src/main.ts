@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { connect } from './db/connect.js';
+import { exposureWarning } from './devRoutes.js';
 import { startMaintenance } from './maintenance.js';
 import { migrate } from './db/migrations.js';
 import { seedIfEmpty } from './seed/seed.js';
@@ -9,6 +10,8 @@ const config = loadConfig();
 const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
 await migrate(database);
 const { app, ctx, handlersFinished } = await buildApp({ config, database });
+const warning = exposureWarning(config);
+if (warning) app.log.warn(warning);
 if (config.seed) await seedIfEmpty(ctx);
 const stopMaintenance = startMaintenance(ctx);
 await database.warmUp();

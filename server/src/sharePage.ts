@@ -5,6 +5,7 @@ import type { AppContext } from './context.js';
 import type { Lang } from './http/lang.js';
 import { categories, type Category } from './posts/categories.js';
 import { findPost, isVisibleTo } from './posts/queries.js';
+import { isId } from './posts/validation.js';
 import { serializePost, type Post } from './posts/serialize.js';
 import { nowText } from './time.js';
 
@@ -106,11 +107,14 @@ const shared = categories.map((category) => ({
   pattern: new RegExp(`^/${category.webLinkPath}(\\d+)$`),
 }));
 
-/** The category and post id of a shared post link, if the path is one. */
+/**
+ * The category and post id of a shared post link, if the path is one. An id past what the
+ * columns hold names no post: 0, which the lookup finds nothing for.
+ */
 export function sharedPost(path: string): { category: Category; id: number } | undefined {
   for (const { category, pattern } of shared) {
     const match = pattern.exec(path);
-    if (match) return { category, id: Number(match[1]) };
+    if (match) return { category, id: isId(match[1] ?? '') ? Number(match[1]) : 0 };
   }
   return undefined;
 }
@@ -148,7 +152,12 @@ export async function webPage(webRoot: string): Promise<string> {
   return kept.html;
 }
 
-/** The page with the tags in its head. */
+/**
+ * The page with the tags in its head, put in by position: the tags hold post text, in which a
+ * replacement string would read "$&" or "$'" as patterns.
+ */
 export function withTags(html: string, tags: string): string {
-  return html.replace('</head>', `    ${tags}\n  </head>`);
+  const end = html.indexOf('</head>');
+  if (end < 0) return html;
+  return `${html.slice(0, end)}    ${tags}\n  ${html.slice(end)}`;
 }

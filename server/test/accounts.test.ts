@@ -6,6 +6,11 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import {
+  WRONG_GUESSES_PER_CLIENT,
+  WRONG_GUESSES_PER_CLIENT_WINDOW,
+  WRONG_GUESSES_PER_CODE,
+} from '../src/accounts/guesses.js';
 import { addMs, MINUTE, nowText } from '../src/time.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -275,7 +280,7 @@ describe('codes', () => {
     { wrongTries: 4, accepted: true },
     { wrongTries: 5, accepted: false },
   ]) {
-    it(`${accepted ? 'still takes' : 'refuses'} the right code after ${wrongTries} wrong tries`, async () => {
+    it(`${accepted ? 'still takes' : 'refuses'} the right code after ${wrongTries} wrong tries from the same client`, async () => {
       const email = `tries${wrongTries}@example.com`;
       await register(server, email);
       const code = await lastCode(server, email);
@@ -283,10 +288,13 @@ describe('codes', () => {
       for (let i = 0; i < wrongTries; i += 1) {
         const wrong = await post(server, 'verify-email?lang=en', { email, verify_code: wrongCode });
         assert.equal(wrong.statusCode, 422);
+        if (i === WRONG_GUESSES_PER_CLIENT - 1) {
+          assert.match(wrong.json().errors.verify_code[0], /too many times/);
+        }
       }
       const right = await post(server, 'verify-email?lang=en', { email, verify_code: code });
-      assert.equal(right.statusCode, accepted ? 200 : 422, right.body);
-      if (!accepted) assert.match(right.json().errors.verify_code[0], /too many times/);
+      assert.equal(right.statusCode, accepted ? 200 : 429, right.body);
+      if (!accepted) assert.match(right.json().message, /Too many wrong codes/);
     });
   }
 
@@ -320,35 +328,154 @@ describe('codes', () => {
     );
   });
 
-  it('limits new codes per address and tells nothing about other addresses', async () => {
+  it('answers a request for a new code alike for every address, mailing within the limits', async () => {
     const email = 'resend@example.com';
     await register(server, email);
+    await verifiedUser(server, 'done@example.com');
     const resend = (address = email) =>
       post(server, 'email/verification-notification?lang=en', { email: address });
-    const tooSoon = await resend();
-    assert.equal(tooSoon.statusCode, 429);
-    assert.match(tooSoon.json().message, /wait a minute/);
+    const answerOf = async (address: string) => {
+      const mails = await mailCount(server, address);
+      const response = await resend(address);
+      return {
+        answer: { status: response.statusCode, body: response.json() },
+        mailed: (await mailCount(server, address)) - mails,
+      };
+    };
+    // Right after its registration's mail, an unverified address is sent nothing, and is
+    // answered as an unknown or a verified one is.
+    const limited = await answerOf(email);
+    assert.equal(limited.mailed, 0);
+    for (const other of ['nobody@example.com', 'done@example.com']) {
+      assert.deepEqual(await answerOf(other), limited, other);
+    }
+    assert.equal(limited.answer.status, 200);
+
     // Registration sent the first of the five codes an hour allows.
-    let sent;
     for (let i = 0; i < 4; i += 1) {
       await ageCodes(server, email, { created_at: minutesAgo(30) });
-      sent = await resend();
-      assert.equal(sent.statusCode, 200);
+      const sent = await answerOf(email);
+      assert.deepEqual(sent, { answer: limited.answer, mailed: 1 });
     }
     await ageCodes(server, email, { created_at: minutesAgo(30) });
-    const hourly = await resend();
-    assert.equal(hourly.statusCode, 429);
-    assert.match(hourly.json().message, /Too many codes/);
+    assert.deepEqual(await answerOf(email), limited, 'past the hourly limit: alike, and no mail');
     assert.equal(await mailCount(server, email), 5);
+  });
+});
 
-    await verifiedUser(server, 'done@example.com');
-    for (const other of ['nobody@example.com', 'done@example.com']) {
-      const mails = await mailCount(server, other);
-      const response = await resend(other);
-      assert.equal(response.statusCode, 200);
-      assert.equal(response.json().message, sent?.json().message);
-      assert.equal(await mailCount(server, other), mails);
+describe('wrong guesses at a code', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ seed: false });
+  });
+  after(() => server.close());
+
+  const NEW_PASSWORD = 'recovered-pw1';
+  const guess = (path: string, email: string, code: string, client: string, lang = 'en') =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/${path}?lang=${lang}`,
+      remoteAddress: client,
+      payload:
+        path === 'reset-password'
+          ? {
+              email,
+              verify_code: code,
+              password: NEW_PASSWORD,
+              password_confirmation: NEW_PASSWORD,
+            }
+          : { email, verify_code: code },
+    });
+  const otherThan = (code: string) => (code === '123456' ? '654321' : '123456');
+  let accounts = 0;
+
+  /** A fresh account with a live code for the endpoint's purpose: its address and the code. */
+  async function withCode(path: string) {
+    const email = `guessed${(accounts += 1)}@example.com`;
+    if (path === 'verify-email') {
+      await register(server, email);
+    } else {
+      await verifiedUser(server, email);
+      assert.equal((await post(server, 'forgot-password', { email })).statusCode, 200);
     }
+    return { email, code: await lastCode(server, email) };
+  }
+
+  for (const path of ['verify-email', 'forgot-password/verify-code', 'reset-password']) {
+    it(`${path}: a stranger's wrong guesses end the code for the stranger only`, async () => {
+      const { email, code } = await withCode(path);
+      const stranger = '203.0.113.5';
+      for (let n = 1; n <= WRONG_GUESSES_PER_CLIENT; n += 1) {
+        const wrong = await guess(path, email, otherThan(code), stranger);
+        assert.equal(wrong.statusCode, 422, wrong.body);
+      }
+      for (const lang of ['en', 'my']) {
+        const held = await guess(path, email, code, stranger, lang);
+        assert.equal(held.statusCode, 429, held.body);
+        assert.ok(Number(held.headers['retry-after']) > 0);
+        assert.match(held.json().message, lang === 'my' ? MYANMAR : /Too many wrong codes/);
+      }
+      const owner = await guess(path, email, code, '198.51.100.7');
+      assert.equal(owner.statusCode, 200, owner.body);
+    });
+  }
+
+  it('slows a crowd of clients at one code to a guess each; the owner still gets in', async () => {
+    const { email, code } = await withCode('verify-email');
+    const wrong = otherThan(code);
+    const perClient = WRONG_GUESSES_PER_CLIENT - 1;
+    const crowd = Array.from(
+      { length: Math.ceil(WRONG_GUESSES_PER_CODE / perClient) },
+      (_, n) => `203.0.113.${n + 10}`,
+    );
+    for (const client of crowd) {
+      for (let n = 0; n < perClient; n += 1) {
+        assert.equal((await guess('verify-email', email, wrong, client)).statusCode, 422);
+      }
+    }
+    const [first] = crowd;
+    assert.equal((await guess('verify-email', email, wrong, first ?? '')).statusCode, 429);
+    const newcomer = await guess('verify-email', email, wrong, '203.0.113.99');
+    assert.equal(newcomer.statusCode, 422);
+    assert.match(newcomer.json().errors.verify_code[0], /too many times/);
+    assert.equal((await guess('verify-email', email, code, '203.0.113.99')).statusCode, 429);
+    assert.equal((await guess('verify-email', email, code, '198.51.100.8')).statusCode, 200);
+  });
+
+  it('limits the wrong guesses of one client over every address, and of one IPv6 network', async () => {
+    const spraying = '203.0.113.200';
+    for (let n = 0; n < WRONG_GUESSES_PER_CLIENT_WINDOW; n += 1) {
+      const wrong = await guess('verify-email', `nobody${n}@example.com`, '123456', spraying);
+      assert.equal(wrong.statusCode, 422);
+    }
+    const { email, code } = await withCode('verify-email');
+    const held = await guess('verify-email', email, code, spraying);
+    assert.equal(held.statusCode, 429);
+    assert.ok(Number(held.headers['retry-after']) > 0);
+    assert.equal(
+      (await guess('verify-email', 'nobody@example.com', '123456', '203.0.113.201')).statusCode,
+      422,
+    );
+
+    // Every address of one /64 network is one client.
+    const other = await withCode('verify-email');
+    for (let n = 1; n <= WRONG_GUESSES_PER_CLIENT; n += 1) {
+      const wrong = await guess(
+        'verify-email',
+        other.email,
+        otherThan(other.code),
+        `2001:db8:5:6::${n}`,
+      );
+      assert.equal(wrong.statusCode, 422);
+    }
+    assert.equal(
+      (await guess('verify-email', other.email, other.code, '2001:db8:5:6::99')).statusCode,
+      429,
+    );
+    assert.equal(
+      (await guess('verify-email', other.email, other.code, '2001:db8:5:7::1')).statusCode,
+      200,
+    );
   });
 });
 

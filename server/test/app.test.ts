@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 
 import { loadConfig, trustProxyOf } from '../src/config.js';
+import { exposureWarning } from '../src/devRoutes.js';
 import { trackHandlers } from '../src/http/handlersRunning.js';
 import { loggerOptions } from '../src/http/logging.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -74,6 +75,31 @@ describe('the server shell', () => {
     const one = await server.app.inject({ url: '/api/dev/outbox?email=nobody@example.com' });
     assert.deepEqual(one.json(), { data: [] });
   });
+
+  it('shows the development outbox to this machine only, asked directly', async () => {
+    const read = (remoteAddress: string, headers: Record<string, string> = {}) =>
+      server.app.inject({
+        url: '/api/dev/outbox?email=nobody@example.com',
+        remoteAddress,
+        headers,
+      });
+    for (const address of ['127.0.0.1', '127.0.1.1', '::1', '::ffff:127.0.0.1']) {
+      assert.equal((await read(address)).statusCode, 200, address);
+    }
+    const refused = [
+      ['192.168.1.20', {}],
+      ['10.0.0.7', {}],
+      ['::ffff:192.168.1.20', {}],
+      ['2001:db8::1', {}],
+      ['127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }],
+      ['127.0.0.1', { forwarded: 'for=203.0.113.9' }],
+    ] as const;
+    for (const [address, headers] of refused) {
+      const response = await read(address, headers);
+      assert.equal(response.statusCode, 403, `${address} ${JSON.stringify(headers)}`);
+      assert.match(response.json().message, /this machine only/);
+    }
+  });
 });
 
 describe('settings', () => {
@@ -85,6 +111,23 @@ describe('settings', () => {
       [{ HOST: '10.0.0.5' }, '10.0.0.5'],
     ];
     for (const [env, host] of cases) assert.equal(loadConfig(env).host, host, JSON.stringify(env));
+  });
+
+  it('warns at start when the development outbox listens to the network', () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{ DEV_OUTBOX: '1', HOST: '0.0.0.0' }, true],
+      [{ DEV_OUTBOX: '1', HOST: '::' }, true],
+      [{ DEV_OUTBOX: '1', HOST: '192.168.1.5' }, true],
+      [{ DEV_OUTBOX: '1' }, false],
+      [{ DEV_OUTBOX: '1', HOST: 'localhost' }, false],
+      [{ DEV_OUTBOX: '1', HOST: '::1' }, false],
+      [{ HOST: '0.0.0.0' }, false],
+    ];
+    for (const [env, warns] of cases) {
+      const warning = exposureWarning(loadConfig(env));
+      assert.equal(warning !== undefined, warns, JSON.stringify(env));
+      if (warning) assert.match(warning, /DEV_OUTBOX=1 with HOST=/);
+    }
   });
 
   it('reads TRUST_PROXY as every proxy, a number of hops or a list of addresses', () => {

@@ -5,7 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { sha256 } from '../src/pictures.js';
 import { sweepStorage, SWEEP_GRACE_MS, uploadedFile } from '../src/storage.js';
+import { categories, type Category } from '../src/posts/categories.js';
 import {
+  buyBody,
   demoUsers,
   lookupIds,
   multipart,
@@ -30,15 +32,20 @@ after(() => server.close());
 
 let clients = 0;
 
-async function send(method: 'POST' | 'DELETE', path: string, parts?: Part[]) {
-  const form = parts ? multipart(parts) : undefined;
+async function send(
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: Part[] | Record<string, unknown>,
+  headers: Record<string, string> = users.demo,
+) {
+  const form = Array.isArray(body) ? multipart(body) : undefined;
   const response = await server.app.inject({
     method,
     url: `/api/${path}`,
     // Each request from a client of its own, so that the write limit stays out of the way.
     remoteAddress: `10.1.${Math.floor(clients / 250)}.${(clients++ % 250) + 1}`,
-    headers: { ...users.demo, ...form?.headers },
-    payload: form?.payload,
+    headers: { ...headers, ...form?.headers },
+    payload: form?.payload ?? (body as Record<string, unknown> | undefined),
   });
   return { status: response.statusCode, body: response.json() };
 }
@@ -75,15 +82,45 @@ describe('writes to one post at the same time', () => {
   it('answers an update that loses to a delete with 404, storing nothing', async () => {
     const baseline = await storedState(server);
     const pictures = await Promise.all(['#246', '#357'].map((colour) => picture(colour)));
-    for (let round = 0; round < 5; round += 1) {
+    // The delete starts a millisecond later each round, so that some rounds land it between
+    // the update's commit and the reading of its answer.
+    for (let round = 0; round < 30; round += 1) {
       const id = await newSalePost('#135');
       const [updated, deleted] = await Promise.all([
         update(id, pictures),
-        send('DELETE', `property/sale/${id}`),
+        new Promise((resume) => setTimeout(resume, round)).then(() =>
+          send('DELETE', `property/sale/${id}`),
+        ),
       ]);
       assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
       assert.ok([200, 404].includes(updated.status), JSON.stringify(updated.body));
+      // Also when the update committed and the delete came before its answer was read.
+      if (updated.status === 404) assert.equal(updated.body.message, 'The post was not found.');
       assert.deepEqual(await storedState(server), baseline, `round ${round}`);
+    }
+  });
+
+  it('answers a favourite that loses to a delete 404, with the usual message', async () => {
+    const buy = categories.find((category) => category.postPath === 'property/buy') as Category;
+    for (let round = 0; round < 40; round += 1) {
+      const created = await send('POST', buy.postPath, buyBody(ids));
+      assert.equal(created.status, 201, JSON.stringify(created.body));
+      const post = `${buy.postPath}/${created.body.data.id}`;
+      const favourite = `${buy.favouritePath}/${created.body.data.id}`;
+      const answers = await Promise.all([
+        send('POST', `${favourite}?lang=en`, undefined, users.seller),
+        send('DELETE', post),
+      ]);
+      const [marked, deleted] = answers;
+      assert.equal(deleted?.status, 200, JSON.stringify(deleted?.body));
+      assert.ok([200, 404].includes(marked?.status ?? 0), JSON.stringify(marked?.body));
+      if (marked?.status === 404) assert.equal(marked.body.message, 'The post was not found.');
+      const left = await server.ctx.db
+        .selectFrom('favourites')
+        .select('post_id')
+        .where('post_id', '=', created.body.data.id)
+        .execute();
+      assert.deepEqual(left, [], 'no favourite of a deleted post');
     }
   });
 

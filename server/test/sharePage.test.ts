@@ -95,8 +95,31 @@ describe('link previews of shared posts', () => {
     assert.equal(unescaped(tags(page.body)['og:title'] ?? ''), title);
   });
 
+  it('writes a title with "$" patterns exactly as it is, once, into the head', async () => {
+    for (const title of [
+      'US$<500 a month',
+      'Nice flat $` end',
+      "$' after",
+      '$& match',
+      '$$ two',
+      '$1 group',
+    ]) {
+      await server.ctx.db.updateTable('posts').set({ title }).where('id', '=', post.id).execute();
+      const page = await get(`/property/sale/${post.id}`);
+      assert.equal(unescaped(tags(page.body)['og:title'] ?? ''), title, title);
+      assert.equal(page.body.split('</head>').length, 2, `${title}: one head`);
+      assert.equal(page.body.split('<title>').length, 2, `${title}: one title`);
+    }
+  });
+
   it('gives an unknown or unpublished post the app card, and other pages no card', async () => {
-    for (const url of ['/property/sale/999999', '/hostel/wanted/0']) {
+    // Ids past what an integer column holds name no post either.
+    for (const url of [
+      '/property/sale/999999',
+      '/hostel/wanted/0',
+      '/property/sale/2147483648',
+      '/property/rent/99999999999999999999',
+    ]) {
       const found = tags((await get(url)).body);
       assert.equal(found['og:title'], 'Tavimo Property', url);
       assert.equal(found['og:url'], 'http://test.local/', url);

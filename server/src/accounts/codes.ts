@@ -1,11 +1,11 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
-import { type Lang, say } from '../http/lang.js';
+import { type Lang, say, type Texts } from '../http/lang.js';
 import { sendMail } from '../mail.js';
 import { addMs, MINUTE, nowText } from '../time.js';
 import { codeMails, texts } from './messages.js';
@@ -13,14 +13,32 @@ import { codeMails, texts } from './messages.js';
 export type CodePurpose = 'verify' | 'reset';
 
 export const CODE_LIFETIME_MS = 15 * MINUTE;
-export const MAX_WRONG_TRIES = 5;
 const RESEND_GAP_MS = MINUTE;
 const RESENDS_PER_HOUR = 5;
 
 // The user id and purpose are part of the hashed text, so one code's hash says nothing about
 // the same digits mailed to someone else or for the other purpose.
-function hashCode(userId: number, purpose: CodePurpose, code: string): string {
+export function hashCode(userId: number, purpose: CodePurpose, code: string): string {
   return createHash('sha256').update(`${userId}:${purpose}:${code}`).digest('hex');
+}
+
+/** Why no new code may be mailed to the user now (one a moment ago, or too many this hour). */
+async function codeRequestRefusal(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: CodePurpose,
+): Promise<Texts | undefined> {
+  const now = nowText();
+  const recent = await db
+    .selectFrom('codes')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('created_at', '>', addMs(now, -60 * MINUTE))
+    .execute();
+  if (recent.some((row) => row.created_at > addMs(now, -RESEND_GAP_MS))) return texts.codeTooSoon;
+  if (recent.length >= RESENDS_PER_HOUR) return texts.codeTooOften;
+  return undefined;
 }
 
 /** Refuses a new code for an address that was sent one a moment ago, or too many this hour. */
@@ -30,18 +48,8 @@ export async function limitCodeRequests(
   purpose: CodePurpose,
   lang: Lang,
 ): Promise<void> {
-  const now = nowText();
-  const recent = await db
-    .selectFrom('codes')
-    .select('created_at')
-    .where('user_id', '=', userId)
-    .where('purpose', '=', purpose)
-    .where('created_at', '>', addMs(now, -60 * MINUTE))
-    .execute();
-  if (recent.some((row) => row.created_at > addMs(now, -RESEND_GAP_MS))) {
-    throw new HttpError(429, say(lang, texts.codeTooSoon));
-  }
-  if (recent.length >= RESENDS_PER_HOUR) throw new HttpError(429, say(lang, texts.codeTooOften));
+  const refusal = await codeRequestRefusal(db, userId, purpose);
+  if (refusal) throw new HttpError(429, say(lang, refusal));
 }
 
 /**
@@ -75,53 +83,6 @@ export async function createCode(
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: row.id, code };
-}
-
-export type CodeCheck = { ok: true; id: number } | { ok: false; reason: 'wrong' | 'dead' };
-
-/**
- * Compares a typed code with the user's live code of that purpose without using it up. Each
- * try is counted before the comparison (and given back when right), so that parallel guesses
- * cannot get past the limit; the last allowed wrong try ends the code.
- */
-export async function checkCode(
-  db: Kysely<Database>,
-  userId: number,
-  purpose: CodePurpose,
-  code: string,
-): Promise<CodeCheck> {
-  const live = await db
-    .selectFrom('codes')
-    .select(['id', 'code_hash'])
-    .where('user_id', '=', userId)
-    .where('purpose', '=', purpose)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', nowText())
-    .where('attempts', '<', MAX_WRONG_TRIES)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (!live) return { ok: false, reason: 'dead' };
-  const counted = await db
-    .updateTable('codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', live.id)
-    .where('attempts', '<', MAX_WRONG_TRIES)
-    .returning('attempts')
-    .executeTakeFirst();
-  if (!counted) return { ok: false, reason: 'dead' };
-  const right = timingSafeEqual(
-    Buffer.from(hashCode(userId, purpose, code)),
-    Buffer.from(live.code_hash),
-  );
-  if (right) {
-    await db
-      .updateTable('codes')
-      .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
-      .where('id', '=', live.id)
-      .execute();
-    return { ok: true, id: live.id };
-  }
-  return { ok: false, reason: counted.attempts >= MAX_WRONG_TRIES ? 'dead' : 'wrong' };
 }
 
 /** Uses a code up; false when a parallel request already did. */
@@ -172,16 +133,19 @@ export async function dropCode(db: Kysely<Database>, id: number): Promise<void> 
 }
 
 /**
- * A new code for a user who asked for one: refused while resends are limited, and taken back
- * when its mail cannot be sent.
+ * A new code for a user who asked for one, taken back when its mail cannot be sent. While
+ * resends are limited it is refused with 429, or, `quietly`, just not sent.
  */
 export async function sendNewCode(
   ctx: AppContext,
   lang: Lang,
   user: { id: number; email: string },
   purpose: CodePurpose,
+  { quietly = false } = {},
 ): Promise<void> {
-  await limitCodeRequests(ctx.db, user.id, purpose, lang);
+  const refusal = await codeRequestRefusal(ctx.db, user.id, purpose);
+  if (refusal && quietly) return;
+  if (refusal) throw new HttpError(429, say(lang, refusal));
   const { id, code } = await ctx.db
     .transaction()
     .execute((trx) => createCode(trx, user.id, purpose));

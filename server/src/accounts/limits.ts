@@ -1,6 +1,7 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
+import { clientOf } from '../http/client.js';
 import { HttpError } from '../http/errors.js';
 import type { RequestLimit } from '../http/requestLimit.js';
 import { langOf, say } from '../http/lang.js';
@@ -22,7 +23,7 @@ export const loginLimit: RateLimitOptions = {
   hook: 'preHandler',
   keyGenerator(request) {
     const email = (request.body as { email?: unknown } | null | undefined)?.email;
-    return `${request.ip}|${typeof email === 'string' ? normalEmail(email).slice(0, 191) : ''}`;
+    return `${clientOf(request)}|${typeof email === 'string' ? normalEmail(email).slice(0, 191) : ''}`;
   },
   errorResponseBuilder: tooMany,
 };

@@ -94,6 +94,10 @@ export const texts = {
     en: 'The verification code has expired or was entered wrongly too many times. Please ask for a new code.',
     my: 'အတည်ပြုကုဒ် သက်တမ်းကုန်သွားပါပြီ သို့မဟုတ် အကြိမ်များစွာ မှားယွင်းထည့်ခဲ့ပါသည်။ ကုဒ်အသစ် တောင်းပါ။',
   },
+  tooManyWrongCodes: {
+    en: 'Too many wrong codes were entered. Please ask for a new code, or try again later.',
+    my: 'မှားယွင်းသော ကုဒ်များ အကြိမ်များစွာ ထည့်ထားပါသည်။ ကုဒ်အသစ် တောင်းပါ သို့မဟုတ် နောက်မှ ထပ်ကြိုးစားပါ။',
+  },
   codeAccepted: { en: 'The code is correct.', my: 'ကုဒ် မှန်ကန်ပါသည်။' },
   verificationSent: {
     en: 'If this address belongs to an account that is not verified yet, a new code has been sent to it.',

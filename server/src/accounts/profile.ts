@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, revokeOtherTokens } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { isUniqueViolation } from '../db/violations.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say, type Lang } from '../http/lang.js';
 import { field, readMultipart, type MultipartBody } from '../http/multipart.js';
@@ -12,13 +13,7 @@ import { createCode, dropCode, limitCodeRequests, mailCode } from './codes.js';
 import { profileUpdateLimit } from './limits.js';
 import { texts } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
-import {
-  findUserByEmail,
-  findUserById,
-  isUniqueViolation,
-  profileOf,
-  thumbFileOf,
-} from './users.js';
+import { findUserByEmail, findUserById, profileOf, thumbFileOf } from './users.js';
 import {
   checkEmail,
   checkGivenPassword,

@@ -5,7 +5,8 @@ import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
 import { nowText } from '../time.js';
-import { checkCode, codeFailure, consumeCode, sendNewCode } from './codes.js';
+import { codeFailure, consumeCode, sendNewCode } from './codes.js';
+import { guessCode } from './guesses.js';
 import { texts } from './messages.js';
 import { hashPassword } from './passwords.js';
 import { findUserByEmail } from './users.js';
@@ -37,18 +38,16 @@ export async function recoveryRoutes(api: FastifyInstance, ctx: AppContext) {
     return { message: say(lang, texts.resetSent) };
   });
 
-  api.post('/forgot-password/verify-code', async (request) => {
+  api.post('/forgot-password/verify-code', async (request, reply) => {
     const lang = langOf(request);
     const { email, code } = emailAndCode(request, lang);
 
     const user = await findUserByEmail(ctx.db, email);
-    if (!user) throw codeFailure(lang, 'wrong');
-    const check = await checkCode(ctx.db, user.id, 'reset', code);
-    if (!check.ok) throw codeFailure(lang, check.reason);
+    await guessCode(ctx, request, reply, user, 'reset', code);
     return { message: say(lang, texts.codeAccepted) };
   });
 
-  api.post('/reset-password', async (request) => {
+  api.post('/reset-password', async (request, reply) => {
     const lang = langOf(request);
     const body = jsonBody(
       request,
@@ -68,13 +67,11 @@ export async function recoveryRoutes(api: FastifyInstance, ctx: AppContext) {
     // A password the rules refuse costs no try of the code.
     errors.throwIfAny();
 
-    const user = await findUserByEmail(ctx.db, email);
-    if (!user) throw codeFailure(lang, 'wrong');
-    const check = await checkCode(ctx.db, user.id, 'reset', code);
-    if (!check.ok) throw codeFailure(lang, check.reason);
+    const found = await findUserByEmail(ctx.db, email);
+    const { codeId, user } = await guessCode(ctx, request, reply, found, 'reset', code);
     const passwordHash = await hashPassword(password, ctx.config.scryptCost);
     await ctx.db.transaction().execute(async (trx) => {
-      if (!(await consumeCode(trx, check.id))) throw codeFailure(lang, 'dead');
+      if (!(await consumeCode(trx, codeId))) throw codeFailure(lang, 'dead');
       const now = nowText();
       await trx
         .updateTable('users')

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
+import { isUniqueViolation } from '../db/violations.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
 import { nowText } from '../time.js';
-import { checkCode, codeFailure, consumeCode, createCode, mailCode, sendNewCode } from './codes.js';
+import { codeFailure, consumeCode, createCode, mailCode, sendNewCode } from './codes.js';
+import { guessCode } from './guesses.js';
 import { registerLimit } from './limits.js';
 import { texts } from './messages.js';
 import { hashPassword } from './passwords.js';
-import { findUserByEmail, isUniqueViolation } from './users.js';
+import { findUserByEmail } from './users.js';
 import {
   checkEmail,
   checkName,
@@ -75,20 +77,18 @@ export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
     return reply.status(201).send({ message: say(lang, texts.registered) });
   });
 
-  api.post('/verify-email', async (request) => {
+  api.post('/verify-email', async (request, reply) => {
     const lang = langOf(request);
     const { email, code } = emailAndCode(request, lang);
 
-    const user = await findUserByEmail(ctx.db, email);
-    if (!user) throw codeFailure(lang, 'wrong');
-    if (user.email_verified_at) {
+    const found = await findUserByEmail(ctx.db, email);
+    if (found?.email_verified_at) {
       const text = say(lang, texts.alreadyVerified);
       throw new HttpError(422, text, { verify_code: [text] });
     }
-    const check = await checkCode(ctx.db, user.id, 'verify', code);
-    if (!check.ok) throw codeFailure(lang, check.reason);
+    const { codeId, user } = await guessCode(ctx, request, reply, found, 'verify', code);
     await ctx.db.transaction().execute(async (trx) => {
-      if (!(await consumeCode(trx, check.id))) throw codeFailure(lang, 'dead');
+      if (!(await consumeCode(trx, codeId))) throw codeFailure(lang, 'dead');
       const now = nowText();
       await trx
         .updateTable('users')
@@ -100,7 +100,7 @@ export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
   });
 
   // The answer is the same whether or not a mail went out, so that it tells nobody which
-  // addresses have accounts or which are verified.
+  // addresses have accounts or which are verified: a resend the limits refuse is not sent.
   api.post('/email/verification-notification', async (request) => {
     const lang = langOf(request);
     const body = jsonBody(request, ['email'], lang);
@@ -110,7 +110,7 @@ export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
 
     const user = await findUserByEmail(ctx.db, email);
     if (user && !user.email_verified_at) {
-      await sendNewCode(ctx, lang, { id: user.id, email }, 'verify');
+      await sendNewCode(ctx, lang, { id: user.id, email }, 'verify', { quietly: true });
     }
     return { message: say(lang, texts.verificationSent) };
   });

@@ -42,9 +42,3 @@ export function profileOf(publicUrl: string, user: User): Profile {
     image: imageRecord(publicUrl, user.image_name),
   };
 }
-
-/** The two dialects report a broken UNIQUE constraint differently. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}

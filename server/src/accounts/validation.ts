@@ -61,7 +61,9 @@ export function jsonBody(request: FastifyRequest, allowed: readonly string[], la
 export function textOf(body: Body, field: string, errors: FieldErrors, lang: Lang): string | null {
   const value = body[field];
   if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
+  // A lone surrogate becomes U+FFFD, as multipart parts and PostgreSQL have it, before the
+  // rules count characters and SQLite stores bytes.
+  if (typeof value === 'string') return value.toWellFormed();
   errors.add(field, say(lang, texts.notText, { field: label(lang, field) }));
   return null;
 }

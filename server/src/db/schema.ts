@@ -28,6 +28,7 @@ export interface CodesTable {
   user_id: number;
   purpose: 'verify' | 'reset';
   code_hash: string;
+  /** Wrong guesses at it from every client together (each client's own are rate-limit windows). */
   attempts: number;
   created_at: DateTimeText;
   expires_at: DateTimeText;

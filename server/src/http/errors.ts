@@ -13,21 +13,27 @@ export class HttpError extends Error {
   }
 }
 
-/** Collects the failures of a body field by field; 422 with the first text as `message`. */
+/**
+ * Collects the failures of a body field by field; 422 with the first text as `message`. The
+ * fields are the request's own names ("constructor", "__proto__"…), so they key a Map.
+ */
 export class FieldErrors {
-  private readonly byField: Record<string, string[]> = {};
+  private readonly byField = new Map<string, string[]>();
 
   add(field: string, message: string): void {
-    (this.byField[field] ??= []).push(message);
+    const messages = this.byField.get(field);
+    if (messages) messages.push(message);
+    else this.byField.set(field, [message]);
   }
 
   has(field?: string): boolean {
-    return field === undefined ? Object.keys(this.byField).length > 0 : field in this.byField;
+    return field === undefined ? this.byField.size > 0 : this.byField.has(field);
   }
 
   throwIfAny(): void {
-    const first = Object.values(this.byField)[0]?.[0];
-    if (first !== undefined) throw new HttpError(422, first, this.byField);
+    const first = this.byField.values().next().value?.[0];
+    // fromEntries defines each name as the object's own member, "__proto__" included.
+    if (first !== undefined) throw new HttpError(422, first, Object.fromEntries(this.byField));
   }
 }
 

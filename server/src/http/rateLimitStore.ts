@@ -4,6 +4,7 @@ import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { ExpiringMap } from '../expiringMap.js';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -39,17 +40,22 @@ export function rateLimitStore(db: Kysely<Database>) {
   return DatabaseStore;
 }
 
-/** Windows counted in memory, dropped once ended. */
-class ProcessStore implements FastifyRateLimitStore {
-  private readonly windows = new Map<string, { hits: number; resetAt: number }>();
+/** The windows one process keeps for a limit; past this many the oldest go first. */
+const MAX_WINDOWS = 100_000;
+
+/**
+ * Windows counted in memory, dropped once ended. Every window of one limit lasts as long, so
+ * they end in the order they began, and a new client costs the same however many there are.
+ */
+export class ProcessStore implements FastifyRateLimitStore {
+  readonly windows = new ExpiringMap<{ hits: number; resetAt: number }>(MAX_WINDOWS);
 
   incr(key: string, done: Done, timeWindow: number): void {
     const now = Date.now();
-    let window = this.windows.get(key);
-    if (!window || window.resetAt <= now) {
-      if (this.windows.size >= 50_000) this.dropEnded(now);
+    let window = this.windows.get(key, now);
+    if (!window) {
       window = { hits: 0, resetAt: now + timeWindow };
-      this.windows.set(key, window);
+      this.windows.set(key, window, window.resetAt, now);
     }
     window.hits += 1;
     done(null, { current: window.hits, ttl: window.resetAt - now });
@@ -58,18 +64,24 @@ class ProcessStore implements FastifyRateLimitStore {
   child(): ProcessStore {
     return this;
   }
-
-  private dropEnded(now: number): void {
-    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
-  }
 }
 
-async function hit(db: Kysely<Database>, key: string, windowMs: number) {
+const stored = (key: string) => createHash('sha256').update(key).digest('hex');
+
+/**
+ * Counts a hit in the key's window, which starts with its first hit and lasts `windowMs`: the
+ * hits so far and the milliseconds the window has left.
+ */
+export async function hit(
+  db: Kysely<Database>,
+  key: string,
+  windowMs: number,
+): Promise<{ current: number; ttl: number }> {
   const now = Date.now();
   const row = await db
     .insertInto('rate_limits')
     .values({
-      key: createHash('sha256').update(key).digest('hex'),
+      key: stored(key),
       hits: 1,
       reset_at: now + windowMs,
     })
@@ -95,6 +107,16 @@ async function hit(db: Kysely<Database>, key: string, windowMs: number) {
     .returning(['hits', 'reset_at'])
     .executeTakeFirstOrThrow();
   return { current: Number(row.hits), ttl: Math.max(0, Number(row.reset_at) - now) };
+}
+
+/** Takes back a hit that turned out not to count (a right code, say). */
+export async function giveBack(db: Kysely<Database>, key: string): Promise<void> {
+  await db
+    .updateTable('rate_limits')
+    .set((eb) => ({ hits: eb('hits', '-', 1) }))
+    .where('key', '=', stored(key))
+    .where('hits', '>', 0)
+    .execute();
 }
 
 /** Forgets the windows that have ended. */

@@ -1,6 +1,7 @@
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientOf } from './client.js';
 import { HttpError } from './errors.js';
 import { langOf, say, type Texts } from './lang.js';
 import type { CounterPlace } from './rateLimitStore.js';
@@ -10,7 +11,7 @@ export interface RequestLimit {
   name: string;
   max: number;
   windowMs: number;
-  /** The client's part of the key; its address by default. */
+  /** The client's part of the key; its address (an IPv6 one by its network) by default. */
   key?: (request: FastifyRequest) => string;
   /** The 429's message. */
   message: Texts;
@@ -23,7 +24,7 @@ export interface RequestLimit {
  * route only, or that come on top of the route's own. Answers 429 in the request's language.
  */
 export function requestLimit(api: FastifyInstance, limit: RequestLimit) {
-  const key = limit.key ?? ((request: FastifyRequest) => request.ip);
+  const key = limit.key ?? clientOf;
   const options: CreateRateLimitOptions & CounterPlace = {
     max: limit.max,
     timeWindow: limit.windowMs,

@@ -1,7 +1,4 @@
-interface Entry {
-  value: Promise<number>;
-  expires: number;
-}
+import { ExpiringMap } from '../expiringMap.js';
 
 /**
  * Page counts of public lists, kept for a few seconds: a crowd paging one list, or searching
@@ -10,41 +7,32 @@ interface Entry {
  * once their copy expires.
  */
 export class CountCache {
-  private readonly entries = new Map<string, Entry>();
+  readonly entries: ExpiringMap<Promise<number>>;
+  /** Bumped by a write: the category's earlier counts are no longer asked for, and age out. */
+  private readonly generations = new Map<number, number>();
 
   constructor(
     private readonly ttlMs = 10_000,
-    private readonly maxEntries = 5_000,
-  ) {}
+    maxEntries = 5_000,
+  ) {
+    this.entries = new ExpiringMap(maxEntries);
+  }
 
   get(category: number, key: string, count: () => Promise<number>): Promise<number> {
-    const name = `${category}|${key}`;
+    const name = `${category}|${this.generations.get(category) ?? 0}|${key}`;
     const now = Date.now();
-    const cached = this.entries.get(name);
-    if (cached && cached.expires > now) return cached.value;
-    if (this.entries.size >= this.maxEntries) this.dropExpired(now);
+    const cached = this.entries.get(name, now);
+    if (cached) return cached;
     const value = count();
-    const entry = { value, expires: now + this.ttlMs };
-    this.entries.set(name, entry);
+    this.entries.set(name, value, now + this.ttlMs, now);
     // A failed count is not kept.
     value.catch(() => {
-      if (this.entries.get(name) === entry) this.entries.delete(name);
+      if (this.entries.get(name, Date.now()) === value) this.entries.delete(name);
     });
     return value;
   }
 
   forget(category: number): void {
-    for (const name of this.entries.keys()) {
-      if (name.startsWith(`${category}|`)) this.entries.delete(name);
-    }
-  }
-
-  private dropExpired(now: number): void {
-    for (const [name, entry] of this.entries) if (entry.expires <= now) this.entries.delete(name);
-    // Still full: many distinct searches at once. The oldest go first.
-    for (const name of this.entries.keys()) {
-      if (this.entries.size < this.maxEntries) break;
-      this.entries.delete(name);
-    }
+    this.generations.set(category, (this.generations.get(category) ?? 0) + 1);
   }
 }

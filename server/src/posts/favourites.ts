@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { isForeignKeyViolation } from '../db/violations.js';
 import { langOf, say } from '../http/lang.js';
 import { nowText } from '../time.js';
 import type { Category } from './categories.js';
@@ -17,11 +18,17 @@ export function favouriteRoutes(api: FastifyInstance, ctx: AppContext, category:
     const id = pathId(request);
     const post = await findPost(ctx.db, category, id, isVisibleTo(user.id, nowText()));
     if (!post) throw notFound(request);
-    await ctx.db
-      .insertInto('favourites')
-      .values({ user_id: user.id, post_id: id, created_at: nowText() })
-      .onConflict((conflict) => conflict.columns(['user_id', 'post_id']).doNothing())
-      .execute();
+    try {
+      await ctx.db
+        .insertInto('favourites')
+        .values({ user_id: user.id, post_id: id, created_at: nowText() })
+        .onConflict((conflict) => conflict.columns(['user_id', 'post_id']).doNothing())
+        .execute();
+    } catch (error) {
+      // The post was deleted since it was read.
+      if (isForeignKeyViolation(error)) throw notFound(request);
+      throw error;
+    }
     return { message: say(langOf(request), texts.favouriteAdded) };
   });
 

@@ -22,7 +22,10 @@ export const texts = {
   },
   number: { en: 'This field must be a number', my: 'ဤအကွက်တွင် ဂဏန်းသာ ထည့်ရပါမည်' },
   phoneInvalid: { en: 'Invalid phone format', my: 'ဖုန်းနံပါတ် ပုံစံ မှားယွင်းနေပါသည်' },
-  invalid: { en: 'is invalid.', my: 'ပုံစံ မှားယွင်းနေပါသည်။' },
+  badCharacters: {
+    en: 'This field contains characters that are not allowed.',
+    my: 'ဤအကွက်တွင် ခွင့်မပြုသော စာလုံးများ ပါဝင်နေပါသည်။',
+  },
   unknownChoice: {
     en: 'The selected value is invalid.',
     my: 'ရွေးချယ်ထားသော တန်ဖိုး မမှန်ကန်ပါ။',

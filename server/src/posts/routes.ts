@@ -83,14 +83,16 @@ async function renderLate(
   return picture;
 }
 
+/** The post as a write left it; a delete that came right after the write's commit is a 404. */
 async function answerPost(
   ctx: AppContext,
   category: Category,
+  request: FastifyRequest,
   id: number,
   user: SessionUser | null,
 ) {
   const row = await findPost(ctx.db, category, id);
-  if (!row) throw new Error(`post ${id} vanished`);
+  if (!row) throw notFound(request);
   return serializePost(ctx.db, category, row, user?.id, ctx.config.publicUrl);
 }
 
@@ -200,7 +202,10 @@ function categoryRoutes(
     }
     ctx.counts.forget(category.type);
     reply.status(201);
-    return { message: say(lang, texts.created), data: await answerPost(ctx, category, id, user) };
+    return {
+      message: say(lang, texts.created),
+      data: await answerPost(ctx, category, request, id, user),
+    };
   });
 
   const update = async (request: FastifyRequest, sentAsPost: boolean) => {
@@ -281,7 +286,10 @@ function categoryRoutes(
     await staged.dropUnpublished();
     await removeUnusedFiles(ctx.db, storageDir, removed);
     ctx.counts.forget(category.type);
-    return { message: say(lang, texts.updated), data: await answerPost(ctx, category, id, user) };
+    return {
+      message: say(lang, texts.updated),
+      data: await answerPost(ctx, category, request, id, user),
+    };
   };
 
   // Multipart clients name the update inside the form, since they send it as POST.

@@ -5,6 +5,7 @@ import { say, type Lang } from '../http/lang.js';
 import { isMultipart, readMultipart } from '../http/multipart.js';
 import { sha256 } from '../pictures.js';
 import type { Category } from './categories.js';
+import { withoutControls } from './characters.js';
 import { texts } from './messages.js';
 
 /** The text fields of a post submission, in both encodings. */
@@ -68,10 +69,7 @@ const MAX_NAME_CHARS = 191;
 
 /** The file name as a label: no folder part, no control characters, bounded. */
 export function pictureLabel(filename: string): string {
-  const base = (filename.split(/[\\/]/).pop() ?? '')
-    // eslint-disable-next-line no-control-regex -- control characters are what is removed
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim();
+  const base = withoutControls(filename.split(/[\\/]/).pop() ?? '').trim();
   return Array.from(base).slice(0, MAX_NAME_CHARS).join('') || 'image';
 }
 
@@ -93,7 +91,7 @@ async function fromMultipart(
     methodOverride: undefined,
   };
   for (const [name, value] of body.fields) {
-    if (isTextField(name)) submission.values[name] = value.trim();
+    if (isTextField(name)) submission.values[name] = value.toWellFormed().trim();
     else if (mode === 'update' && name === '_method') submission.methodOverride = value.trim();
     else if (mode === 'update' && /^deleted_image_ids(\[\d*\])?$/.test(name)) {
       if (value.trim() !== '') submission.deletedImageIds.push(value.trim());
@@ -140,7 +138,9 @@ function fromJson(body: unknown, errors: FieldErrors, lang: Lang): Submission {
     } else if (!isTextField(name)) {
       errors.add(name, say(lang, texts.unknownField));
     } else if (typeof value === 'string') {
-      values[name] = value.trim();
+      // A lone surrogate would reach SQLite as bytes that are not UTF-8; multipart parts and
+      // PostgreSQL give U+FFFD in its place, and so does this.
+      values[name] = value.toWellFormed().trim();
     } else if (typeof value === 'number' && Number.isFinite(value)) {
       values[name] = String(value);
     } else if (typeof value === 'boolean' && name === 'is_published') {

@@ -5,6 +5,7 @@ import type { FieldErrors } from '../http/errors.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import { renderPicture, type RenderedPicture } from '../pictures.js';
 import type { Category } from './categories.js';
+import { hasRefusedCharacter } from './characters.js';
 import { texts } from './messages.js';
 import type { Submission, TextField, UploadedPicture } from './submission.js';
 
@@ -134,7 +135,7 @@ function checkFields(
   for (const [field, rule] of fieldRules) {
     const value = values[field];
     let failure: ReturnType<Check>;
-    if (value.includes('\0')) failure = texts.invalid;
+    if (hasRefusedCharacter(value)) failure = texts.badCharacters;
     else if (value === '') failure = rule.required(category) ? texts.required : undefined;
     else for (const check of rule.checks) if ((failure = check(value))) break;
     if (failure) addFailure(errors, field, lang, failure);
