@@ -112,7 +112,7 @@ describe('the profile in the browser', () => {
     await change('not-the-password');
     await answerAlert(page, 'The old password is incorrect.');
     await change(PASSWORD);
-    await answerAlert(page, 'The profile was updated.');
+    await answerAlert(page, 'Your password was changed.');
 
     // Back through the profile edit and the profile to the home screen, and out.
     await visible(page, 'button', 'Update').waitFor();

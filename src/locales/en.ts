@@ -46,6 +46,7 @@ const en = {
     newPwd: 'Password',
     button: 'Reset Password',
     change_pw: 'Change Password',
+    success: 'Your password was changed.',
   },
   photoUploadModal: {
     add_image: 'ADD IMAGE',

@@ -58,6 +58,7 @@ const my = {
     newPwd: 'စကားဝှက်',
     button: 'စကားဝှက် အသစ်သတ်မှတ်မည်',
     change_pw: 'စကားဝှက် ပြောင်းမည်',
+    success: 'စကားဝှက်ကို ပြောင်းပြီးပါပြီ။',
     confirmPwd: 'အတည်ပြု စကားဝှက်',
   },
   photoUploadModal: {

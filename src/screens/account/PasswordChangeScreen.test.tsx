@@ -98,7 +98,7 @@ describe('changing the password', () => {
 
     await waitFor(() =>
       expect(alerts.raised()).toEqual([
-        { title: 'Success', message: 'The profile was updated.', buttons: ['OK'] },
+        { title: 'Success', message: 'Your password was changed.', buttons: ['OK'] },
       ]),
     );
     expect(server.updates()).toEqual([

@@ -62,7 +62,7 @@ export function PasswordChangeScreen() {
       if (text) failure.show(text);
       return;
     }
-    success.show(t('photoUploadModal.profile_success'));
+    success.show(t('changePwd.success'));
   });
 
   const passwordField = {
