@@ -179,7 +179,9 @@ const server = run(bin('tsx'), ['src/main.ts'], {
     PUBLIC_URL: publicUrl,
     WEB_ROOT: web,
     DEV_OUTBOX: process.env.DEV_OUTBOX ?? '1',
-    ...(demo.password === undefined ? {} : { DEMO_PASSWORD: demo.password }),
+    ...(demo.password === undefined
+      ? {}
+      : { DEMO_PASSWORD: demo.password, DEMO_PASSWORD_FROM: demo.from }),
   },
 });
 

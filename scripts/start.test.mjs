@@ -94,6 +94,9 @@ describe('npm start', () => {
     const kept = `${database}.demo-password`;
     assert.equal(readFileSync(kept, 'utf8').trim(), firstPassword);
     assert.equal(statSync(kept).mode & 0o777, 0o600);
+    // The seed's own line says where the password is, not that one was configured.
+    assert.match(output(), /the password is kept in \S*app\.db\.demo-password/);
+    assert.doesNotMatch(output(), /configured DEMO_PASSWORD/);
     const login = await fetch(`http://127.0.0.1:${port}/api/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

@@ -69,10 +69,14 @@ export async function seedAccounts(
     })),
   );
   const addresses = DEMO_USERS.map((user) => user.email).join(', ');
+  // `npm start` names the file it keeps the password in; otherwise someone configured it.
+  const keptIn = process.env.DEMO_PASSWORD_FROM;
   const notice =
     chosen === undefined
       ? `Demo accounts ${addresses}; password for this database: ${password}`
-      : `Demo accounts ${addresses}; the password is the configured DEMO_PASSWORD`;
+      : keptIn
+        ? `Demo accounts ${addresses}; the password is kept in ${keptIn}`
+        : `Demo accounts ${addresses}; the password is the configured DEMO_PASSWORD`;
   return { rows, notice };
 }
 
