@@ -42,14 +42,13 @@ export interface App {
 
 /**
  * Opens the web app at `path` (relative to the server's base address) in a new browser context
- * of phone size, with empty storage. Contexts left open close with the browser.
+ * of phone size (412 × 915 unless told), with empty storage. Contexts left open close with the browser.
  */
-export async function openApp(path = ''): Promise<App> {
-  const context = await (
-    await sharedBrowser()
-  ).newContext({
-    viewport: { width: 412, height: 915 },
-  });
+export async function openApp(
+  path = '',
+  viewport: { width: number; height: number } = { width: 412, height: 915 },
+): Promise<App> {
+  const context = await (await sharedBrowser()).newContext({ viewport });
   // A screen that has not appeared in 10 s will not; fail before the test's own time-out.
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../components/AlertHost';
 import { OfflineBar } from '../components/OfflineBar';
 import { theme } from '../components/theme';
-import { toastConfig } from '../components/toastConfig';
+import { MESSAGE_TOAST, toastConfig } from '../components/toastConfig';
 import { VersionCheckDialog } from '../components/VersionCheckDialog';
 import { logEvent } from '../platform/analytics';
 import { GestureRoot } from '../platform/gestures';
@@ -40,7 +40,8 @@ export default function App() {
               </NavigationContainer>
             </View>
             <OfflineBar />
-            <Toast config={toastConfig} />
+            {/* The default type would draw the library's own 340-unit box, hidden, wider than small screens. */}
+            <Toast config={toastConfig} type={MESSAGE_TOAST} />
             <AlertHost />
           </SafeAreaProvider>
         </PaperProvider>
