@@ -23,6 +23,16 @@ function redirect(origin, moduleName, platform) {
   ) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'Icon.tsx') };
   }
+  if (
+    platform === 'web' &&
+    /\/NativeAnimatedHelper$/.test(moduleName) &&
+    from('react-native-web')
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'nativeAnimatedHelper.js'),
+    };
+  }
   if (moduleName === 'lodash' && from('react-native-element-dropdown')) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'lodash.js') };
   }

@@ -31,8 +31,8 @@ export interface App {
   context: BrowserContext;
   page: Page;
   /**
-   * Console errors and uncaught exceptions of the page; not the browser's own line for an answer
-   * of 400 or above, which `failedRequests` holds for the app's server.
+   * Console errors and warnings and uncaught exceptions of the page; not the browser's own line
+   * for an answer of 400 or above, which `failedRequests` holds for the app's server.
    */
   consoleErrors: string[];
   /** Requests to the app's own server that failed or were answered with 400 or above. */
@@ -57,7 +57,8 @@ export async function openApp(
   const failedRequests: string[] = [];
   page.on('console', (message) => {
     const refused = /^Failed to load resource: the server responded with a status of 4\d\d/;
-    if (message.type() === 'error' && !refused.test(message.text())) {
+    const problem = message.type() === 'error' || message.type() === 'warning';
+    if (problem && !refused.test(message.text())) {
       consoleErrors.push(message.text());
     }
   });
