@@ -12,6 +12,7 @@ import { keepOfflineCopy } from './src/api/offlineCopy';
 import App from './src/app/App';
 import { manifest } from './src/app/manifest';
 import { startServiceWorker } from './src/platform/serviceWorker';
+import { keepDragsFromTapping } from './src/platform/pointerDrags';
 import { holdSplash } from './src/platform/splash';
 
 holdSplash();
@@ -19,6 +20,7 @@ enableScreens();
 keepOfflineCopy(store);
 listenForConnection(store.dispatch);
 startServiceWorker();
+keepDragsFromTapping();
 AppRegistry.registerComponent(manifest.name, () => App);
 // Expo's native hosts and the web page start the component registered as "main".
 registerRootComponent(App);
