@@ -270,6 +270,30 @@ describe('favourite toggle', () => {
     expect(marked).toEqual([]);
   });
 
+  it('flips the heart of a held detail with the lists, and back on a failure', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    installFakeFetch(async (request) =>
+      request.url.includes('favourite/')
+        ? new Promise<FakeAnswer>((done) => (answer = done))
+        : pagesServer(request),
+    );
+    await keep(store.dispatch(sale.getPropertySaleDetail.initiate(1)));
+    const held = () => sale.getPropertySaleDetail.select(1)(store.getState()).data?.data;
+    const toggle = store.dispatch(
+      commonApi.endpoints.toggleFavourite.initiate({
+        id: 1,
+        type: 1,
+        typename: 'sale',
+        isFavourite: false,
+      }),
+    );
+    await settle();
+    expect(held()?.is_favourite).toBe(true);
+    answer({ status: 500, body: { message: 'nope' } });
+    await toggle;
+    expect(held()?.is_favourite).toBe(false);
+  });
+
   it('flips the heart in the own list as well', async () => {
     installFakeFetch(pagesServer);
     await readPages(1);

@@ -1,3 +1,4 @@
+import { isSet } from '../models/post';
 import type {
   CountItem,
   Currency,
@@ -9,7 +10,7 @@ import type {
 import { baseAPI } from './baseAPI';
 import { isAnsweredFailure } from './baseQuery';
 import { setHeldFavourite } from './listPages';
-import { patchPagedLists, type MessageAnswer } from './postCategoryApi';
+import { patchHeldDetails, patchPagedLists, type MessageAnswer } from './postCategoryApi';
 import { postCategory, type PostCategory } from './postCategories';
 import { currentLanguage } from './currentLanguage';
 
@@ -58,17 +59,24 @@ export const commonApi = baseAPI.injectEndpoints({
     getBathrooms: build.query<CountItem[], void>({ query: () => 'bathrooms' }),
     toggleFavourite: build.mutation<MessageAnswer, ToggleFavouriteArg>({
       query: (arg) => ({ url: favouritePath(arg), method: arg.isFavourite ? 'DELETE' : 'POST' }),
-      // The heart flips at once in the category's lists and flips back if the request fails.
-      // The undo finds the post by its id wherever a reload has moved it since, and only where
-      // it still carries this toggle's mark.
+      // The heart flips at once in the category's lists and held details (and so in the copy
+      // kept for reading offline), and flips back if the request fails. The undo finds the post
+      // by its id wherever a reload has moved it since, and only where it still carries this
+      // toggle's mark.
       async onQueryStarted(arg, api) {
-        patchPagedLists(api, arg.type, (list) => setHeldFavourite(list, arg.id, !arg.isFavourite));
+        const mark = (on: boolean, over?: boolean) => {
+          patchPagedLists(api, arg.type, (list) => setHeldFavourite(list, arg.id, on, over));
+          patchHeldDetails(api, arg.type, arg.id, (detail) => {
+            if (over === undefined || isSet(detail.data.is_favourite) === over) {
+              detail.data.is_favourite = on;
+            }
+          });
+        };
+        mark(!arg.isFavourite);
         try {
           await api.queryFulfilled;
         } catch {
-          patchPagedLists(api, arg.type, (list) =>
-            setHeldFavourite(list, arg.id, arg.isFavourite, !arg.isFavourite),
-          );
+          mark(arg.isFavourite, !arg.isFavourite);
         }
       },
     }),

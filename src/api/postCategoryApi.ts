@@ -110,6 +110,23 @@ export function patchPagedLists(
   }
 }
 
+/** Changes the cached public and own detail of the post `id` of a category, where held. */
+export function patchHeldDetails(
+  { dispatch, getState }: PatchApi,
+  type: PostCategory,
+  id: number,
+  change: (detail: Draft<PostDetail>) => void,
+): void {
+  const names = endpointNames(postCategory(type).endpointStem);
+  const state = getState() as Parameters<typeof baseAPI.util.selectCachedArgsForQuery>[0];
+  for (const name of [names.detail, names.ownDetail]) {
+    // The names come from the category table, which the typed helpers cannot follow.
+    if (!baseAPI.util.selectCachedArgsForQuery(state, name as never).includes(id as never))
+      continue;
+    dispatch(baseAPI.util.updateQueryData(name as never, id as never, change as never));
+  }
+}
+
 /** A write that was cancelled for lack of connection makes nothing stale. */
 export function unlessCancelled<T>(tags: T[]) {
   return (_result: unknown, error?: RequestFailure): T[] =>

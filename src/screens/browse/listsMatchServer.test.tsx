@@ -418,7 +418,7 @@ describe('a list after every change is the server’s list', () => {
     }
   });
 
-  it('reads again by itself when the connection comes back after a failed start', async () => {
+  it('reads again by itself when the connection comes back, after a failed start and a failed next page', async () => {
     mockOffline = true;
     const { run, store, result } = openList('category');
     ending.unshift(listenForConnection(store.dispatch));
@@ -437,5 +437,17 @@ describe('a list after every change is the server’s list', () => {
     await settled(store);
     expect(result.current.failed).toBe(false);
     await expectServersList(run, 'the connection came back');
+
+    // A next page that failed while the connection was gone comes when it is back.
+    mockOffline = true;
+    act(() => mockListeners.forEach((listener) => listener(false)));
+    act(() => result.current.endReached());
+    await settled(store);
+    expect(result.current).toMatchObject({ nextFailed: true });
+    mockOffline = false;
+    act(() => mockListeners.forEach((listener) => listener(true)));
+    await settled(store);
+    expect(result.current.posts).toHaveLength(20);
+    await expectServersList(run, 'the next page after the connection came back');
   });
 });

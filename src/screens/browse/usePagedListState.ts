@@ -5,6 +5,7 @@ import { categoryEndpoints, type CategoryEndpoints } from '../../api/categoryApi
 import { listedPosts, type ListArg } from '../../api/listPages';
 import type { PostCategory } from '../../api/postCategories';
 import { defaultFilterOption } from '../../app/constants';
+import { useAppSelector } from '../../app/hooks';
 import type { FilterOption } from '../../models/filterOption';
 import { useSharedRecords } from './useSharedRecords';
 
@@ -117,6 +118,28 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     if (!isFetching) reload();
   }, [isFocused, isFetching, reload]);
 
+  // The cache reads again what it holds when the connection returns; a next page that failed
+  // is not held, so it is asked for here, once that reading is done. (The reading clears the
+  // failure as it starts, so the failure is remembered until the page is asked for again.)
+  const nextPageFailed = useRef(false);
+  if (isFetchNextPageError) nextPageFailed.current = true;
+  const online = useAppSelector((state) => state.baseAPI.config.online);
+  const wasOnline = useRef(online);
+  const nextPageOwed = useRef(false);
+  useEffect(() => {
+    if (online && !wasOnline.current && nextPageFailed.current) nextPageOwed.current = true;
+    wasOnline.current = online;
+  }, [online]);
+  const readNextPage = useCallback(() => {
+    nextPageFailed.current = false;
+    void fetchNextPage();
+  }, [fetchNextPage]);
+  useEffect(() => {
+    if (!nextPageOwed.current || isFetching) return;
+    nextPageOwed.current = false;
+    if (hasNextPage) readNextPage();
+  }, [isFetching, hasNextPage, readNextPage, online]);
+
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
@@ -124,8 +147,8 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     // A list under another screen has no size on the web and reports its end over and over;
     // only the list in front pages. A page asked for while a reload runs would not be read.
     if (!isFocused || isFetching || !hasNextPage) return;
-    void fetchNextPage();
-  }, [isFocused, isFetching, hasNextPage, fetchNextPage]);
+    readNextPage();
+  }, [isFocused, isFetching, hasNextPage, readNextPage]);
 
   const refresh = useCallback(() => {
     if (rules.refreshDropsFilter && !sameFilter(filter, defaultFilterOption)) {
@@ -174,7 +197,7 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     endReached,
     refresh,
     /** Reads the list again, or the page that failed. */
-    retry: isFetchNextPageError ? () => void fetchNextPage() : reload,
+    retry: isFetchNextPageError ? readNextPage : reload,
     applyFilter,
     resetFilter,
   };
