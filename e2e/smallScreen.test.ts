@@ -31,7 +31,7 @@ async function assertInPlace(page: Page, after: string) {
 
 describe('a 320 px wide screen', () => {
   test('never pans: a sideways swipe on the top bar and a wheel in a form leave the page in place', async () => {
-    const app = await openApp('', { width: 320, height: 640 });
+    const app = await openApp('', { viewport: { width: 320, height: 640 } });
     const { page } = app;
     await page.getByRole('tab').first().waitFor();
     await assertInPlace(page, 'the home screen');

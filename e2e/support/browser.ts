@@ -42,13 +42,18 @@ export interface App {
 
 /**
  * Opens the web app at `path` (relative to the server's base address) in a new browser context
- * of phone size (412 × 915 unless told), with empty storage. Contexts left open close with the browser.
+ * of phone size (412 × 915 unless told; a touch screen if told), with empty storage. Contexts left open close with the browser.
  */
 export async function openApp(
   path = '',
-  viewport: { width: number; height: number } = { width: 412, height: 915 },
+  {
+    viewport = { width: 412, height: 915 },
+    touch = false,
+  }: { viewport?: { width: number; height: number }; touch?: boolean } = {},
 ): Promise<App> {
-  const context = await (await sharedBrowser()).newContext({ viewport });
+  const context = await (
+    await sharedBrowser()
+  ).newContext({ viewport, hasTouch: touch, isMobile: touch });
   // A screen that has not appeared in 10 s will not; fail before the test's own time-out.
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

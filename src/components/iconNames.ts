@@ -28,6 +28,7 @@ export const iconNames = [
   'menu',
   'pencil-circle',
   'phone',
+  'refresh',
   'share',
   'trash-can-outline',
   // Drawn by react-native-paper's check boxes and by the date and time pickers.

@@ -277,6 +277,11 @@ const en = {
   },
   offline: { mark: 'Offline: showing what you saw last' },
   // Spoken names of the icon-only controls.
+  list: {
+    refresh: 'Refresh',
+    release: 'Release to refresh',
+    refreshing: 'Refreshing',
+  },
   a11y: {
     back: 'Back',
     search: 'Search',

@@ -6,6 +6,7 @@ import type { PostCategory } from '../../api/postCategories';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { ReadFailedView } from '../../components/ReadFailedView';
+import { ListRefreshHeader } from '../../platform/listRefresh';
 import type { Post } from '../../models/post';
 import { PostCard } from './PostCard';
 import type { useListPlace } from './useListPlace';
@@ -50,6 +51,9 @@ export function PostListView({ type, list, place, endThreshold, isMyPost, name }
       onEndReachedThreshold={endThreshold}
       refreshing={list.refreshing}
       onRefresh={list.refresh}
+      ListHeaderComponent={
+        <ListRefreshHeader refreshing={list.refreshing} onRefresh={list.refresh} />
+      }
       ListEmptyComponent={
         list.failed ? (
           <ReadFailedView onRetry={list.retry} />

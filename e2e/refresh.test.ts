@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, readApi, type ListAnswer } from './support';
+
+/** The sale list's requests from now on, as "page" or "page after …". */
+function saleReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== '/api/property/sale') return;
+    const after = url.searchParams.get('after');
+    reads.push(`${url.searchParams.get('page')}${after ? ' after' : ''}`);
+  });
+  return reads;
+}
+
+async function until(check: () => boolean, what: string) {
+  for (let tries = 0; tries < 50 && !check(); tries += 1)
+    await new Promise((done) => setTimeout(done, 100));
+  assert.ok(check(), what);
+}
+
+describe('refreshing a list in the browser', () => {
+  test('with a mouse: the Refresh button at the top reads every page the list holds', async () => {
+    const app = await openApp();
+    const { page } = app;
+    const first = await readApi<ListAnswer>('property/sale?page=1');
+    const second = await readApi<ListAnswer>('property/sale?page=2');
+    await page.getByRole('button', { name: first.data[0]?.title, exact: true }).first().waitFor();
+    await page.mouse.move(200, 500);
+    const lastOfSecond = second.data.at(-1)?.title ?? '';
+    const card = page
+      .getByRole('button', { name: lastOfSecond, exact: true })
+      .filter({ visible: true });
+    for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
+    }
+    await page.mouse.wheel(0, -100_000);
+    const reads = saleReads(page);
+    await page
+      .getByRole('button', { name: 'ပြန်ဖွင့်မည်', exact: true })
+      .filter({ visible: true })
+      .click();
+    await until(() => reads.length >= 2, 'both pages read again');
+    assert.deepEqual(reads.slice(0, 2), ['1', '2 after']);
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+
+  test('on a touch screen: a pull at the top of the list reads it again', async () => {
+    const app = await openApp('', { touch: true });
+    const { page } = app;
+    const first = await readApi<ListAnswer>('property/sale?page=1');
+    await page.getByRole('button', { name: first.data[0]?.title, exact: true }).first().waitFor();
+    assert.equal(await page.getByRole('button', { name: 'ပြန်ဖွင့်မည်' }).count(), 0, 'no button');
+    const reads = saleReads(page);
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await finger('touchStart', 250);
+    for (let y = 260; y <= 400; y += 20) await finger('touchMove', y);
+    await page.getByText('လွှတ်လိုက်လျှင် ပြန်ဖွင့်ပါမည်').filter({ visible: true }).waitFor();
+    await finger('touchEnd', 400);
+    await until(() => reads.includes('1'), 'the list read again');
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+});
