@@ -13,7 +13,10 @@ const password = () =>
 
 const email = () => string().required(REQUIRED).email('validation.pattern');
 
-const name = () => string().required(REQUIRED).max(100, 'validation.max_100');
+/** The longest name that the forms and the server take. */
+export const NAME_MAX = 100;
+
+const name = () => string().required(REQUIRED).max(NAME_MAX, 'validation.max_100');
 
 // A plain test rather than `oneOf`, whose check would come before `required` and so name an
 // empty confirmation a mismatch.
