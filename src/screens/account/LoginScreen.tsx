@@ -33,8 +33,9 @@ export function LoginScreen() {
   const dispatch = useAppDispatch();
   const [login, { isLoading }] = authServiceAPI.useLoginMutation();
   const failure = useMessageDialog();
-  const [notVerified, setNotVerified] = useState(false);
-  const { control, handleSubmit, reset, getValues, setFocus } = useForm({
+  // The address of a login refused as not verified, for the verification screen.
+  const [unverified, setUnverified] = useState<string | null>(null);
+  const { control, handleSubmit, reset, setFocus } = useForm({
     defaultValues: { email: initialEmail, password: '' },
     resolver: yupResolver(loginValidation),
     mode: 'onSubmit',
@@ -46,8 +47,8 @@ export function LoginScreen() {
     useCallback(() => () => reset({ email: initialEmail, password: '' }), [reset, initialEmail]),
   );
 
-  const showFailure = (message: string, unverified = false) => {
-    setNotVerified(unverified);
+  const showFailure = (message: string, unverifiedEmail: string | null = null) => {
+    setUnverified(unverifiedEmail);
     failure.show(message);
   };
 
@@ -58,7 +59,7 @@ export function LoginScreen() {
       if (!isAnsweredFailure(error)) return;
       // Wrong credentials come with field errors; only the server's 403 means "not verified".
       if (hasFieldErrors(error)) showFailure(t('login.error'));
-      else if (error.status === 403) showFailure(t('login.not_verified'), true);
+      else if (error.status === 403) showFailure(t('login.not_verified'), values.email);
       else showFailure(serverMessage(error) ?? t('fail.message'));
       return;
     }
@@ -67,8 +68,8 @@ export function LoginScreen() {
   });
 
   const closeFailure = () => {
-    if (notVerified) {
-      navigation.navigate('EmailVerify', { email: getValues('email'), resendCode: true });
+    if (unverified !== null) {
+      navigation.navigate('EmailVerify', { email: unverified, resendCode: true });
     }
   };
 

@@ -11,7 +11,8 @@ export const PASSWORD_MAX = 20;
 const password = () =>
   string().required(REQUIRED).min(PASSWORD_MIN, PASSWORD_LENGTH).max(PASSWORD_MAX, PASSWORD_LENGTH);
 
-const email = () => string().required(REQUIRED).email('validation.pattern');
+// Phone keyboards put a space after an address they complete: the address is taken without it.
+const email = () => string().trim().required(REQUIRED).email('validation.pattern');
 
 /** The longest name that the forms and the server take. */
 export const NAME_MAX = 100;
