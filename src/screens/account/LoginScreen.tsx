@@ -1,7 +1,7 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -42,10 +42,12 @@ export function LoginScreen() {
     reValidateMode: 'onChange',
   });
 
-  // A screen opened over this one, or leaving it, starts the form afresh.
+  // A screen opened over this one, or leaving it, starts the form afresh; so does an address
+  // handed back to it (a verified one, or one whose password was reset).
   useFocusEffect(
     useCallback(() => () => reset({ email: initialEmail, password: '' }), [reset, initialEmail]),
   );
+  useEffect(() => reset({ email: initialEmail, password: '' }), [reset, initialEmail]);
 
   const showFailure = (message: string, unverifiedEmail: string | null = null) => {
     setUnverified(unverifiedEmail);

@@ -9,6 +9,7 @@ import { installFakeFetch, noAnswer, type FakeAnswer } from '../../test/fakeFetc
 import { renderInStack } from '../../test/renderInStack';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { LoginScreen } from './LoginScreen';
 import { PasswordCodeVerifyScreen } from './PasswordCodeVerifyScreen';
 
 const EMAIL = 'aye@example.com';
@@ -166,7 +167,7 @@ describe('ChangePassword', () => {
         { name: 'PasswordCodeVerify', params: { email: EMAIL } },
         { name: 'ChangePassword', params: { email: EMAIL, verify_code: '654321' } },
       ],
-      { ChangePassword: ChangePasswordScreen },
+      { ChangePassword: ChangePasswordScreen, Login: LoginScreen },
       store,
     );
     return { requests, ...stack };
@@ -203,7 +204,7 @@ describe('ChangePassword', () => {
     },
   );
 
-  it('sends the new password with the address and code, and OK closes the recovery screens', async () => {
+  it('sends the new password with the address and code; OK closes the recovery screens, the address ready to log in', async () => {
     const { requests, navigation } = await renderChange();
     fill('new-secret-1', 'new-secret-1');
     pressReset();
@@ -228,6 +229,7 @@ describe('ChangePassword', () => {
     await waitFor(() =>
       expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']),
     );
+    expect(screen.getByLabelText('Email')).toHaveProp('value', EMAIL);
   });
 
   it('says why a reset was refused (an expired code) and keeps the values', async () => {
