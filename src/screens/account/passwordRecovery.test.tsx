@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { API_URL } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
+import my from '../../locales/my';
 import { recordAlerts } from '../../test/alerts';
 import { installFakeFetch, noAnswer, type FakeAnswer } from '../../test/fakeFetch';
 import { renderInStack } from '../../test/renderInStack';
@@ -182,7 +183,11 @@ describe('ChangePassword', () => {
 
   it.each([
     { password: '', confirmation: '', shown: ['field is required.', 'field is required.'] },
-    { password: '1234567', confirmation: '1234567', shown: ['must be 8 to 20 characters.'] },
+    {
+      password: '1234567',
+      confirmation: '1234567',
+      shown: ['The password must be 8 to 20 characters.'],
+    },
     {
       password: 'new-secret-1',
       confirmation: 'new-secret-2',
@@ -230,6 +235,19 @@ describe('ChangePassword', () => {
       expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']),
     );
     expect(screen.getByLabelText('Email')).toHaveProp('value', EMAIL);
+  });
+
+  it('says in Myanmar what length the new password needs in a sentence of its own', async () => {
+    await i18n.changeLanguage('my');
+    try {
+      await renderChange();
+      fireEvent.changeText(screen.getByLabelText(my.changePwd.newPwd), '1234567');
+      fireEvent.press(screen.getByRole('button', { name: my.changePwd.button }));
+      expect(await screen.findByText(my.validation.password_length)).toBeOnTheScreen();
+      expect(my.validation.password_length.startsWith(my.changePwd.newPwd)).toBe(true);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   it('says why a reset was refused (an expired code) and keeps the values', async () => {

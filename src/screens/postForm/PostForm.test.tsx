@@ -12,8 +12,10 @@ import type { FormParams, RootStackParamList } from '../../app/navigation/routes
 import { changeLanguagePreference } from '../../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../../app/store';
 import { AlertHost } from '../../components/AlertHost';
+import en from '../../locales/en';
 import i18n from '../../locales/i18n';
 import type { LanguageCode } from '../../locales/languages';
+import my from '../../locales/my';
 import type { Post } from '../../models/post';
 import { currentAlert, dismissAlert } from '../../platform/alert';
 import { pickImage, releaseImage, type PickOutcome } from '../../platform/imagePicker';
@@ -264,7 +266,7 @@ describe('the post form, opened empty', () => {
     ],
     [
       'HostelRequestCreateUpdate',
-      ['Hostel Type', 'Ward', 'Property Description', 'Phone'],
+      ['Hostel Type', 'Ward', 'Hostel Description', 'Phone'],
       ['Title', 'Length(ft)', 'Price', 'Early Avaliable At', 'Add Image', 'Street'],
     ],
   ])('%s shows its own fields', async (route, present, absent) => {
@@ -272,6 +274,32 @@ describe('the post form, opened empty', () => {
     for (const label of present) expect(screen.getByLabelText(label)).toBeTruthy();
     for (const label of absent) expect(screen.queryByLabelText(label)).toBeNull();
     if (route === 'HostelRequestCreateUpdate') expect(screen.queryByText('Currency')).toBeNull();
+  });
+
+  it.each<[FormRoute, LanguageCode, 'hostel' | 'property']>([
+    ['HostelRentCreateUpdate', 'en', 'hostel'],
+    ['HostelRequestCreateUpdate', 'my', 'hostel'],
+    ['PropertySaleCreateUpdate', 'my', 'property'],
+  ])('%s speaks of its own kind of place in %s', async (route, language, kind) => {
+    await renderForm({ route, language });
+    const table = language === 'my' ? my : en;
+    const [type, description, image] =
+      kind === 'hostel'
+        ? [table.hostelType, table.hostelDescription, table.hostelImage]
+        : [table.type, table.description, table.image];
+    // Labels carry the red star of a required field after them.
+    const labels = [
+      type.label,
+      description.label,
+      route === 'HostelRequestCreateUpdate' ? [] : image.label,
+    ];
+    for (const label of labels.flat())
+      expect(screen.getAllByText(label, { exact: false }).length).toBeGreaterThan(0);
+    expect(screen.getByText(type.placeholder)).toBeTruthy();
+    expect(screen.getByPlaceholderText(description.placeholder)).toBeTruthy();
+    const otherWord = new RegExp(kind === 'hostel' ? table.property : table.hostel, 'i');
+    expect(screen.queryAllByText(otherWord)).toEqual([]);
+    expect(screen.queryAllByPlaceholderText(otherWord)).toEqual([]);
   });
 
   it('labels bedrooms by their ids in both languages', async () => {
@@ -407,6 +435,15 @@ describe('pictures', () => {
     expect(screen.getByText('A post can have at most 10 pictures.')).toBeTruthy();
     press('Remove picture 4');
     expect(screen.getByRole('button', { name: 'Add Image' })).toBeTruthy();
+  });
+
+  it('says the limit with Myanmar digits in Myanmar', async () => {
+    await renderForm({ language: 'my' });
+    for (let n = 1; n <= 10; n += 1) {
+      jest.mocked(pickImage).mockResolvedValueOnce(picked(`file:///p${n}.jpg`));
+      await act(async () => press(my.image.placeholder));
+    }
+    expect(screen.getByText('ပို့စ်တစ်ခုတွင် ဓာတ်ပုံ အများဆုံး ၁၀ ပုံသာ ထည့်နိုင်ပါသည်။')).toBeTruthy();
   });
 
   it('sends a new sale post as a form with its pictures, then leaves and resets the sale lists', async () => {
@@ -563,7 +600,7 @@ describe('the post form, editing', () => {
     await choose('Region', 'Yangon');
     await choose('Townships', 'Bahan');
     type('Ward', 'Ward 9');
-    type('Property Description', 'Near a university');
+    type('Hostel Description', 'Near a university');
     type('Phone', '0912345678');
     await act(async () => press('Post'));
     await screen.findByText('Post has been posted successfully.');

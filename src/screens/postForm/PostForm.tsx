@@ -38,7 +38,7 @@ import { pickImage, releaseImage } from '../../platform/imagePicker';
 import { usePickedImages } from '../../platform/usePickedImages';
 import { CreateUpdateValidationSchema } from './CreateUpdateValidationSchema';
 import { CheckRow, DateBox, FieldFrame, formStyles, RadioRow, TextBox } from './formControls';
-import { formFields, typeField, type DateFieldName, type FormField } from './formFields';
+import { fieldKeys, formFields, typeField, type DateFieldName, type FormField } from './formFields';
 import { PictureArea } from './PictureArea';
 import {
   countOptions,
@@ -314,11 +314,12 @@ export function PostForm({
   const townshipItems = townships.currentData?.data ?? [];
 
   const renderField = (field: FormField): ReactNode => {
-    const label = t(field.labelKey);
-    const placeholder = field.placeholderKey ? t(field.placeholderKey) : '';
+    const { labelKey, placeholderKey } = fieldKeys(field, row.isHostel);
+    const label = t(labelKey);
+    const placeholder = placeholderKey ? t(placeholderKey) : '';
     const key = 'name' in field ? field.name : field.kind;
-    const frame = (children: ReactNode, error?: string, frameLabel = label) => (
-      <FieldFrame key={key} label={frameLabel} marked={field.marked} error={error}>
+    const frame = (children: ReactNode, error?: string) => (
+      <FieldFrame key={key} label={label} marked={field.marked} error={error}>
         {children}
       </FieldFrame>
     );
@@ -382,14 +383,8 @@ export function PostForm({
     switch (field.kind) {
       case 'text':
         return frame(textBox(field.name, label, placeholder, field), errors[field.name]?.message);
-      case 'type': {
-        const typeLabel = t(row.isHostel ? 'hostelType.label' : 'type.label');
-        return frame(
-          picker(typeName, typeLabel, lookup(typeItems)),
-          errors[typeName]?.message,
-          typeLabel,
-        );
-      }
+      case 'type':
+        return frame(picker(typeName, label, lookup(typeItems)), errors[typeName]?.message);
       case 'region':
         return frame(
           // Another region empties the township choice; its list follows the new region.
