@@ -309,11 +309,30 @@ describe('the post form, opened empty', () => {
       expect(await screen.findByLabelText(label)).toBeTruthy();
   });
 
-  it('shows the required messages under each marked field of an empty sale form, and sends nothing', async () => {
+  it('shows each marked field of an empty sale form as required, its label first, and sends nothing', async () => {
     const requests = await renderForm();
     await act(async () => press('Post'));
-    expect(await screen.findAllByText('field is required.')).toHaveLength(8);
+    const required = [
+      'Title',
+      'Property Type',
+      'Region',
+      'Townships',
+      'Price',
+      'Property Description',
+      'Phone',
+      'Property Image',
+    ].map((label) => `${label} field is required.`);
+    expect(await screen.findAllByText(/field is required\.$/)).toHaveLength(required.length);
+    for (const text of required) expect(screen.getByText(text)).toBeTruthy();
     expect(writes(requests)).toEqual([]);
+  });
+
+  it('puts the label before the required text in Myanmar too', async () => {
+    await renderForm({ route: 'HostelRequestCreateUpdate', language: 'my' });
+    await act(async () => press(my.submitBtn));
+    expect(
+      await screen.findByText(`${my.hostelDescription.label} ${my.validation.required}`),
+    ).toBeTruthy();
   });
 
   it('empties the township when another region is chosen and lists the new region’s', async () => {

@@ -318,8 +318,14 @@ export function PostForm({
     const label = t(labelKey);
     const placeholder = placeholderKey ? t(placeholderKey) : '';
     const key = 'name' in field ? field.name : field.kind;
+    // "field is required." is written to follow the field's label, as on the account screens.
     const frame = (children: ReactNode, error?: string) => (
-      <FieldFrame key={key} label={label} marked={field.marked} error={error}>
+      <FieldFrame
+        key={key}
+        label={label}
+        marked={field.marked}
+        error={error === t('validation.required') ? `${label} ${error}` : error}
+      >
         {children}
       </FieldFrame>
     );
