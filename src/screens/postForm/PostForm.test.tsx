@@ -302,6 +302,15 @@ describe('the post form, opened empty', () => {
     expect(screen.queryAllByPlaceholderText(otherWord)).toEqual([]);
   });
 
+  it('scrolls the focused field above the keyboard, as the account forms do, on Android too', async () => {
+    await renderForm();
+    // The keyboard library's scroll view (a plain one under jest) keeps a gap above the keyboard.
+    let scroller = screen.getByLabelText('Phone').parent;
+    while (scroller && String(scroller.type) !== 'RCTScrollView') scroller = scroller.parent;
+    expect(scroller?.props).toMatchObject({ bottomOffset: expect.any(Number) });
+    expect(scroller?.props.automaticallyAdjustKeyboardInsets).toBeUndefined();
+  });
+
   it('labels bedrooms by their ids in both languages', async () => {
     await renderForm();
     fireEvent.press(screen.getByLabelText('Number of Bedroom'));

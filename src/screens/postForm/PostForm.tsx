@@ -5,7 +5,7 @@ import { skipToken } from '@reduxjs/toolkit/query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, type FieldPath, type Resolver } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { isAnsweredFailure } from '../../api/baseQuery';
 import type { CategoryEndpoints } from '../../api/categoryApis';
@@ -22,6 +22,7 @@ import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Picker, type PickerOption } from '../../components/Picker';
@@ -502,16 +503,11 @@ export function PostForm({
         actionCallback={askToDelete}
         actionLabel={t('a11y.deletePost')}
       />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScrollView contentContainerStyle={styles.content}>
         <Image source={ImageResource.logo.app_logo} style={styles.logo} />
         {formFields.filter((field) => field.categories.includes(type)).map(renderField)}
         <PrimaryButton title={t('submitBtn')} onPress={() => void handleSubmit(send)()} />
-      </ScrollView>
+      </FormScrollView>
       {covering && <LoadingOverlay bgColor="rgba(255, 255, 255, 0.6)" />}
 
       {openPicker && pickerField?.kind === 'date' && (
@@ -563,7 +559,6 @@ export function PostForm({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.background },
-  body: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   logo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 16 },
 });
