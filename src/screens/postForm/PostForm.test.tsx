@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { FormRoute } from '../../api/postCategories';
 import { API_URL } from '../../app/constants';
 import { listActions } from '../../app/listSlice';
-import type { FormParams, RootStackParamList } from '../../app/navigation/routes';
+import { screenIds, type FormParams, type RootStackParamList } from '../../app/navigation/routes';
 import { changeLanguagePreference } from '../../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../../app/store';
 import { AlertHost } from '../../components/AlertHost';
@@ -77,12 +77,16 @@ const stored: Post = post(7, {
 
 type Writes = Record<string, FakeAnswer | FakeAnswer[]>;
 
-/** Lookups and the stored post from fixed tables; writes answered by `writes`, by method and path. */
-function server(writes: Writes) {
+/**
+ * Lookups and the stored post from fixed tables (the post from `readPost` when given); writes
+ * answered by `writes`, by method and path.
+ */
+function server(writes: Writes, readPost?: () => FakeAnswer) {
   return (request: RecordedRequest): FakeAnswer => {
     const path = request.url.replace(API_URL, '');
     if (request.method === 'GET') {
-      if (/^(my-)?(property|hostel)\/[a-z-]+\/7$/.test(path)) return { body: { data: stored } };
+      if (/^(my-)?(property|hostel)\/[a-z-]+\/7$/.test(path))
+        return readPost?.() ?? { body: { data: stored } };
       return { body: lookups[path] };
     }
     const answers = writes[`${request.method} ${path}`] ?? { body: { message: 'Done' } };
@@ -102,6 +106,7 @@ type Options = {
   route?: FormRoute;
   params?: FormParams;
   writes?: Writes;
+  readPost?: () => FakeAnswer;
   language?: LanguageCode;
 };
 
@@ -110,9 +115,10 @@ async function renderForm({
   route = 'PropertySaleCreateUpdate',
   params = { id: null, isEdit: false },
   writes = {},
+  readPost,
   language = 'en',
 }: Options = {}) {
-  const requests = installFakeFetch(server(writes));
+  const requests = installFakeFetch(server(writes, readPost));
   store = createStore();
   store.dispatch(changeLanguagePreference(language));
   await i18n.changeLanguage(language);
@@ -131,7 +137,7 @@ async function renderForm({
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Index" component={Home} />
           <Stack.Screen name="MyPostList" component={OwnPosts} />
-          <Stack.Screen name={route} component={formScreens[route]} />
+          <Stack.Screen name={route} component={formScreens[route]} getId={screenIds[route]} />
         </Stack.Navigator>
       </NavigationContainer>
       <AlertHost />
@@ -140,7 +146,7 @@ async function renderForm({
   );
   await settled();
   // The stored post names its region, whose townships are asked for once it has arrived.
-  if (params.isEdit) {
+  if (params.isEdit && !readPost) {
     await waitFor(() =>
       expect(Object.keys(store.getState().baseAPI.queries)).toContain('getTownshipById(1)'),
     );
@@ -620,6 +626,41 @@ describe('the post form, editing', () => {
     press('OK');
     expect(await screen.findByText('Home screen')).toBeTruthy();
     expect(writes(requests)).toHaveLength(2);
+  });
+
+  it('opened for a create over it (the drawer, a link), is an empty create form, and keeps its own values beneath', async () => {
+    const requests = await renderForm({ params: edit });
+    type('Title', 'Sunny flat, renamed');
+    act(() => navigation.navigate('PropertySaleCreateUpdate', { id: null, isEdit: false }));
+
+    expect(await screen.findByRole('header', { name: 'Create Post For Sale' })).toBeTruthy();
+    expect(shown('Title')).toBe('');
+    expect(screen.queryByRole('button', { name: 'Delete this post' })).toBeNull();
+    expect(screen.queryAllByRole('image', { name: /^Picture/ })).toEqual([]);
+    await act(async () => press('Post'));
+    expect(await screen.findByText('Title field is required.')).toBeTruthy();
+    expect(writes(requests)).toEqual([]);
+
+    press('Back');
+    expect(await screen.findByRole('header', { name: 'Edit Property Sale Post' })).toBeTruthy();
+    expect(shown('Title')).toBe('Sunny flat, renamed');
+  });
+
+  it('says so when its post cannot be read, offers nothing to send, and fills in on another try', async () => {
+    const reads: FakeAnswer[] = [{ status: 503, body: { message: 'Down for a moment.' } }];
+    const requests = await renderForm({
+      params: edit,
+      readPost: () => reads.shift() ?? { body: { data: stored } },
+    });
+    expect(await screen.findByText('The post could not be loaded.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete this post' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Post' })).toBeNull();
+    expect(screen.queryByLabelText('Title')).toBeNull();
+
+    press('Try again');
+    await waitFor(() => expect(shown('Title')).toBe('Sunny flat'));
+    expect(screen.getByRole('button', { name: 'Delete this post' })).toBeTruthy();
+    expect(writes(requests)).toEqual([]);
   });
 
   it('sends a hostel-wanted post as JSON without title or price', async () => {

@@ -5,7 +5,7 @@ import { skipToken } from '@reduxjs/toolkit/query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, type FieldPath, type Resolver } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isAnsweredFailure } from '../../api/baseQuery';
 import type { CategoryEndpoints } from '../../api/categoryApis';
@@ -27,6 +27,7 @@ import { LoadingDialog } from '../../components/LoadingDialog';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { FONT_FAMILY } from '../../components/theme';
 import {
   jsonSubmission,
   multipartParts,
@@ -491,23 +492,39 @@ export function PostForm({
     : undefined;
   const pickerValue = openPicker ? (readDate(values[openPicker]) ?? myanmarNow()) : myanmarNow();
 
+  // An edit stands on its post: until the post has been read nothing can be sent or deleted, and
+  // a failed read says so, with another try, rather than offer an empty form.
+  const waitingForPost = isEdit && !post;
+  const postUnread = waitingForPost && detail.isError && !detail.isFetching;
   const covering =
-    detail.isLoading ||
+    (waitingForPost && !postUnread) ||
     (townships.isFetching && townshipItems.length === 0 && !townships.currentData);
 
   return (
     <View style={styles.screen}>
       <AppHeader
         title={title}
-        actionIcon={isEdit ? 'trash-can-outline' : ''}
+        actionIcon={isEdit && post ? 'trash-can-outline' : ''}
         actionCallback={askToDelete}
         actionLabel={t('a11y.deletePost')}
       />
-      <FormScrollView contentContainerStyle={styles.content}>
-        <Image source={ImageResource.logo.app_logo} style={styles.logo} />
-        {formFields.filter((field) => field.categories.includes(type)).map(renderField)}
-        <PrimaryButton title={t('submitBtn')} onPress={() => void handleSubmit(send)()} />
-      </FormScrollView>
+      {postUnread ? (
+        <View style={styles.unread}>
+          <Text style={styles.unreadText}>{t('fail.postNotRead')}</Text>
+          <PrimaryButton title={t('fail.tryAgain')} onPress={() => void detail.refetch()} />
+        </View>
+      ) : (
+        <FormScrollView contentContainerStyle={styles.content}>
+          <Image source={ImageResource.logo.app_logo} style={styles.logo} />
+          {formFields.filter((field) => field.categories.includes(type)).map(renderField)}
+          <PrimaryButton
+            title={t('submitBtn')}
+            onPress={() => {
+              if (!waitingForPost) void handleSubmit(send)();
+            }}
+          />
+        </FormScrollView>
+      )}
       {covering && <LoadingOverlay bgColor="rgba(255, 255, 255, 0.6)" />}
 
       {openPicker && pickerField?.kind === 'date' && (
@@ -561,4 +578,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.background },
   content: { padding: 16, paddingBottom: 40 },
   logo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 16 },
+  unread: { flex: 1, justifyContent: 'center', padding: 24 },
+  unreadText: {
+    marginBottom: 16,
+    fontSize: 15,
+    lineHeight: 26,
+    textAlign: 'center',
+    color: Color.brightGrey,
+    fontFamily: FONT_FAMILY,
+  },
 });
