@@ -52,7 +52,8 @@ export type HomeTabParamList = Record<
 
 export type RootStackParamList = {
   Index: NavigatorScreenParams<HomeTabParamList> | undefined;
-  Login: { email?: string } | undefined;
+  /** `next`: the address to go on to once logged in (a logged-in screen opened from it). */
+  Login: { email?: string; next?: string } | undefined;
   Language: undefined;
   UserManual: undefined;
   About: undefined;
@@ -112,6 +113,18 @@ export const stackRoutes: readonly { name: RouteName; access: RouteAccess }[] = 
 export const screenIds: Partial<Record<RouteName, typeof formScreenId>> = Object.fromEntries(
   postCategories.map((row) => [row.formRoute, formScreenId]),
 );
+
+/**
+ * The routes that only a logged-in user can use: those that exist only while logged in, and the
+ * account and post forms that the stack registers for everybody but the menu offers only after
+ * a login. Opened from an address without a login, they are reached through the login screen.
+ */
+export const loginRequired: ReadonlySet<RouteName> = new Set<RouteName>([
+  ...stackRoutes.filter((route) => route.access === 'loggedIn').map((route) => route.name),
+  'ProfileEdit',
+  'PasswordChange',
+  ...postCategories.map((row) => row.formRoute),
+]);
 
 /** The routes that exist for a login flag; an unknown flag counts as logged out. */
 export function routesFor(isLoggedIn: boolean | null): RouteName[] {

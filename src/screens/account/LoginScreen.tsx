@@ -1,5 +1,12 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -9,9 +16,12 @@ import { StyleSheet, View } from 'react-native';
 import { authServiceAPI } from '../../api/authServiceAPI';
 import { isAnsweredFailure } from '../../api/baseQuery';
 import { Color } from '../../app/constants';
-import { useAppDispatch } from '../../app/hooks';
-import type { RootStackParamList } from '../../app/navigation/routes';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAddressTarget } from '../../app/navigation/addressTarget';
+import { loginRequired, type RootStackParamList } from '../../app/navigation/routes';
+import { getLoginStatus } from '../../app/session/currentUserSlice';
 import { enterAsGuest, rememberLogin } from '../../app/session/signIn';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { AccountPage } from './AccountPage';
 import { BusyDialog } from './BusyDialog';
@@ -30,6 +40,7 @@ export function LoginScreen() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Login'>>();
   const initialEmail = params?.email ?? '';
+  const next = params?.next;
   const dispatch = useAppDispatch();
   const [login, { isLoading }] = authServiceAPI.useLoginMutation();
   const failure = useMessageDialog();
@@ -49,6 +60,21 @@ export function LoginScreen() {
   );
   useEffect(() => reset({ email: initialEmail, password: '' }), [reset, initialEmail]);
 
+  // Opened for a screen that needs a login (its address was opened): on to it once logged in,
+  // at once when the session is already, in place of this screen.
+  const isLoggedIn = useAppSelector(getLoginStatus) === true;
+  const targetOf = useAddressTarget();
+  const routeNames = useNavigationState((state) => state.routeNames);
+  const forwarding = isLoggedIn && next !== undefined;
+  useEffect(() => {
+    if (!forwarding) return;
+    const target = targetOf(next);
+    if (!target || !loginRequired.has(target.name)) navigation.popTo('Index');
+    // The logged-in screens join the stack a moment after the login.
+    else if (routeNames.includes(target.name))
+      navigation.dispatch(StackActions.replace(target.name, target.params));
+  }, [forwarding, next, targetOf, routeNames, navigation]);
+
   const showFailure = (message: string, unverifiedEmail: string | null = null) => {
     setUnverified(unverifiedEmail);
     failure.show(message);
@@ -66,7 +92,7 @@ export function LoginScreen() {
       return;
     }
     dispatch(rememberLogin(outcome.data));
-    navigation.popTo('Index');
+    if (next === undefined) navigation.popTo('Index');
   });
 
   const closeFailure = () => {
@@ -79,6 +105,8 @@ export function LoginScreen() {
     dispatch(enterAsGuest());
     navigation.popTo('Index');
   };
+
+  if (forwarding) return <LoadingOverlay />;
 
   return (
     <AccountPage>

@@ -246,7 +246,7 @@ describe('ChangePassword', () => {
       expect(await screen.findByText(my.validation.password_length)).toBeOnTheScreen();
       expect(my.validation.password_length.startsWith(my.changePwd.newPwd)).toBe(true);
     } finally {
-      await i18n.changeLanguage('en');
+      await act(() => i18n.changeLanguage('en'));
     }
   });
 

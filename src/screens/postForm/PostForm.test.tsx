@@ -659,6 +659,11 @@ describe('the post form, editing', () => {
 
     press('Try again');
     await waitFor(() => expect(shown('Title')).toBe('Sunny flat'));
+    // The post names its region, whose townships are asked for once it has arrived.
+    await waitFor(() =>
+      expect(Object.keys(store.getState().baseAPI.queries)).toContain('getTownshipById(1)'),
+    );
+    await settled();
     expect(screen.getByRole('button', { name: 'Delete this post' })).toBeTruthy();
     expect(writes(requests)).toEqual([]);
   });
