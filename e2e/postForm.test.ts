@@ -191,7 +191,7 @@ describe('the post form', () => {
     await choose(page, 'Hostel Type', type.name_en);
     await choose(page, 'Region', region.name_en);
     await choose(page, 'Townships', township.name_en);
-    await page.getByLabel('Property Description', { exact: true }).fill(description);
+    await page.getByLabel('Hostel Description', { exact: true }).fill(description);
     await page.getByLabel('Phone', { exact: true }).fill('0998765432');
 
     // The publication date through the calendar and the clock: the due date follows it.
@@ -229,10 +229,20 @@ describe('the post form', () => {
     const { page } = app;
     await openCreateForm(page, 'Create Post For Sale');
     await page.getByRole('button', { name: 'Post', exact: true }).click();
-    // Title, type, region, township, price, description, phone and pictures.
-    const required = page.getByText('field is required.', { exact: true });
-    await required.nth(7).waitFor();
-    assert.equal(await required.count(), 8);
+    // Each required field's message starts with its label.
+    const labels = [
+      'Title',
+      'Property Type',
+      'Region',
+      'Townships',
+      'Price',
+      'Property Description',
+      'Phone',
+      'Property Image',
+    ];
+    for (const label of labels)
+      await page.getByText(`${label} field is required.`, { exact: true }).waitFor();
+    assert.equal(await page.getByText(/field is required\.$/).count(), labels.length);
 
     await page.getByLabel('Title', { exact: true }).fill('Half a post');
     await page.getByRole('button', { name: 'Back', exact: true }).click();

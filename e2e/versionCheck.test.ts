@@ -4,22 +4,29 @@ import { after, before, describe, test } from 'node:test';
 import { openApp, type App } from './support';
 import { askVersionsOf, startVersionServer, type VersionServer } from './support/versionServer';
 
+// The download page that phones are sent to; a browser never is.
 const UPDATE_URL = 'https://downloads.tavimo.example/property';
 
-/** The app in English, restarted against `server` for its version check. */
+/** The app in English, its version checks sent to `server`, before its next load. */
 async function openAgainst(server: VersionServer): Promise<App> {
   const app = await openApp();
   await app.page.evaluate(() => localStorage.setItem('language', '"en"'));
   await askVersionsOf(app.page, server);
-  // The update page is outside the app and outside this machine's reach.
-  await app.context.route(`${UPDATE_URL}**`, (route) => route.fulfill({ body: 'store page' }));
-  await app.page.reload();
-  await app.page.getByText('New Version Available', { exact: true }).waitFor();
-  await app.page.getByText('Please Update App Version', { exact: true }).waitFor();
-  return app;
+  const popups: string[] = [];
+  app.context.on('page', (opened) => popups.push(opened.url()));
+  await app.context.route(`${UPDATE_URL}**`, (route) => {
+    popups.push(route.request().url());
+    return route.fulfill({ body: 'store page' });
+  });
+  return { ...app, close: async () => (assert.deepEqual(popups, []), app.close()) };
 }
 
-describe('the update dialog at start', () => {
+/** Marks the page in the browser, so that a reload shows as the mark gone. */
+const mark = (app: App) => app.page.evaluate(() => Object.assign(window, { beforeReload: true }));
+const marked = (app: App) =>
+  app.page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload === true);
+
+describe('the update dialog at start, in a browser', () => {
   let offered: VersionServer;
   let forced: VersionServer;
   before(async () => {
@@ -32,17 +39,18 @@ describe('the update dialog at start', () => {
     await Promise.all([offered?.close(), forced?.close()]);
   });
 
-  test('offers Cancel and Update for a higher version; Update opens the link, Cancel hides it', async () => {
+  test('offers Cancel and Update for a higher version; Update reloads the page, Cancel hides it', async () => {
     const app = await openAgainst(offered);
     const { page } = app;
-    const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+    await page.reload();
     const update = page.getByRole('button', { name: 'Update', exact: true });
-    await cancel.waitFor();
+    await page.getByText('Please Update App Version', { exact: true }).waitFor();
+    await mark(app);
 
-    const [opened] = await Promise.all([app.context.waitForEvent('page'), update.click()]);
-    assert.equal(opened.url(), UPDATE_URL);
-    assert.equal(await page.getByText('New Version Available').isVisible(), true);
-
+    await Promise.all([page.waitForEvent('load'), update.click()]);
+    assert.equal(await marked(app), false, 'the page was loaded again');
+    // The site here still serves the same build: the dialog is offered again, and declined.
+    const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
     await cancel.click();
     await page.getByText('New Version Available').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
@@ -50,11 +58,20 @@ describe('the update dialog at start', () => {
     await app.close();
   });
 
-  test('offers Update alone when the update is forced', async () => {
+  test('reloads the page once by itself when the update is forced, then offers Update alone', async () => {
     const app = await openAgainst(forced);
     const { page } = app;
+    // The first load sees the forced update and loads the page again by itself.
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.reload();
+    while (loads < 2) await page.waitForEvent('load');
     await page.getByRole('button', { name: 'Update', exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
+    // A site that the reload did not bring up to date is not reloaded again and again.
+    await mark(app);
+    await page.waitForLoadState('networkidle');
+    assert.equal(await marked(app), true, 'no second reload');
     assert.deepEqual(app.consoleErrors, []);
     await app.close();
   });

@@ -78,7 +78,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     version: {
       latest: env.LATEST_VERSION || '1.2.2',
       forceUpdate: flag(env.FORCE_UPDATE),
-      // UPDATE_URL, when set, is the one update link for every device (a download page).
+      // UPDATE_URL, when set, is the one update link for every phone (a download page); browsers
+      // are sent to the site itself.
       storeUrls: new Map([
         [
           'android',

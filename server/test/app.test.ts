@@ -35,6 +35,8 @@ describe('the server shell', () => {
     assert.match(await urlOf('type=huawei&version=1.2.2'), /huawei/);
     const android = await urlOf('version=1.2.2');
     assert.match(android, /play\.google/);
+    // A browser is sent to the site, which serves the newest web app, never to a store.
+    assert.equal(await urlOf('type=web&version=1.2.2'), server.ctx.config.publicUrl);
     for (const type of ['__proto__', 'constructor', 'toString', 'windows']) {
       assert.equal(await urlOf(`type=${type}&version=1.2.2`), android, type);
     }
@@ -51,7 +53,7 @@ describe('the server shell', () => {
       config: { version: loadConfig(settings).version },
     });
     try {
-      for (const type of ['android', 'huawei', 'ios', 'web']) {
+      for (const type of ['android', 'huawei', 'ios']) {
         const response = await version.app.inject({
           url: `/version/property/check?type=${type}&version=1.2.2`,
         });

@@ -14,10 +14,14 @@ import { VersionCheckDialog } from '../components/VersionCheckDialog';
 import { logEvent } from '../platform/analytics';
 import { GestureRoot } from '../platform/gestures';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
-import { linking } from './navigation/linking';
+import { createLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { manifest } from './manifest';
+import { getLoginStatus } from './session/currentUserSlice';
 import { store } from './store';
+
+// Addresses of the screens that need a login open them only while a user is logged in.
+const linking = createLinking(() => getLoginStatus(store.getState()) === true);
 
 export default function App() {
   useEffect(() => {

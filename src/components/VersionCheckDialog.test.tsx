@@ -81,6 +81,8 @@ describe('VersionCheckDialog', () => {
     await renderDialog(offered({ is_force_update: true }));
     expect(screen.getByText('New Version Available')).toBeTruthy();
     expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Update' })]);
+    // A phone waits for its user to open the store.
+    expect(openLink).not.toHaveBeenCalled();
   });
 
   it.each<[string, FakeAnswer]>([

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { commonApi } from '../api/commonApi';
 import { Color } from '../app/constants';
 import { manifest } from '../app/manifest';
-import { openLink } from '../platform/links';
+import { installForcedUpdate, installUpdate } from '../platform/appUpdate';
 import { ModalFrame } from './ModalFrame';
 import { FONT_FAMILY } from './theme';
 import { isNewerVersion, versionCheckUrl } from './versionCheck';
@@ -17,7 +17,8 @@ type Props = {
 
 /**
  * Asks the version service once, when mounted, and offers the update while the service names
- * a higher version than this build's. Without an answer it stays hidden.
+ * a higher version than this build's: the store on phones, a reload of the page on the web.
+ * Without an answer it stays hidden.
  */
 export function VersionCheckDialog({ appName }: Props) {
   const { t } = useTranslation();
@@ -27,7 +28,13 @@ export function VersionCheckDialog({ appName }: Props) {
 
   const forced = data?.is_force_update === true;
   const updateUrl = typeof data?.url === 'string' ? data.url : '';
-  const visible = !cancelled && isNewerVersion(data?.latest_version, manifest.version);
+  const latest = typeof data?.latest_version === 'string' ? data.latest_version : '';
+  const visible = !cancelled && isNewerVersion(latest, manifest.version);
+
+  // Where the app can update itself (the web app reloads its page), a forced update does so.
+  useEffect(() => {
+    if (visible && forced) installForcedUpdate(updateUrl, latest);
+  }, [visible, forced, updateUrl, latest]);
 
   return (
     <ModalFrame visible={visible} boxStyle={styles.box}>
@@ -47,9 +54,7 @@ export function VersionCheckDialog({ appName }: Props) {
         )}
         <TouchableOpacity
           style={styles.button}
-          onPress={() => {
-            if (updateUrl) void openLink(updateUrl);
-          }}
+          onPress={() => installUpdate(updateUrl)}
           accessibilityRole="button"
         >
           <Text style={[styles.buttonText, { color: Color.primary }]}>Update</Text>

@@ -5,11 +5,11 @@ import type { Texts } from '../http/lang.js';
 export const texts = {
   required: { en: 'field is required.', my: 'ဖြည့်ရန် လိုအပ်ပါသည်။' },
   max191: {
-    en: 'This field should not be more than 191 words.',
+    en: 'This field should not be more than 191 characters.',
     my: 'ဤအကွက်တွင် စာလုံး ၁၉၁ ထက် မပိုရပါ။',
   },
   max25: {
-    en: 'This field should not be more than 25 words.',
+    en: 'This field should not be more than 25 characters.',
     my: 'ဤအကွက်တွင် စာလုံး ၂၅ ထက် မပိုရပါ။',
   },
   max11: {

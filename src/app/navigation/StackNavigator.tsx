@@ -8,7 +8,7 @@ import { hideSplash } from '../../platform/splash';
 import { useAppSelector } from '../hooks';
 import { getLoginStatus } from '../session/currentUserSlice';
 import { useSessionRestore } from '../session/useSessionRestore';
-import { routesFor, type RootStackParamList } from './routes';
+import { routesFor, screenIds, type RootStackParamList } from './routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -37,7 +37,7 @@ export function StackNavigator() {
         )}
       >
         {routesFor(isLoggedIn).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
+          <Stack.Screen key={name} name={name} component={screens[name]} getId={screenIds[name]} />
         ))}
       </Stack.Navigator>
     </KeyboardRoot>

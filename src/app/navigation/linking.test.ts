@@ -1,7 +1,18 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { postCategories } from '../../api/postCategories';
-import { linking } from './linking';
+import { createLinking } from './linking';
+
+let loggedIn = false;
+const linking = createLinking(() => loggedIn);
+afterEach(() => {
+  loggedIn = false;
+});
+
+/** The whole navigation state with `route` over the home screen. */
+const over = (route: { name: string; params?: object }) => ({
+  routes: [{ name: 'StackNavigator', state: { routes: [{ name: 'Index' }, route] } }],
+});
 
 /** The stack's routes that a path opens, with their parameters. */
 function stackFor(path: string) {
@@ -21,15 +32,18 @@ describe('links to posts', () => {
     },
   );
 
-  it('reads the own-post flag of a web address as true or false', () => {
-    expect(stackFor('property/rent/5?isMyPost=false')?.at(-1)?.params).toEqual({
-      id: 5,
-      isMyPost: false,
-    });
-    expect(stackFor('property/rent/5?isMyPost=true')?.at(-1)?.params).toEqual({
-      id: 5,
-      isMyPost: true,
-    });
+  it('keeps what the card hands the detail screen out of the address', () => {
+    const path = linking.getPathFromState?.(
+      over({
+        name: 'PropertyRentDetail',
+        params: { id: 5, editPage: 'PropertyRentCreateUpdate', isMyPost: false },
+      }),
+      linking.config,
+    );
+    expect(path).toBe('/property/rent/5');
+    expect(
+      stackFor('property/rent/5?editPage=PropertyRentCreateUpdate&isMyPost=true')?.at(-1),
+    ).toMatchObject({ name: 'PropertyRentDetail', params: { id: 5 } });
   });
 
   it.each(['property/sale/0', 'property/sale/-3', 'property/sale/1.5', 'hostel/wanted/abc'])(
@@ -83,6 +97,10 @@ describe('the home screen and its tabs', () => {
 });
 
 describe('addresses of the post forms', () => {
+  beforeEach(() => {
+    loggedIn = true;
+  });
+
   it.each(postCategories.map((row) => [row.formRoute, row.webLinkPath]))(
     '%s keeps its post and mode in its address',
     (formRoute, webLinkPath) => {
@@ -149,7 +167,75 @@ describe('addresses of the code screens', () => {
     );
   });
 
+  it.each(['password/code', 'password/new', '/password/code?email=a%40b.example'])(
+    '%s reloaded starts its step at the absolute address of the start',
+    (path) => {
+      const state = linking.getStateFromPath?.(path, linking.config);
+      const start = state?.routes[0]?.state?.routes.at(-1);
+      // The address kept with the route is written back to the address bar as it is: a relative
+      // one would be resolved against the code step's own address.
+      expect(start).toMatchObject({ name: 'ForgetPassword', path: '/password/forgot' });
+    },
+  );
+
   it('leaves the parameters of other screens in their address', () => {
     expect(pathOf('Login', { email: 'a@b.example' })).toBe('/login?email=a%40b.example');
   });
+});
+
+describe('addresses of the screens that need a login', () => {
+  const screens: [string, { name: string; params?: object }, string][] = [
+    ['the profile', { name: 'Profile' }, '/profile'],
+    ['the profile edit', { name: 'ProfileEdit' }, '/profile/edit'],
+    ['the password change', { name: 'PasswordChange' }, '/password/change'],
+    ...postCategories.flatMap((row): [string, { name: string; params: object }, string][] => [
+      [
+        `the own ${row.webLinkPath} posts`,
+        { name: 'MyPostList', params: { type: row.type } },
+        `/my-posts/${row.webLinkPath.replace(/\/$/, '')}`,
+      ],
+      [
+        `the favourite ${row.webLinkPath} posts`,
+        { name: 'FavouriteList', params: { type: row.type } },
+        `/favourites/${row.webLinkPath.replace(/\/$/, '')}`,
+      ],
+    ]),
+    [
+      'a new post',
+      { name: 'HostelRentCreateUpdate', params: { id: null, isEdit: false } },
+      '/form/hostel/rent?id=&isEdit=false',
+    ],
+  ];
+
+  it.each(screens)('puts %s at %s, which opens it while logged in', (_name, route, path) => {
+    expect(linking.getPathFromState?.(over(route), linking.config)).toBe(path);
+    loggedIn = true;
+    expect(stackFor(path)).toEqual([
+      { name: 'Index', params: undefined },
+      { params: undefined, ...route },
+    ]);
+  });
+
+  it.each(screens)(
+    'sends %s at %s through the login screen when logged out',
+    (_name, _route, path) => {
+      expect(stackFor(path)).toEqual([
+        { name: 'Index', params: undefined },
+        { name: 'Login', params: { next: path } },
+      ]);
+      // The login screen's own address keeps where to go on to, for a reload.
+      const login = over({ name: 'Login', params: { next: path } });
+      expect(linking.getPathFromState?.(login, linking.config)).toBe(
+        `/login?next=${encodeURIComponent(path)}`,
+      );
+    },
+  );
+
+  it.each(['my-posts/property/nothing', 'favourites/hostel/sale', 'my-posts/x/y'])(
+    '%s, a category that does not exist, opens the home screen',
+    (path) => {
+      loggedIn = true;
+      expect(stackFor(path)).toEqual([{ name: 'Index', params: undefined }]);
+    },
+  );
 });

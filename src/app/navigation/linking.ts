@@ -15,7 +15,7 @@ import {
 } from '../../api/postCategories';
 import { homeTabs } from '../../screens/browse/homeTabs';
 import { Base_URL } from '../constants';
-import type { DrawerParamList, RootStackParamList } from './routes';
+import { loginRequired, type DrawerParamList, type RootStackParamList } from './routes';
 
 /** A post id from a link: a positive whole number, or NaN for anything else. */
 function parseId(text: string): number {
@@ -24,23 +24,26 @@ function parseId(text: string): number {
 
 const flag = (text: string) => text === 'true';
 
-// Share links carry the category's web path and the post id; the web build's own addresses
-// also carry the card's flags as query parameters, which come back as text.
+/** A category's web path without the trailing slash, split: its level's word, then its own. */
+function categoryPath(type: PostCategory): [level: string, kind: string] {
+  const [level = '', ...kind] = postCategory(type).webLinkPath.replace(/\/$/, '').split('/');
+  return [level, kind.join('/')];
+}
+
+/** The category whose web path the two words of an address make up, if any. */
+function categoryAt(level: unknown, kind: unknown): PostCategory | undefined {
+  return postCategories.find((row) => row.webLinkPath === `${String(level)}/${String(kind)}/`)
+    ?.type;
+}
+
+// Share links carry the category's web path and the post id, and nothing else: what the card
+// hands the detail screen besides the id is no business of the address.
 const detailPaths = Object.fromEntries(
   postCategories.map((row) => [
     row.detailRoute,
-    {
-      path: `${row.webLinkPath}:id`,
-      parse: { id: parseId, isMyPost: flag },
-    },
+    { path: `${row.webLinkPath}:id`, parse: { id: parseId } },
   ]),
 ) as PathConfigMap<Pick<RootStackParamList, DetailRoute>>;
-
-/** A category's web path without the trailing slash: its level's word, then its own. */
-function tabPath(type: PostCategory): [level: string, tab: string] {
-  const [level = '', ...tab] = postCategory(type).webLinkPath.replace(/\/$/, '').split('/');
-  return [level, tab.join('/')];
-}
 
 // Each home tab is at the web path of its category's posts ("property/sale"); a post's link
 // adds its id.
@@ -48,8 +51,8 @@ const homeTabPaths = Object.fromEntries(
   homeTabs.map((level) => [
     level.name,
     {
-      path: tabPath(level.tabs[0]?.type ?? 1)[0],
-      screens: Object.fromEntries(level.tabs.map((tab) => [tab.name, tabPath(tab.type)[1]])),
+      path: categoryPath(level.tabs[0]?.type ?? 1)[0],
+      screens: Object.fromEntries(level.tabs.map((tab) => [tab.name, categoryPath(tab.type)[1]])),
     },
   ]),
 );
@@ -67,78 +70,136 @@ const formPaths = Object.fromEntries(
   ]),
 ) as PathConfigMap<Pick<RootStackParamList, FormRoute>>;
 
+// The own-post and favourite lists of a category are at the category's web path under their
+// own word ("my-posts/hostel/rent"); the screens know the category by its number.
+const categoryListWords = { MyPostList: 'my-posts', FavouriteList: 'favourites' } as const;
+type CategoryListRoute = keyof typeof categoryListWords;
+const isCategoryList = (name: string): name is CategoryListRoute =>
+  Object.hasOwn(categoryListWords, name);
+
 const detailRoutes = new Set<string>(postCategories.map((row) => row.detailRoute));
 
 // The code screens' parameters (the address, and for a new password the mailed code) stay out of
 // the browser's address bar and history. Opened without them (a reload, a typed address), each
 // goes to the address where its step starts.
 const stepStart = {
-  EmailVerify: 'login',
-  PasswordCodeVerify: 'password/forgot',
-  ChangePassword: 'password/forgot',
+  EmailVerify: '/login',
+  PasswordCodeVerify: '/password/forgot',
+  ChangePassword: '/password/forgot',
 } as const satisfies Partial<Record<keyof RootStackParamList, string>>;
 type CodeRoute = keyof typeof stepStart;
 const isCodeRoute = (name: string): name is CodeRoute => Object.hasOwn(stepStart, name);
 
 type LinkState = ReturnType<typeof stateFromPath>;
-type StatePart = NonNullable<LinkState>;
+// The states read from and written to addresses, nested to any depth; their routes' parameters
+// are whatever the address held, hence `object` (and `unknown` members) here.
+interface AnyState {
+  index?: number;
+  routes: AnyRoute[];
+}
+interface AnyRoute {
+  name: string;
+  params?: object;
+  path?: string;
+  state?: AnyState;
+}
 
 /** The innermost route in front. */
-function focusedRoute(state: StatePart | undefined): StatePart['routes'][number] | undefined {
+function focusedRoute(state: AnyState | undefined): AnyRoute | undefined {
   const route = state?.routes.at(state.index ?? state.routes.length - 1);
-  return route?.state ? (focusedRoute(route.state as StatePart) ?? route) : route;
+  return route?.state ? (focusedRoute(route.state) ?? route) : route;
 }
 
-/** A code screen opened from an address has no parameters: its step's start instead. */
-function withCodeStepStart(state: LinkState, options: Parameters<typeof stateFromPath>[1]) {
-  const route = focusedRoute(state ?? undefined);
-  if (!route || !isCodeRoute(route.name)) return state;
-  return stateFromPath(stepStart[route.name], options);
+/** The state with each route, at every depth, as `change` makes it. */
+function mapRoutes(state: AnyState, change: (route: AnyRoute) => AnyRoute): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const changed = change(route);
+      return changed.state ? { ...changed, state: mapRoutes(changed.state, change) } : changed;
+    }),
+  };
 }
 
-/** Whether the state opens a detail screen for an id that cannot name a post. */
-function hasBadPostId(state: LinkState): boolean {
-  const route = state?.routes.at(-1);
-  if (!route) return false;
-  if (route.state) return hasBadPostId(route.state as LinkState);
-  const id = (route.params as { id?: unknown } | undefined)?.id;
-  return detailRoutes.has(route.name) && !(typeof id === 'number' && id > 0);
+/** What a route's address shows of its parameters. */
+function addressParams(route: AnyRoute): AnyRoute {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (detailRoutes.has(route.name)) return { ...route, params: { id: params.id } };
+  if (isCodeRoute(route.name)) return { ...route, params: undefined };
+  const category = postCategories.find((row) => row.type === params.type);
+  if (isCategoryList(route.name) && category) {
+    const [level, kind] = categoryPath(category.type);
+    return { ...route, params: { level, kind } };
+  }
+  return route;
 }
 
-/** Web addresses (and app links) of the screens that can be opened directly. */
-export const linking: LinkingOptions<DrawerParamList> = {
-  prefixes: [Base_URL, `${appJson.expo.scheme}://`],
-  config: {
-    screens: {
-      StackNavigator: {
-        path: '',
-        // A post opened from a link has the home screen under it to go back to.
-        initialRouteName: 'Index',
-        screens: {
-          Index: { path: '', screens: homeTabPaths },
-          Login: 'login',
-          Register: 'register',
-          ForgetPassword: 'password/forgot',
-          EmailVerify: 'verify',
-          PasswordCodeVerify: 'password/code',
-          ChangePassword: 'password/new',
-          Language: 'language',
-          UserManual: 'manual',
-          About: 'about',
-          ...detailPaths,
-          ...formPaths,
+/** The parameters a route opened from an address needs, or null where they cannot be had. */
+function openedParams(route: AnyRoute): object | undefined | null {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (detailRoutes.has(route.name)) {
+    return typeof params.id === 'number' && params.id > 0 ? route.params : null;
+  }
+  if (isCategoryList(route.name)) {
+    const type = categoryAt(params.level, params.kind);
+    return type === undefined ? null : { type };
+  }
+  return route.params;
+}
+
+/**
+ * Web addresses (and app links) of the screens. `isLoggedIn` tells, when an address is read,
+ * whether the screens that need a login can be opened; without one they are reached through
+ * the login screen, which goes on to them after the login.
+ */
+export function createLinking(isLoggedIn: () => boolean): LinkingOptions<DrawerParamList> {
+  return {
+    prefixes: [Base_URL, `${appJson.expo.scheme}://`],
+    config: {
+      screens: {
+        StackNavigator: {
+          path: '',
+          // A screen opened from an address has the home screen under it to go back to.
+          initialRouteName: 'Index',
+          screens: {
+            Index: { path: '', screens: homeTabPaths },
+            Login: 'login',
+            Register: 'register',
+            ForgetPassword: 'password/forgot',
+            EmailVerify: 'verify',
+            PasswordCodeVerify: 'password/code',
+            ChangePassword: 'password/new',
+            Language: 'language',
+            UserManual: 'manual',
+            About: 'about',
+            Profile: 'profile',
+            ProfileEdit: 'profile/edit',
+            PasswordChange: 'password/change',
+            MyPostList: `${categoryListWords.MyPostList}/:level/:kind`,
+            FavouriteList: `${categoryListWords.FavouriteList}/:level/:kind`,
+            ...detailPaths,
+            ...formPaths,
+          },
         },
       },
     },
-  },
-  // A link to a post whose id is not a positive whole number opens the home screen.
-  getStateFromPath(path, options) {
-    const state = stateFromPath(path, options);
-    return hasBadPostId(state) ? stateFromPath('', options) : withCodeStepStart(state, options);
-  },
-  getPathFromState(state, options) {
-    const path = pathFromState(state, options);
-    const route = focusedRoute(state as StatePart);
-    return route && isCodeRoute(route.name) ? (path.split('?')[0] ?? path) : path;
-  },
-};
+    // An address of no screen, or whose parameters cannot open its screen (a post id that names
+    // no post, a category that does not exist), opens the home screen.
+    getStateFromPath(path, options) {
+      const state = stateFromPath(path, options) as AnyState | undefined;
+      const route = focusedRoute(state);
+      if (!state || !route) return stateFromPath('/', options);
+      if (isCodeRoute(route.name)) return stateFromPath(stepStart[route.name], options);
+      const params = openedParams(route);
+      if (params === null) return stateFromPath('/', options);
+      if (loginRequired.has(route.name as keyof RootStackParamList) && !isLoggedIn()) {
+        const next = `/${path.replace(/^\/+/, '')}`;
+        return stateFromPath(`/login?next=${encodeURIComponent(next)}`, options);
+      }
+      return mapRoutes(state, (each) => (each === route ? { ...each, params } : each)) as LinkState;
+    },
+    getPathFromState(state, options) {
+      return pathFromState(mapRoutes(state as AnyState, addressParams) as typeof state, options);
+    },
+  };
+}

@@ -1,6 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { DetailRoute, FormRoute, PostCategory } from '../../api/postCategories';
+import {
+  postCategories,
+  type DetailRoute,
+  type FormRoute,
+  type PostCategory,
+} from '../../api/postCategories';
 import type { TopTabName } from '../../screens/browse/homeTabs';
 
 export interface DetailParams {
@@ -17,6 +22,28 @@ export interface FormParams {
   isMyPost?: boolean;
 }
 
+/**
+ * What a form's parameters ask for, whatever they hold (an address can carry anything): an edit
+ * needs a post id; everything else opens a new post.
+ */
+export function formMode(params: Partial<FormParams> | undefined): {
+  id: number | null;
+  isEdit: boolean;
+} {
+  const id = params?.id;
+  const postId = typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
+  return { id: postId, isEdit: params?.isEdit === true && postId !== null };
+}
+
+/**
+ * A form screen's identity: the post it edits, or a new post. A form for another one opens as
+ * a screen of its own over it, so that a create never reuses an open edit form's values.
+ */
+export function formScreenId({ params }: { params?: object }): string {
+  const { id, isEdit } = formMode(params);
+  return isEdit ? `edit:${id}` : 'create';
+}
+
 /** The home screen's two levels of tabs, each holding its category tabs (see homeTabs). */
 export type HomeTabParamList = Record<
   TopTabName,
@@ -25,7 +52,8 @@ export type HomeTabParamList = Record<
 
 export type RootStackParamList = {
   Index: NavigatorScreenParams<HomeTabParamList> | undefined;
-  Login: { email?: string } | undefined;
+  /** `next`: the address to go on to once logged in (a logged-in screen opened from it). */
+  Login: { email?: string; next?: string } | undefined;
   Language: undefined;
   UserManual: undefined;
   About: undefined;
@@ -80,6 +108,23 @@ export const stackRoutes: readonly { name: RouteName; access: RouteAccess }[] = 
   { name: 'PasswordCodeVerify', access: 'loggedOut' },
   { name: 'ChangePassword', access: 'loggedOut' },
 ];
+
+/** How the stack tells two screens of a route apart, for the routes where it matters. */
+export const screenIds: Partial<Record<RouteName, typeof formScreenId>> = Object.fromEntries(
+  postCategories.map((row) => [row.formRoute, formScreenId]),
+);
+
+/**
+ * The routes that only a logged-in user can use: those that exist only while logged in, and the
+ * account and post forms that the stack registers for everybody but the menu offers only after
+ * a login. Opened from an address without a login, they are reached through the login screen.
+ */
+export const loginRequired: ReadonlySet<RouteName> = new Set<RouteName>([
+  ...stackRoutes.filter((route) => route.access === 'loggedIn').map((route) => route.name),
+  'ProfileEdit',
+  'PasswordChange',
+  ...postCategories.map((row) => row.formRoute),
+]);
 
 /** The routes that exist for a login flag; an unknown flag counts as logged out. */
 export function routesFor(isLoggedIn: boolean | null): RouteName[] {

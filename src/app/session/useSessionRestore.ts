@@ -33,8 +33,9 @@ function forgetStaleLogin(): void {
 }
 
 /**
- * Restores the stored session at start. `loading` turns false as soon as the user record has
- * been read; the login flag and the language are applied whenever their reads complete.
+ * Restores the stored session at start. `loading` turns false as soon as the user record and
+ * the login flag have been read and applied; the language is applied whenever its read
+ * completes.
  */
 export function useSessionRestore(): { loading: boolean } {
   const dispatch = useAppDispatch();
@@ -43,19 +44,21 @@ export function useSessionRestore(): { loading: boolean } {
 
   useEffect(() => {
     const recordRead = retrieveUserRecord();
-    void recordRead.then((record) => {
-      const stale = isStaleLogin(record);
-      if (stale) forgetStaleLogin();
-      setRestored(stale ? null : record);
-      setLoading(false);
-    });
     // The flag is read at once but applied only beside its record, so that a stale login
     // cannot turn it true again.
-    Promise.all([recordRead, retrieveItem(StorageKey.isLoggedIn)]).then(
+    const flagApplied = Promise.all([recordRead, retrieveItem(StorageKey.isLoggedIn)]).then(
       ([record, value]) =>
         dispatch(updateLoginStatus(isStaleLogin(record) ? false : asLoginFlag(value))),
       () => undefined,
     );
+    void recordRead.then((record) => {
+      const stale = isStaleLogin(record);
+      if (stale) forgetStaleLogin();
+      setRestored(stale ? null : record);
+      // Done once the flag is known too (the reads run side by side): a logged-in screen's
+      // address then finds the stack with the logged-in routes from its first frame.
+      void flagApplied.then(() => setLoading(false));
+    });
     retrieveItem(StorageKey.language).then(
       (value) => {
         if (isLanguageCode(value)) {

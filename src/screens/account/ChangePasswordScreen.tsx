@@ -86,7 +86,7 @@ export function ChangePasswordScreen() {
       <MessageDialog
         dialog={success}
         title={t('common.success')}
-        onOk={() => navigation.popTo('Login')}
+        onOk={() => navigation.popTo('Login', { email }, { merge: true })}
       />
     </AccountPage>
   );

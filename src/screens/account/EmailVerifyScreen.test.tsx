@@ -12,6 +12,7 @@ import {
 } from '../../test/fakeFetch';
 import { renderInStack } from '../../test/renderInStack';
 import { EmailVerifyScreen } from './EmailVerifyScreen';
+import { LoginScreen } from './LoginScreen';
 
 const EMAIL = 'new@example.com';
 const SENT = { body: { message: 'A new code has been sent.' } };
@@ -33,7 +34,7 @@ async function renderVerify(resendCode: boolean | undefined, answers: Answers = 
   store = createStore();
   const stack = await renderInStack(
     [{ name: 'Login' }, { name: 'EmailVerify', params: { email: EMAIL, resendCode } }],
-    { EmailVerify: EmailVerifyScreen },
+    { EmailVerify: EmailVerifyScreen, Login: LoginScreen },
     store,
   );
   await screen.findByLabelText('Code Number');
@@ -99,6 +100,8 @@ describe('the e-mail verification', () => {
     ]);
     alerts.press('OK');
     await waitFor(() => expect(current().name).toBe('Login'));
+    // Ready to log in with the address just verified.
+    expect(screen.getByLabelText('Email')).toHaveProp('value', EMAIL);
   });
 
   it.each<{ name: string; answers: Answers; action: string; message: string }>([

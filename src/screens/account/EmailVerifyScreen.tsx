@@ -65,7 +65,8 @@ export function EmailVerifyScreen() {
 
   const closeSuccess = () => {
     if (fromResend) setFromResend(false);
-    else navigation.popTo('Login');
+    // The login screen keeps where it was opened for (`next`) and takes the verified address.
+    else navigation.popTo('Login', { email }, { merge: true });
   };
 
   return (

@@ -24,17 +24,19 @@ export function ForgetPasswordScreen() {
   const [forgotPassword, { isLoading }] = authServiceAPI.useForgotPasswordMutation();
 
   const send = async () => {
-    if (email === '') {
+    // Without the space a phone keyboard leaves after an address it completed.
+    const address = email.trim();
+    if (address === '') {
       failure.show(t('forgetPwd.need-email'));
       return;
     }
-    const outcome = await forgotPassword({ email });
+    const outcome = await forgotPassword({ email: address });
     if ('error' in outcome) {
       const text = refusalText(outcome.error, t('fail.message'), ['email']);
       if (text) failure.show(text);
       return;
     }
-    navigation.navigate('PasswordCodeVerify', { email });
+    navigation.navigate('PasswordCodeVerify', { email: address });
   };
 
   return (

@@ -1,7 +1,14 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -9,9 +16,12 @@ import { StyleSheet, View } from 'react-native';
 import { authServiceAPI } from '../../api/authServiceAPI';
 import { isAnsweredFailure } from '../../api/baseQuery';
 import { Color } from '../../app/constants';
-import { useAppDispatch } from '../../app/hooks';
-import type { RootStackParamList } from '../../app/navigation/routes';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAddressTarget } from '../../app/navigation/addressTarget';
+import { loginRequired, type RootStackParamList } from '../../app/navigation/routes';
+import { getLoginStatus } from '../../app/session/currentUserSlice';
 import { enterAsGuest, rememberLogin } from '../../app/session/signIn';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { AccountPage } from './AccountPage';
 import { BusyDialog } from './BusyDialog';
@@ -30,24 +40,43 @@ export function LoginScreen() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Login'>>();
   const initialEmail = params?.email ?? '';
+  const next = params?.next;
   const dispatch = useAppDispatch();
   const [login, { isLoading }] = authServiceAPI.useLoginMutation();
   const failure = useMessageDialog();
-  const [notVerified, setNotVerified] = useState(false);
-  const { control, handleSubmit, reset, getValues, setFocus } = useForm({
+  // The address of a login refused as not verified, for the verification screen.
+  const [unverified, setUnverified] = useState<string | null>(null);
+  const { control, handleSubmit, reset, setFocus } = useForm({
     defaultValues: { email: initialEmail, password: '' },
     resolver: yupResolver(loginValidation),
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
 
-  // A screen opened over this one, or leaving it, starts the form afresh.
+  // A screen opened over this one, or leaving it, starts the form afresh; so does an address
+  // handed back to it (a verified one, or one whose password was reset).
   useFocusEffect(
     useCallback(() => () => reset({ email: initialEmail, password: '' }), [reset, initialEmail]),
   );
+  useEffect(() => reset({ email: initialEmail, password: '' }), [reset, initialEmail]);
 
-  const showFailure = (message: string, unverified = false) => {
-    setNotVerified(unverified);
+  // Opened for a screen that needs a login (its address was opened): on to it once logged in,
+  // at once when the session is already, in place of this screen.
+  const isLoggedIn = useAppSelector(getLoginStatus) === true;
+  const targetOf = useAddressTarget();
+  const routeNames = useNavigationState((state) => state.routeNames);
+  const forwarding = isLoggedIn && next !== undefined;
+  useEffect(() => {
+    if (!forwarding) return;
+    const target = targetOf(next);
+    if (!target || !loginRequired.has(target.name)) navigation.popTo('Index');
+    // The logged-in screens join the stack a moment after the login.
+    else if (routeNames.includes(target.name))
+      navigation.dispatch(StackActions.replace(target.name, target.params));
+  }, [forwarding, next, targetOf, routeNames, navigation]);
+
+  const showFailure = (message: string, unverifiedEmail: string | null = null) => {
+    setUnverified(unverifiedEmail);
     failure.show(message);
   };
 
@@ -58,17 +87,17 @@ export function LoginScreen() {
       if (!isAnsweredFailure(error)) return;
       // Wrong credentials come with field errors; only the server's 403 means "not verified".
       if (hasFieldErrors(error)) showFailure(t('login.error'));
-      else if (error.status === 403) showFailure(t('login.not_verified'), true);
+      else if (error.status === 403) showFailure(t('login.not_verified'), values.email);
       else showFailure(serverMessage(error) ?? t('fail.message'));
       return;
     }
     dispatch(rememberLogin(outcome.data));
-    navigation.popTo('Index');
+    if (next === undefined) navigation.popTo('Index');
   });
 
   const closeFailure = () => {
-    if (notVerified) {
-      navigation.navigate('EmailVerify', { email: getValues('email'), resendCode: true });
+    if (unverified !== null) {
+      navigation.navigate('EmailVerify', { email: unverified, resendCode: true });
     }
   };
 
@@ -76,6 +105,8 @@ export function LoginScreen() {
     dispatch(enterAsGuest());
     navigation.popTo('Index');
   };
+
+  if (forwarding) return <LoadingOverlay />;
 
   return (
     <AccountPage>

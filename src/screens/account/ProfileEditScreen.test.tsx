@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { baseAPI } from '../../api/baseAPI';
 import { ImageResource } from '../../app/imageResource';
@@ -70,7 +70,6 @@ describe('the profile edit form', () => {
   it('fills from each new answer, over a name typed meanwhile, and shows the address read-only', async () => {
     const { server } = await renderEdit();
     expect(screen.getByText('aye@example.com')).toBeOnTheScreen();
-    expect(nameInput()).toHaveProp('maxLength', 15);
 
     fireEvent.changeText(nameInput(), 'Typed');
     server.state.profile = { ...PROFILE, name: 'From Server' };
@@ -88,6 +87,21 @@ describe('the profile edit form', () => {
     pressUpdate();
     await act(async () => undefined);
     expect(server.updates()).toEqual([]);
+  });
+
+  it.each([
+    ['a Myanmar name of 17 characters', 'ဒေါ်ခင်မြင့်မြင့်', 'ဒေါ်ခင်မြင့်မြင့်'],
+    ['an English name of 16 characters', 'Aung Kyaw Moe Oo', 'Aung Kyaw Moe Oo'],
+    ['the first 100 of 101 characters typed', 'n'.repeat(101), 'n'.repeat(100)],
+  ])('takes %s, as the name rule does, and sends it', async (_case, typed, sent) => {
+    const { server } = await renderEdit();
+    const user = userEvent.setup();
+    await user.clear(nameInput());
+    await user.type(nameInput(), typed);
+    expect(nameInput()).toHaveProp('value', sent);
+    pressUpdate();
+    await waitFor(() => expect(server.updates()).toHaveLength(1));
+    expect(server.updates()[0]).toContainEqual(['name', sent]);
   });
 
   it('offers the camera only where it can be used', async () => {

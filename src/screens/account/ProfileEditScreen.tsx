@@ -26,7 +26,7 @@ import { refusalText } from './refusal';
 import { TextLink } from './TextLink';
 import { useFocusedProfile } from './useFocusedProfile';
 import { useMessageDialog } from './useMessageDialog';
-import { updateProfileValidation } from './validation';
+import { NAME_MAX, updateProfileValidation } from './validation';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -121,7 +121,7 @@ export function ProfileEditScreen() {
             name="name"
             variant="labelled"
             label={t('register.name')}
-            maxLength={15}
+            maxLength={NAME_MAX}
             autoComplete="name"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}

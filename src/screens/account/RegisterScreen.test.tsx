@@ -58,7 +58,7 @@ describe('the registration form', () => {
     { values: { Name: '' }, shown: 'Name field is required.' },
     {
       values: { Name: 'x'.repeat(101) },
-      shown: 'Name This field should not be more than 100 words.',
+      shown: 'Name This field should not be more than 100 characters.',
     },
     { values: { Email: '' }, shown: 'Email field is required.' },
     { values: { Email: 'aye@' }, shown: 'Email is invalid.' },

@@ -4,11 +4,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { API_URL } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
+import my from '../../locales/my';
 import { recordAlerts } from '../../test/alerts';
 import { installFakeFetch, noAnswer, type FakeAnswer } from '../../test/fakeFetch';
 import { renderInStack } from '../../test/renderInStack';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { LoginScreen } from './LoginScreen';
 import { PasswordCodeVerifyScreen } from './PasswordCodeVerifyScreen';
 
 const EMAIL = 'aye@example.com';
@@ -166,7 +168,7 @@ describe('ChangePassword', () => {
         { name: 'PasswordCodeVerify', params: { email: EMAIL } },
         { name: 'ChangePassword', params: { email: EMAIL, verify_code: '654321' } },
       ],
-      { ChangePassword: ChangePasswordScreen },
+      { ChangePassword: ChangePasswordScreen, Login: LoginScreen },
       store,
     );
     return { requests, ...stack };
@@ -181,7 +183,11 @@ describe('ChangePassword', () => {
 
   it.each([
     { password: '', confirmation: '', shown: ['field is required.', 'field is required.'] },
-    { password: '1234567', confirmation: '1234567', shown: ['must be 8 to 20 characters.'] },
+    {
+      password: '1234567',
+      confirmation: '1234567',
+      shown: ['The password must be 8 to 20 characters.'],
+    },
     {
       password: 'new-secret-1',
       confirmation: 'new-secret-2',
@@ -203,7 +209,7 @@ describe('ChangePassword', () => {
     },
   );
 
-  it('sends the new password with the address and code, and OK closes the recovery screens', async () => {
+  it('sends the new password with the address and code; OK closes the recovery screens, the address ready to log in', async () => {
     const { requests, navigation } = await renderChange();
     fill('new-secret-1', 'new-secret-1');
     pressReset();
@@ -228,6 +234,20 @@ describe('ChangePassword', () => {
     await waitFor(() =>
       expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']),
     );
+    expect(screen.getByLabelText('Email')).toHaveProp('value', EMAIL);
+  });
+
+  it('says in Myanmar what length the new password needs in a sentence of its own', async () => {
+    await i18n.changeLanguage('my');
+    try {
+      await renderChange();
+      fireEvent.changeText(screen.getByLabelText(my.changePwd.newPwd), '1234567');
+      fireEvent.press(screen.getByRole('button', { name: my.changePwd.button }));
+      expect(await screen.findByText(my.validation.password_length)).toBeOnTheScreen();
+      expect(my.validation.password_length.startsWith(my.changePwd.newPwd)).toBe(true);
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 
   it('says why a reset was refused (an expired code) and keeps the values', async () => {

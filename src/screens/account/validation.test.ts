@@ -35,6 +35,8 @@ const forms = [
     schema: resetPwdValidation,
     valid: { password: 'p'.repeat(8), confirmPassword: 'p'.repeat(8) },
     fields: ['password'],
+    // Shown without the field's label before it, so a sentence of its own.
+    message: 'validation.password_length',
   },
   {
     name: 'password change',
@@ -59,23 +61,23 @@ function firstError(schema: Schema, values: object, field: string): string | und
   }
 }
 
-const lengths: [number, string | undefined][] = [
-  [PASSWORD_MIN - 1, LENGTH],
-  [PASSWORD_MIN, undefined],
-  [PASSWORD_MAX, undefined],
-  [PASSWORD_MAX + 1, LENGTH],
+const lengths: [number, boolean][] = [
+  [PASSWORD_MIN - 1, true],
+  [PASSWORD_MIN, false],
+  [PASSWORD_MAX, false],
+  [PASSWORD_MAX + 1, true],
 ];
 
 describe('the password rule', () => {
-  const cases = forms.flatMap(({ name, schema, valid, fields }) =>
+  const cases = forms.flatMap(({ name, schema, valid, fields, ...form }) =>
     fields.flatMap((field) =>
-      lengths.map(([length, expected]) => ({
+      lengths.map(([length, refused]) => ({
         where: `${name} ${field}`,
         schema,
         valid,
         field,
         length,
-        expected,
+        expected: refused ? ('message' in form ? form.message : LENGTH) : undefined,
       })),
     ),
   );
@@ -90,5 +92,7 @@ describe('the password rule', () => {
   it('has the bounds its message states, in both languages', () => {
     expect(en.validation.at_least_8_or_most_12).toContain(`${PASSWORD_MIN} to ${PASSWORD_MAX}`);
     expect(my.validation.at_least_8_or_most_12).toMatch(/၈ .*၂၀/);
+    expect(en.validation.password_length).toContain(`${PASSWORD_MIN} to ${PASSWORD_MAX}`);
+    expect(my.validation.password_length).toMatch(/၈ .*၂၀/);
   });
 });

@@ -8,12 +8,16 @@ const PASSWORD_LENGTH = 'validation.at_least_8_or_most_12';
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 20;
 
-const password = () =>
-  string().required(REQUIRED).min(PASSWORD_MIN, PASSWORD_LENGTH).max(PASSWORD_MAX, PASSWORD_LENGTH);
+const password = (lengthMessage = PASSWORD_LENGTH) =>
+  string().required(REQUIRED).min(PASSWORD_MIN, lengthMessage).max(PASSWORD_MAX, lengthMessage);
 
-const email = () => string().required(REQUIRED).email('validation.pattern');
+// Phone keyboards put a space after an address they complete: the address is taken without it.
+const email = () => string().trim().required(REQUIRED).email('validation.pattern');
 
-const name = () => string().required(REQUIRED).max(100, 'validation.max_100');
+/** The longest name that the forms and the server take. */
+export const NAME_MAX = 100;
+
+const name = () => string().required(REQUIRED).max(NAME_MAX, 'validation.max_100');
 
 // A plain test rather than `oneOf`, whose check would come before `required` and so name an
 // empty confirmation a mismatch.
@@ -38,8 +42,9 @@ export const registerValidation = object({
   password_confirmation: confirmationOf('password', 'validation.confirmPwd_required'),
 });
 
+// The new password's message stands under its field alone, without the label before it.
 export const resetPwdValidation = object({
-  password: password(),
+  password: password('validation.password_length'),
   confirmPassword: confirmationOf('password', REQUIRED),
 });
 

@@ -46,6 +46,16 @@ describe('About', () => {
     expect(screen.getByText(aboutFooterText)).toBeTruthy();
   });
 
+  it('names the admin team in Myanmar within the Myanmar paragraphs, set heavier', () => {
+    renderAbout();
+    expect(screen.getAllByText(/Admin Team/).map((text) => text.props.children)).toEqual([
+      '(Admin Team)',
+    ]);
+    const named = screen.getAllByText('စီမံခန့်ခွဲရေးအဖွဲ့');
+    expect(named).toHaveLength(3);
+    named.forEach((text) => expect(text).toHaveStyle({ fontWeight: 'bold' }));
+  });
+
   it('sets the contact address heavier and opens the mail app from it', () => {
     renderAbout();
     const [address] = screen.getAllByText(contactEmail);

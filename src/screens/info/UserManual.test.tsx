@@ -91,12 +91,12 @@ describe('UserManual', () => {
   });
 
   it.each(['SKIP', 'GETTING STARTED'])(
-    'goes home on %s and opens again on the first page',
+    'goes back to the home screen beneath on %s and opens again on the first page',
     (name) => {
       renderManual();
       if (name === 'GETTING STARTED') tapDot(3);
       fireEvent.press(screen.getByRole('button', { name }));
-      expect(navigation.getCurrentRoute()?.name).toBe('Index');
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Index']);
 
       act(() => navigation.navigate('UserManual'));
       expect(pageInFront().index).toBe(0);

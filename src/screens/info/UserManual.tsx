@@ -1,4 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +15,8 @@ import {
 
 import { Color } from '../../app/constants';
 import { ImageResource } from '../../app/imageResource';
+import { backToHome } from '../../app/navigation/navigationRef';
+import type { RootStackParamList } from '../../app/navigation/routes';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { FONT_FAMILY } from '../../components/theme';
 import { onArrowKeys } from '../../platform/arrowKeys';
@@ -32,12 +35,12 @@ const GRADIENT = [Color.primary, Color.statusbar, Color.darkBlue] as const;
 
 export function UserManual() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [index, setIndex] = useState(0);
 
   const leave = () => {
     setIndex(0);
-    navigation.navigate('Index');
+    backToHome(navigation);
   };
 
   useFocusEffect(

@@ -12,6 +12,7 @@ export interface AboutText {
 
 const email = { email: contactEmail };
 const adminTeam = { strong: 'Admin Team' };
+const myanmarAdminTeam = { strong: 'စီမံခန့်ခွဲရေးအဖွဲ့' };
 
 /** What the about page says, in each language; the screen shows the chosen one. */
 export const aboutText: Record<LanguageCode, AboutText> = {
@@ -61,16 +62,16 @@ export const aboutText: Record<LanguageCode, AboutText> = {
       ['ဝယ်လိုသူများနှင့် ငှားလိုသူများသည် ကြော်ငြာများကို ရှာဖွေပြီး ကြော်ငြာရှင်များကို တိုက်ရိုက် ဆက်သွယ်နိုင်ပါသည်။'],
       [
         'ကြော်ငြာများ ရှိမှသာ ဤဝန်ဆောင်မှုသည် အသုံးဝင်မည် ဖြစ်သောကြောင့် အစပိုင်းတွင် ',
-        adminTeam,
+        myanmarAdminTeam,
         ' မှ ကြော်ငြာများကို ကိုယ်တိုင် ရှာဖွေ၍ အခမဲ့ တင်ပေးထားပါသည်။',
       ],
       [
         'ရောင်းသူ၊ ဝယ်သူ သို့မဟုတ် ငှားသူများအနေဖြင့် ကြော်ငြာတစ်ခုခုကို ကန့်ကွက်လိုပါက ',
         email,
         ' သို့ ',
-        adminTeam,
+        myanmarAdminTeam,
         ' ထံ စာရေးပို့နိုင်ပြီး ',
-        adminTeam,
+        myanmarAdminTeam,
         ' မှ အမြန်ဆုံး ဖယ်ရှားပေးပါမည်။',
       ],
       [

@@ -82,7 +82,7 @@ describe('the post rules', () => {
     [
       'a title of 192 characters',
       { title: 'x'.repeat(192) },
-      { title: 'This field should not be more than 191 words.' },
+      { title: 'This field should not be more than 191 characters.' },
     ],
     ['a Myanmar title of 191 letters', { title: 'က'.repeat(191) }, {}],
     ['191 letters outside the basic plane', { ward: '😀'.repeat(191) }, {}],
@@ -90,15 +90,15 @@ describe('the post rules', () => {
     [
       'a room number of 26',
       { room_no: 'x'.repeat(26) },
-      { room_no: 'This field should not be more than 25 words.' },
+      { room_no: 'This field should not be more than 25 characters.' },
     ],
     [
       'long address parts',
       { street: 's'.repeat(192), housing_name: 'h'.repeat(192), house_no: 'n'.repeat(192) },
       {
-        street: 'This field should not be more than 191 words.',
-        housing_name: 'This field should not be more than 191 words.',
-        house_no: 'This field should not be more than 191 words.',
+        street: 'This field should not be more than 191 characters.',
+        housing_name: 'This field should not be more than 191 characters.',
+        house_no: 'This field should not be more than 191 characters.',
       },
     ],
     ['lengths 20, 20.50 and empty', { length: '20', width: '20.50' }, {}],
@@ -140,7 +140,7 @@ describe('the post rules', () => {
     const wanted = { title: '', price: '', hostel_type_id: 3, images: [] };
     expect(await failures(6, wanted)).toEqual({});
     expect(await failures(6, { ...wanted, room_no: 'x'.repeat(26) })).toEqual({
-      room_no: 'This field should not be more than 25 words.',
+      room_no: 'This field should not be more than 25 characters.',
     });
   });
 

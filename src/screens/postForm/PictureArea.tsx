@@ -2,6 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../../app/constants';
+import { useAppSelector } from '../../app/hooks';
+import { toMyanmarDigits } from '../../app/relativeTime';
+import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { Icon } from '../../components/Icon';
 import { FONT_FAMILY } from '../../components/theme';
 import type { FormImage } from '../../models/post';
@@ -18,11 +21,13 @@ type Props = {
 /** Thumbnails with a remove button each, and the add area while there is room for more. */
 export function PictureArea({ images, onAdd, onRemove }: Props) {
   const { t } = useTranslation();
+  const language = useAppSelector(getCurrentLanguage);
   const full = images.length >= MAX_PICTURES;
+  const max = language === 'my' ? toMyanmarDigits(String(MAX_PICTURES)) : String(MAX_PICTURES);
   return (
     <View>
       {full ? (
-        <Text style={styles.limit}>{t('image.limit', { max: MAX_PICTURES })}</Text>
+        <Text style={styles.limit}>{t('image.limit', { max })}</Text>
       ) : (
         <Pressable
           style={styles.add}

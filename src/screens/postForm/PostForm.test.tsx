@@ -7,12 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FormRoute } from '../../api/postCategories';
 import { API_URL } from '../../app/constants';
-import type { FormParams, RootStackParamList } from '../../app/navigation/routes';
+import { screenIds, type FormParams, type RootStackParamList } from '../../app/navigation/routes';
 import { changeLanguagePreference } from '../../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../../app/store';
 import { AlertHost } from '../../components/AlertHost';
+import en from '../../locales/en';
 import i18n from '../../locales/i18n';
 import type { LanguageCode } from '../../locales/languages';
+import my from '../../locales/my';
 import type { Post } from '../../models/post';
 import { currentAlert, dismissAlert } from '../../platform/alert';
 import { pickImage, releaseImage, type PickOutcome } from '../../platform/imagePicker';
@@ -74,12 +76,16 @@ const stored: Post = post(7, {
 
 type Writes = Record<string, FakeAnswer | FakeAnswer[]>;
 
-/** Lookups and the stored post from fixed tables; writes answered by `writes`, by method and path. */
-function server(writes: Writes) {
+/**
+ * Lookups and the stored post from fixed tables (the post from `readPost` when given); writes
+ * answered by `writes`, by method and path.
+ */
+function server(writes: Writes, readPost?: () => FakeAnswer) {
   return (request: RecordedRequest): FakeAnswer => {
     const path = request.url.replace(API_URL, '');
     if (request.method === 'GET') {
-      if (/^(my-)?(property|hostel)\/[a-z-]+\/7$/.test(path)) return { body: { data: stored } };
+      if (/^(my-)?(property|hostel)\/[a-z-]+\/7$/.test(path))
+        return readPost?.() ?? { body: { data: stored } };
       return { body: lookups[path] };
     }
     const answers = writes[`${request.method} ${path}`] ?? { body: { message: 'Done' } };
@@ -99,6 +105,7 @@ type Options = {
   route?: FormRoute;
   params?: FormParams;
   writes?: Writes;
+  readPost?: () => FakeAnswer;
   language?: LanguageCode;
 };
 
@@ -107,9 +114,10 @@ async function renderForm({
   route = 'PropertySaleCreateUpdate',
   params = { id: null, isEdit: false },
   writes = {},
+  readPost,
   language = 'en',
 }: Options = {}) {
-  const requests = installFakeFetch(server(writes));
+  const requests = installFakeFetch(server(writes, readPost));
   store = createStore();
   store.dispatch(changeLanguagePreference(language));
   await i18n.changeLanguage(language);
@@ -128,7 +136,7 @@ async function renderForm({
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Index" component={Home} />
           <Stack.Screen name="MyPostList" component={OwnPosts} />
-          <Stack.Screen name={route} component={formScreens[route]} />
+          <Stack.Screen name={route} component={formScreens[route]} getId={screenIds[route]} />
         </Stack.Navigator>
       </NavigationContainer>
       <AlertHost />
@@ -137,7 +145,7 @@ async function renderForm({
   );
   await settled();
   // The stored post names its region, whose townships are asked for once it has arrived.
-  if (params.isEdit) {
+  if (params.isEdit && !readPost) {
     await waitFor(() =>
       expect(Object.keys(store.getState().baseAPI.queries)).toContain('getTownshipById(1)'),
     );
@@ -263,7 +271,7 @@ describe('the post form, opened empty', () => {
     ],
     [
       'HostelRequestCreateUpdate',
-      ['Hostel Type', 'Ward', 'Property Description', 'Phone'],
+      ['Hostel Type', 'Ward', 'Hostel Description', 'Phone'],
       ['Title', 'Length(ft)', 'Price', 'Early Avaliable At', 'Add Image', 'Street'],
     ],
   ])('%s shows its own fields', async (route, present, absent) => {
@@ -273,6 +281,41 @@ describe('the post form, opened empty', () => {
     if (route === 'HostelRequestCreateUpdate') expect(screen.queryByText('Currency')).toBeNull();
   });
 
+  it.each<[FormRoute, LanguageCode, 'hostel' | 'property']>([
+    ['HostelRentCreateUpdate', 'en', 'hostel'],
+    ['HostelRequestCreateUpdate', 'my', 'hostel'],
+    ['PropertySaleCreateUpdate', 'my', 'property'],
+  ])('%s speaks of its own kind of place in %s', async (route, language, kind) => {
+    await renderForm({ route, language });
+    const table = language === 'my' ? my : en;
+    const [type, description, image] =
+      kind === 'hostel'
+        ? [table.hostelType, table.hostelDescription, table.hostelImage]
+        : [table.type, table.description, table.image];
+    // Labels carry the red star of a required field after them.
+    const labels = [
+      type.label,
+      description.label,
+      route === 'HostelRequestCreateUpdate' ? [] : image.label,
+    ];
+    for (const label of labels.flat())
+      expect(screen.getAllByText(label, { exact: false }).length).toBeGreaterThan(0);
+    expect(screen.getByText(type.placeholder)).toBeTruthy();
+    expect(screen.getByPlaceholderText(description.placeholder)).toBeTruthy();
+    const otherWord = new RegExp(kind === 'hostel' ? table.property : table.hostel, 'i');
+    expect(screen.queryAllByText(otherWord)).toEqual([]);
+    expect(screen.queryAllByPlaceholderText(otherWord)).toEqual([]);
+  });
+
+  it('scrolls the focused field above the keyboard, as the account forms do, on Android too', async () => {
+    await renderForm();
+    // The keyboard library's scroll view (a plain one under jest) keeps a gap above the keyboard.
+    let scroller = screen.getByLabelText('Phone').parent;
+    while (scroller && String(scroller.type) !== 'RCTScrollView') scroller = scroller.parent;
+    expect(scroller?.props).toMatchObject({ bottomOffset: expect.any(Number) });
+    expect(scroller?.props.automaticallyAdjustKeyboardInsets).toBeUndefined();
+  });
+
   it('labels bedrooms by their ids in both languages', async () => {
     await renderForm();
     fireEvent.press(screen.getByLabelText('Number of Bedroom'));
@@ -280,11 +323,30 @@ describe('the post form, opened empty', () => {
       expect(await screen.findByLabelText(label)).toBeTruthy();
   });
 
-  it('shows the required messages under each marked field of an empty sale form, and sends nothing', async () => {
+  it('shows each marked field of an empty sale form as required, its label first, and sends nothing', async () => {
     const requests = await renderForm();
     await act(async () => press('Post'));
-    expect(await screen.findAllByText('field is required.')).toHaveLength(8);
+    const required = [
+      'Title',
+      'Property Type',
+      'Region',
+      'Townships',
+      'Price',
+      'Property Description',
+      'Phone',
+      'Property Image',
+    ].map((label) => `${label} field is required.`);
+    expect(await screen.findAllByText(/field is required\.$/)).toHaveLength(required.length);
+    for (const text of required) expect(screen.getByText(text)).toBeTruthy();
     expect(writes(requests)).toEqual([]);
+  });
+
+  it('puts the label before the required text in Myanmar too', async () => {
+    await renderForm({ route: 'HostelRequestCreateUpdate', language: 'my' });
+    await act(async () => press(my.submitBtn));
+    expect(
+      await screen.findByText(`${my.hostelDescription.label} ${my.validation.required}`),
+    ).toBeTruthy();
   });
 
   it('empties the township when another region is chosen and lists the new region’s', async () => {
@@ -406,6 +468,15 @@ describe('pictures', () => {
     expect(screen.getByText('A post can have at most 10 pictures.')).toBeTruthy();
     press('Remove picture 4');
     expect(screen.getByRole('button', { name: 'Add Image' })).toBeTruthy();
+  });
+
+  it('says the limit with Myanmar digits in Myanmar', async () => {
+    await renderForm({ language: 'my' });
+    for (let n = 1; n <= 10; n += 1) {
+      jest.mocked(pickImage).mockResolvedValueOnce(picked(`file:///p${n}.jpg`));
+      await act(async () => press(my.image.placeholder));
+    }
+    expect(screen.getByText('ပို့စ်တစ်ခုတွင် ဓာတ်ပုံ အများဆုံး ၁၀ ပုံသာ ထည့်နိုင်ပါသည်။')).toBeTruthy();
   });
 
   it('sends a new sale post as a form with its pictures, then leaves', async () => {
@@ -554,13 +625,53 @@ describe('the post form, editing', () => {
     expect(writes(requests)).toHaveLength(2);
   });
 
+  it('opened for a create over it (the drawer, a link), is an empty create form, and keeps its own values beneath', async () => {
+    const requests = await renderForm({ params: edit });
+    type('Title', 'Sunny flat, renamed');
+    act(() => navigation.navigate('PropertySaleCreateUpdate', { id: null, isEdit: false }));
+
+    expect(await screen.findByRole('header', { name: 'Create Post For Sale' })).toBeTruthy();
+    expect(shown('Title')).toBe('');
+    expect(screen.queryByRole('button', { name: 'Delete this post' })).toBeNull();
+    expect(screen.queryAllByRole('image', { name: /^Picture/ })).toEqual([]);
+    await act(async () => press('Post'));
+    expect(await screen.findByText('Title field is required.')).toBeTruthy();
+    expect(writes(requests)).toEqual([]);
+
+    press('Back');
+    expect(await screen.findByRole('header', { name: 'Edit Property Sale Post' })).toBeTruthy();
+    expect(shown('Title')).toBe('Sunny flat, renamed');
+  });
+
+  it('says so when its post cannot be read, offers nothing to send, and fills in on another try', async () => {
+    const reads: FakeAnswer[] = [{ status: 503, body: { message: 'Down for a moment.' } }];
+    const requests = await renderForm({
+      params: edit,
+      readPost: () => reads.shift() ?? { body: { data: stored } },
+    });
+    expect(await screen.findByText('The post could not be loaded.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete this post' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Post' })).toBeNull();
+    expect(screen.queryByLabelText('Title')).toBeNull();
+
+    press('Try again');
+    await waitFor(() => expect(shown('Title')).toBe('Sunny flat'));
+    // The post names its region, whose townships are asked for once it has arrived.
+    await waitFor(() =>
+      expect(Object.keys(store.getState().baseAPI.queries)).toContain('getTownshipById(1)'),
+    );
+    await settled();
+    expect(screen.getByRole('button', { name: 'Delete this post' })).toBeTruthy();
+    expect(writes(requests)).toEqual([]);
+  });
+
   it('sends a hostel-wanted post as JSON without title or price', async () => {
     const requests = await renderForm({ route: 'HostelRequestCreateUpdate' });
     await choose('Hostel Type', "Men's Hostel");
     await choose('Region', 'Yangon');
     await choose('Townships', 'Bahan');
     type('Ward', 'Ward 9');
-    type('Property Description', 'Near a university');
+    type('Hostel Description', 'Near a university');
     type('Phone', '0912345678');
     await act(async () => press('Post'));
     await screen.findByText('Post has been posted successfully.');

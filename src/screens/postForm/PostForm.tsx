@@ -5,7 +5,7 @@ import { skipToken } from '@reduxjs/toolkit/query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, type FieldPath, type Resolver } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isAnsweredFailure } from '../../api/baseQuery';
 import type { CategoryEndpoints } from '../../api/categoryApis';
@@ -21,10 +21,12 @@ import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { FONT_FAMILY } from '../../components/theme';
 import {
   jsonSubmission,
   multipartParts,
@@ -37,7 +39,7 @@ import { pickImage, releaseImage } from '../../platform/imagePicker';
 import { usePickedImages } from '../../platform/usePickedImages';
 import { CreateUpdateValidationSchema } from './CreateUpdateValidationSchema';
 import { CheckRow, DateBox, FieldFrame, formStyles, RadioRow, TextBox } from './formControls';
-import { formFields, typeField, type DateFieldName, type FormField } from './formFields';
+import { fieldKeys, formFields, typeField, type DateFieldName, type FormField } from './formFields';
 import { PictureArea } from './PictureArea';
 import {
   countOptions,
@@ -311,11 +313,18 @@ export function PostForm({
   const townshipItems = townships.currentData?.data ?? [];
 
   const renderField = (field: FormField): ReactNode => {
-    const label = t(field.labelKey);
-    const placeholder = field.placeholderKey ? t(field.placeholderKey) : '';
+    const { labelKey, placeholderKey } = fieldKeys(field, row.isHostel);
+    const label = t(labelKey);
+    const placeholder = placeholderKey ? t(placeholderKey) : '';
     const key = 'name' in field ? field.name : field.kind;
-    const frame = (children: ReactNode, error?: string, frameLabel = label) => (
-      <FieldFrame key={key} label={frameLabel} marked={field.marked} error={error}>
+    // "field is required." is written to follow the field's label, as on the account screens.
+    const frame = (children: ReactNode, error?: string) => (
+      <FieldFrame
+        key={key}
+        label={label}
+        marked={field.marked}
+        error={error === t('validation.required') ? `${label} ${error}` : error}
+      >
         {children}
       </FieldFrame>
     );
@@ -379,14 +388,8 @@ export function PostForm({
     switch (field.kind) {
       case 'text':
         return frame(textBox(field.name, label, placeholder, field), errors[field.name]?.message);
-      case 'type': {
-        const typeLabel = t(row.isHostel ? 'hostelType.label' : 'type.label');
-        return frame(
-          picker(typeName, typeLabel, lookup(typeItems)),
-          errors[typeName]?.message,
-          typeLabel,
-        );
-      }
+      case 'type':
+        return frame(picker(typeName, label, lookup(typeItems)), errors[typeName]?.message);
       case 'region':
         return frame(
           // Another region empties the township choice; its list follows the new region.
@@ -486,28 +489,39 @@ export function PostForm({
     : undefined;
   const pickerValue = openPicker ? (readDate(values[openPicker]) ?? myanmarNow()) : myanmarNow();
 
+  // An edit stands on its post: until the post has been read nothing can be sent or deleted, and
+  // a failed read says so, with another try, rather than offer an empty form.
+  const waitingForPost = isEdit && !post;
+  const postUnread = waitingForPost && detail.isError && !detail.isFetching;
   const covering =
-    detail.isLoading ||
+    (waitingForPost && !postUnread) ||
     (townships.isFetching && townshipItems.length === 0 && !townships.currentData);
 
   return (
     <View style={styles.screen}>
       <AppHeader
         title={title}
-        actionIcon={isEdit ? 'trash-can-outline' : ''}
+        actionIcon={isEdit && post ? 'trash-can-outline' : ''}
         actionCallback={askToDelete}
         actionLabel={t('a11y.deletePost')}
       />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <Image source={ImageResource.logo.app_logo} style={styles.logo} />
-        {formFields.filter((field) => field.categories.includes(type)).map(renderField)}
-        <PrimaryButton title={t('submitBtn')} onPress={() => void handleSubmit(send)()} />
-      </ScrollView>
+      {postUnread ? (
+        <View style={styles.unread}>
+          <Text style={styles.unreadText}>{t('fail.postNotRead')}</Text>
+          <PrimaryButton title={t('fail.tryAgain')} onPress={() => void detail.refetch()} />
+        </View>
+      ) : (
+        <FormScrollView contentContainerStyle={styles.content}>
+          <Image source={ImageResource.logo.app_logo} style={styles.logo} />
+          {formFields.filter((field) => field.categories.includes(type)).map(renderField)}
+          <PrimaryButton
+            title={t('submitBtn')}
+            onPress={() => {
+              if (!waitingForPost) void handleSubmit(send)();
+            }}
+          />
+        </FormScrollView>
+      )}
       {covering && <LoadingOverlay bgColor="rgba(255, 255, 255, 0.6)" />}
 
       {openPicker && pickerField?.kind === 'date' && (
@@ -559,7 +573,15 @@ export function PostForm({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.background },
-  body: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   logo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 16 },
+  unread: { flex: 1, justifyContent: 'center', padding: 24 },
+  unreadText: {
+    marginBottom: 16,
+    fontSize: 15,
+    lineHeight: 26,
+    textAlign: 'center',
+    color: Color.brightGrey,
+    fontFamily: FONT_FAMILY,
+  },
 });

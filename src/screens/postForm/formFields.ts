@@ -24,6 +24,9 @@ export type FormField = FieldKind & {
   categories: readonly PostCategory[];
   labelKey: string;
   placeholderKey?: string;
+  /** The hostel categories' own wording, where the property one would be wrong. */
+  hostelLabelKey?: string;
+  hostelPlaceholderKey?: string;
   /** Required: a red star after the label. */
   marked?: boolean;
   /** Digits are typed here. */
@@ -40,12 +43,13 @@ export const formFields: readonly FormField[] = [
     placeholderKey: 'title.placeholder',
     marked: true,
   },
-  // The label of the type row depends on the category; the keys here are the property ones.
   {
     kind: 'type',
     categories: ALL,
     labelKey: 'type.label',
     placeholderKey: 'type.placeholder',
+    hostelLabelKey: 'hostelType.label',
+    hostelPlaceholderKey: 'hostelType.placeholder',
     marked: true,
   },
   {
@@ -128,6 +132,8 @@ export const formFields: readonly FormField[] = [
     categories: ALL,
     labelKey: 'description.label',
     placeholderKey: 'description.placeholder',
+    hostelLabelKey: 'hostelDescription.label',
+    hostelPlaceholderKey: 'hostelDescription.placeholder',
     marked: true,
   },
   {
@@ -169,10 +175,22 @@ export const formFields: readonly FormField[] = [
     kind: 'images',
     categories: PICTURED,
     labelKey: 'image.label',
+    hostelLabelKey: 'hostelImage.label',
     placeholderKey: 'image.placeholder',
     marked: true,
   },
 ];
+
+/** A field's label and placeholder keys in a category's wording. */
+export function fieldKeys(
+  field: FormField,
+  isHostel: boolean,
+): { labelKey: string; placeholderKey?: string } {
+  return {
+    labelKey: (isHostel && field.hostelLabelKey) || field.labelKey,
+    placeholderKey: (isHostel && field.hostelPlaceholderKey) || field.placeholderKey,
+  };
+}
 
 /** The type value a category fills: hostel types for the hostel categories. */
 export function typeField(

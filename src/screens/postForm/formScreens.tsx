@@ -4,7 +4,12 @@ import { useTranslation } from 'react-i18next';
 
 import { categoryEndpoints } from '../../api/categoryApis';
 import { postCategories, type FormRoute, type PostCategoryRow } from '../../api/postCategories';
-import type { RootStackParamList } from '../../app/navigation/routes';
+import {
+  formMode,
+  formScreenId,
+  type FormParams,
+  type RootStackParamList,
+} from '../../app/navigation/routes';
 import { PostForm } from './PostForm';
 
 /** A category's create/update route: its titles and endpoints handed to `PostForm`. */
@@ -12,14 +17,19 @@ function formScreen(row: PostCategoryRow): ComponentType {
   const endpoints = categoryEndpoints(row.type);
   function CategoryForm() {
     const { t } = useTranslation();
-    const { id, isEdit, isMyPost } = useRoute<RouteProp<RootStackParamList, FormRoute>>().params;
+    // A form opened from an address may have no parameters, or parameters of any kind.
+    const params = useRoute<RouteProp<RootStackParamList, FormRoute>>().params as
+      Partial<FormParams> | undefined;
+    const { id, isEdit } = formMode(params);
     return (
       <PostForm
+        // The form's values belong to the post it edits, or to a new post.
+        key={formScreenId({ params })}
         id={id}
         isEdit={isEdit}
         type={row.type}
         title={t(isEdit ? row.updateTitleKey : row.createTitleKey)}
-        getPostDetail={isMyPost === true ? endpoints.ownDetail : endpoints.detail}
+        getPostDetail={params?.isMyPost === true ? endpoints.ownDetail : endpoints.detail}
         CreatePost={endpoints.create}
         UpdatePost={endpoints.update}
         DeletePost={endpoints.remove}
