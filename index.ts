@@ -12,6 +12,7 @@ import { keepOfflineCopy } from './src/api/offlineCopy';
 import App from './src/app/App';
 import { manifest } from './src/app/manifest';
 import { startServiceWorker } from './src/platform/serviceWorker';
+import { keepBackForLayers } from './src/platform/overlayBack';
 import { keepDragsFromTapping } from './src/platform/pointerDrags';
 import { holdSplash } from './src/platform/splash';
 
@@ -21,6 +22,7 @@ keepOfflineCopy(store);
 listenForConnection(store.dispatch);
 startServiceWorker();
 keepDragsFromTapping();
+keepBackForLayers();
 AppRegistry.registerComponent(manifest.name, () => App);
 // Expo's native hosts and the web page start the component registered as "main".
 registerRootComponent(App);

@@ -15,6 +15,22 @@ import { FONT_FAMILY } from './theme';
 // Like the system alert, an alert given no buttons still offers one to close it.
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
+/** The buttons as drawn: a cancel button first, so that it takes the focus when the alert opens. */
+function inOrder(buttons: AlertButton[]): AlertButton[] {
+  return [
+    ...buttons.filter((button) => button.style === 'cancel'),
+    ...buttons.filter((button) => button.style !== 'cancel'),
+  ];
+}
+
+/** What the back key and Escape press: the cancel button, or the only button there is. */
+function dismissing(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 /**
  * Draws the alerts that the platform cannot draw natively (the web), oldest first.
  * On phones the queue stays empty and this renders nothing.
@@ -23,14 +39,19 @@ export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!alert) return null;
 
-  const buttons = alert.buttons.length > 0 ? alert.buttons : DEFAULT_BUTTONS;
+  const buttons = inOrder(alert.buttons.length > 0 ? alert.buttons : DEFAULT_BUTTONS);
   const answer = (shown: QueuedAlert, button: AlertButton) => {
     dismissAlert(shown);
     button.onPress?.();
   };
+  const dismiss = dismissing(buttons);
 
   return (
-    <ModalFrame boxStyle={styles.box}>
+    <ModalFrame
+      label={alert.title || alert.message}
+      onRequestClose={dismiss && (() => answer(alert, dismiss))}
+      boxStyle={styles.box}
+    >
       <View accessibilityRole="alert">
         {alert.title ? (
           <Text style={styles.title} accessibilityRole="header">

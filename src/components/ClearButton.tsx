@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 16,
     textAlign: 'center',
-    color: '#008a68',
+    color: Color.primary,
     fontFamily: FONT_FAMILY,
   },
 });

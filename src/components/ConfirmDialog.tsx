@@ -15,7 +15,11 @@ type Props = {
   cancelText?: string;
 };
 
-/** An in-app modal with a message and a confirm button, optionally a cancel button. */
+/**
+ * An in-app modal with a message and a confirm button, optionally a cancel button. It is named by
+ * its title (its message without one); the back key and Escape cancel it, or confirm a lone OK.
+ * The cancel button stands first, so that it takes the focus when the dialog opens.
+ */
 export function ConfirmDialog({
   modalVisible,
   title,
@@ -27,7 +31,12 @@ export function ConfirmDialog({
   cancelText = 'Cancel',
 }: Props) {
   return (
-    <ModalFrame visible={modalVisible} boxStyle={styles.box}>
+    <ModalFrame
+      visible={modalVisible}
+      label={title || (message ?? '')}
+      onRequestClose={hasCancel ? handleCancel : handleOk}
+      boxStyle={styles.box}
+    >
       {title ? (
         <Text style={styles.title} accessibilityRole="header">
           {title}

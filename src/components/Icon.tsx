@@ -22,7 +22,8 @@ export function Icon(props: IconProps) {
       `The icon "${props.name}" is not in the app's icon font: add it to src/components/iconNames.ts and run npm run icons.`,
     );
   }
-  return <IconFont {...props} />;
+  // A glyph of the icon font reads as nonsense: the control around it carries the name.
+  return <IconFont aria-hidden {...props} />;
 }
 
 export default Icon;

@@ -11,7 +11,7 @@ type Props = {
 /** A modal spinner with a message, shown while the screen places it. */
 export function LoadingDialog({ message }: Props) {
   return (
-    <ModalFrame boxStyle={styles.box}>
+    <ModalFrame label={message ?? ''} boxStyle={styles.box}>
       <ActivityIndicator size="large" color={Color.primary} />
       <Text style={styles.message}>{message}</Text>
     </ModalFrame>

@@ -1,26 +1,34 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Color } from '../app/constants';
+import { Overlay } from './Overlay';
 
 type Props = {
   visible?: boolean;
+  /** The dialog's spoken name: its title, or its message when it has none. */
+  label: string;
+  /** What the back key and Escape do (a dialog's cancel); without it they do nothing. */
+  onRequestClose?: () => void;
   /** Sizing of the white box; its padding and width differ between dialogs. */
   boxStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
-// The dialogs are closed only by the screen that shows them: the back button does nothing.
-const ignoreBackButton = () => {};
-
 /** A modal that fades in over a translucent backdrop, which takes every touch, with a white box. */
-export function ModalFrame({ visible = true, boxStyle, children }: Props) {
+export function ModalFrame({ visible = true, label, onRequestClose, boxStyle, children }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackButton}>
+    <Overlay
+      visible={visible}
+      transparent
+      animationType="fade"
+      label={label}
+      onRequestClose={onRequestClose}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.box, boxStyle]}>{children}</View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

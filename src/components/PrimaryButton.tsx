@@ -14,7 +14,7 @@ export function PrimaryButton({ title, onPress }: Props) {
   return (
     <TouchableOpacity style={styles.touchable} onPress={() => onPress()} accessibilityRole="button">
       <LinearGradient
-        colors={['#15edb8', '#02664d']}
+        colors={Color.gradient}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 1 }}
         style={styles.gradient}

@@ -37,7 +37,13 @@ export function VersionCheckDialog({ appName }: Props) {
   }, [visible, forced, updateUrl, latest]);
 
   return (
-    <ModalFrame visible={visible} boxStyle={styles.box}>
+    <ModalFrame
+      visible={visible}
+      label={t('versionUpdate.title')}
+      // A forced update leaves nothing to go back to.
+      onRequestClose={forced ? undefined : () => setCancelled(true)}
+      boxStyle={styles.box}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {t('versionUpdate.title')}
       </Text>
@@ -49,7 +55,7 @@ export function VersionCheckDialog({ appName }: Props) {
             onPress={() => setCancelled(true)}
             accessibilityRole="button"
           >
-            <Text style={[styles.buttonText, { color: Color.danger }]}>Cancel</Text>
+            <Text style={[styles.buttonText, { color: Color.danger }]}>{t('common.cancel')}</Text>
           </TouchableOpacity>
         )}
         <TouchableOpacity
@@ -57,7 +63,9 @@ export function VersionCheckDialog({ appName }: Props) {
           onPress={() => installUpdate(updateUrl)}
           accessibilityRole="button"
         >
-          <Text style={[styles.buttonText, { color: Color.primary }]}>Update</Text>
+          <Text style={[styles.buttonText, { color: Color.primary }]}>
+            {t('versionUpdate.update')}
+          </Text>
         </TouchableOpacity>
       </View>
     </ModalFrame>

@@ -8,7 +8,7 @@ export const pickerStyles = StyleSheet.create({
   field: {
     height: 48,
     borderWidth: 1,
-    borderColor: Color.lightGrey,
+    borderColor: Color.outline,
     borderRadius: 6,
     paddingHorizontal: 10,
     backgroundColor: Color.white,

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { Color } from '../app/constants';
+
 const APP_FONT_FAMILY = 'Pyidaungsu-Regular,Roboto-Regular,Pyidaungsu';
 
 /**
@@ -10,6 +12,16 @@ const APP_FONT_FAMILY = 'Pyidaungsu-Regular,Roboto-Regular,Pyidaungsu';
  */
 export const FONT_FAMILY =
   Platform.OS === 'web' ? `${APP_FONT_FAMILY},sans-serif` : APP_FONT_FAMILY;
+
+/**
+ * A text size or line height of `px` at the platform's standard size. Phones scale it by the
+ * system's font scale themselves; a browser scales sizes in rem by its text-size setting, which
+ * leaves sizes in px alone.
+ */
+export function textSize(px: number): number {
+  // React Native's types know sizes as numbers only; React Native Web passes the text on to CSS.
+  return Platform.OS === 'web' ? (`${px / 16}rem` as unknown as number) : px;
+}
 
 type Fonts = MD2Theme['fonts'];
 
@@ -23,6 +35,7 @@ const appFonts: Fonts = {
 
 export const theme: MD2Theme = {
   ...MD2LightTheme,
+  colors: { ...MD2LightTheme.colors, primary: Color.primary, accent: Color.primary },
   fonts: configureFonts({
     isV3: false,
     config: { ios: appFonts, android: appFonts, web: appFonts },

@@ -6,7 +6,7 @@ import { FONT_FAMILY } from './theme';
 /** The look of the app's toasts: the box and its text. */
 export const ToastOption: { container: ViewStyle; text: TextStyle } = {
   container: {
-    backgroundColor: '#00c292',
+    backgroundColor: Color.primary,
     opacity: 1,
     width: Device.width * 0.95,
     height: 80,

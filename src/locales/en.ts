@@ -243,6 +243,7 @@ const en = {
   versionUpdate: {
     title: 'New Version Available',
     desc: 'Please Update App Version',
+    update: 'Update',
   },
   threeBox: {
     detail: 'Detail',
@@ -291,6 +292,10 @@ const en = {
     refreshing: 'Refreshing',
   },
   a11y: {
+    pictures: 'The post’s pictures',
+    postKinds: 'Property or hostel',
+    propertyTabs: 'Property posts',
+    hostelTabs: 'Hostel posts',
     back: 'Back',
     search: 'Search',
     searchFilterOn: 'Search, filter on',

@@ -1,8 +1,11 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFontsReady } from '../../platform/fontLoading';
+import { HiddenRegion } from '../../platform/hiddenRegion';
 import { KeyboardRoot } from '../../platform/keyboard';
 import { hideSplash } from '../../platform/splash';
 import { useAppSelector } from '../hooks';
@@ -18,6 +21,8 @@ export function StackNavigator() {
   const { loading } = useSessionRestore();
   const fontsReady = useFontsReady();
   const isLoggedIn = useAppSelector(getLoginStatus);
+  // The open drawer holds the focus: the screens beside it are out of reach meanwhile.
+  const drawerOpen = useDrawerStatus() === 'open';
   const ready = !loading && fontsReady;
 
   useEffect(() => {
@@ -28,18 +33,29 @@ export function StackNavigator() {
   // The keyboard's position, which the forms' scroll views follow.
   return (
     <KeyboardRoot>
-      <Stack.Navigator
-        initialRouteName="Index"
-        screenOptions={{ headerShown: false }}
-        // A screen whose code is still on its way (the web app loads screens when first shown).
-        screenLayout={({ children }) => (
-          <Suspense fallback={<LoadingOverlay />}>{children}</Suspense>
-        )}
-      >
-        {routesFor(isLoggedIn).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} getId={screenIds[name]} />
-        ))}
-      </Stack.Navigator>
+      <HiddenRegion hidden={drawerOpen} style={styles.fill}>
+        <Stack.Navigator
+          initialRouteName="Index"
+          screenOptions={{ headerShown: false }}
+          // A screen whose code is still on its way (the web app loads screens when first shown).
+          screenLayout={({ children }) => (
+            <Suspense fallback={<LoadingOverlay />}>{children}</Suspense>
+          )}
+        >
+          {routesFor(isLoggedIn).map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screens[name]}
+              getId={screenIds[name]}
+            />
+          ))}
+        </Stack.Navigator>
+      </HiddenRegion>
     </KeyboardRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -142,7 +142,12 @@ export function LoginScreen() {
         </View>
         <PrimaryButton title={t('login.to_login')} onPress={() => void submit()} />
       </View>
-      <TextLink title={t('login.guest_account_login')} onPress={goAsGuest} style={styles.guest} />
+      <TextLink
+        title={t('login.guest_account_login')}
+        onPress={goAsGuest}
+        role="button"
+        style={styles.guest}
+      />
       <BusyDialog busy={isLoading} />
       <MessageDialog dialog={failure} title={t('common.fail')} onOk={closeFailure} />
     </AccountPage>

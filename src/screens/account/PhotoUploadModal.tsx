@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Color } from '../../app/constants';
 import { Icon, type IconName } from '../../components/Icon';
+import { Overlay } from '../../components/Overlay';
 import { FONT_FAMILY } from '../../components/theme';
 
 type Props = {
@@ -43,14 +44,15 @@ export function PhotoUploadModal({ isOpen, setOpen, onGallery, onCamera }: Props
   const insets = useSafeAreaInsets();
   const close = () => setOpen(false);
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={close}>
+    <Overlay
+      visible={isOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      label={t('photoUploadModal.title')}
+    >
+      {/* The sheet comes first, drawn at the bottom, so that its buttons take the focus first. */}
       <View style={styles.layer}>
-        <Pressable
-          style={styles.outside}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.close')}
-        />
         <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
           <Text style={styles.title} accessibilityRole="header">
             {t('photoUploadModal.title')}
@@ -65,15 +67,23 @@ export function PhotoUploadModal({ isOpen, setOpen, onGallery, onCamera }: Props
           ) : null}
           <SheetButton icon="close" title={t('photoUploadModal.cancel')} onPress={close} />
         </View>
+        {/* A tap beside the sheet closes it too; Cancel is the control for the keyboard. */}
+        <Pressable
+          style={styles.outside}
+          onPress={close}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        />
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
-    justifyContent: 'flex-end',
+    flexDirection: 'column-reverse',
   },
   outside: {
     flex: 1,

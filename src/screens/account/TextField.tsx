@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Color.silver,
+    borderColor: Color.outline,
     borderRadius: 6,
     backgroundColor: Color.white,
   },

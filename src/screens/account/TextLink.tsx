@@ -1,6 +1,8 @@
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Color } from '../../app/constants';
 import { FONT_FAMILY } from '../../components/theme';
+import { enterPresses } from '../../platform/keyPress';
 
 type Props = {
   title: string;
@@ -13,13 +15,15 @@ type Props = {
 /** A tappable text that leads to another screen or runs a side action of a form. */
 export function TextLink({ title, onPress, role = 'link', style }: Props) {
   return (
-    <TouchableOpacity
-      style={[styles.touchable, style]}
+    // A Pressable, as it hands a key press on to the handler given besides its own.
+    <Pressable
+      style={({ pressed }) => [styles.touchable, pressed && styles.pressed, style]}
       onPress={() => onPress()}
       accessibilityRole={role}
+      {...(role === 'link' ? enterPresses(onPress) : null)}
     >
       <Text style={styles.text}>{title}</Text>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -27,9 +31,12 @@ const styles = StyleSheet.create({
   touchable: {
     paddingVertical: 8,
   },
+  pressed: {
+    opacity: 0.5,
+  },
   text: {
     fontSize: 15,
-    color: '#008a68',
+    color: Color.primary,
     fontFamily: FONT_FAMILY,
   },
 });

@@ -1,5 +1,6 @@
 import {
   createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import {
@@ -8,17 +9,18 @@ import {
   useNavigation,
   useNavigationState,
 } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Color, Device } from '../../app/constants';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { Icon } from '../../components/Icon';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
-import { FONT_FAMILY } from '../../components/theme';
 import { exitApp, onHardwareBack } from '../../platform/backHandler';
+import { HiddenRegion } from '../../platform/hiddenRegion';
 import { CategoryList } from './CategoryList';
+import { HomeTabBar } from './HomeTabBar';
 import { homeTabs, type CategoryTab, type TopTab } from './homeTabs';
 
 const Tabs = createMaterialTopTabNavigator();
@@ -26,62 +28,58 @@ const Tabs = createMaterialTopTabNavigator();
 const MENU_WIDTH = 45;
 // Known before the first layout, so that every tab's scene is drawn at once, not only the focused.
 const initialLayout = { width: Device.width, height: Device.height };
-const TOP_BAR_HEIGHT = 55;
 
-// Every list is created with the home screen, so all six ask for their first page at once.
+// Every list is created with the home screen, so all six ask for their first page at once. A tab
+// keeps no history of its own: Back goes to what is open above the tabs, or to the screen before.
 const shared: MaterialTopTabNavigationOptions = { lazy: false, animationEnabled: false };
 
-const topOptions: MaterialTopTabNavigationOptions = {
-  ...shared,
-  tabBarStyle: { marginLeft: MENU_WIDTH, height: TOP_BAR_HEIGHT, backgroundColor: Color.primary },
-  tabBarActiveTintColor: Color.white,
-  tabBarInactiveTintColor: Color.white,
-  tabBarIndicatorStyle: { backgroundColor: Color.white, height: 2 },
-  tabBarPressColor: 'transparent',
-  tabBarPressOpacity: 1,
-  tabBarLabelStyle: { fontFamily: FONT_FAMILY, textTransform: 'none' },
-};
-
-function levelOptions(level: TopTab): MaterialTopTabNavigationOptions {
-  return {
-    ...shared,
-    tabBarScrollEnabled: level.scrollable,
-    tabBarItemStyle: { width: Device.width / level.tabs.length },
-    tabBarActiveTintColor: Color.primary,
-    tabBarInactiveTintColor: Color.brightGrey,
-    tabBarIndicatorStyle: { backgroundColor: Color.primary },
-    tabBarLabelStyle: {
-      fontFamily: FONT_FAMILY,
-      fontSize: Platform.OS === 'ios' ? 13 : 14,
-      textTransform: 'none',
-    },
-  };
+/** A tab's page: out of reach of the keyboard and screen readers while another is in front. */
+function TabPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <HiddenRegion hidden={!focused} style={styles.page}>
+      {children}
+    </HiddenRegion>
+  );
 }
 
 function listScreen(tab: CategoryTab): ComponentType {
   function CategoryListTab() {
-    return <CategoryList type={tab.type} />;
+    return (
+      <TabPage>
+        <CategoryList type={tab.type} />
+      </TabPage>
+    );
   }
   CategoryListTab.displayName = `CategoryListTab(${tab.name})`;
   return CategoryListTab;
 }
 
 function levelScreen(level: TopTab): ComponentType {
-  const options = levelOptions(level);
   const screens = level.tabs.map((tab) => ({ tab, component: listScreen(tab) }));
   function LevelTabs() {
     const { t } = useTranslation();
+    const label = t(level.listLabelKey);
     return (
-      <Tabs.Navigator screenOptions={options} initialLayout={initialLayout}>
-        {screens.map(({ tab, component }) => (
-          <Tabs.Screen
-            key={tab.name}
-            name={tab.name}
-            component={component}
-            options={{ title: t(tab.labelKey) }}
-          />
-        ))}
-      </Tabs.Navigator>
+      <TabPage>
+        <Tabs.Navigator
+          screenOptions={shared}
+          initialLayout={initialLayout}
+          backBehavior="none"
+          tabBar={(props) => (
+            <HomeTabBar {...props} look="level" width={Device.width} label={label} />
+          )}
+        >
+          {screens.map(({ tab, component }) => (
+            <Tabs.Screen
+              key={tab.name}
+              name={tab.name}
+              component={component}
+              options={{ title: t(tab.labelKey) }}
+            />
+          ))}
+        </Tabs.Navigator>
+      </TabPage>
     );
   }
   LevelTabs.displayName = `LevelTabs(${level.name})`;
@@ -113,6 +111,26 @@ export function HomeScreen() {
     if (topRoute && exitRoutes.has(topRoute)) exitApp();
   };
 
+  const menuButton = (
+    <TouchableOpacity
+      style={styles.menu}
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      accessibilityRole="button"
+      accessibilityLabel={t('a11y.menu')}
+    >
+      <Icon name="menu" size={28} color={Color.white} />
+    </TouchableOpacity>
+  );
+  const topTabBar = (props: MaterialTopTabBarProps) => (
+    <HomeTabBar
+      {...props}
+      look="top"
+      width={Device.width - MENU_WIDTH}
+      label={t('a11y.postKinds')}
+      leading={menuButton}
+    />
+  );
+
   return (
     <View style={styles.screen}>
       <StatusBarSpacer />
@@ -126,7 +144,12 @@ export function HomeScreen() {
         handleCancel={() => setExitShown(false)}
       />
       <View style={styles.tabs}>
-        <Tabs.Navigator screenOptions={topOptions} initialLayout={initialLayout}>
+        <Tabs.Navigator
+          screenOptions={shared}
+          initialLayout={initialLayout}
+          backBehavior="none"
+          tabBar={topTabBar}
+        >
           {levels.map(({ level, component }) => (
             <Tabs.Screen
               key={level.name}
@@ -136,14 +159,6 @@ export function HomeScreen() {
             />
           ))}
         </Tabs.Navigator>
-        <TouchableOpacity
-          style={styles.menu}
-          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.menu')}
-        >
-          <Icon name="menu" size={28} color={Color.white} />
-        </TouchableOpacity>
       </View>
     </View>
   );
@@ -152,14 +167,10 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.background },
   tabs: { flex: 1 },
+  page: { flex: 1 },
   menu: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
     width: MENU_WIDTH,
-    height: TOP_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Color.primary,
   },
 });

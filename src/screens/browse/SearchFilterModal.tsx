@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { commonApi } from '../../api/commonApi';
 import { Color } from '../../app/constants';
@@ -9,6 +9,7 @@ import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AppHeader } from '../../components/AppHeader';
 import { ClearButton } from '../../components/ClearButton';
 import { MultiPicker } from '../../components/MultiPicker';
+import { Overlay } from '../../components/Overlay';
 import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY } from '../../components/theme';
@@ -134,7 +135,12 @@ export function SearchFilterModal({
   };
 
   return (
-    <Modal visible={searchModalVisible} animationType="slide" onRequestClose={close}>
+    <Overlay
+      visible={searchModalVisible}
+      animationType="slide"
+      onRequestClose={close}
+      label={t('search_bar_title')}
+    >
       <View style={styles.screen}>
         <AppHeader
           title={t('search_bar_title')}
@@ -216,7 +222,7 @@ export function SearchFilterModal({
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -228,7 +234,7 @@ const styles = StyleSheet.create({
   input: {
     height: 48,
     borderWidth: 1,
-    borderColor: Color.lightGrey,
+    borderColor: Color.outline,
     borderRadius: 6,
     paddingHorizontal: 10,
     fontSize: 14,

@@ -12,9 +12,9 @@ export interface CategoryTab {
 export interface TopTab {
   name: TopTabName;
   labelKey: string;
+  /** The spoken name of the level's row of tabs. */
+  listLabelKey: string;
   tabs: CategoryTab[];
-  /** Property has four tabs in a bar that scrolls; hostel's two share the width. */
-  scrollable: boolean;
 }
 
 // What the home tabs add to each category: the tab route and its label.
@@ -35,6 +35,16 @@ function tabsOf(isHostel: boolean): CategoryTab[] {
 
 /** The two levels of home tabs, each level in the order of the category table. */
 export const homeTabs: readonly TopTab[] = [
-  { name: 'Property', labelKey: 'property', tabs: tabsOf(false), scrollable: true },
-  { name: 'Hostel', labelKey: 'hostel', tabs: tabsOf(true), scrollable: false },
+  {
+    name: 'Property',
+    labelKey: 'property',
+    listLabelKey: 'a11y.propertyTabs',
+    tabs: tabsOf(false),
+  },
+  {
+    name: 'Hostel',
+    labelKey: 'hostel',
+    listLabelKey: 'a11y.hostelTabs',
+    tabs: tabsOf(true),
+  },
 ];

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Color } from '../../app/constants';
 import { Icon } from '../../components/Icon';
+import { Overlay } from '../../components/Overlay';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { PicturePager } from './PicturePager';
 
@@ -17,11 +18,12 @@ type Props = {
 export function ImagePreview({ pictures, index, onClose }: Props) {
   const { t } = useTranslation();
   return (
-    <Modal
+    <Overlay
       visible={index !== null}
       transparent={false}
       animationType="fade"
       onRequestClose={onClose}
+      label={t('a11y.pictures')}
     >
       <View style={styles.screen}>
         <StatusBarSpacer barColor={Color.black} />
@@ -41,7 +43,7 @@ export function ImagePreview({ pictures, index, onClose }: Props) {
           />
         )}
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

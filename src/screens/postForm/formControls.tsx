@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: Color.lightGrey,
+    borderColor: Color.outline,
     borderRadius: 6,
     paddingHorizontal: 10,
     justifyContent: 'center',

@@ -1,0 +1,40 @@
+import { useEffect, useRef } from 'react';
+import { Modal, type ModalProps } from 'react-native';
+
+import { rememberFocus } from '../platform/focus';
+import { useBackCloses } from '../platform/overlayBack';
+
+type Props = Omit<ModalProps, 'onRequestClose' | 'onDismiss' | 'visible'> & {
+  visible: boolean;
+  /** What the back key, the browser's Back and Escape do; without it they leave it open. */
+  onRequestClose?: () => void;
+  /** Its spoken name: the title, or the message of a dialog without one. */
+  label: string;
+};
+
+// A layer that only the screen closes (a spinner, a forced update) stays through the back key.
+const stay = () => {};
+
+/**
+ * A layer over the screen (a dialog, the filter, the picture viewer, a picker): named for screen
+ * readers, closed by the back key, Back and Escape where it can be, and giving the focus back to
+ * where it was when it closes.
+ */
+export function Overlay({ visible, onRequestClose, label, children, ...modal }: Props) {
+  useBackCloses(visible, onRequestClose);
+  const restoreFocus = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (visible) restoreFocus.current = rememberFocus();
+  }, [visible]);
+  return (
+    <Modal
+      {...modal}
+      visible={visible}
+      onRequestClose={onRequestClose ?? stay}
+      onDismiss={() => restoreFocus.current?.()}
+      accessibilityLabel={label}
+    >
+      {children}
+    </Modal>
+  );
+}
