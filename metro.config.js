@@ -33,9 +33,6 @@ function redirect(origin, moduleName, platform) {
       filePath: path.join(__dirname, 'metro', 'nativeAnimatedHelper.js'),
     };
   }
-  if (moduleName === 'lodash' && from('react-native-element-dropdown')) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'lodash.js') };
-  }
   // Gesture handling takes the animation library only when it is there, for gestures driven by
   // it, which the web app has none of; nothing else on the web asks for it.
   if (

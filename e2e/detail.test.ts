@@ -37,7 +37,7 @@ async function expectDetail(page: Page, post: ApiPost): Promise<void> {
   await page.getByRole('heading', { name: 'Property Sale Details' }).waitFor();
   await seen(page, post.title, true);
   await seen(page, `${grouped(post.price ?? '')} ${post.currency.unit_en}`, true);
-  await seen(page, `${post.township.name_en} ၊ ${post.region.name_en}`);
+  await seen(page, `${post.township.name_en}, ${post.region.name_en}`);
 
   const pictures = post.images ?? [];
   assert.ok(pictures.length > 0, 'sale posts carry pictures');

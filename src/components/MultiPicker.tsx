@@ -1,15 +1,15 @@
-import { Text, View } from 'react-native';
-import { MultiSelect } from 'react-native-element-dropdown';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, Text, View } from 'react-native';
 
-import type { PickerOption, PickerValue } from './Picker';
-import { FONT_FAMILY } from './theme';
-import { pickerActiveColor, pickerStyles } from './pickerStyles';
+import { ChoiceList, measureField, type FieldPlace } from './ChoiceList';
+import { PickerField, sameValue, type PickerOption, type PickerValue } from './Picker';
+import { pickerStyles } from './pickerStyles';
 
 type Props = {
-  /** Spoken name of the closed drop-down; rows and chosen chips are read by their labels. */
+  /** The field's label; with the chosen options (or the placeholder) it is the spoken name. */
   accessibilityLabel: string;
   placeholder: string;
-  /** Fresh objects: the library writes a row index into each. */
   options: PickerOption[];
   value: PickerValue[];
   onChange: (values: PickerValue[]) => void;
@@ -17,17 +17,10 @@ type Props = {
   overScreen?: boolean;
 };
 
-function Chip(option: PickerOption) {
-  return (
-    <View style={pickerStyles.chip}>
-      <Text style={pickerStyles.chipText}>{option.label} ✕</Text>
-    </View>
-  );
-}
-
 /**
- * A multiple-choice drop-down: tapping a row toggles it, tapping beside the list closes it, and
- * the chosen options show as chips below the field, each of which unchooses its option.
+ * A multiple-choice drop-down: choosing an option of the open list toggles it, a tap beside the
+ * list (or Escape) closes it, and the chosen options show as chips below the field, each of
+ * which unchooses its option.
  */
 export function MultiPicker({
   accessibilityLabel,
@@ -37,25 +30,67 @@ export function MultiPicker({
   onChange,
   overScreen = false,
 }: Props) {
+  const { t } = useTranslation();
+  const field = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<FieldPlace>();
+  const isChosen = (option: PickerValue) => value.some((chosen) => sameValue(chosen, option));
+  const chosen = options.filter((option) => isChosen(option.value));
+  // The field shows its placeholder; the chips below it show what is chosen.
+  const name = [accessibilityLabel, placeholder, ...chosen.map((option) => option.label)].join(
+    ', ',
+  );
+
+  const toggle = (option: PickerOption) =>
+    onChange(
+      isChosen(option.value)
+        ? value.filter((other) => !sameValue(other, option.value))
+        : [...value, option.value],
+    );
+
+  const show = () => {
+    if (!overScreen) measureField(field, setPlace);
+    setOpen(true);
+  };
+
   return (
-    <MultiSelect
-      data={options}
-      labelField="label"
-      valueField="value"
-      // The library types its values as texts but compares them as they are given.
-      value={value as string[]}
-      onChange={(values) => onChange(values)}
-      placeholder={placeholder}
-      accessibilityLabel={accessibilityLabel}
-      mode={overScreen ? 'modal' : 'default'}
-      fontFamily={FONT_FAMILY}
-      activeColor={pickerActiveColor}
-      style={pickerStyles.field}
-      placeholderStyle={pickerStyles.placeholder}
-      selectedTextStyle={pickerStyles.selectedText}
-      itemTextStyle={pickerStyles.itemText}
-      containerStyle={pickerStyles.list}
-      renderSelectedItem={Chip}
-    />
+    <>
+      <PickerField
+        fieldRef={field}
+        name={name}
+        shown={placeholder}
+        placeholder
+        expanded={open}
+        onPress={show}
+      />
+      <ChoiceList
+        visible={open}
+        label={accessibilityLabel}
+        options={options}
+        isChosen={isChosen}
+        onChoose={toggle}
+        onClose={() => setOpen(false)}
+        multiple
+        place={overScreen ? undefined : place}
+      />
+      {chosen.length > 0 ? (
+        <View style={pickerStyles.chips}>
+          {chosen.map((option) => (
+            <Pressable
+              key={String(option.value)}
+              style={pickerStyles.chip}
+              onPress={() => toggle(option)}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y.unchoose', { label: option.label })}
+            >
+              <Text style={pickerStyles.chipText}>
+                {option.label}
+                <Text aria-hidden> ✕</Text>
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </>
   );
 }

@@ -1,7 +1,10 @@
-import { Dropdown } from 'react-native-element-dropdown';
+import { useRef, useState, type RefObject } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from './theme';
-import { pickerActiveColor, pickerStyles } from './pickerStyles';
+import { Color } from '../app/constants';
+import { ChoiceList, measureField, type FieldPlace } from './ChoiceList';
+import { Icon } from './Icon';
+import { pickerStyles } from './pickerStyles';
 
 export type PickerValue = string | number;
 
@@ -11,16 +14,50 @@ export interface PickerOption {
 }
 
 type Props = {
-  /** Spoken name of the closed drop-down; the rows are read by their labels. */
+  /** The field's label; with the chosen option (or the placeholder) it is the spoken name. */
   accessibilityLabel: string;
   placeholder: string;
-  /** Fresh objects: the library writes a row index into each. */
   options: PickerOption[];
   /** The chosen option's value; the empty text when none is chosen. */
   value: PickerValue;
   onChange: (value: PickerValue) => void;
   openUpwards?: boolean;
 };
+
+/** Ids come as numbers from one answer and as texts from another: they match by their digits. */
+export const sameValue = (a: PickerValue, b: PickerValue) => String(a) === String(b);
+
+/** The closed field of a drop-down: what is chosen (or the placeholder) and an arrow. */
+export function PickerField({
+  fieldRef,
+  name,
+  shown,
+  placeholder,
+  expanded,
+  onPress,
+}: {
+  fieldRef: RefObject<View | null>;
+  name: string;
+  shown: string;
+  placeholder: boolean;
+  expanded: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      ref={fieldRef}
+      role="combobox"
+      aria-expanded={expanded}
+      aria-haspopup="listbox"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={pickerStyles.field}
+    >
+      <Text style={[pickerStyles.fieldText, placeholder && pickerStyles.placeholder]}>{shown}</Text>
+      <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={Color.brightGrey} />
+    </Pressable>
+  );
+}
 
 /** A single-choice drop-down that opens below its field (or above it) on phones and the web. */
 export function Picker({
@@ -31,23 +68,41 @@ export function Picker({
   onChange,
   openUpwards = false,
 }: Props) {
+  const field = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<FieldPlace>();
+  const chosen =
+    value === '' ? undefined : options.find((option) => sameValue(option.value, value));
+  const shown = chosen?.label ?? placeholder;
+
+  const show = () => {
+    measureField(field, setPlace);
+    setOpen(true);
+  };
+
   return (
-    <Dropdown
-      data={options}
-      labelField="label"
-      valueField="value"
-      value={value === '' ? null : value}
-      onChange={(option: PickerOption) => onChange(option.value)}
-      placeholder={placeholder}
-      accessibilityLabel={accessibilityLabel}
-      dropdownPosition={openUpwards ? 'top' : 'auto'}
-      fontFamily={FONT_FAMILY}
-      activeColor={pickerActiveColor}
-      style={pickerStyles.field}
-      placeholderStyle={pickerStyles.placeholder}
-      selectedTextStyle={pickerStyles.selectedText}
-      itemTextStyle={pickerStyles.itemText}
-      containerStyle={pickerStyles.list}
-    />
+    <>
+      <PickerField
+        fieldRef={field}
+        name={`${accessibilityLabel}, ${shown}`}
+        shown={shown}
+        placeholder={!chosen}
+        expanded={open}
+        onPress={show}
+      />
+      <ChoiceList
+        visible={open}
+        label={accessibilityLabel}
+        options={options}
+        isChosen={(option) => chosen !== undefined && sameValue(option, chosen.value)}
+        onChoose={(option) => {
+          setOpen(false);
+          onChange(option.value);
+        }}
+        onClose={() => setOpen(false)}
+        place={place}
+        upwards={openUpwards}
+      />
+    </>
   );
 }

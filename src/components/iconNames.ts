@@ -31,18 +31,12 @@ export const iconNames = [
   'refresh',
   'share',
   'trash-can-outline',
-  // Drawn by react-native-paper's check boxes and by the date and time pickers.
-  'calendar',
-  'calendar-blank',
+  // The check box, the calendar and the picture slider.
   'checkbox-blank-outline',
   'checkbox-marked',
   'chevron-left',
-  'clock-outline',
-  'keyboard-outline',
-  'menu-down',
-  'menu-up',
-  'minus-box',
-  'pencil-outline',
+  'pause',
+  'play',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];

@@ -1,22 +1,37 @@
 import { StyleSheet } from 'react-native';
 
 import { Color } from '../app/constants';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 /** The look the single- and multiple-choice drop-downs share. */
 export const pickerStyles = StyleSheet.create({
+  // Grows with its text, which wraps at a large text size rather than being cut.
   field: {
-    height: 48,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: Color.outline,
     borderRadius: 6,
     paddingHorizontal: 10,
+    paddingVertical: 6,
     backgroundColor: Color.white,
   },
-  placeholder: { fontSize: 14, color: Color.darkLight, fontFamily: FONT_FAMILY },
-  selectedText: { fontSize: 14, color: Color.black, fontFamily: FONT_FAMILY },
-  itemText: { fontSize: 14, color: Color.black, fontFamily: FONT_FAMILY },
-  list: { borderRadius: 6 },
+  fieldText: {
+    flex: 1,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
+  placeholder: { color: Color.darkLight },
+  itemText: {
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -29,7 +44,12 @@ export const pickerStyles = StyleSheet.create({
     borderColor: Color.primary,
     backgroundColor: Color.white,
   },
-  chipText: { fontSize: 13, color: Color.black, fontFamily: FONT_FAMILY },
+  chipText: {
+    fontSize: textSize(13),
+    lineHeight: textSize(22),
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
 });
 
 /** Background of the chosen rows in an open list. */

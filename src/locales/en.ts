@@ -172,7 +172,7 @@ const en = {
   noBathroom: { label: 'Number of Bathroom', placeholder: 'Choose Number of Bathroom' },
   currency: 'Currency',
   price: { label: 'Price', placeholder: '100.0' },
-  availableAt: { label: 'Early Avaliable At', placeholder: 'yyyy-mm-dd' },
+  availableAt: { label: 'Early Available At', placeholder: 'yyyy-mm-dd' },
   advertizer: 'Advertiser',
   publishAt: { label: 'Published At', placeholder: 'yyyy-mm-dd HH:MM' },
   dueDate: { label: 'Due Date', placeholder: 'yyyy-mm-dd HH:MM' },
@@ -292,6 +292,7 @@ const en = {
     refreshing: 'Refreshing',
   },
   a11y: {
+    unchoose: 'Remove {{label}}',
     pictures: 'The post’s pictures',
     postKinds: 'Property or hostel',
     propertyTabs: 'Property posts',

@@ -1,51 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { configureFonts, MD3LightTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../app/constants';
-import { FONT_FAMILY } from '../components/theme';
-import i18n from '../locales/i18n';
+import { formatIn, monthTitle } from '../components/calendar/calendarNames';
+import { dayAllowed, MonthGrid } from '../components/calendar/MonthGrid';
+import { TimeFields } from '../components/calendar/TimeFields';
+import { Icon } from '../components/Icon';
+import { ModalFrame } from '../components/ModalFrame';
+import { FONT_FAMILY, textSize } from '../components/theme';
 import type { LanguageCode } from '../locales/languages';
-
-// The calendar's own texts come from the app's tables, so both languages read alike.
-for (const code of ['my', 'en'] as const) {
-  registerTranslation(code, () => {
-    const t = i18n.getFixedT(code);
-    return {
-      save: t('datePicker.save'),
-      selectSingle: t('datePicker.selectDate'),
-      selectMultiple: t('datePicker.selectDates'),
-      selectRange: t('datePicker.selectPeriod'),
-      notAccordingToDateFormat: (format: string) => t('datePicker.wrongFormat', { format }),
-      mustBeHigherThan: (date: string) => t('datePicker.laterThan', { date }),
-      mustBeLowerThan: (date: string) => t('datePicker.earlierThan', { date }),
-      mustBeBetween: (start: string, end: string) => t('datePicker.between', { start, end }),
-      dateIsDisabled: t('datePicker.dayNotAllowed'),
-      previous: t('datePicker.previous'),
-      next: t('datePicker.next'),
-      typeInDate: t('datePicker.typeInDate'),
-      pickDateFromCalendar: t('datePicker.fromCalendar'),
-      close: t('datePicker.close'),
-      hour: t('datePicker.hour'),
-      minute: t('datePicker.minute'),
-    };
-  });
-}
-
-// The calendar is drawn with the newer theme's colour roles, which the app's own theme lacks.
-const calendarTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: Color.primary,
-    background: Color.white,
-    surface: Color.white,
-    primaryContainer: Color.imgUpload,
-    onPrimaryContainer: Color.darkBlue,
-  },
-  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
-};
 
 export type DateTimeMode = 'date' | 'datetime';
 
@@ -68,10 +32,21 @@ function clamp(date: Date, minimum?: Date, maximum?: Date): Date {
   return date;
 }
 
+const pad = (value: number) => String(value).padStart(2, '0');
+
+function DialogButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 /**
- * A calendar, then for a date-time a clock, in the app's language, on phones and the web alike.
- * The calendar limits the day; a time outside the bounds on their first or last day moves to
- * the bound.
+ * A calendar, then for a date-time the hour and minute, in the app's language on phones and the
+ * web alike, in one dialog: the focus stays in it from the day to the time and goes back to the
+ * date's field when it closes. The calendar limits the day; a time outside the bounds on their
+ * first or last day moves to the bound.
  */
 export function DateTimePicker({
   visible,
@@ -84,46 +59,145 @@ export function DateTimePicker({
   onCancel,
 }: DateTimePickerProps) {
   const { t } = useTranslation();
-  const [day, setDay] = useState<Date>();
+  const [day, setDay] = useState(() => clamp(value, minimumDate, maximumDate));
+  const [month, setMonth] = useState(day);
+  const [step, setStep] = useState<'day' | 'time'>('day');
+  const [hours, setHours] = useState(pad(value.getHours()));
+  const [minutes, setMinutes] = useState(pad(value.getMinutes()));
 
-  const cancel = () => {
-    setDay(undefined);
-    onCancel();
+  // Each opening starts from the field's value.
+  useEffect(() => {
+    if (!visible) return;
+    const start = clamp(value, minimumDate, maximumDate);
+    setDay(start);
+    setMonth(start);
+    setStep('day');
+    setHours(pad(value.getHours()));
+    setMinutes(pad(value.getMinutes()));
+  }, [visible, value, minimumDate, maximumDate]);
+
+  const showMonth = (offset: number) =>
+    setMonth((shown) => new Date(shown.getFullYear(), shown.getMonth() + offset, 1));
+  const firstMonth = minimumDate && new Date(minimumDate.getFullYear(), minimumDate.getMonth(), 1);
+  const lastMonth = maximumDate && new Date(maximumDate.getFullYear(), maximumDate.getMonth(), 1);
+  const shownMonth = new Date(month.getFullYear(), month.getMonth(), 1);
+
+  const confirmDay = () => {
+    if (mode === 'date') onConfirm(day);
+    else setStep('time');
+  };
+  const confirmTime = () => {
+    const picked = new Date(day);
+    picked.setHours(Math.min(23, Number(hours) || 0), Math.min(59, Number(minutes) || 0), 0, 0);
+    onConfirm(clamp(picked, minimumDate, maximumDate));
   };
 
+  const title = t(step === 'day' ? 'datePicker.selectDate' : 'datePicker.selectTime');
   return (
-    <ThemeProvider theme={calendarTheme}>
-      <DatePickerModal
-        visible={visible && !day}
-        mode="single"
-        locale={language}
-        date={value}
-        validRange={{ startDate: minimumDate, endDate: maximumDate }}
-        allowEditing={false}
-        onDismiss={cancel}
-        onConfirm={({ date }) => {
-          if (!date) cancel();
-          else if (mode === 'date') onConfirm(date);
-          else setDay(date);
-        }}
-      />
-      <TimePickerModal
-        visible={visible && !!day}
-        locale={language}
-        label={t('datePicker.selectTime')}
-        cancelLabel={t('common.cancel')}
-        confirmLabel={t('common.okay')}
-        hours={value.getHours()}
-        minutes={value.getMinutes()}
-        use24HourClock
-        onDismiss={cancel}
-        onConfirm={({ hours, minutes }) => {
-          const picked = new Date(day ?? value);
-          picked.setHours(hours, minutes, 0, 0);
-          setDay(undefined);
-          onConfirm(clamp(picked, minimumDate, maximumDate));
-        }}
-      />
-    </ThemeProvider>
+    <ModalFrame visible={visible} label={title} onRequestClose={onCancel} boxStyle={styles.box}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.chosen}>{formatIn(day, 'D MMMM YYYY', language)}</Text>
+      {step === 'day' ? (
+        <>
+          <View style={styles.monthRow}>
+            <Pressable
+              onPress={() => showMonth(-1)}
+              disabled={firstMonth !== undefined && shownMonth <= firstMonth}
+              accessibilityRole="button"
+              accessibilityLabel={t('datePicker.previous')}
+              style={styles.arrow}
+            >
+              <Icon name="chevron-left" size={28} color={Color.brightGrey} />
+            </Pressable>
+            <Text style={styles.month} accessibilityLiveRegion="polite">
+              {monthTitle(month, language)}
+            </Text>
+            <Pressable
+              onPress={() => showMonth(1)}
+              disabled={lastMonth !== undefined && shownMonth >= lastMonth}
+              accessibilityRole="button"
+              accessibilityLabel={t('datePicker.next')}
+              style={styles.arrow}
+            >
+              <Icon name="chevron-right" size={28} color={Color.brightGrey} />
+            </Pressable>
+          </View>
+          <MonthGrid
+            month={month}
+            chosen={day}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            language={language}
+            onChoose={(chosen) => {
+              if (dayAllowed(chosen, minimumDate, maximumDate)) setDay(chosen);
+            }}
+            onLeaveMonth={(chosen) => {
+              setDay(chosen);
+              setMonth(chosen);
+            }}
+          />
+        </>
+      ) : (
+        <TimeFields
+          hourLabel={t('datePicker.hour')}
+          minuteLabel={t('datePicker.minute')}
+          hours={hours}
+          minutes={minutes}
+          onHours={setHours}
+          onMinutes={setMinutes}
+        />
+      )}
+      <View style={styles.buttons}>
+        <DialogButton title={t('common.cancel')} onPress={onCancel} />
+        <DialogButton
+          title={t(
+            step === 'time'
+              ? 'common.okay'
+              : mode === 'datetime'
+                ? 'datePicker.next'
+                : 'datePicker.save',
+          )}
+          onPress={step === 'day' ? confirmDay : confirmTime}
+        />
+      </View>
+    </ModalFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { width: '92%', maxWidth: 400, padding: 16 },
+  // Myanmar letters stack marks above and below the line: every text has room for them.
+  title: {
+    fontSize: textSize(14),
+    lineHeight: textSize(26),
+    color: Color.brightGrey,
+    fontFamily: FONT_FAMILY,
+  },
+  chosen: {
+    fontSize: textSize(22),
+    lineHeight: textSize(38),
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+    marginBottom: 8,
+  },
+  monthRow: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { padding: 8 },
+  month: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: textSize(15),
+    lineHeight: textSize(28),
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
+  buttonText: {
+    fontSize: textSize(15),
+    lineHeight: textSize(28),
+    color: Color.primary,
+    fontFamily: FONT_FAMILY,
+  },
+});

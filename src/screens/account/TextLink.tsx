@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { Color } from '../../app/constants';
 import { FONT_FAMILY } from '../../components/theme';
-import { enterPresses } from '../../platform/keyPress';
+import { keyActions } from '../../platform/keyPress';
 
 type Props = {
   title: string;
@@ -20,7 +20,7 @@ export function TextLink({ title, onPress, role = 'link', style }: Props) {
       style={({ pressed }) => [styles.touchable, pressed && styles.pressed, style]}
       onPress={() => onPress()}
       accessibilityRole={role}
-      {...(role === 'link' ? enterPresses(onPress) : null)}
+      {...(role === 'link' ? keyActions({ enter: onPress }) : null)}
     >
       <Text style={styles.text}>{title}</Text>
     </Pressable>

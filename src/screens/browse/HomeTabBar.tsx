@@ -1,6 +1,13 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Color } from '../../app/constants';
 import { FONT_FAMILY, textSize } from '../../components/theme';
@@ -42,7 +49,8 @@ export function HomeTabBar({ state, descriptors, navigation, look, label, leadin
   // The chosen tab comes into view, as when it was chosen by swiping the list.
   const focusedPlace = focusedKey === undefined ? undefined : places[focusedKey];
   useEffect(() => {
-    if (focusedPlace !== undefined) scroller.current?.scrollTo({ x: focusedPlace, animated: false });
+    if (focusedPlace !== undefined)
+      scroller.current?.scrollTo({ x: focusedPlace, animated: false });
   }, [focusedPlace]);
 
   return (

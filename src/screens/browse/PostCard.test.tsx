@@ -120,7 +120,7 @@ describe('what the card shows', () => {
   });
 
   it.each<[LanguageCode, string, string]>([
-    ['en', 'Bahan ၊Yangon', '3 hours ago'],
+    ['en', 'Bahan, Yangon', '3 hours ago'],
     ['my', 'ဗဟန်း ၊ရန်ကုန်', 'လွန်ခဲ့သော ၃ နာရီ က'],
   ])('in %s, tells the place and the time since publication', async (language, place, time) => {
     const item = post(1, {

@@ -17,7 +17,7 @@ import { Icon, type IconName } from '../../components/Icon';
 import { FONT_FAMILY } from '../../components/theme';
 import type { LanguageCode } from '../../locales/languages';
 import { isSet, type Post } from '../../models/post';
-import { isAgent, localName, placeText, priceText } from './postCardText';
+import { cardLabel, isAgent, localName, placeText, priceText } from './postCardText';
 import { useFavouriteToggle } from './useFavouriteToggle';
 
 type Props = {
@@ -96,6 +96,24 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   };
 
   const price = priceText(item, language);
+  const lines = {
+    price: price ?? t('amount'),
+    type: localName(item.type, language),
+    place: placeText(item, language),
+    date: timeFromNow(item.published_at, language),
+    advertiser: localName(item.advertiser, language),
+  };
+  const label = cardLabel(
+    { title: item.title, type: lines.type, township: localName(item.township, language) },
+    [
+      item.title,
+      lines.price,
+      lines.type,
+      lines.place,
+      lines.date,
+      ...(isFromDetail ? [lines.advertiser] : []),
+    ],
+  );
 
   return (
     <View style={styles.card}>
@@ -103,34 +121,29 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
         style={styles.content}
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={item.title}
+        accessibilityLabel={label}
       >
         {image ? (
+          // The card's name tells the post; its picture adds nothing to hear.
           <Image
             source={{ uri: image.thumb_url || image.url }}
             style={styles.picture}
             resizeMode="contain"
-            accessibilityRole="image"
-            alt={item.title}
+            aria-hidden
           />
         ) : (
           <View style={styles.logoBox}>
-            <Image
-              source={ImageResource.logo.app_logo}
-              style={styles.logo}
-              accessibilityRole="image"
-              alt={item.title}
-            />
+            <Image source={ImageResource.logo.app_logo} style={styles.logo} aria-hidden />
           </View>
         )}
         <View style={styles.column}>
           <Text style={styles.title} numberOfLines={1}>
             {item.title}
           </Text>
-          <InfoLine icon="cash" text={price ?? t('amount')} />
-          <InfoLine icon="home" text={localName(item.type, language)} />
-          <InfoLine icon="map-marker" text={placeText(item, language)} lines={2} />
-          <InfoLine icon="calendar-month" text={timeFromNow(item.published_at, language)} />
+          <InfoLine icon="cash" text={lines.price} />
+          <InfoLine icon="home" text={lines.type} />
+          <InfoLine icon="map-marker" text={lines.place} lines={2} />
+          <InfoLine icon="calendar-month" text={lines.date} />
           {isFromDetail && <Advertiser item={item} language={language} />}
         </View>
       </Pressable>

@@ -13,12 +13,25 @@ export function priceText(item: Pick<Post, 'price' | 'currency'>, language: Lang
   return `${convertPriceFormat(item.price)} ${unit}`;
 }
 
-/** Township and region, joined by the Myanmar comma in either language. */
+/** Township and region, joined by the Myanmar comma, or in English by a comma and a space. */
 export function placeText(item: Pick<Post, 'township' | 'region'>, language: LanguageCode) {
-  return `${localName(item.township, language)} ၊${localName(item.region, language)}`;
+  const comma = language === 'my' ? ' ၊' : ', ';
+  return `${localName(item.township, language)}${comma}${localName(item.region, language)}`;
 }
 
 /** Agents get the shop icon; the match is exact, as the server spells the record. */
 export function isAgent(advertiser: LookupItem): boolean {
   return advertiser.name_en === 'Agent';
+}
+
+/**
+ * The card's spoken name: what it shows, in the order shown, led by its title or, for a post
+ * without one (a hostel wanted), by its type and township.
+ */
+export function cardLabel(
+  lines: { title: string; type: string; township: string },
+  shown: string[],
+) {
+  const lead = lines.title.trim() === '' ? [lines.type, lines.township] : [];
+  return [...lead, ...shown.filter((text) => text.trim() !== '')].join(', ');
 }

@@ -102,7 +102,7 @@ describe('the post detail', () => {
       expect.stringMatching(/^property\/sale\?page=1&/),
     ]);
     expect(screen.getByText('1,500,000 MMK')).toBeTruthy();
-    expect(screen.getByText('Bahan ၊ Yangon')).toBeTruthy();
+    expect(screen.getByText('Bahan, Yangon')).toBeTruthy();
     expect(screen.getByText('20 x 40(ft)')).toBeTruthy();
   });
 

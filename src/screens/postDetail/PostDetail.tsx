@@ -170,7 +170,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
               source={ImageResource.logo.app_logo}
               style={styles.logo}
               accessibilityRole="image"
-              alt={post.title}
+              accessibilityLabel={post.title || localName(post.type, language)}
             />
           </View>
         )}
@@ -232,7 +232,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
         )}
 
         <View style={styles.attributes}>
-          <AttributeRow label={t('area.label')} value={areaText(post)} />
+          <AttributeRow label={t('area.label')} value={areaText(post, t('detailArea.type'))} />
           <AttributeRow label={t('noBedroom.label')} value={countText(post.bedroom_count)} />
           <AttributeRow label={t('noBathroom.label')} value={countText(post.bathroom_count)} />
           <AttributeRow label={t('availableAt.label')} value={availableText(post, language)} />

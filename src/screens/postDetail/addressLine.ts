@@ -12,6 +12,8 @@ type AddressFields = Pick<
 /** The Myanmar comma; the street, ward and township pieces set it off with spaces. */
 const COMMA = '၊';
 const SPACED_COMMA = ` ${COMMA} `;
+/** English pieces are set off by a comma and a space. */
+const ENGLISH_COMMA = ', ';
 
 /**
  * The post's address from the most precise piece to the region. Each named piece is its value
@@ -19,7 +21,7 @@ const SPACED_COMMA = ` ${COMMA} `;
  * region always stand.
  */
 export function addressLine(post: AddressFields, language: LanguageCode, t: TFunction): string {
-  const apart = language === 'en' ? ' ' : '';
+  const english = language === 'en';
   const pieces: [value: string, labelKey: string, separator: string][] = [
     [post.housing_name, 'housing.label', COMMA],
     [post.house_no, 'houseNo.label', COMMA],
@@ -29,7 +31,10 @@ export function addressLine(post: AddressFields, language: LanguageCode, t: TFun
   ];
   const named = pieces
     .filter(([value]) => value !== null && value !== undefined && String(value).trim() !== '')
-    .map(([value, labelKey, separator]) => `${value}${apart}${t(labelKey)}${separator}`)
+    .map(([value, labelKey, separator]) =>
+      english ? `${value} ${t(labelKey)}${ENGLISH_COMMA}` : `${value}${t(labelKey)}${separator}`,
+    )
     .join('');
-  return `${named}${localName(post.township, language)}${SPACED_COMMA}${localName(post.region, language)}`;
+  const last = english ? ENGLISH_COMMA : SPACED_COMMA;
+  return `${named}${localName(post.township, language)}${last}${localName(post.region, language)}`;
 }

@@ -12,7 +12,11 @@ describe('the area row', () => {
     ['', null, null],
     [null, null, null],
   ])('length %p and width %p read %p', (length, width, text) => {
-    expect(areaText({ length, width })).toBe(text);
+    expect(areaText({ length, width }, '(ft)')).toBe(text);
+  });
+
+  it('writes the unit of the language', () => {
+    expect(areaText({ length: '20', width: '40' }, '(ပေ)')).toBe('20 x 40(ပေ)');
   });
 });
 

@@ -10,12 +10,12 @@ function present(value: NumberLike | null | undefined): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '';
 }
 
-/** "20 x 40(ft)", "20(ft)" or "40(ft)"; null when neither side is known. */
-export function areaText(post: Pick<Post, 'length' | 'width'>): string | null {
+/** "20 x 40(ft)", "20(ft)" or "40(ft)", in the unit given; null when neither side is known. */
+export function areaText(post: Pick<Post, 'length' | 'width'>, unit: string): string | null {
   const { length, width } = post;
   if (!present(length) && !present(width)) return null;
   const sides = [length, width].filter(present).map(String);
-  return `${sides.join(' x ')}(ft)`;
+  return `${sides.join(' x ')}${unit}`;
 }
 
 /** A bedroom or bathroom count as a number; null when the post names none. */

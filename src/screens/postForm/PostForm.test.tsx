@@ -169,7 +169,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const shown = (label: string) => screen.getByLabelText(label).props.value as string;
-const dateIn = (label: string) => screen.getByRole('button', { name: label });
+/** A date field, named by its label and what it shows. */
+const dateIn = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, `) });
 
 async function choose(label: string, option: string) {
   fireEvent.press(screen.getByLabelText(label));
@@ -242,7 +243,7 @@ describe('the post form, opened empty', () => {
     expect(screen.getByRole('radio', { name: 'MMK' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Owner' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Publish' })).toBeChecked();
-    expect(within(dateIn('Early Avaliable At')).getByText('yyyy-mm-dd')).toBeTruthy();
+    expect(within(dateIn('Early Available At')).getByText('yyyy-mm-dd')).toBeTruthy();
   });
 
   it.each<[FormRoute, string[], string[]]>([
@@ -272,7 +273,7 @@ describe('the post form, opened empty', () => {
     [
       'HostelRequestCreateUpdate',
       ['Hostel Type', 'Ward', 'Hostel Description', 'Phone'],
-      ['Title', 'Length(ft)', 'Price', 'Early Avaliable At', 'Add Image', 'Street'],
+      ['Title', 'Length(ft)', 'Price', 'Early Available At', 'Add Image', 'Street'],
     ],
   ])('%s shows its own fields', async (route, present, absent) => {
     await renderForm({ route });
@@ -395,10 +396,10 @@ describe('the date pickers', () => {
     press('Cancel picking');
     expect(within(dateIn('Due Date')).getByText('2027-01-29 09:30:00')).toBeTruthy();
 
-    fireEvent.press(dateIn('Early Avaliable At'));
+    fireEvent.press(dateIn('Early Available At'));
     expect(screen.getByText(/^date picker at/)).toBeTruthy();
     await pick();
-    expect(within(dateIn('Early Avaliable At')).getByText('2027-01-15')).toBeTruthy();
+    expect(within(dateIn('Early Available At')).getByText('2027-01-15')).toBeTruthy();
   });
 
   it('store ASCII digits when the language is Myanmar', async () => {
@@ -569,7 +570,7 @@ describe('the post form, editing', () => {
     expect(screen.getByText('Condominium')).toBeTruthy();
     expect(screen.getByText('Bahan')).toBeTruthy();
     expect(screen.getByText('2 Room')).toBeTruthy();
-    expect(within(dateIn('Early Avaliable At')).getByText('2026-12-01')).toBeTruthy();
+    expect(within(dateIn('Early Available At')).getByText('2026-12-01')).toBeTruthy();
     expect(within(dateIn('Published At')).getByText('2026-12-01 10:00:00')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Publish' })).toBeChecked();
     expect(screen.getAllByRole('image', { name: /^Picture \d of 2$/ })).toHaveLength(2);

@@ -446,6 +446,7 @@ export function PostForm({
             : (advertisers.data ?? []).map((item) => ({ id: item.id, label: name(item) }));
         return frame(
           <RadioRow
+            label={label}
             choices={choices}
             value={values[radioName]}
             onChange={(value) => change(radioName, value)}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -7,10 +7,11 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Checkbox, RadioButton } from 'react-native-paper';
 
 import { Color } from '../../app/constants';
+import { Icon } from '../../components/Icon';
 import { FONT_FAMILY } from '../../components/theme';
+import { groupStop, keyActions, type ArrowStep } from '../../platform/keyPress';
 
 type FrameProps = {
   label: string;
@@ -64,14 +65,17 @@ type DateBoxProps = {
   onPress: () => void;
 };
 
-/** Shows a date field's value, or its placeholder, and opens its picker when tapped. */
+/**
+ * Shows a date field's value, or its placeholder, and opens its picker when tapped; it is named
+ * by its label and what it shows.
+ */
 export function DateBox({ label, placeholder, value, onPress }: DateBoxProps) {
   return (
     <Pressable
       style={styles.input}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${value || placeholder}`}
     >
       <Text style={[styles.dateText, !value && styles.placeholder]}>{value || placeholder}</Text>
     </Pressable>
@@ -84,30 +88,65 @@ export interface RadioChoice {
 }
 
 type RadioRowProps = {
+  /** The group's spoken name: the field's label. */
+  label: string;
   choices: RadioChoice[];
   /** The chosen id, as text or number. */
   value: string | number;
   onChange: (id: string) => void;
 };
 
-/** One radio button per choice, side by side; the one whose id reads as the value is on. */
-export function RadioRow({ choices, value, onChange }: RadioRowProps) {
+/**
+ * One radio button per choice, side by side; the one whose id reads as the value is on. The
+ * group is one stop of the keyboard (the chosen button, or the first): the arrow keys choose the
+ * next or the previous, Space the one with the focus.
+ */
+export function RadioRow({ label, choices, value, onChange }: RadioRowProps) {
+  const buttons = useRef<(View | null)[]>([]);
+  const chosenAt = choices.findIndex((choice) => String(choice.id) === String(value));
+  const stopAt = Math.max(0, chosenAt);
+
+  const choose = (index: number) => {
+    const choice = choices[index];
+    if (!choice) return;
+    onChange(String(choice.id));
+    buttons.current[index]?.focus();
+  };
+  const step = (from: number, arrow: ArrowStep) => {
+    const last = choices.length - 1;
+    if (arrow === 'first') return 0;
+    if (arrow === 'last') return last;
+    return (from + arrow + choices.length) % choices.length;
+  };
+
   return (
-    <View style={styles.row}>
-      {choices.map((choice) => (
-        <RadioButton.Item
-          key={choice.id}
-          label={choice.label}
-          value={String(choice.id)}
-          status={String(choice.id) === String(value) ? 'checked' : 'unchecked'}
-          onPress={() => onChange(String(choice.id))}
-          mode="android"
-          position="leading"
-          color={Color.primary}
-          labelStyle={styles.choiceText}
-          style={styles.choice}
-        />
-      ))}
+    <View style={styles.row} role="radiogroup" accessibilityLabel={label}>
+      {choices.map((choice, index) => {
+        const checked = index === chosenAt;
+        return (
+          <Pressable
+            key={choice.id}
+            ref={(button) => {
+              buttons.current[index] = button;
+            }}
+            role="radio"
+            aria-checked={checked}
+            accessibilityLabel={choice.label}
+            onPress={() => choose(index)}
+            style={styles.choice}
+            {...groupStop(index === stopAt)}
+            {...keyActions({
+              space: () => choose(index),
+              arrow: (arrow) => choose(step(index, arrow)),
+            })}
+          >
+            <View style={[styles.radio, checked && styles.radioOn]}>
+              {checked ? <View style={styles.radioDot} /> : null}
+            </View>
+            <Text style={styles.choiceText}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -118,18 +157,24 @@ type CheckRowProps = {
   onPress: () => void;
 };
 
+/** A check box with its label, one control: a tap or Space ticks or clears it. */
 export function CheckRow({ label, checked, onPress }: CheckRowProps) {
   return (
-    <Checkbox.Item
-      label={label}
-      status={checked ? 'checked' : 'unchecked'}
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={label}
       onPress={onPress}
-      mode="android"
-      position="leading"
-      color={Color.primary}
-      labelStyle={styles.checkText}
       style={styles.check}
-    />
+      {...keyActions({ space: onPress })}
+    >
+      <Icon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? Color.primary : Color.brightGrey}
+      />
+      <Text style={styles.checkText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -172,13 +217,31 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 14, color: Color.black, fontFamily: FONT_FAMILY },
   placeholder: { color: Color.darkLight },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  choice: { paddingVertical: 2, paddingHorizontal: 0, marginRight: 12 },
-  choiceText: { fontSize: 14, color: Color.black, fontFamily: FONT_FAMILY },
-  check: { paddingHorizontal: 0, justifyContent: 'flex-start' },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingRight: 8,
+    marginRight: 12,
+  },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Color.brightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  radioOn: { borderColor: Color.primary },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Color.primary },
+  choiceText: { fontSize: 14, lineHeight: 24, color: Color.black, fontFamily: FONT_FAMILY },
+  check: { flexDirection: 'row', alignItems: 'center', minHeight: 44, alignSelf: 'flex-start' },
   checkText: {
-    flexGrow: 0,
-    textAlign: 'left',
+    marginLeft: 8,
     fontSize: 14,
+    lineHeight: 24,
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },
