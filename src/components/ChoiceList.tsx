@@ -24,6 +24,8 @@ export interface FieldPlace {
 }
 
 type Props = {
+  /** The id its field names as the list it opens. */
+  id: string;
   visible: boolean;
   /** The spoken name of the list: the field's label. */
   label: string;
@@ -60,6 +62,7 @@ function listPlace(place: FieldPlace | undefined, upwards: boolean, windowHeight
  * Escape close it.
  */
 export function ChoiceList({
+  id,
   visible,
   label,
   options,
@@ -104,6 +107,7 @@ export function ChoiceList({
           style={[styles.list, listPlace(place, upwards, height)]}
           // React Native's roles lack the list box, which React Native Web and screen readers know.
           role={LISTBOX}
+          nativeID={id}
           accessibilityLabel={label}
           aria-multiselectable={multiple}
           {...keyActions({ arrow: move })}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
@@ -32,6 +32,7 @@ export function MultiPicker({
 }: Props) {
   const { t } = useTranslation();
   const field = useRef<View>(null);
+  const listId = useId();
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<FieldPlace>();
   const isChosen = (option: PickerValue) => value.some((chosen) => sameValue(chosen, option));
@@ -61,9 +62,11 @@ export function MultiPicker({
         shown={placeholder}
         placeholder
         expanded={open}
+        listId={listId}
         onPress={show}
       />
       <ChoiceList
+        id={listId}
         visible={open}
         label={accessibilityLabel}
         options={options}

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
 import { rememberFocus } from '../platform/focus';
+import { useCoveredLayer } from '../platform/layerStack';
 import { useBackCloses } from '../platform/overlayBack';
 
 type Props = Omit<ModalProps, 'onRequestClose' | 'onDismiss' | 'visible'> & {
@@ -17,11 +18,12 @@ const stay = () => {};
 
 /**
  * A layer over the screen (a dialog, the filter, the picture viewer, a picker): named for screen
- * readers, closed by the back key, Back and Escape where it can be, and giving the focus back to
- * where it was when it closes.
+ * readers, out of reach while another covers it, closed by the back key, Back and Escape where it
+ * can be, and giving the focus back to where it was when it closes.
  */
 export function Overlay({ visible, onRequestClose, label, children, ...modal }: Props) {
   useBackCloses(visible, onRequestClose);
+  const layer = useCoveredLayer(visible);
   const restoreFocus = useRef<() => void>(undefined);
   useEffect(() => {
     if (visible) restoreFocus.current = rememberFocus();
@@ -29,6 +31,7 @@ export function Overlay({ visible, onRequestClose, label, children, ...modal }: 
   return (
     <Modal
       {...modal}
+      ref={layer}
       visible={visible}
       onRequestClose={onRequestClose ?? stay}
       onDismiss={() => restoreFocus.current?.()}

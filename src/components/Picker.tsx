@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useId, useRef, useState, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Color } from '../app/constants';
@@ -34,6 +34,7 @@ export function PickerField({
   shown,
   placeholder,
   expanded,
+  listId,
   onPress,
 }: {
   fieldRef: RefObject<View | null>;
@@ -41,6 +42,8 @@ export function PickerField({
   shown: string;
   placeholder: boolean;
   expanded: boolean;
+  /** The id of the list the field opens. */
+  listId: string;
   onPress: () => void;
 }) {
   return (
@@ -49,6 +52,7 @@ export function PickerField({
       role="combobox"
       aria-expanded={expanded}
       aria-haspopup="listbox"
+      aria-controls={listId}
       accessibilityLabel={name}
       onPress={onPress}
       style={pickerStyles.field}
@@ -69,6 +73,7 @@ export function Picker({
   openUpwards = false,
 }: Props) {
   const field = useRef<View>(null);
+  const listId = useId();
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<FieldPlace>();
   const chosen =
@@ -88,9 +93,11 @@ export function Picker({
         shown={shown}
         placeholder={!chosen}
         expanded={open}
+        listId={listId}
         onPress={show}
       />
       <ChoiceList
+        id={listId}
         visible={open}
         label={accessibilityLabel}
         options={options}

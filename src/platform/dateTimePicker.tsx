@@ -156,7 +156,7 @@ export function DateTimePicker({
             step === 'time'
               ? 'common.okay'
               : mode === 'datetime'
-                ? 'datePicker.next'
+                ? 'datePicker.toTime'
                 : 'datePicker.save',
           )}
           onPress={step === 'day' ? confirmDay : confirmTime}

@@ -96,33 +96,18 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   };
 
   const price = priceText(item, language);
-  const lines = {
-    price: price ?? t('amount'),
-    type: localName(item.type, language),
-    place: placeText(item, language),
-    date: timeFromNow(item.published_at, language),
-    advertiser: localName(item.advertiser, language),
-  };
-  const label = cardLabel(
-    { title: item.title, type: lines.type, township: localName(item.township, language) },
-    [
-      item.title,
-      lines.price,
-      lines.type,
-      lines.place,
-      lines.date,
-      ...(isFromDetail ? [lines.advertiser] : []),
-    ],
-  );
 
   return (
     <View style={styles.card}>
-      <Pressable
-        style={styles.content}
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
+      <View style={styles.content}>
+        {/* The tap target lies over the texts rather than around them: it is named by the title
+            (which it stands in for) alone, and the lines beside it are read after it. */}
+        <Pressable
+          style={styles.target}
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel(item, language)}
+        />
         {image ? (
           // The card's name tells the post; its picture adds nothing to hear.
           <Image
@@ -137,16 +122,16 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
           </View>
         )}
         <View style={styles.column}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} aria-hidden>
             {item.title}
           </Text>
-          <InfoLine icon="cash" text={lines.price} />
-          <InfoLine icon="home" text={lines.type} />
-          <InfoLine icon="map-marker" text={lines.place} lines={2} />
-          <InfoLine icon="calendar-month" text={lines.date} />
+          <InfoLine icon="cash" text={price ?? t('amount')} />
+          <InfoLine icon="home" text={localName(item.type, language)} />
+          <InfoLine icon="map-marker" text={placeText(item, language)} lines={2} />
+          <InfoLine icon="calendar-month" text={timeFromNow(item.published_at, language)} />
           {isFromDetail && <Advertiser item={item} language={language} />}
         </View>
-      </Pressable>
+      </View>
       <View style={styles.divider} />
       {!isFromDetail && (
         <View style={styles.actions}>
@@ -206,6 +191,7 @@ const styles = StyleSheet.create({
     minHeight: CONTENT_HEIGHT,
     padding: 6,
   },
+  target: { ...StyleSheet.absoluteFill, zIndex: 1 },
   // Gives way to the fixed-width column on narrow screens instead of pushing it off the card.
   picture: {
     flex: 1,

@@ -24,14 +24,9 @@ export function isAgent(advertiser: LookupItem): boolean {
   return advertiser.name_en === 'Agent';
 }
 
-/**
- * The card's spoken name: what it shows, in the order shown, led by its title or, for a post
- * without one (a hostel wanted), by its type and township.
- */
-export function cardLabel(
-  lines: { title: string; type: string; township: string },
-  shown: string[],
-) {
-  const lead = lines.title.trim() === '' ? [lines.type, lines.township] : [];
-  return [...lead, ...shown.filter((text) => text.trim() !== '')].join(', ');
+/** The card's spoken name: its title, or for a post without one (a hostel wanted), type and place. */
+export function cardLabel(item: Pick<Post, 'title' | 'type' | 'township'>, language: LanguageCode) {
+  if (item.title.trim() !== '') return item.title;
+  const comma = language === 'my' ? '၊ ' : ', ';
+  return `${localName(item.type, language)}${comma}${localName(item.township, language)}`;
 }

@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+interface Layer {
+  element: HTMLElement | null;
+}
+
+// The layers shown, oldest first: only the last is in reach. React Native Web marks every modal
+// as such, the covered ones too, which then claim to be modal without being a dialog any more.
+const shown: Layer[] = [];
+
+function update(): void {
+  shown.forEach((layer, index) => {
+    const covered = index < shown.length - 1;
+    if (!layer.element) return;
+    layer.element.inert = covered;
+    if (covered) layer.element.removeAttribute('aria-modal');
+    else layer.element.setAttribute('aria-modal', 'true');
+  });
+}
+
+/** What a layer's modal takes (as its ref) so that it is out of reach while a later one shows. */
+export function useCoveredLayer(isShown: boolean): (node: unknown) => void {
+  const layer = useRef<Layer>({ element: null });
+  useEffect(() => {
+    if (!isShown) return undefined;
+    const own = layer.current;
+    shown.push(own);
+    update();
+    return () => {
+      shown.splice(shown.indexOf(own), 1);
+      update();
+    };
+  }, [isShown]);
+  return useCallback((node: unknown) => {
+    // On the web the modal's ref is its element.
+    layer.current.element = node instanceof HTMLElement ? node : null;
+    update();
+  }, []);
+}
