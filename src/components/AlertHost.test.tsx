@@ -27,10 +27,11 @@ describe('AlertHost on the web', () => {
     expect(screen.getByText('Network Error')).toBeOnTheScreen();
     expect(screen.getByText('Check your connection.')).toBeOnTheScreen();
     expect(screen.queryByText('Saved')).toBeNull();
+    // The cancel button comes first, so that it is the one that takes the focus.
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(2);
-    expect(buttons[0]).toHaveTextContent('Retry');
-    expect(buttons[1]).toHaveTextContent('Cancel');
+    expect(buttons[0]).toHaveTextContent('Cancel');
+    expect(buttons[1]).toHaveTextContent('Retry');
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Network Error')).toBeNull();

@@ -201,6 +201,9 @@ describe('DrawerMenu', () => {
     expect(drawerIsOpen()).toBe(false);
     expect(stack().routes).toEqual(['Index']);
     expect(store.getState().currentUser.isLoggedIn).toBe(true);
+    // The closed drawer is out of reach of screen readers; opened again, it is as it was.
+    expect(shownMenuRows()).toEqual([]);
+    openDrawer();
     expect(shownMenuRows()).toContain('Logout');
   });
 

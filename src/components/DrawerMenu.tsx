@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { ImageResource } from '../app/imageResource';
 import { getLoginStatus } from '../app/session/currentUserSlice';
 import { Logout } from '../app/session/logout';
+import { HiddenRegion } from '../platform/hiddenRegion';
 import { openLink } from '../platform/links';
 import { ConfirmDialog } from './ConfirmDialog';
 import {
@@ -66,6 +67,8 @@ export function DrawerMenu({ navigation }: Props) {
   const dispatch = useAppDispatch();
   // An unknown flag counts as logged out, as it does for the routes.
   const isLoggedIn = useAppSelector(getLoginStatus) === true;
+  // Closed, the drawer stays drawn left of the screen, out of reach; its prompt shows above all.
+  const closed = useDrawerStatus() !== 'open';
   const [openSection, setOpenSection] = useState<DrawerSectionId | null>(null);
   const [promptVisible, setPromptVisible] = useState(false);
 
@@ -110,81 +113,83 @@ export function DrawerMenu({ navigation }: Props) {
 
   return (
     <View>
-      <View style={styles.header}>
-        <Text style={styles.headerText}>{t('drawer_content')}</Text>
-      </View>
+      <HiddenRegion hidden={closed}>
+        <View style={styles.header}>
+          <Text style={styles.headerText}>{t('drawer_content')}</Text>
+        </View>
 
-      <Section
-        title={t('menuItem.packages')}
-        icon={ImageResource.logo.package_icon}
-        {...sectionProps(DrawerSection.packages)}
-      >
-        {packageUrl.map((item) => (
-          <SubEntry key={item.key} title={item.title} onPress={() => void openLink(item.url)} />
-        ))}
-      </Section>
-
-      <Section
-        title={t('menuItem.otherApps')}
-        icon={ImageResource.logo.other_apps}
-        {...sectionProps(DrawerSection.otherApps)}
-      >
-        {otherApps.map((app) => (
-          <SubEntry
-            key={app.key}
-            title={t(app.titleKey)}
-            icon={ImageResource.logo[app.key]}
-            onPress={() => void openLink(AppUrl(app.key))}
-          />
-        ))}
-      </Section>
-
-      {isLoggedIn ? (
-        <>
-          <Entry
-            title={t('menuItem.profile')}
-            icon={ImageResource.icon.profile}
-            onPress={() => show({ screen: 'Profile' })}
-          />
-          {categorySections.map(({ id, section, titleKey, icon }) => (
-            <Section key={id} title={t(titleKey)} icon={icon} {...sectionProps(id)}>
-              {renderRows(categorySectionRows(section))}
-            </Section>
+        <Section
+          title={t('menuItem.packages')}
+          icon={ImageResource.logo.package_icon}
+          {...sectionProps(DrawerSection.packages)}
+        >
+          {packageUrl.map((item) => (
+            <SubEntry key={item.key} title={item.title} onPress={() => void openLink(item.url)} />
           ))}
-        </>
-      ) : null}
+        </Section>
 
-      <Section
-        title={t('menuItem.setting')}
-        icon={ImageResource.icon.setting_tool}
-        {...sectionProps(DrawerSection.setting)}
-      >
-        {renderRows(settingRows)}
-      </Section>
+        <Section
+          title={t('menuItem.otherApps')}
+          icon={ImageResource.logo.other_apps}
+          {...sectionProps(DrawerSection.otherApps)}
+        >
+          {otherApps.map((app) => (
+            <SubEntry
+              key={app.key}
+              title={t(app.titleKey)}
+              icon={ImageResource.logo[app.key]}
+              onPress={() => void openLink(AppUrl(app.key))}
+            />
+          ))}
+        </Section>
 
-      <Entry
-        title={t('menuItem.manual')}
-        icon={ImageResource.icon.user_manual}
-        onPress={() => show({ screen: 'UserManual' })}
-      />
-      <Entry
-        title={t('menuItem.about')}
-        icon={ImageResource.icon.about_icon}
-        onPress={() => show({ screen: 'About' })}
-      />
-      {isLoggedIn ? (
+        {isLoggedIn ? (
+          <>
+            <Entry
+              title={t('menuItem.profile')}
+              icon={ImageResource.icon.profile}
+              onPress={() => show({ screen: 'Profile' })}
+            />
+            {categorySections.map(({ id, section, titleKey, icon }) => (
+              <Section key={id} title={t(titleKey)} icon={icon} {...sectionProps(id)}>
+                {renderRows(categorySectionRows(section))}
+              </Section>
+            ))}
+          </>
+        ) : null}
+
+        <Section
+          title={t('menuItem.setting')}
+          icon={ImageResource.icon.setting_tool}
+          {...sectionProps(DrawerSection.setting)}
+        >
+          {renderRows(settingRows)}
+        </Section>
+
         <Entry
-          title={t('menuItem.logout')}
-          icon={ImageResource.icon.logout_icon}
-          onPress={askLogout}
+          title={t('menuItem.manual')}
+          icon={ImageResource.icon.user_manual}
+          onPress={() => show({ screen: 'UserManual' })}
         />
-      ) : (
         <Entry
-          title={t('menuItem.login')}
-          icon={ImageResource.icon.login_icon}
-          onPress={() => show({ screen: 'Login' })}
+          title={t('menuItem.about')}
+          icon={ImageResource.icon.about_icon}
+          onPress={() => show({ screen: 'About' })}
         />
-      )}
+        {isLoggedIn ? (
+          <Entry
+            title={t('menuItem.logout')}
+            icon={ImageResource.icon.logout_icon}
+            onPress={askLogout}
+          />
+        ) : (
+          <Entry
+            title={t('menuItem.login')}
+            icon={ImageResource.icon.login_icon}
+            onPress={() => show({ screen: 'Login' })}
+          />
+        )}
+      </HiddenRegion>
 
       <ConfirmDialog
         modalVisible={promptVisible}

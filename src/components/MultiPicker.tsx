@@ -49,9 +49,9 @@ export function MultiPicker({
         : [...value, option.value],
     );
 
-  const show = () => {
-    if (!overScreen) measureField(field, setPlace);
-    setOpen(true);
+  const toggleList = () => {
+    if (!open && !overScreen) measureField(field, setPlace);
+    setOpen(!open);
   };
 
   return (
@@ -63,7 +63,7 @@ export function MultiPicker({
         placeholder
         expanded={open}
         listId={listId}
-        onPress={show}
+        onPress={toggleList}
       />
       <ChoiceList
         id={listId}

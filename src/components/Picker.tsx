@@ -80,9 +80,9 @@ export function Picker({
     value === '' ? undefined : options.find((option) => sameValue(option.value, value));
   const shown = chosen?.label ?? placeholder;
 
-  const show = () => {
-    measureField(field, setPlace);
-    setOpen(true);
+  const toggleList = () => {
+    if (!open) measureField(field, setPlace);
+    setOpen(!open);
   };
 
   return (
@@ -94,7 +94,7 @@ export function Picker({
         placeholder={!chosen}
         expanded={open}
         listId={listId}
-        onPress={show}
+        onPress={toggleList}
       />
       <ChoiceList
         id={listId}

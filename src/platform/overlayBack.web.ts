@@ -35,11 +35,8 @@ const moving: { kind: MoveKind; timer: ReturnType<typeof setTimeout> }[] = [];
 const waiting: (() => void)[] = [];
 let lastLayer = 0;
 
-const browser = {
-  pushState: window.history.pushState.bind(window.history),
-  replaceState: window.history.replaceState.bind(window.history),
-  go: window.history.go.bind(window.history),
-};
+/** The history's own methods, kept before the app's are put in their place. */
+let browser: Pick<History, 'pushState' | 'replaceState' | 'go'>;
 
 const marksOf = (state: unknown): Marks => (state as EntryState)?.tavimo ?? {};
 const withMarks = (state: unknown, marks: Marks): EntryState => ({
@@ -47,8 +44,9 @@ const withMarks = (state: unknown, marks: Marks): EntryState => ({
   tavimo: marks,
 });
 
-let shownMade = marksOf(window.history.state).made ?? 0;
-let shownUrl = window.location.href;
+/** When the entry shown was made, and its address. */
+let shownMade = 0;
+let shownUrl = '';
 
 function whenStill(step: () => void): void {
   if (moving.length > 0) waiting.push(step);
@@ -162,6 +160,14 @@ function followUser(event: PopStateEvent, landed: Marks, backwards: boolean, lef
 
 /** Sets the history up for the layers' entries; called once, before the navigation starts. */
 export function keepBackForLayers(): void {
+  const { history } = window;
+  browser = {
+    pushState: history.pushState.bind(history),
+    replaceState: history.replaceState.bind(history),
+    go: history.go.bind(history),
+  };
+  shownMade = marksOf(history.state).made ?? 0;
+  shownUrl = window.location.href;
   patchHistory();
   // Before the navigation's own listener, which must not see what is meant for a layer.
   window.addEventListener('popstate', onPopState, true);

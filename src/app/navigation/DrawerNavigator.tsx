@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerMenu } from '../../components/DrawerMenu';
 import { focusInto, onEscape, rememberFocus } from '../../platform/focus';
-import { HiddenRegion } from '../../platform/hiddenRegion';
 import { Color } from '../constants';
 import type { DrawerParamList } from './routes';
 import { StackNavigator } from './StackNavigator';
@@ -50,11 +49,9 @@ function DrawerContent(props: DrawerContentComponentProps) {
       style={styles.panel}
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
     >
-      <HiddenRegion hidden={!open}>
-        <View ref={menu}>
-          <DrawerMenu navigation={props.navigation} />
-        </View>
-      </HiddenRegion>
+      <View ref={menu}>
+        <DrawerMenu navigation={props.navigation} />
+      </View>
     </DrawerContentScrollView>
   );
 }

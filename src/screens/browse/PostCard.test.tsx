@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -142,10 +142,15 @@ describe('what the card shows', () => {
     ],
     ['the picture without a thumbnail', [full], { uri: full.url }],
     ['the logo without pictures', [], ImageResource.logo.app_logo],
-  ])('shows %s', async (_case, images, source) => {
-    await renderCard({ item: post(1, { images }) });
-    expect(screen.getByRole('img', { name: 'Post 1' })).toHaveProp('source', source);
-  });
+  ])(
+    'shows %s, which screen readers pass over for the name of the card',
+    async (_case, images, source) => {
+      await renderCard({ item: post(1, { images }) });
+      const [picture] = screen.UNSAFE_getAllByType(Image);
+      expect(picture?.props).toMatchObject({ source, 'aria-hidden': true });
+      expect(screen.getByRole('button', { name: 'Post 1' })).toBeTruthy();
+    },
+  );
 });
 
 describe('the heart', () => {

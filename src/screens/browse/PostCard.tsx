@@ -101,7 +101,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
     <View style={styles.card}>
       <View style={styles.content}>
         {/* The tap target lies over the texts rather than around them: it is named by the title
-            (which it stands in for) alone, and the lines beside it are read after it. */}
+            alone, and the lines beside it are read after it. */}
         <Pressable
           style={styles.target}
           onPress={open}
@@ -114,15 +114,21 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
             source={{ uri: image.thumb_url || image.url }}
             style={styles.picture}
             resizeMode="contain"
+            accessibilityRole="image"
             aria-hidden
           />
         ) : (
           <View style={styles.logoBox}>
-            <Image source={ImageResource.logo.app_logo} style={styles.logo} aria-hidden />
+            <Image
+              source={ImageResource.logo.app_logo}
+              style={styles.logo}
+              accessibilityRole="image"
+              aria-hidden
+            />
           </View>
         )}
         <View style={styles.column}>
-          <Text style={styles.title} numberOfLines={1} aria-hidden>
+          <Text style={styles.title} numberOfLines={1}>
             {item.title}
           </Text>
           <InfoLine icon="cash" text={price ?? t('amount')} />

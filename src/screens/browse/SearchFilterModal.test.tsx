@@ -9,6 +9,7 @@ import type { LanguageCode } from '../../locales/languages';
 import i18n from '../../locales/i18n';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { measureFieldsInWindow } from '../../test/measuredFields';
+import { namedAfter } from '../../test/names';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
 import { SearchFilterModal } from './SearchFilterModal';
@@ -81,9 +82,12 @@ function settled() {
   });
 }
 
+/** A drop-down, named by its label and what it shows. */
+const dropDown = (label: string) => screen.getByRole('combobox', { name: namedAfter(label) });
+
 /** Opens the drop-down of that label once its lookup has answered. */
 async function open(label: string, firstRow?: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(dropDown(label));
   if (firstRow) await screen.findByLabelText(firstRow);
   // The drop-down's list draws its further rows in a batch a moment later.
   await settle(100);
@@ -161,7 +165,7 @@ describe('SearchFilterModal', () => {
     fireEvent.press(screen.getByLabelText('Yangon'));
     await open('Townships', 'Kamayut');
     fireEvent.press(screen.getByLabelText('Kamayut'));
-    fireEvent.press(screen.getByLabelText('Townships'));
+    fireEvent.press(dropDown('Townships'));
     expect(screen.getByText('Kamayut ✕')).toBeTruthy();
 
     await open('Region', 'Mandalay');

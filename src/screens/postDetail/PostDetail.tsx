@@ -169,6 +169,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
             <Image
               source={ImageResource.logo.app_logo}
               style={styles.logo}
+              accessible
               accessibilityRole="image"
               accessibilityLabel={post.title || localName(post.type, language)}
             />

@@ -22,6 +22,7 @@ import { nextPick } from '../../test/fakeDateTimePicker';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { post } from '../../test/postFixtures';
 import { measureFieldsInWindow } from '../../test/measuredFields';
+import { labelled, namedAfter } from '../../test/names';
 import { renderWithStore } from '../../test/renderWithStore';
 import { formScreens } from './formScreens';
 
@@ -170,10 +171,10 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const shown = (label: string) => screen.getByLabelText(label).props.value as string;
 /** A date field, named by its label and what it shows. */
-const dateIn = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, `) });
+const dateIn = (label: string) => screen.getByRole('button', { name: namedAfter(label) });
 
 async function choose(label: string, option: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByRole('combobox', { name: namedAfter(label) }));
   fireEvent.press(await screen.findByLabelText(option));
 }
 
@@ -277,8 +278,8 @@ describe('the post form, opened empty', () => {
     ],
   ])('%s shows its own fields', async (route, present, absent) => {
     await renderForm({ route });
-    for (const label of present) expect(screen.getByLabelText(label)).toBeTruthy();
-    for (const label of absent) expect(screen.queryByLabelText(label)).toBeNull();
+    for (const label of present) expect(screen.getByLabelText(labelled(label))).toBeTruthy();
+    for (const label of absent) expect(screen.queryByLabelText(labelled(label))).toBeNull();
     if (route === 'HostelRequestCreateUpdate') expect(screen.queryByText('Currency')).toBeNull();
   });
 
@@ -319,7 +320,7 @@ describe('the post form, opened empty', () => {
 
   it('labels bedrooms by their ids in both languages', async () => {
     await renderForm();
-    fireEvent.press(screen.getByLabelText('Number of Bedroom'));
+    fireEvent.press(screen.getByRole('combobox', { name: namedAfter('Number of Bedroom') }));
     for (const label of ['1 Room', '2 Room', '3 Room', '4 Room', '5 Room or more'])
       expect(await screen.findByLabelText(label)).toBeTruthy();
   });
@@ -355,7 +356,7 @@ describe('the post form, opened empty', () => {
     await choose('Region', 'Yangon');
     await choose('Townships', 'Kamayut');
     await choose('Region', 'Mandalay');
-    fireEvent.press(screen.getByLabelText('Townships'));
+    fireEvent.press(screen.getByRole('combobox', { name: namedAfter('Townships') }));
     expect(await screen.findByLabelText('Chanayethazan')).toBeTruthy();
     expect(screen.queryByLabelText('Kamayut')).toBeNull();
   });
