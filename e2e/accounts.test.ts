@@ -164,7 +164,7 @@ describe('accounts in the browser', () => {
   test('a guest reaches the home screen without hearts', async () => {
     const app = await openLogin();
     const { page } = app;
-    await page.getByRole('link', { name: 'Guest User' }).click();
+    await page.getByRole('button', { name: 'Guest User' }).click();
     await homeShown(page);
     await page.getByRole('button', { name: 'Share' }).first().waitFor();
 

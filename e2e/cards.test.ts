@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { postCategories } from '../src/api/postCategories';
 import en from '../src/locales/en';
 import my from '../src/locales/my';
-import { openApp, readApi } from './support';
+import { namedAfter, openApp, readApi } from './support';
 
 interface Named {
   id: number;
@@ -94,8 +94,8 @@ async function filterSaleList(page: Page, region: Named, language: 'my' | 'en') 
   );
   await page.getByRole('button', { name: texts.a11y.search }).first().click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByLabel(texts.region.label, { exact: true }).click();
-  await page.getByLabel(regionName, { exact: true }).click();
+  await dialog.getByRole('combobox', { name: namedAfter(texts.region.label) }).click();
+  await page.getByRole('option', { name: regionName, exact: true }).click();
   await dialog.getByRole('button', { name: texts.search, exact: true }).click();
   await page
     .getByRole('button', { name: data[0]?.title, exact: true })

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import my from '../src/locales/my';
-import { cardTitles, openApp, readApi } from './support';
+import { cardTitles, namedAfter, openApp, readApi } from './support';
 
 interface Named {
   id: number;
@@ -41,10 +41,10 @@ test('filtering the sale list by a region and a township shows only that townshi
   await page.getByRole('button', { name: unfiltered[0], exact: true }).first().waitFor();
 
   await page.getByRole('button', { name: my.a11y.search, exact: true }).click();
-  await page.getByLabel(my.region.label, { exact: true }).click();
-  await page.getByLabel(region.name_my, { exact: true }).click();
-  await page.getByLabel(my.township.label, { exact: true }).click();
-  await page.getByLabel(township.name_my, { exact: true }).click();
+  await page.getByRole('combobox', { name: namedAfter(my.region.label) }).click();
+  await page.getByRole('option', { name: region.name_my, exact: true }).click();
+  await page.getByRole('combobox', { name: namedAfter(my.township.label) }).click();
+  await page.getByRole('option', { name: township.name_my, exact: true }).click();
   // The township list stays open for more choices; a tap beside it closes it.
   await page.mouse.click(200, 20);
   await page.getByText(`${township.name_my} ✕`).waitFor();

@@ -7,6 +7,7 @@ import {
   asNewUser,
   createSalePost,
   drawnCards,
+  namedAfter,
   openFromDrawer,
   readApi,
   type Named,
@@ -102,10 +103,10 @@ describe('my posts', () => {
       .getByRole('button', { name: 'Search', exact: true })
       .filter({ visible: true })
       .click();
-    await page.getByLabel('Region', { exact: true }).click();
-    await page.getByLabel(region.name_en, { exact: true }).click();
-    await page.getByLabel('Townships', { exact: true }).click();
-    await page.getByLabel(near!.name_en, { exact: true }).click();
+    await page.getByRole('combobox', { name: namedAfter('Region') }).click();
+    await page.getByRole('option', { name: region.name_en, exact: true }).click();
+    await page.getByRole('combobox', { name: namedAfter('Townships') }).click();
+    await page.getByRole('option', { name: near!.name_en, exact: true }).click();
     await page.mouse.click(200, 20);
     await page.getByText(`${near!.name_en} ✕`).waitFor();
     await page.getByRole('button', { name: 'Search', exact: true }).last().click();

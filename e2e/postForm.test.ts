@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { demoUser, loginViaApi, openApp, type App } from './support';
+import { demoUser, loginViaApi, namedAfter, openApp, type App } from './support';
 import { baseUrl } from './support/env';
 
 interface Named {
@@ -56,8 +56,8 @@ async function openCreateForm(page: Page, entry: string): Promise<void> {
 
 /** Picks `option` in the drop-down labelled `label`. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).click();
-  await page.getByLabel(option, { exact: true }).click();
+  await page.getByRole('combobox', { name: namedAfter(label) }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 /** Adds a picture through the browser's file chooser. */
@@ -195,19 +195,24 @@ describe('the post form', () => {
     await page.getByLabel('Phone', { exact: true }).fill('0998765432');
 
     // The publication date through the calendar and the clock: the due date follows it.
-    const opened = await page.getByRole('button', { name: 'Published At' }).innerText();
+    const publishedAt = page.getByRole('button', { name: namedAfter('Published At') });
+    const opened = await publishedAt.innerText();
     const [year, month, day] = opened.slice(0, 10).split('-').map(Number) as number[];
-    await page.getByRole('button', { name: 'Published At' }).click();
-    await page
-      .getByTestId(`react-native-paper-dates-day-${year}-${(month ?? 1) - 1}-${day}`)
-      .click();
-    await page.getByTestId('react-native-paper-dates-save').click();
+    const dayName = new Date(year ?? 0, (month ?? 1) - 1, day).toLocaleDateString('en-GB', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
+    await publishedAt.click();
+    await page.getByRole('radio', { name: dayName.replace(',', '') }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    const published = await page.getByRole('button', { name: 'Published At' }).innerText();
+    const published = await publishedAt.innerText();
     assert.equal(published, `${opened.slice(0, 16)}:00`);
     const due = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + 14));
     assert.equal(
-      await page.getByRole('button', { name: 'Due Date' }).innerText(),
+      await page.getByRole('button', { name: namedAfter('Due Date') }).innerText(),
       `${due.toISOString().slice(0, 10)} ${published.slice(11)}`,
     );
 

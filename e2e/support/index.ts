@@ -9,3 +9,5 @@ export { openApp, openInEnglish, platformFonts, type App, type PlatformFont } fr
 export { cardTitles, drawnCards, type DrawnCard, type ListAnswer } from './cards';
 export { baseUrl, demoUser } from './env';
 export { asNewUser, createSalePost, openFromDrawer, type Named } from './journeyUser';
+export { namedAfter } from './names';
+export { seriousViolations, type Violation } from './axe';
