@@ -37,7 +37,8 @@ export default function App() {
               <NavigationContainer
                 ref={navigationRef}
                 linking={linking}
-                documentTitle={{ formatter: () => manifest.displayName }}
+                // Each screen's header, in the current language; the home screen's is its tab.
+                documentTitle={{ formatter: (options) => options?.title || manifest.displayName }}
               >
                 <VersionCheckDialog appName="property" />
                 <DrawerNavigator />

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../app/constants';
+import { useScreenTitle } from '../app/navigation/useScreenTitle';
 import { Icon, type IconName } from './Icon';
 import { StatusBarSpacer } from './StatusBarSpacer';
 import { FONT_FAMILY } from './theme';
@@ -17,6 +18,8 @@ type Props = {
   actionLabel?: string;
   /** Replaces going back one screen. */
   backActionCallback?: () => void;
+  /** The header of a layer over the screen (the filter), which leaves the screen's name alone. */
+  inLayer?: boolean;
 };
 
 const ICON_SIZE = 28;
@@ -29,9 +32,11 @@ export function AppHeader({
   actionCallback,
   actionLabel,
   backActionCallback,
+  inLayer = false,
 }: Props) {
   const { t } = useTranslation();
   const navigation = useNavigation();
+  useScreenTitle(inLayer ? '' : title);
 
   const goBack = () => {
     if (backActionCallback) backActionCallback();

@@ -283,6 +283,8 @@ const en = {
     refreshing: 'Refreshing',
   },
   a11y: {
+    pauseSlides: 'Pause the pictures',
+    playSlides: 'Play the pictures',
     unchoose: 'Remove {{label}}',
     pictures: 'The post’s pictures',
     postKinds: 'Property or hostel',

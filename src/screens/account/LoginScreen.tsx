@@ -19,6 +19,7 @@ import { Color } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useAddressTarget } from '../../app/navigation/addressTarget';
 import { loginRequired, type RootStackParamList } from '../../app/navigation/routes';
+import { useScreenTitle } from '../../app/navigation/useScreenTitle';
 import { getLoginStatus } from '../../app/session/currentUserSlice';
 import { enterAsGuest, rememberLogin } from '../../app/session/signIn';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -37,6 +38,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** Signing in with address and password, or going on as a guest. */
 export function LoginScreen() {
   const { t } = useTranslation();
+  useScreenTitle(t('login.login'));
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Login'>>();
   const initialEmail = params?.email ?? '';

@@ -143,6 +143,7 @@ export function SearchFilterModal({
     >
       <View style={styles.screen}>
         <AppHeader
+          inLayer
           title={t('search_bar_title')}
           backActionCallback={close}
           actionIcon="close"

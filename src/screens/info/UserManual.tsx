@@ -17,6 +17,7 @@ import { Color } from '../../app/constants';
 import { ImageResource } from '../../app/imageResource';
 import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
+import { useScreenTitle } from '../../app/navigation/useScreenTitle';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { FONT_FAMILY } from '../../components/theme';
 import { onArrowKeys } from '../../platform/arrowKeys';
@@ -35,6 +36,7 @@ const GRADIENT = [Color.primary, Color.statusbar, Color.darkBlue] as const;
 
 export function UserManual() {
   const { t } = useTranslation();
+  useScreenTitle(t('menuItem.manual'));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [index, setIndex] = useState(0);
 
@@ -75,7 +77,7 @@ export function UserManual() {
         </TouchableOpacity>
       </View>
       <SwipePager index={index} onIndexChange={setIndex} pages={shown} />
-      <View style={styles.dots} role="tablist">
+      <View style={styles.dots} role="tablist" accessibilityLabel={t('menuItem.manual')}>
         {pages.map((_page, position) => (
           <Pressable
             // The pages are fixed and never reordered.

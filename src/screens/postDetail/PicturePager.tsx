@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Color } from '../../app/constants';
+import { pointerHolds } from '../../platform/pointerHold';
 
 type Props = {
   pictures: string[];
@@ -19,6 +20,8 @@ type Props = {
   initialIndex?: number;
   /** Moves on by one page at this interval, from the last back to the first; 0 stands still. */
   intervalMs?: number;
+  /** Holds the pages still meanwhile (the viewer pauses them). */
+  paused?: boolean;
   onPressPicture?: (index: number) => void;
   /** Dot colours: the current page and the others. */
   dotColors?: [current: string, other: string];
@@ -29,6 +32,7 @@ export function PicturePager({
   pictures,
   initialIndex = 0,
   intervalMs = 0,
+  paused = false,
   onPressPicture,
   dotColors = [Color.primary, Color.silver],
 }: Props) {
@@ -68,8 +72,14 @@ export function PicturePager({
     setShown(index);
   };
 
+  // A finger, the pointer or the focus on the pages holds them: nothing moves from under them.
+  const [held, setHeld] = useState({ touch: false, pointer: false, focus: false });
+  const hold = (part: keyof typeof held, on: boolean) =>
+    setHeld((current) => (current[part] === on ? current : { ...current, [part]: on }));
+  const still = paused || held.touch || held.pointer || held.focus;
+
   useEffect(() => {
-    if (intervalMs <= 0 || count < 2 || width === 0) return;
+    if (intervalMs <= 0 || count < 2 || width === 0 || still) return;
     const timer = setInterval(() => {
       const next = (current.current + 1) % count;
       current.current = next;
@@ -77,13 +87,22 @@ export function PicturePager({
       scroller.current?.scrollTo({ x: next * width, animated: true });
     }, intervalMs);
     return () => clearInterval(timer);
-  }, [intervalMs, count, width]);
+  }, [intervalMs, count, width, still]);
 
   return (
-    <View style={styles.frame} onLayout={onLayout}>
+    <View
+      style={styles.frame}
+      onLayout={onLayout}
+      onTouchStart={() => hold('touch', true)}
+      onTouchEnd={() => hold('touch', false)}
+      onTouchCancel={() => hold('touch', false)}
+      {...pointerHolds((on) => hold('pointer', on))}
+    >
       <ScrollView
         ref={scroller}
         horizontal
+        accessibilityLabel={t('a11y.pictures')}
+        role="region"
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
@@ -97,6 +116,8 @@ export function PicturePager({
             disabled={!onPressPicture}
             accessibilityRole={onPressPicture ? 'button' : 'image'}
             accessibilityLabel={t('a11y.picture', { index: index + 1, count })}
+            onFocus={() => hold('focus', true)}
+            onBlur={() => hold('focus', false)}
           >
             {nearShown(index) ? (
               <Image source={{ uri }} style={styles.picture} resizeMode="contain" />

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,9 +19,27 @@ type Props = {
   onRemove: (index: number) => void;
 };
 
-/** Thumbnails with a remove button each, and the add area while there is room for more. */
+/**
+ * Thumbnails with a remove button each, and the add area while there is room for more. A removed
+ * picture's button hands the focus on to the next picture's (the last one's, when it was last),
+ * or to the add area when none is left, so that it never falls back to the page.
+ */
 export function PictureArea({ images, onAdd, onRemove }: Props) {
   const { t } = useTranslation();
+  const add = useRef<View>(null);
+  const removers = useRef<(View | null)[]>([]);
+  const focusAfterRemoval = useRef<number | null>(null);
+  useEffect(() => {
+    const at = focusAfterRemoval.current;
+    if (at === null) return;
+    focusAfterRemoval.current = null;
+    const next = removers.current[Math.min(at, images.length - 1)];
+    (images.length > 0 && next ? next : add.current)?.focus();
+  }, [images]);
+  const remove = (index: number) => {
+    focusAfterRemoval.current = index;
+    onRemove(index);
+  };
   const language = useAppSelector(getCurrentLanguage);
   const full = images.length >= MAX_PICTURES;
   const max = language === 'my' ? toMyanmarDigits(String(MAX_PICTURES)) : String(MAX_PICTURES);
@@ -30,6 +49,7 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
         <Text style={styles.limit}>{t('image.limit', { max })}</Text>
       ) : (
         <Pressable
+          ref={add}
           style={styles.add}
           onPress={onAdd}
           accessibilityRole="button"
@@ -51,8 +71,11 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
               accessibilityLabel={t('a11y.picture', { index: index + 1, count: images.length })}
             />
             <Pressable
+              ref={(button) => {
+                removers.current[index] = button;
+              }}
               style={styles.remove}
-              onPress={() => onRemove(index)}
+              onPress={() => remove(index)}
               accessibilityRole="button"
               accessibilityLabel={t('a11y.removePicture', { index: index + 1 })}
               hitSlop={8}
