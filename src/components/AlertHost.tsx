@@ -10,7 +10,7 @@ import {
   type QueuedAlert,
 } from '../platform/alert';
 import { ModalFrame } from './ModalFrame';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 // Like the system alert, an alert given no buttons still offers one to close it.
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
@@ -90,15 +90,15 @@ const styles = StyleSheet.create({
   },
   title: {
     marginBottom: 10,
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: 'bold',
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },
   message: {
     marginBottom: 12,
-    fontSize: 15,
-    lineHeight: 24,
+    fontSize: textSize(15),
+    lineHeight: textSize(24),
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   buttonText: {
-    fontSize: 15,
+    fontSize: textSize(15),
     fontWeight: 'bold',
     color: Color.primary,
     fontFamily: FONT_FAMILY,

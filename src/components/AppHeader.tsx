@@ -6,7 +6,7 @@ import { Color } from '../app/constants';
 import { useScreenTitle } from '../app/navigation/useScreenTitle';
 import { Icon, type IconName } from './Icon';
 import { StatusBarSpacer } from './StatusBarSpacer';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 type Props = {
   title?: string;
@@ -55,7 +55,8 @@ export function AppHeader({
         >
           <Icon name="arrow-left" size={ICON_SIZE} color={Color.white} />
         </TouchableOpacity>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* A long title, or a large text size, wraps it onto more lines; the bar grows with it. */}
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         {actionIcon ? (
@@ -78,7 +79,7 @@ export function AppHeader({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 55,
+    minHeight: 55,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -90,7 +91,9 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: 16,
+    fontSize: textSize(16),
+    lineHeight: textSize(26),
+    paddingVertical: 4,
     textAlign: 'center',
     color: Color.white,
     fontFamily: FONT_FAMILY,

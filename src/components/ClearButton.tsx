@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { Color } from '../app/constants';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 type Props = {
   title?: string;
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: {
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
     color: Color.primary,
     fontFamily: FONT_FAMILY,

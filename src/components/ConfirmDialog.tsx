@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../app/constants';
 import { ModalFrame } from './ModalFrame';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 type Props = {
   modalVisible: boolean;
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   },
   title: {
     marginBottom: 12,
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: 'bold',
     textAlign: 'center',
     color: Color.black,
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
   },
   message: {
     marginBottom: 20,
-    fontSize: 15,
-    lineHeight: 24,
+    fontSize: textSize(15),
+    lineHeight: textSize(24),
     textAlign: 'center',
     color: Color.black,
     fontFamily: FONT_FAMILY,
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: Color.primary,
   },
   buttonText: {
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Color.white,
     fontFamily: FONT_FAMILY,
   },

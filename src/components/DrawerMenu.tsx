@@ -28,7 +28,7 @@ import {
   type StackTarget,
 } from './drawerSections';
 import { Icon } from './Icon';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 type Props = {
   /** The drawer's own navigation: it closes the drawer and reaches the stack inside it. */
@@ -278,7 +278,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  headerText: { color: Color.white, textAlign: 'center', fontSize: 16, fontFamily: FONT_FAMILY },
+  headerText: {
+    color: Color.white,
+    textAlign: 'center',
+    fontSize: textSize(16),
+    fontFamily: FONT_FAMILY,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,14 +293,14 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.borderColor,
   },
   icon: { width: 26, height: 26, marginRight: 14, resizeMode: 'contain' },
-  title: { flex: 1, color: Color.white, fontSize: 15, fontFamily: FONT_FAMILY },
+  title: { flex: 1, color: Color.white, fontSize: textSize(15), fontFamily: FONT_FAMILY },
   body: { backgroundColor: Color.primary, paddingVertical: 4 },
   label: {
     paddingHorizontal: 24,
     paddingTop: 10,
     paddingBottom: 4,
     color: Color.lightGreen,
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: 'bold',
     fontFamily: FONT_FAMILY,
   },
@@ -306,5 +311,5 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     paddingVertical: 10,
   },
-  subTitle: { flex: 1, color: Color.white, fontSize: 14, fontFamily: FONT_FAMILY },
+  subTitle: { flex: 1, color: Color.white, fontSize: textSize(14), fontFamily: FONT_FAMILY },
 });

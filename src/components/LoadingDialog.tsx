@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { Color } from '../app/constants';
 import { ModalFrame } from './ModalFrame';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 type Props = {
   message?: string;
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   },
   message: {
     marginTop: 16,
-    fontSize: 15,
+    fontSize: textSize(15),
     textAlign: 'center',
     color: Color.black,
     fontFamily: FONT_FAMILY,

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../app/constants';
 import { ImageResource } from '../app/imageResource';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 type Props = {
   text?: string;
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   },
   text: {
     marginTop: 8,
-    fontSize: 15,
+    fontSize: textSize(15),
     textAlign: 'center',
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Color } from '../app/constants';
 import { watchOnline } from '../platform/network';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 /** A line at the foot of the screen while there is no connection: the posts shown are old. */
 export function OfflineBar() {
@@ -30,8 +30,8 @@ const styles = StyleSheet.create({
   bar: { paddingTop: 4, paddingHorizontal: 12, backgroundColor: Color.darkBlue },
   text: {
     textAlign: 'center',
-    fontSize: 13,
-    lineHeight: 22,
+    fontSize: textSize(13),
+    lineHeight: textSize(22),
     color: Color.white,
     fontFamily: FONT_FAMILY,
   },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { Color } from '../app/constants';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 type Props = {
   title?: string;
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: {
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
     color: Color.white,
     fontFamily: FONT_FAMILY,

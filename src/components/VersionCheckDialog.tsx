@@ -7,7 +7,7 @@ import { Color } from '../app/constants';
 import { manifest } from '../app/manifest';
 import { installForcedUpdate, installUpdate } from '../platform/appUpdate';
 import { ModalFrame } from './ModalFrame';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 import { isNewerVersion, versionCheckUrl } from './versionCheck';
 
 type Props = {
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   title: {
     paddingTop: 20,
     paddingHorizontal: 16,
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: 'bold',
     textAlign: 'center',
     color: Color.darkBlue,
@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 20,
     paddingHorizontal: 16,
-    fontSize: 15,
-    lineHeight: 24,
+    fontSize: textSize(15),
+    lineHeight: textSize(24),
     textAlign: 'center',
     color: Color.darkBlue,
     fontFamily: FONT_FAMILY,
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderRightColor: Color.lightGrey,
   },
   buttonText: {
-    fontSize: 16,
+    fontSize: textSize(16),
     fontFamily: FONT_FAMILY,
   },
 });

@@ -1,7 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { Color, Device } from '../app/constants';
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY, textSize } from './theme';
 
 /** The look of the app's toasts: the box and its text. */
 export const ToastOption: { container: ViewStyle; text: TextStyle } = {
@@ -21,7 +21,7 @@ export const ToastOption: { container: ViewStyle; text: TextStyle } = {
   },
   text: {
     color: Color.white,
-    fontSize: 14,
+    fontSize: textSize(14),
     textAlign: 'justify',
     fontFamily: FONT_FAMILY,
   },

@@ -7,6 +7,7 @@ import { ImageResource } from '../app/imageResource';
 import { changeLanguagePreference, getCurrentLanguage } from '../app/session/currentUserSlice';
 import { storeItem, StorageKey } from '../app/session/storage';
 import { AppHeader } from '../components/AppHeader';
+import { textSize } from '../components/theme';
 import i18n, { switchLanguage } from './i18n';
 import { isLanguageCode, type LanguageCode } from './languages';
 
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   chosen: { backgroundColor: CHOSEN_BACKGROUND },
   flag: { width: 42, height: 28, marginRight: 16 },
-  label: { fontSize: 16 },
+  label: { fontSize: textSize(16) },
 });

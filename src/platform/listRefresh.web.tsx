@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Color } from '../app/constants';
 import { Icon } from '../components/Icon';
-import { FONT_FAMILY } from '../components/theme';
+import { FONT_FAMILY, textSize } from '../components/theme';
 import { PULL_PX, watchPull } from './pullGesture';
 
 type Props = {
@@ -86,5 +86,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 36,
   },
-  text: { color: Color.primary, fontSize: 14, lineHeight: 24, fontFamily: FONT_FAMILY },
+  text: {
+    color: Color.primary,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
+    fontFamily: FONT_FAMILY,
+  },
 });

@@ -6,7 +6,7 @@ import { ImageResource } from '../../app/imageResource';
 import { AppHeader } from '../../components/AppHeader';
 import { FormScrollView } from '../../components/FormScrollView';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 
 type Props = {
   /** The top bar's title; without one the screen has no top bar, only the status-bar spacer. */
@@ -58,15 +58,15 @@ const styles = StyleSheet.create({
   },
   heading: {
     marginBottom: 8,
-    fontSize: 18,
+    fontSize: textSize(18),
     textAlign: 'center',
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },
   description: {
     marginBottom: 20,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     textAlign: 'center',
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Color } from '../../app/constants';
 import { Icon, type IconName } from '../../components/Icon';
 import { Overlay } from '../../components/Overlay';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 
 type Props = {
   isOpen: boolean;
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   },
   title: {
     marginBottom: 8,
-    fontSize: 17,
+    fontSize: textSize(17),
     textAlign: 'center',
     color: Color.black,
     fontFamily: FONT_FAMILY,
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     marginLeft: 16,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },

@@ -13,7 +13,7 @@ import { toggleState } from '../../app/toggleState';
 import { AppHeader } from '../../components/AppHeader';
 import { FormScrollView } from '../../components/FormScrollView';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import { profileUpdateParts, type Profile } from '../../models/profile';
 import { canUseCamera, pickImage, releaseImage } from '../../platform/imagePicker';
 import { usePickedImages } from '../../platform/usePickedImages';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   },
   label: {
     marginBottom: 6,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
     borderRadius: 6,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Color.brightGrey,
     backgroundColor: '#e6e6e6',
     fontFamily: FONT_FAMILY,

@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Color } from '../../app/constants';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { AppHeader } from '../../components/AppHeader';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import { ProfilePhoto, profilePhotoAddress } from './ProfilePhoto';
 import { useFocusedProfile } from './useFocusedProfile';
 
@@ -68,13 +68,13 @@ const styles = StyleSheet.create({
   },
   label: {
     marginTop: 16,
-    fontSize: 14,
+    fontSize: textSize(14),
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },
   value: {
     marginTop: 4,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },

@@ -13,7 +13,7 @@ import { TextInput as PaperTextInput } from 'react-native-paper';
 import { Color } from '../../app/constants';
 import { toggleState } from '../../app/toggleState';
 import { Icon } from '../../components/Icon';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 
 type InputProps = Pick<
   TextInputProps,
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   },
   label: {
     marginBottom: 6,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 46,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   },
   error: {
     marginTop: 4,
-    fontSize: 13,
+    fontSize: textSize(13),
     color: Color.danger,
     fontFamily: FONT_FAMILY,
   },

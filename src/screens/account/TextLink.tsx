@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Color } from '../../app/constants';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import { keyActions } from '../../platform/keyPress';
 
 type Props = {
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   text: {
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Color.primary,
     fontFamily: FONT_FAMILY,
   },

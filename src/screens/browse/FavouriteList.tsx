@@ -9,7 +9,7 @@ import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { AppHeader } from '../../components/AppHeader';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { Post } from '../../models/post';
 import { PostListView } from './PostListView';
 import { useListPlace } from './useListPlace';
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
   heading: {
     textAlign: 'center',
     marginVertical: 8,
-    fontSize: 16,
-    lineHeight: 28,
+    fontSize: textSize(16),
+    lineHeight: textSize(28),
     color: Color.darkBlue,
     fontFamily: FONT_FAMILY,
   },

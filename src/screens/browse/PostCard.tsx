@@ -14,7 +14,7 @@ import { timeFromNow } from '../../app/relativeTime';
 import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
 import { shareLink } from '../../app/shareLink';
 import { Icon, type IconName } from '../../components/Icon';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { LanguageCode } from '../../locales/languages';
 import { isSet, type Post } from '../../models/post';
 import { cardLabel, isAgent, localName, placeText, priceText } from './postCardText';
@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
   },
   // Myanmar letters stack marks above and below the line: the text needs room to breathe.
   title: {
-    fontSize: 15,
-    lineHeight: 26,
+    fontSize: textSize(15),
+    lineHeight: textSize(26),
     fontWeight: 'bold',
     color: Color.darkBlue,
     fontFamily: FONT_FAMILY,
@@ -233,8 +233,8 @@ const styles = StyleSheet.create({
   lineText: {
     flexShrink: 1,
     marginLeft: 4,
-    fontSize: 13,
-    lineHeight: 22,
+    fontSize: textSize(13),
+    lineHeight: textSize(22),
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },

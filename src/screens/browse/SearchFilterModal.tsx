@@ -12,7 +12,7 @@ import { MultiPicker } from '../../components/MultiPicker';
 import { Overlay } from '../../components/Overlay';
 import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { LanguageCode } from '../../locales/languages';
 import type { FilterOption } from '../../models/filterOption';
 import type { LookupItem, PriceStep, Township } from '../../models/lookups';
@@ -231,14 +231,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
   content: { padding: 16, paddingBottom: 40 },
   field: { marginBottom: 16 },
-  label: { fontSize: 14, color: Color.brightGrey, marginBottom: 6, fontFamily: FONT_FAMILY },
+  label: {
+    fontSize: textSize(14),
+    color: Color.brightGrey,
+    marginBottom: 6,
+    fontFamily: FONT_FAMILY,
+  },
   input: {
     height: 48,
     borderWidth: 1,
     borderColor: Color.outline,
     borderRadius: 6,
     paddingHorizontal: 10,
-    fontSize: 14,
+    fontSize: textSize(14),
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },

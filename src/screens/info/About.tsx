@@ -6,7 +6,7 @@ import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AppHeader } from '../../components/AppHeader';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import { openLink } from '../../platform/links';
 import { aboutText, type Run } from './aboutText';
 
@@ -67,8 +67,8 @@ const styles = StyleSheet.create({
   bodyContent: { paddingHorizontal: 20, paddingVertical: 16 },
   paragraph: {
     marginBottom: 14,
-    fontSize: 15,
-    lineHeight: 28,
+    fontSize: textSize(15),
+    lineHeight: textSize(28),
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     borderTopColor: Color.lightGrey,
   },
   footerText: {
-    fontSize: 12,
+    fontSize: textSize(12),
     textAlign: 'center',
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,

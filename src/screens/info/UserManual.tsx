@@ -19,7 +19,7 @@ import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useScreenTitle } from '../../app/navigation/useScreenTitle';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import { onArrowKeys } from '../../platform/arrowKeys';
 import { SwipePager } from './SwipePager';
 
@@ -101,7 +101,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { height: 48, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
   leave: { paddingHorizontal: 12, paddingVertical: 10 },
-  leaveText: { fontSize: 15, fontWeight: 'bold', color: Color.white, fontFamily: FONT_FAMILY },
+  leaveText: {
+    fontSize: textSize(15),
+    fontWeight: 'bold',
+    color: Color.white,
+    fontFamily: FONT_FAMILY,
+  },
   page: { flex: 1, paddingHorizontal: 32, paddingBottom: 72 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   picture: { flex: 1, width: '100%', marginTop: 8 },
@@ -109,8 +114,8 @@ const styles = StyleSheet.create({
   text: {
     minHeight: 96,
     marginTop: 24,
-    fontSize: 17,
-    lineHeight: 30,
+    fontSize: textSize(17),
+    lineHeight: textSize(30),
     textAlign: 'center',
     color: Color.white,
     fontFamily: FONT_FAMILY,

@@ -21,7 +21,7 @@ import { Icon, type IconName } from '../../components/Icon';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import { openLink } from '../../platform/links';
 import { isSet, type Post, type PostDetail as DetailAnswer } from '../../models/post';
 import { PostCard } from '../browse/PostCard';
@@ -278,13 +278,18 @@ const styles = StyleSheet.create({
   },
   // Myanmar letters stack marks above and below the line: the text needs room to breathe.
   title: {
-    fontSize: 17,
-    lineHeight: 30,
+    fontSize: textSize(17),
+    lineHeight: textSize(30),
     fontWeight: 'bold',
     color: Color.darkBlue,
     fontFamily: FONT_FAMILY,
   },
-  price: { fontSize: 17, lineHeight: 30, color: Color.orange, fontFamily: FONT_FAMILY },
+  price: {
+    fontSize: textSize(17),
+    lineHeight: textSize(30),
+    color: Color.orange,
+    fontFamily: FONT_FAMILY,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Color.lightGrey,
@@ -294,8 +299,8 @@ const styles = StyleSheet.create({
   infoText: {
     flexShrink: 1,
     marginLeft: 6,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },
@@ -310,8 +315,8 @@ const styles = StyleSheet.create({
   },
   contactText: {
     marginLeft: 6,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.white,
     fontFamily: FONT_FAMILY,
   },
@@ -335,35 +340,40 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  dueDateText: { fontSize: 14, lineHeight: 24, color: Color.darkBlue, fontFamily: FONT_FAMILY },
+  dueDateText: {
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
+    color: Color.darkBlue,
+    fontFamily: FONT_FAMILY,
+  },
   attributes: { marginHorizontal: 8 },
   attribute: { flexDirection: 'row', paddingVertical: 6 },
   attributeLabel: {
     width: Device.width / 2,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.darkBlue,
     fontFamily: FONT_FAMILY,
   },
   attributeValue: {
     flex: 1,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },
   description: {
     margin: 8,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },
   heading: {
     marginHorizontal: 8,
     marginBottom: 4,
-    fontSize: 16,
-    lineHeight: 28,
+    fontSize: textSize(16),
+    lineHeight: textSize(28),
     color: Color.darkBlue,
     fontFamily: FONT_FAMILY,
   },

@@ -7,7 +7,7 @@ import { useAppSelector } from '../../app/hooks';
 import { toMyanmarDigits } from '../../app/relativeTime';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { Icon } from '../../components/Icon';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { FormImage } from '../../models/post';
 
 /** The server keeps at most this many pictures a post. */
@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
   },
   addText: {
     marginTop: 4,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.primary,
     fontFamily: FONT_FAMILY,
   },
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 6,
     backgroundColor: Color.imgUpload,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.darkBlue,
     textAlign: 'center',
     fontFamily: FONT_FAMILY,

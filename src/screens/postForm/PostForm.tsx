@@ -26,7 +26,7 @@ import { LoadingDialog } from '../../components/LoadingDialog';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import {
   jsonSubmission,
   multipartParts,
@@ -579,8 +579,8 @@ const styles = StyleSheet.create({
   unread: { flex: 1, justifyContent: 'center', padding: 24 },
   unreadText: {
     marginBottom: 16,
-    fontSize: 15,
-    lineHeight: 26,
+    fontSize: textSize(15),
+    lineHeight: textSize(26),
     textAlign: 'center',
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,

@@ -10,7 +10,7 @@ import {
 
 import { Color } from '../../app/constants';
 import { Icon } from '../../components/Icon';
-import { FONT_FAMILY } from '../../components/theme';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import { groupStop, keyActions, type ArrowStep } from '../../platform/keyPress';
 
 type FrameProps = {
@@ -187,8 +187,8 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   // Myanmar letters stack marks above and below the line: the text needs room to breathe.
   label: {
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.darkBlue,
     marginBottom: 4,
     fontFamily: FONT_FAMILY,
@@ -196,8 +196,8 @@ const styles = StyleSheet.create({
   mark: { color: Color.danger },
   error: {
     marginTop: 4,
-    fontSize: 13,
-    lineHeight: 22,
+    fontSize: textSize(13),
+    lineHeight: textSize(22),
     color: Color.danger,
     fontFamily: FONT_FAMILY,
   },
@@ -209,12 +209,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     justifyContent: 'center',
     backgroundColor: Color.white,
-    fontSize: 14,
+    fontSize: textSize(14),
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },
   multiline: { minHeight: 96, paddingVertical: 10, textAlignVertical: 'top' },
-  dateText: { fontSize: 14, color: Color.black, fontFamily: FONT_FAMILY },
+  dateText: { fontSize: textSize(14), color: Color.black, fontFamily: FONT_FAMILY },
   placeholder: { color: Color.darkLight },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   choice: {
@@ -236,12 +236,17 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: Color.primary },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Color.primary },
-  choiceText: { fontSize: 14, lineHeight: 24, color: Color.black, fontFamily: FONT_FAMILY },
+  choiceText: {
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
+    color: Color.black,
+    fontFamily: FONT_FAMILY,
+  },
   check: { flexDirection: 'row', alignItems: 'center', minHeight: 44, alignSelf: 'flex-start' },
   checkText: {
     marginLeft: 8,
-    fontSize: 14,
-    lineHeight: 24,
+    fontSize: textSize(14),
+    lineHeight: textSize(24),
     color: Color.black,
     fontFamily: FONT_FAMILY,
   },

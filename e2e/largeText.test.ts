@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import en from '../src/locales/en';
+import my from '../src/locales/my';
+import { demoUser, loginViaApi, namedAfter, openApp, readApi } from './support';
+import { baseUrl } from './support/env';
+import { cutTexts, type CutText } from './support/layout';
+
+type Table = typeof en;
+
+interface ListedPost {
+  id: number;
+  title: string;
+  township: { name_my: string; name_en: string };
+}
+
+// A 412-wide phone's page at 200 % zoom: every CSS pixel twice the size, half as many across.
+const ZOOMED = { width: 206, height: 458 };
+
+const go = (page: Page, path: string) => page.goto(new URL(path, baseUrl).href);
+
+/** What each view of the walk drew cut, and whether the page grew wider than the window. */
+class Check {
+  readonly found: { view: string; cut: CutText[] }[] = [];
+  /** The titles of the posts whose cards are drawn: their own texts may end in an ellipsis. */
+  readonly postTexts: string[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  async view(view: string): Promise<void> {
+    await this.page.waitForTimeout(400);
+    const cut = await cutTexts(this.page, this.postTexts);
+    const wide = await this.page.evaluate(
+      () => document.documentElement.scrollWidth > window.innerWidth,
+    );
+    if (wide) cut.push({ text: '(the page)', fault: 'wider than the window' });
+    if (cut.length > 0) this.found.push({ view, cut });
+  }
+}
+
+async function walk(language: 'my' | 'en', texts: Table) {
+  const app = await openApp('', { viewport: ZOOMED });
+  const { page } = app;
+  await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language);
+  const check = new Check(page);
+  const { data } = await readApi<{ data: ListedPost[] }>('property/sale?page=1');
+  for (const post of data) {
+    check.postTexts.push(post.title);
+  }
+
+  for (const [view, path] of [
+    ['login', 'login'],
+    ['register', 'register'],
+    ['forgotten password', 'password/forgot'],
+  ] as const) {
+    await go(page, path);
+    await page.locator('input').first().waitFor();
+    await check.view(view);
+  }
+  // Its floating label moves up above what is typed.
+  await page.locator('input').first().fill('aye@example.com');
+  await check.view('forgotten password, an address typed');
+
+  await loginViaApi(page, demoUser.email, demoUser.password);
+  await page.getByRole('tab', { name: texts.property_sale }).waitFor();
+  await page.getByRole('button', { name: texts.share }).first().waitFor();
+  await check.view('home');
+  await page.getByRole('button', { name: texts.a11y.menu, exact: true }).click();
+  await page.getByRole('button', { name: texts.menuItem.about, exact: true }).waitFor();
+  await check.view('drawer');
+  await page.keyboard.press('Escape');
+
+  await go(page, `property/sale/${data[0]?.id}`);
+  await page.getByRole('button', { name: texts.contactPhone }).first().waitFor();
+  await check.view('detail');
+
+  await go(page, 'form/property/sale');
+  await page.getByRole('heading', { name: texts.createPropertySale.title }).waitFor();
+  await check.view('post form');
+  await page.getByRole('button', { name: texts.submitBtn, exact: true }).click();
+  await check.view('post form refused');
+  await page.getByRole('button', { name: namedAfter(texts.publishAt.label) }).click();
+  await page.getByRole('dialog', { name: texts.datePicker.selectDate }).waitFor();
+  await check.view('date picker');
+  await page.getByRole('button', { name: texts.datePicker.toTime, exact: true }).click();
+  await check.view('time picker');
+  await page.keyboard.press('Escape');
+
+  await go(page, '');
+  await page.getByRole('button', { name: texts.a11y.search }).first().click();
+  await page.getByRole('combobox', { name: namedAfter(texts.region.label) }).waitFor();
+  await check.view('filter');
+
+  assert.deepEqual(check.found, [], JSON.stringify(check.found, null, 2));
+  assert.deepEqual(app.consoleErrors, []);
+  await app.close();
+}
+
+describe('at 200 % zoom nothing is cut, overlaps its box or breaks inside a syllable', () => {
+  test('in Myanmar', () => walk('my', my));
+  test('in English', () => walk('en', en));
+});
