@@ -77,15 +77,17 @@ export function ChoiceList({
   const rows = useRef<(View | null)[]>([]);
   const focused = useRef(0);
 
-  // The chosen option, or the first, takes the focus when the list opens.
+  // The chosen option, or the first, takes the focus when the list opens (once the layer has
+  // noted where the focus was).
   const first = Math.max(
     0,
     options.findIndex((option) => isChosen(option.value)),
   );
   useEffect(() => {
-    if (!visible) return;
+    if (!visible) return undefined;
     focused.current = first;
-    rows.current[first]?.focus();
+    const timer = setTimeout(() => rows.current[first]?.focus(), 0);
+    return () => clearTimeout(timer);
   }, [visible, first]);
 
   const move = (step: ArrowStep) => {

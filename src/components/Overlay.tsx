@@ -18,23 +18,41 @@ const stay = () => {};
 
 /**
  * A layer over the screen (a dialog, the filter, the picture viewer, a picker): named for screen
- * readers, out of reach while another covers it, closed by the back key, Back and Escape where it
- * can be, and giving the focus back to where it was when it closes.
+ * readers, taking the focus as it opens, out of reach while another covers it, closed by the back
+ * key, Back and Escape where it can be, and giving the focus back to where it was when it closes.
  */
 export function Overlay({ visible, onRequestClose, label, children, ...modal }: Props) {
   useBackCloses(visible, onRequestClose);
-  const layer = useCoveredLayer(visible);
+  // Cleared first when the layer goes, before the effect below gives the focus back.
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   const restoreFocus = useRef<() => void>(undefined);
+  const giveFocusBack = () => {
+    restoreFocus.current?.();
+    restoreFocus.current = undefined;
+  };
+  // What had the focus is noted before the layer takes it.
   useEffect(() => {
-    if (visible) restoreFocus.current = rememberFocus();
+    if (!visible) return undefined;
+    restoreFocus.current = rememberFocus();
+    // A layer removed while shown (an alert answered) gives the focus back as it goes.
+    return () => {
+      if (!mounted.current) giveFocusBack();
+    };
   }, [visible]);
+  const layer = useCoveredLayer(visible);
   return (
     <Modal
       {...modal}
       ref={layer}
       visible={visible}
       onRequestClose={onRequestClose ?? stay}
-      onDismiss={() => restoreFocus.current?.()}
+      onDismiss={giveFocusBack}
       accessibilityLabel={label}
     >
       {children}

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { focusInto } from './focus';
+
 interface Layer {
   element: HTMLElement | null;
 }
@@ -18,7 +20,10 @@ function update(): void {
   });
 }
 
-/** What a layer's modal takes (as its ref) so that it is out of reach while a later one shows. */
+/**
+ * What a layer's modal takes (as its ref): the layer takes the focus when it opens (unless a
+ * control of its own already has it), and is out of reach while a later one shows.
+ */
 export function useCoveredLayer(isShown: boolean): (node: unknown) => void {
   const layer = useRef<Layer>({ element: null });
   useEffect(() => {
@@ -26,6 +31,10 @@ export function useCoveredLayer(isShown: boolean): (node: unknown) => void {
     const own = layer.current;
     shown.push(own);
     update();
+    if (own.element && !own.element.contains(document.activeElement)) {
+      // On the web a View's ref is its element, which focusInto takes as such.
+      focusInto(own.element as unknown as Parameters<typeof focusInto>[0]);
+    }
     return () => {
       shown.splice(shown.indexOf(own), 1);
       update();

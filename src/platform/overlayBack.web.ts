@@ -158,6 +158,28 @@ function followUser(event: PopStateEvent, landed: Marks, backwards: boolean, lef
   closing.reverse().forEach((layer) => layer.close());
 }
 
+/**
+ * Escape closes the top-most layer as Back does, from the moment it shows (React Native Web's
+ * own Escape waits for the layer's fade to end); the key's release then reaches no other layer.
+ */
+function onEscapeDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const top = open.pop();
+  if (!top) return;
+  event.preventDefault();
+  swallowEscapeUp = true;
+  release(top.id, top);
+  top.close();
+}
+
+let swallowEscapeUp = false;
+
+function onEscapeUp(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || !swallowEscapeUp) return;
+  swallowEscapeUp = false;
+  event.stopImmediatePropagation();
+}
+
 /** Sets the history up for the layers' entries; called once, before the navigation starts. */
 export function keepBackForLayers(): void {
   const { history } = window;
@@ -171,13 +193,18 @@ export function keepBackForLayers(): void {
   patchHistory();
   // Before the navigation's own listener, which must not see what is meant for a layer.
   window.addEventListener('popstate', onPopState, true);
+  window.addEventListener('keydown', onEscapeDown);
+  window.addEventListener('keyup', onEscapeUp, true);
 }
 
-/** A layer's entry goes with it when it closes by itself, unless another entry stands above. */
-function release(id: number): void {
+/**
+ * A layer's entry goes with it when it closes by itself, unless another entry stands above. A
+ * layer already taken off the open ones (by Escape) passes itself.
+ */
+function release(id: number, taken?: Layer): void {
   const at = open.findIndex((layer) => layer.id === id);
-  if (at === -1) return;
-  open.splice(at, 1);
+  if (at === -1 && !taken) return;
+  if (at !== -1) open.splice(at, 1);
   whenStill(() => {
     if (marksOf(window.history.state).layer === id) move('layer', -1);
   });

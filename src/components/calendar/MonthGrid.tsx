@@ -80,7 +80,14 @@ export function MonthGrid({
   const buttons = useRef(new Map<number, View | null>());
   const chosenHere = chosen.getFullYear() === year && chosen.getMonth() === monthIndex;
   const stop = chosenHere ? chosen.getDate() : 1;
-  // After a key moved the choice, the focus follows it.
+  // The chosen day takes the focus as the calendar opens (once the layer has noted where the focus
+  // was), and after a key moved the choice the focus follows it.
+  useEffect(() => {
+    const timer = setTimeout(() => buttons.current.get(stop)?.focus(), 0);
+    return () => clearTimeout(timer);
+    // Only as the calendar opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const keyMoved = useRef(false);
   useEffect(() => {
     if (!keyMoved.current) return;
