@@ -25,10 +25,14 @@ module.exports = {
     {
       ...shared,
       // The device adapters again as the web build resolves them (.web first), in jsdom. Their
-      // tests run under both presets, but for *.web.test here only and *.native.test on the phone.
+      // tests run under both presets, but for *.web.test here only and *.native.test on the phone;
+      // a component's *.web.test (how it behaves in a browser) runs here too.
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/platform/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/src/platform/**/*.test.{ts,tsx}',
+        '<rootDir>/src/**/*.web.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
     },
   ],

@@ -4,9 +4,6 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoUser, loginViaApi, namedAfter, openApp, readApi } from './support';
-import { baseUrl } from './support/env';
-
-const go = (page: Page, path: string) => page.goto(new URL(path, baseUrl).href);
 
 async function selectedTab(page: Page): Promise<string[]> {
   return page

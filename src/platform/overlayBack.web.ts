@@ -37,6 +37,7 @@ let lastLayer = 0;
 
 /** The history's own methods, kept before the app's are put in their place. */
 let browser: Pick<History, 'pushState' | 'replaceState' | 'go'>;
+let installed = false;
 
 const marksOf = (state: unknown): Marks => (state as EntryState)?.tavimo ?? {};
 const withMarks = (state: unknown, marks: Marks): EntryState => ({
@@ -182,6 +183,7 @@ function onEscapeUp(event: KeyboardEvent): void {
 
 /** Sets the history up for the layers' entries; called once, before the navigation starts. */
 export function keepBackForLayers(): void {
+  installed = true;
   const { history } = window;
   browser = {
     pushState: history.pushState.bind(history),
@@ -219,7 +221,8 @@ export function useBackCloses(shown: boolean, close: (() => void) | undefined): 
   latest.current = close;
   const closable = close !== undefined;
   useEffect(() => {
-    if (!shown || !closable) return undefined;
+    // Without the history set up (a component tested alone) there is no Back to answer.
+    if (!shown || !closable || !installed) return undefined;
     // Unique across reloads too: the entries of the page's earlier life stay in the history.
     lastLayer = Math.max(lastLayer + 1, Date.now());
     const layer: Layer = { id: lastLayer, close: () => latest.current?.() };

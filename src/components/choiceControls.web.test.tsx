@@ -1,0 +1,148 @@
+// The form's choice controls in a browser: the roles, names and states React Native Web hands
+// the page, one keyboard stop for a group of radio buttons, and the keys that choose.
+import { act, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import i18n from '../locales/i18n';
+import { CheckRow, RadioRow } from '../screens/postForm/formControls';
+import { Picker, type PickerValue } from './Picker';
+
+// React's own test mode, so that updates settle inside act().
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const currencies = [
+  { id: 1, label: 'MMK' },
+  { id: 2, label: 'USD' },
+  { id: 3, label: 'THB' },
+];
+
+function Currencies() {
+  const [value, setValue] = useState('1');
+  return <RadioRow label="Currency" choices={currencies} value={value} onChange={setValue} />;
+}
+
+function Publish() {
+  const [checked, setChecked] = useState(true);
+  return <CheckRow label="Publish" checked={checked} onPress={() => setChecked(!checked)} />;
+}
+
+function Region() {
+  const [value, setValue] = useState<PickerValue>('');
+  return (
+    <Picker
+      accessibilityLabel="Region"
+      placeholder="Choose a Region"
+      options={[
+        { value: 1, label: 'Yangon' },
+        { value: 2, label: 'Mandalay' },
+      ]}
+      value={value}
+      onChange={setValue}
+    />
+  );
+}
+
+let root: Root | undefined;
+
+function show(element: ReactNode) {
+  const host = document.body.appendChild(document.createElement('div'));
+  root = createRoot(host);
+  act(() => root?.render(element));
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
+});
+
+beforeAll(() => i18n.changeLanguage('en'));
+
+const all = (role: string) => [...document.querySelectorAll<HTMLElement>(`[role="${role}"]`)];
+const named = (role: string, name: string) => {
+  const found = all(role).find((element) => element.getAttribute('aria-label') === name);
+  if (!found) throw new Error(`no ${role} named ${name}`);
+  return found;
+};
+const press = (element: HTMLElement, key: string) =>
+  act(() => {
+    element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    element.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
+  });
+const click = (element: HTMLElement) => act(() => element.click());
+const checkedOf = (role: string) =>
+  all(role).map((element) => [
+    element.getAttribute('aria-label'),
+    element.getAttribute('aria-checked'),
+  ]);
+const isChecked = (role: string, name: string) => named(role, name).getAttribute('aria-checked');
+
+describe('radio buttons in a browser', () => {
+  it('are a named group of radios, one checked, and one stop: the arrow keys and Space choose', () => {
+    show(<Currencies />);
+    expect(named('radiogroup', 'Currency').querySelectorAll('[role="radio"]')).toHaveLength(3);
+    expect(checkedOf('radio')).toEqual([
+      ['MMK', 'true'],
+      ['USD', 'false'],
+      ['THB', 'false'],
+    ]);
+    const stops = () => all('radio').map((radio) => radio.tabIndex);
+    expect(stops()).toEqual([0, -1, -1]);
+
+    press(named('radio', 'MMK'), 'ArrowRight');
+    expect(checkedOf('radio').map(([, on]) => on)).toEqual(['false', 'true', 'false']);
+    expect(stops()).toEqual([-1, 0, -1]);
+    expect(document.activeElement).toBe(named('radio', 'USD'));
+
+    press(named('radio', 'USD'), 'ArrowLeft');
+    press(named('radio', 'MMK'), 'ArrowLeft');
+    expect(isChecked('radio', 'THB')).toBe('true');
+    press(named('radio', 'THB'), 'Home');
+    expect(isChecked('radio', 'MMK')).toBe('true');
+    press(named('radio', 'USD'), ' ');
+    expect(isChecked('radio', 'USD')).toBe('true');
+  });
+});
+
+describe('the check box in a browser', () => {
+  it('says whether it is ticked; a click or Space flips it', () => {
+    show(<Publish />);
+    expect(isChecked('checkbox', 'Publish')).toBe('true');
+    click(named('checkbox', 'Publish'));
+    expect(isChecked('checkbox', 'Publish')).toBe('false');
+    press(named('checkbox', 'Publish'), ' ');
+    expect(isChecked('checkbox', 'Publish')).toBe('true');
+  });
+});
+
+describe('a drop-down in a browser', () => {
+  it('is a combobox named by label and choice, whose list box of options takes the keys', () => {
+    jest.useFakeTimers();
+    show(<Region />);
+    const field = () => all('combobox')[0] as HTMLElement;
+    expect(field().getAttribute('aria-label')).toBe('Region, Choose a Region');
+    expect(field().getAttribute('aria-expanded')).toBe('false');
+
+    click(field());
+    act(() => jest.runOnlyPendingTimers());
+    expect(field().getAttribute('aria-expanded')).toBe('true');
+    const list = named('listbox', 'Region');
+    expect(field().getAttribute('aria-controls')).toBe(list.id);
+    expect(
+      all('option').map((option) => [
+        option.getAttribute('aria-label'),
+        option.getAttribute('aria-selected'),
+      ]),
+    ).toEqual([
+      ['Yangon', 'false'],
+      ['Mandalay', 'false'],
+    ]);
+    // The first option has the focus; the arrow key moves it on, Enter chooses.
+    expect(document.activeElement).toBe(named('option', 'Yangon'));
+    press(named('option', 'Yangon'), 'ArrowDown');
+    expect(document.activeElement).toBe(named('option', 'Mandalay'));
+    press(named('option', 'Mandalay'), 'Enter');
+    expect(all('option')).toEqual([]);
+    expect(field().getAttribute('aria-label')).toBe('Region, Mandalay');
+    jest.useRealTimers();
+  });
+});
