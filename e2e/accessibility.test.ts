@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/locales/en';
 import my from '../src/locales/my';
-import { createSalePost, demoUser, loginViaApi, openApp, readApi, type Named } from './support';
+import { createSalePost, asFileUser, type Named, openApp, readApi } from './support';
 import { seriousViolations, type Violation } from './support/axe';
 import { baseUrl } from './support/env';
 
@@ -38,7 +38,7 @@ async function walk(language: 'my' | 'en', texts: Table) {
   const app = await openApp();
   const { page } = app;
   await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language);
-  const { token } = await loginViaApi(page, demoUser.email, demoUser.password);
+  const { token } = await asFileUser(page);
   const audit = new Audit(page);
 
   await page.getByRole('tab', { name: texts.property_sale }).waitFor();
@@ -124,6 +124,12 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await page.getByText(texts.delete.message).waitFor();
   await audit.check('delete prompt');
   await button(page, texts.delete.cancel).click();
+  // The post was only for its form: it leaves the lists as they were.
+  const removed = await fetch(new URL(`api/property/sale/${own.id}`, baseUrl), {
+    method: 'DELETE',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  assert.equal(removed.ok, true);
 
   await page.evaluate(() => {
     localStorage.clear();

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoUser, loginViaApi, namedAfter, openApp, readApi } from './support';
+import { asFileUser, namedAfter, openApp, readApi } from './support';
 
 async function selectedTab(page: Page): Promise<string[]> {
   return page
@@ -88,7 +88,7 @@ describe('the browser’s Back closes the top-most layer, and only that', () => 
     const app = await openApp();
     const { page } = app;
     await page.evaluate(() => localStorage.setItem('language', '"en"'));
-    await loginViaApi(page, demoUser.email, demoUser.password);
+    await asFileUser(page);
     await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Create Post', exact: true }).click();

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/my';
 
 import my from '../src/locales/my';
-import { demoUser, loginViaApi, namedAfter, openApp } from './support';
+import { asFileUser, namedAfter, openApp } from './support';
 import { baseUrl } from './support/env';
 import { cutTexts } from './support/layout';
 
@@ -15,7 +15,7 @@ const myanmarDigits = (text: string) =>
 test('the calendar speaks Myanmar from the app’s own tables, and its buttons keep their ink', async () => {
   const app = await openApp();
   const { page } = app;
-  await loginViaApi(page, demoUser.email, demoUser.password);
+  await asFileUser(page);
   await page.goto(new URL('form/property/sale', baseUrl).href);
   await page.getByRole('heading', { name: my.createPropertySale.title }).waitFor();
 

@@ -4,15 +4,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  type App,
   createSalePost,
-  demoUser,
+  asFileUser,
   lastMailedCode,
-  loginViaApi,
+  type Named,
   namedAfter,
   openApp,
   readApi,
-  type App,
-  type Named,
 } from './support';
 import { baseUrl } from './support/env';
 
@@ -109,7 +108,7 @@ describe('with the keyboard alone', () => {
     const app = await openApp();
     const { page } = app;
     await page.evaluate(() => localStorage.setItem('language', '"en"'));
-    await loginViaApi(page, demoUser.email, demoUser.password);
+    await asFileUser(page);
     await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();
 
     // Header, then the tabs, in the order of the screen.
@@ -160,7 +159,7 @@ describe('with the keyboard alone', () => {
     const app = await openApp();
     const { page } = app;
     await page.evaluate(() => localStorage.setItem('language', '"en"'));
-    await loginViaApi(page, demoUser.email, demoUser.password);
+    await asFileUser(page);
     const type = await firstOf('property-types');
     const region = await firstOf('regions');
     const township = await firstOf(`townships?region_id=${region.id}`);
@@ -260,7 +259,7 @@ describe('with the keyboard alone', () => {
     const app = await openApp();
     const { page } = app;
     await page.evaluate(() => localStorage.setItem('language', '"en"'));
-    const { token } = await loginViaApi(page, demoUser.email, demoUser.password);
+    const { token } = await asFileUser(page);
     const region = await firstOf('regions');
     const township = await firstOf(`townships?region_id=${region.id}`);
     const title = `Keyed out ${Date.now()}`;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/locales/en';
 import my from '../src/locales/my';
-import { demoUser, loginViaApi, namedAfter, openApp, readApi } from './support';
+import { asFileUser, namedAfter, openApp, readApi } from './support';
 import { baseUrl } from './support/env';
 import { cutTexts, type CutText } from './support/layout';
 
@@ -13,8 +13,6 @@ type Table = typeof en;
 
 interface ListedPost {
   id: number;
-  title: string;
-  township: { name_my: string; name_en: string };
 }
 
 // A 412-wide phone's page at 200 % zoom: every CSS pixel twice the size, half as many across.
@@ -25,14 +23,12 @@ const go = (page: Page, path: string) => page.goto(new URL(path, baseUrl).href);
 /** What each view of the walk drew cut, and whether the page grew wider than the window. */
 class Check {
   readonly found: { view: string; cut: CutText[] }[] = [];
-  /** The titles of the posts whose cards are drawn: their own texts may end in an ellipsis. */
-  readonly postTexts: string[] = [];
 
   constructor(private readonly page: Page) {}
 
   async view(view: string): Promise<void> {
     await this.page.waitForTimeout(400);
-    const cut = await cutTexts(this.page, this.postTexts);
+    const cut = await cutTexts(this.page);
     const wide = await this.page.evaluate(
       () => document.documentElement.scrollWidth > window.innerWidth,
     );
@@ -46,10 +42,6 @@ async function walk(language: 'my' | 'en', texts: Table) {
   const { page } = app;
   await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language);
   const check = new Check(page);
-  const { data } = await readApi<{ data: ListedPost[] }>('property/sale?page=1');
-  for (const post of data) {
-    check.postTexts.push(post.title);
-  }
 
   for (const [view, path] of [
     ['login', 'login'],
@@ -64,7 +56,7 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await page.locator('input').first().fill('aye@example.com');
   await check.view('forgotten password, an address typed');
 
-  await loginViaApi(page, demoUser.email, demoUser.password);
+  await asFileUser(page);
   await page.getByRole('tab', { name: texts.property_sale }).waitFor();
   await page.getByRole('button', { name: texts.share }).first().waitFor();
   await check.view('home');
@@ -73,6 +65,7 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await check.view('drawer');
   await page.keyboard.press('Escape');
 
+  const { data } = await readApi<{ data: ListedPost[] }>('property/sale?page=1');
   await go(page, `property/sale/${data[0]?.id}`);
   await page.getByRole('button', { name: texts.contactPhone }).first().waitFor();
   await check.view('detail');

@@ -28,6 +28,12 @@ export async function loginViaApi(
     throw new Error(`Login of ${email} failed: ${response.status()} ${await response.text()}`);
   }
   const user = (await response.json()) as LoggedInUser;
+  await enterSession(page, user);
+  return user;
+}
+
+/** Hands a logged-in user's session to the page, as the web app keeps one, and reloads. */
+export async function enterSession(page: Page, user: LoggedInUser): Promise<void> {
   if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
   const { token, ...record } = user;
   await page.evaluate(
@@ -39,7 +45,6 @@ export async function loginViaApi(
     [record, token] as const,
   );
   await page.reload();
-  return user;
 }
 
 interface OutboxAnswer {
@@ -83,4 +88,33 @@ export async function readApi<T>(path: string): Promise<T> {
   const response = await fetch(new URL(`api/${path}`, baseUrl));
   if (!response.ok) throw new Error(`GET api/${path} answered ${response.status}`);
   return (await response.json()) as T;
+}
+
+let journeyUser: Promise<LoggedInUser> | undefined;
+
+/**
+ * A verified account of the test file's own, logged in once: the server limits the logins of one
+ * address (and the registrations of one client), which many journeys as the demo user would pass.
+ */
+export function fileUser(): Promise<LoggedInUser> {
+  journeyUser ??= (async () => {
+    const email = `file.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+    const password = 'Journey-pass-1';
+    await registerVerifiedUser(email, password, 'File User');
+    const response = await fetch(new URL('api/login', baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    if (!response.ok) throw new Error(`Login of ${email} failed: ${response.status}`);
+    return (await response.json()) as LoggedInUser;
+  })();
+  return journeyUser;
+}
+
+/** The page with the test file's own user logged in; the user, with its token. */
+export async function asFileUser(page: Page): Promise<LoggedInUser> {
+  const user = await fileUser();
+  await enterSession(page, user);
+  return user;
 }

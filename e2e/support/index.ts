@@ -1,4 +1,5 @@
 export {
+  asFileUser,
   lastMailedCode,
   loginViaApi,
   readApi,

@@ -7,7 +7,7 @@ export interface CutText {
 }
 
 // Written as the page runs it: the test runner's build step would add helpers the page lacks.
-const inPage = String.raw`((postTexts) => {
+const inPage = String.raw`(() => {
     const faults = [];
     const canvas = document.createElement('canvas').getContext('2d');
     // Myanmar vowel signs, medials, tones and the killer: a line never starts with one, nor
@@ -15,18 +15,6 @@ const inPage = String.raw`((postTexts) => {
     const dependent = /[\u102B-\u103E\u1056-\u1059\u105E-\u1060\u1062-\u1064\u1067-\u106D\u1071-\u1074\u1082-\u108D\u108F\u109A-\u109D]/;
     const topLayer = [...document.querySelectorAll('[aria-modal="true"]')].at(-1);
     const texts = [...document.querySelectorAll('[dir="auto"]')];
-
-    // A card is the box around one post's button (named by its title), and no other's.
-    function inPostCard(element) {
-      for (let at = element.parentElement; at; at = at.parentElement) {
-        const posts = [...at.querySelectorAll('[role="button"][aria-label]')].filter((button) =>
-          postTexts.includes(button.getAttribute('aria-label')),
-        );
-        if (posts.length === 1) return true;
-        if (posts.length > 1) return false;
-      }
-      return false;
-    }
 
     function clippers(element) {
       const boxes = [];
@@ -58,7 +46,7 @@ const inPage = String.raw`((postTexts) => {
       const cutShort =
         element.scrollWidth > element.clientWidth + 1 ||
         (clamped && element.scrollHeight > element.clientHeight + slack);
-      if (cutShort && !(clamped && inPostCard(element)))
+      if (cutShort && !(clamped && element.closest('article, [role="article"]')))
         faults.push({ text, fault: clamped ? 'ends in an ellipsis' : 'wider than its box' });
 
       // The ink of each line, from the font's own measure of the glyphs.
@@ -105,12 +93,11 @@ const inPage = String.raw`((postTexts) => {
 
 /**
  * The interface texts drawn now that a reader cannot read whole: cut by a box that hides what
- * overflows it (a post's own text, in the card of a post titled one of `postTitles`, may end in an
- * ellipsis), wider
+ * overflows it (a post's own text, in its card, may end in an ellipsis), wider
  * than their box and so over what stands beside them, their marks above or below
  * the line cut off, or a line of Myanmar broken inside a syllable. Texts under a layer that
  * covers them (a dialog), or out of reach, are not looked at.
  */
-export async function cutTexts(page: Page, postTexts: string[] = []): Promise<CutText[]> {
-  return (await page.evaluate(`${inPage}(${JSON.stringify(postTexts)})`)) as CutText[];
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  return (await page.evaluate(`${inPage}()`)) as CutText[];
 }

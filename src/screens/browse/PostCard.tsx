@@ -98,7 +98,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   const price = priceText(item, language);
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="article">
       <View style={styles.content}>
         {/* The tap target lies over the texts rather than around them: it is named by the title
             alone, and the lines beside it are read after it. */}

@@ -7,14 +7,16 @@ import { ImageResource } from '../../app/imageResource';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AppHeader } from '../../components/AppHeader';
 import { FONT_FAMILY, textSize } from '../../components/theme';
+import { keyActions } from '../../platform/keyPress';
 import { openLink } from '../../platform/links';
 import { aboutText, type Run } from './aboutText';
 
 function RunText({ run }: { run: Run }) {
   if (typeof run === 'string') return run;
   if ('strong' in run) return <Text style={styles.strong}>{run.strong}</Text>;
+  const write = () => void openLink(`mailto:${run.email}`);
   return (
-    <Text style={styles.strong} role="link" onPress={() => void openLink(`mailto:${run.email}`)}>
+    <Text style={styles.strong} role="link" onPress={write} {...keyActions({ enter: write })}>
       {run.email}
     </Text>
   );
