@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { currentAlert, showAlert } from '../platform/alert.web';
 import { AlertHost } from './AlertHost';
@@ -41,6 +42,29 @@ describe('AlertHost on the web', () => {
     expect(events).toEqual(['cancel -> Saved', 'ok -> none']);
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    ['its cancel button', [{ text: 'Delete' }, { text: 'Keep', style: 'cancel' as const }], 'Keep'],
+    ['its only button', [{ text: 'OK' }], 'OK'],
+  ])(
+    'takes the back key and Escape as %s, and is named by its title',
+    (_case, buttons, pressed) => {
+      const events: string[] = [];
+      render(<AlertHost />);
+      act(() =>
+        showAlert(
+          'Delete post',
+          'Are you sure?',
+          buttons.map((button) => ({ ...button, onPress: () => events.push(button.text) })),
+        ),
+      );
+      const dialog = screen.UNSAFE_getByType(Modal);
+      expect(dialog.props.accessibilityLabel).toBe('Delete post');
+      fireEvent(dialog, 'requestClose');
+      expect(events).toEqual([pressed]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('shows an alert raised by a button of the previous one, with OK when given no buttons', () => {
     render(<AlertHost />);

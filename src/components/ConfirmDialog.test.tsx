@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { ConfirmDialog } from './ConfirmDialog';
 
@@ -40,6 +41,36 @@ describe('ConfirmDialog', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
     expect(screen.queryByText('No')).toBeNull();
+  });
+
+  it.each([
+    ['its title', 'Log out', 'Log out'],
+    ['its message, without a title', undefined, 'Do you want to log out?'],
+  ])('is named by %s; the back key and Escape cancel it', (_case, title, name) => {
+    const handleOk = jest.fn();
+    const handleCancel = jest.fn();
+    render(
+      <ConfirmDialog
+        modalVisible
+        title={title}
+        message="Do you want to log out?"
+        hasCancel
+        handleOk={handleOk}
+        handleCancel={handleCancel}
+      />,
+    );
+    const dialog = screen.UNSAFE_getByType(Modal);
+    expect(dialog.props.accessibilityLabel).toBe(name);
+    fireEvent(dialog, 'requestClose');
+    expect(handleCancel).toHaveBeenCalledTimes(1);
+    expect(handleOk).not.toHaveBeenCalled();
+  });
+
+  it('takes the back key as its lone OK', () => {
+    const handleOk = jest.fn();
+    render(<ConfirmDialog modalVisible message="Saved" handleOk={handleOk} />);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(handleOk).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing while modalVisible is false', () => {

@@ -1,10 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import { VERSION_URL } from '../app/constants';
 import { createStore, type AppStore } from '../app/store';
 import i18n from '../locales/i18n';
+import my from '../locales/my';
 import { deviceManufacturer } from '../platform/deviceInfo';
 import { openLink } from '../platform/links';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
@@ -83,6 +84,23 @@ describe('VersionCheckDialog', () => {
     expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Update' })]);
     // A phone waits for its user to open the store.
     expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it('is named by its title and speaks Myanmar in Myanmar; the back key cancels it', async () => {
+    await i18n.changeLanguage('my');
+    await renderDialog(offered({ is_force_update: false }));
+    const dialog = screen.UNSAFE_getByType(Modal);
+    expect(dialog.props.accessibilityLabel).toBe(my.versionUpdate.title);
+    expect(screen.getByRole('button', { name: my.common.cancel })).toBeTruthy();
+    expect(screen.getByRole('button', { name: my.versionUpdate.update })).toBeTruthy();
+    fireEvent(dialog, 'requestClose');
+    expect(screen.queryByText(my.versionUpdate.title)).toBeNull();
+  });
+
+  it('stays through the back key when the update is forced', async () => {
+    await renderDialog(offered({ is_force_update: true }));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.getByText('New Version Available')).toBeTruthy();
   });
 
   it.each<[string, FakeAnswer]>([

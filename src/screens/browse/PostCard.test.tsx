@@ -67,7 +67,8 @@ async function renderCard(
     </SafeAreaProvider>,
     store,
   );
-  await screen.findByRole('button', { name: item.title });
+  // The card is drawn once its own button is: named by the title, or by type and place.
+  await screen.findByRole('button', { name: item.title || new RegExp(item.type.name_en) });
 }
 
 function stackRoutes() {
@@ -95,6 +96,14 @@ describe('a tap on the card', () => {
       name: 'PropertySaleDetail',
       params: { id: 7, editPage: 'PropertySaleCreateUpdate', isMyPost: false },
     });
+  });
+
+  it.each<[LanguageCode, string]>([
+    ['en', 'Condominium, Bahan'],
+    ['my', 'Condominium၊ Bahan'],
+  ])('in %s, names a post without a title by its type and township', async (language, name) => {
+    await renderCard({ item: post(9, { title: '' }) }, { language });
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('opens an own post in the edit form', async () => {

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, ScrollView } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Image, ScrollView } from 'react-native';
 
 import i18n from '../../locales/i18n';
-import { ImageSlider } from './ImageSlider';
+import { ImageSlider, SLIDE_INTERVAL_MS } from './ImageSlider';
 
 const pictures = Array.from({ length: 10 }, (_, index) => ({
   screen: `http://pictures/${index + 1}_screen.jpg`,
@@ -34,5 +34,62 @@ describe('the picture slider of ten phone photos', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Picture 1 of 10' }));
     const full = drawn().filter((name) => !name.includes('_screen'));
     expect(full.sort()).toEqual(['1.jpg', '10.jpg', '2.jpg']);
+  });
+});
+
+describe('the slider playing by itself', () => {
+  /** Lays the pager out, so that it has pages to move between. */
+  function laidOut() {
+    const [pager] = screen.UNSAFE_getAllByType(ScrollView);
+    fireEvent(pager!.parent!, 'layout', { nativeEvent: { layout: { width: 400, height: 280 } } });
+  }
+  const inView = () => drawn().sort();
+  const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('moves on every two seconds, stands still under a finger or the focus, and by its button', async () => {
+    render(<ImageSlider pictures={pictures} />);
+    await act(async () => {});
+    laidOut();
+    after(SLIDE_INTERVAL_MS);
+    expect(inView()).toEqual(['1_screen.jpg', '2_screen.jpg', '3_screen.jpg']);
+
+    const [pager] = screen.UNSAFE_getAllByType(ScrollView);
+    fireEvent(pager!.parent!, 'touchStart');
+    after(3 * SLIDE_INTERVAL_MS);
+    expect(inView()).toEqual(['1_screen.jpg', '2_screen.jpg', '3_screen.jpg']);
+    fireEvent(pager!.parent!, 'touchEnd');
+
+    const slide = screen.getByRole('button', { name: 'Picture 2 of 10' });
+    fireEvent(slide, 'focus');
+    after(3 * SLIDE_INTERVAL_MS);
+    expect(inView()).toEqual(['1_screen.jpg', '2_screen.jpg', '3_screen.jpg']);
+    fireEvent(slide, 'blur');
+    after(SLIDE_INTERVAL_MS);
+    expect(inView()).toEqual(['2_screen.jpg', '3_screen.jpg', '4_screen.jpg']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pause the pictures' }));
+    after(3 * SLIDE_INTERVAL_MS);
+    expect(inView()).toEqual(['2_screen.jpg', '3_screen.jpg', '4_screen.jpg']);
+    fireEvent.press(screen.getByRole('button', { name: 'Play the pictures' }));
+    after(SLIDE_INTERVAL_MS);
+    expect(inView()).toEqual(['3_screen.jpg', '4_screen.jpg', '5_screen.jpg']);
+  });
+
+  it('stands still when the system asks for less motion, until its button plays it', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    render(<ImageSlider pictures={pictures} />);
+    await act(async () => {});
+    laidOut();
+    after(3 * SLIDE_INTERVAL_MS);
+    expect(inView()).toEqual(['10_screen.jpg', '1_screen.jpg', '2_screen.jpg']);
+    fireEvent.press(screen.getByRole('button', { name: 'Play the pictures' }));
+    after(SLIDE_INTERVAL_MS);
+    expect(inView()).toEqual(['1_screen.jpg', '2_screen.jpg', '3_screen.jpg']);
   });
 });
