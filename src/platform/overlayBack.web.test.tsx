@@ -1,0 +1,92 @@
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { keepBackForLayers, useBackCloses } from './overlayBack';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A layer shown while `open`, which records its closing by Back. */
+function Layer({ closed }: { closed: string[] }) {
+  const [open, setOpen] = useState(true);
+  useBackCloses(open, () => {
+    closed.push('layer');
+    setOpen(false);
+  });
+  return open ? <button onClick={() => setOpen(false)}>close</button> : null;
+}
+
+/** Waits, a turn at a time, until the history has settled on what `done` checks. */
+async function until(done: () => boolean) {
+  for (let turns = 0; turns < 100 && !done(); turns += 1) {
+    await act(() => new Promise((next) => setTimeout(next, 10)));
+  }
+  expect(done()).toBe(true);
+}
+/** The browser's own Back button, which the app's code never calls. */
+const pressBack = () => History.prototype.back.call(window.history);
+
+let root: Root;
+const navigationSaw: unknown[] = [];
+
+beforeAll(() => {
+  keepBackForLayers();
+  // The navigation's own listener, registered after the layers' as in the app.
+  window.addEventListener('popstate', (event) => navigationSaw.push(event.state));
+});
+
+beforeEach(() => {
+  navigationSaw.length = 0;
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+});
+
+afterEach(() => act(() => root.unmount()));
+
+describe('Back with a layer open', () => {
+  it('closes the layer, at the address it had, and the navigation never hears of it', async () => {
+    window.history.replaceState({ id: 'screen' }, '', '/property/rent');
+    const closed: string[] = [];
+    act(() => root.render(<Layer closed={closed} />));
+    expect(window.history.state).toMatchObject({ id: 'screen', tavimo: { layers: 1 } });
+
+    pressBack();
+    await until(() => closed.length > 0);
+    expect(closed).toEqual(['layer']);
+    expect(window.location.pathname).toBe('/property/rent');
+    expect(window.history.state).toMatchObject({ id: 'screen' });
+    expect(navigationSaw).toEqual([]);
+  });
+
+  it('takes away the entry of a layer that closed by itself, unheard by the navigation', async () => {
+    window.history.replaceState({ id: 'screen' }, '', '/about');
+    act(() => root.render(<Layer closed={[]} />));
+    expect(window.history.state).toMatchObject({ id: 'screen', tavimo: { layers: 1 } });
+
+    act(() => document.querySelector('button')?.click());
+    await until(() => window.history.state?.tavimo?.layer === undefined);
+    expect(navigationSaw).toEqual([]);
+  });
+
+  it('is left to the navigation when no layer is open', async () => {
+    window.history.replaceState({ id: 'first' }, '', '/');
+    window.history.pushState({ id: 'second' }, '', '/about');
+    pressBack();
+    await until(() => navigationSaw.length > 0);
+    expect(navigationSaw).toEqual([expect.objectContaining({ id: 'first' })]);
+  });
+});
+
+describe('Escape with a layer open', () => {
+  it('closes the top-most layer at once, and its release reaches no other listener', async () => {
+    const closed: string[] = [];
+    act(() => root.render(<Layer closed={closed} />));
+    const heardUp: string[] = [];
+    document.addEventListener('keyup', (event) => heardUp.push(event.key));
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+      document.body.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+    expect(closed).toEqual(['layer']);
+    expect(heardUp).toEqual([]);
+    await until(() => window.history.state?.tavimo?.layer === undefined);
+  });
+});
