@@ -6,8 +6,9 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let current = true;
+    // It starts as the usual motion: only a request for less changes it.
     void AccessibilityInfo.isReduceMotionEnabled().then((enabled) => {
-      if (current) setReduced(enabled);
+      if (current && enabled) setReduced(true);
     });
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {

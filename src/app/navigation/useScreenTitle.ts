@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 
 /**
  * Names the screen after its header, in the current language: the browser shows it as the
@@ -7,7 +7,9 @@ import { useEffect } from 'react';
  */
 export function useScreenTitle(title: string): void {
   const navigation = useNavigation();
+  // A header drawn outside any screen (a component on its own) has no screen to name.
+  const inScreen = useContext(NavigationRouteContext) !== undefined;
   useEffect(() => {
-    if (title !== '') navigation.setOptions({ title });
-  }, [navigation, title]);
+    if (inScreen && title !== '') navigation.setOptions({ title });
+  }, [navigation, title, inScreen]);
 }
