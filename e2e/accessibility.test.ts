@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/locales/en';
 import my from '../src/locales/my';
-import { createSalePost, asFileUser, type Named, openApp, readApi } from './support';
+import { createBuyPost, asFileUser, type Named, openApp, readApi } from './support';
 import { seriousViolations, type Violation } from './support/axe';
 import { baseUrl } from './support/env';
 
@@ -115,17 +115,14 @@ async function walk(language: 'my' | 'en', texts: Table) {
   const township = (await readApi<{ data: Named[] }>(`townships?region_id=${region.id}`)).data[0];
   assert.ok(township);
   const title = `Audit ${language} ${Date.now()}`;
-  await createSalePost(token, title, region, township);
-  const mine = await readApi<{ data: { id: number; title: string }[] }>('property/sale?page=1');
-  const own = mine.data.find((post) => post.title === title);
-  assert.ok(own);
-  await go(page, `form/property/sale?id=${own.id}&isEdit=true&isMyPost=true`);
+  const own = await createBuyPost(token, title, region, township);
+  await go(page, `form/property/buy?id=${own}&isEdit=true&isMyPost=true`);
   await button(page, texts.a11y.deletePost).click();
   await page.getByText(texts.delete.message).waitFor();
   await audit.check('delete prompt');
   await button(page, texts.delete.cancel).click();
   // The post was only for its form: it leaves the lists as they were.
-  const removed = await fetch(new URL(`api/property/sale/${own.id}`, baseUrl), {
+  const removed = await fetch(new URL(`api/property/buy/${own}`, baseUrl), {
     method: 'DELETE',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   type App,
-  createSalePost,
+  createBuyPost,
   asFileUser,
   lastMailedCode,
   type Named,
@@ -263,14 +263,9 @@ describe('with the keyboard alone', () => {
     const region = await firstOf('regions');
     const township = await firstOf(`townships?region_id=${region.id}`);
     const title = `Keyed out ${Date.now()}`;
-    await createSalePost(token, title, region, township);
-    const { data } = await readApi<{ data: { id: number; title: string }[] }>(
-      'property/sale?page=1',
-    );
-    const own = data.find((post) => post.title === title);
-    assert.ok(own);
-    await go(page, `form/property/sale?id=${own.id}&isEdit=true&isMyPost=true`);
-    await page.getByRole('heading', { name: 'Edit Property Sale Post' }).waitFor();
+    const id = await createBuyPost(token, title, region, township);
+    await go(page, `form/property/buy?id=${id}&isEdit=true&isMyPost=true`);
+    await page.getByRole('heading', { name: 'Edit Property Buy Post' }).waitFor();
     await page.getByLabel('Title', { exact: true }).filter({ visible: true }).waitFor();
 
     await tabTo(page, 'Delete this post');
@@ -282,10 +277,7 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await ask.waitFor({ state: 'detached' });
     await expectFocus(page, 'button', 'Delete this post');
-    assert.equal(
-      (await readApi<{ data: { id: number } }>(`property/sale/${own.id}`)).data.id,
-      own.id,
-    );
+    assert.equal((await readApi<{ data: { id: number } }>(`property/buy/${id}`)).data.id, id);
 
     await page.keyboard.press('Enter');
     await ask.waitFor();
@@ -297,7 +289,7 @@ describe('with the keyboard alone', () => {
     await expectFocus(page, 'button', 'OK');
     await page.keyboard.press('Enter');
     await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();
-    const answer = await fetch(new URL(`api/property/sale/${own.id}`, baseUrl));
+    const answer = await fetch(new URL(`api/property/buy/${id}`, baseUrl));
     assert.equal(answer.status, 404);
     await app.close();
   });

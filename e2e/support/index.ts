@@ -9,6 +9,12 @@ export {
 export { openApp, openInEnglish, platformFonts, type App, type PlatformFont } from './browser';
 export { cardTitles, drawnCards, type DrawnCard, type ListAnswer } from './cards';
 export { baseUrl, demoUser } from './env';
-export { asNewUser, createSalePost, openFromDrawer, type Named } from './journeyUser';
+export {
+  asNewUser,
+  createBuyPost,
+  createSalePost,
+  openFromDrawer,
+  type Named,
+} from './journeyUser';
 export { namedAfter } from './names';
 export { seriousViolations, type Violation } from './axe';

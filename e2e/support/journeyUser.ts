@@ -62,3 +62,47 @@ export async function createSalePost(token: string, title: string, region: Named
   });
   assert.equal(response.status < 300, true, `create: ${response.status} ${await response.text()}`);
 }
+
+/**
+ * A buy post of the user's own (sent as JSON, without pictures), in the township given: a post for
+ * a journey of its own that leaves the sale list, which other journeys watch, as it is.
+ */
+export async function createBuyPost(
+  token: string,
+  title: string,
+  region: Named,
+  township: Named,
+): Promise<number> {
+  const now = new Date(Date.now() + 6.5 * 3600_000);
+  const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
+  const response = await fetch(new URL('api/property/buy', baseUrl), {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      title,
+      property_type_id: 1,
+      price: '25000000',
+      region_id: region.id,
+      township_id: township.id,
+      description: 'A post of the journey',
+      phone: '0912345678',
+      currency_id: 1,
+      advertiser_id: 1,
+      published_at: stamp(now),
+      due_date: stamp(new Date(now.getTime() + 20 * 86_400_000)),
+      is_published: true,
+    }),
+  });
+  const text = await response.text();
+  assert.equal(response.status < 300, true, `create: ${response.status} ${text}`);
+  const { data } = (await (await fetch(new URL('api/property/buy?page=1', baseUrl))).json()) as {
+    data: { id: number; title: string }[];
+  };
+  const created = data.find((post) => post.title === title);
+  assert.ok(created, `${title} is listed`);
+  return created.id;
+}

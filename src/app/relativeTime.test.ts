@@ -13,6 +13,12 @@ describe('timeFromNow', () => {
     expect(timeFromNow(myanmarTimeAgo(ago), language)).toBe(expected);
   });
 
+  it('spells the Myanmar "a few seconds" with its dot below, so that no line breaks inside it', () => {
+    jest.useFakeTimers({ now: new Date('2026-12-01T03:30:10Z') });
+    expect(timeFromNow(myanmarTimeAgo(0), 'my')).toBe('လွန်ခဲ့သော စက္ကန့်အနည်းငယ် က');
+    jest.useRealTimers();
+  });
+
   it('gives the empty text for a date it cannot read', () => {
     expect(timeFromNow('not a date', 'en')).toBe('');
   });

@@ -22,6 +22,11 @@ function serverDateTime(text: string): string {
   return match ? `${match[1]}T${match[2]}+06:30` : text;
 }
 
+// The date library's Myanmar table writes "a few seconds" with a full stop in place of the dot
+// below; browsers then break the line inside the word.
+const SECONDS_MISSPELT = 'စက္ကန်.';
+const SECONDS = 'စက္ကန့်';
+
 /**
  * How long ago `date` was, counted from the start of its minute, in `language`; the empty text
  * for a date that cannot be read. The Myanmar table of the date library counts in ASCII digits,
@@ -31,5 +36,5 @@ export function timeFromNow(date: string, language: LanguageCode): string {
   const moment = dayjs(serverDateTime(date));
   if (!moment.isValid()) return '';
   const text = moment.startOf('minute').locale(language).fromNow();
-  return language === 'my' ? toMyanmarDigits(text) : text;
+  return language === 'my' ? toMyanmarDigits(text).replace(SECONDS_MISSPELT, SECONDS) : text;
 }
