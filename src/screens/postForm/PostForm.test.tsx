@@ -401,7 +401,7 @@ describe('the date pickers', () => {
     expect(within(dateIn('Early Avaliable At')).getByText('2027-01-15')).toBeTruthy();
   });
 
-  it('store ASCII digits when the language is Myanmar', async () => {
+  it('store ASCII digits when the language is Myanmar, and say when a post for later goes out', async () => {
     const requests = await renderForm({ route: 'PropertyBuyCreateUpdate', language: 'my' });
     nextPick.date = new Date(2027, 1, 3, 18, 5);
     fireEvent.press(dateIn(i18n.t('publishAt.label')));
@@ -418,7 +418,7 @@ describe('the date pickers', () => {
     type(i18n.t('description.label'), 'ကောင်း');
     type(i18n.t('phone.label'), '0912345678');
     await act(async () => press(i18n.t('submitBtn')));
-    await screen.findByText(i18n.t('createPost.success'));
+    await screen.findByText('သင့်ကြော်ငြာကို ဖေဖော်ဝါရီ ၃, ၂၀၂၇ ၁၈:၀၅ တွင် ထုတ်ပြန်ပါမည်။');
     expect(writes(requests)[0]?.body).toMatchObject({
       published_at: '2027-02-03 18:05:00',
       due_date: '2027-02-17 18:05:00',

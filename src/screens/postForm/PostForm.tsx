@@ -17,6 +17,7 @@ import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
+import { scheduledTime } from '../../app/relativeTime';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
@@ -247,8 +248,14 @@ export function PostForm({
       if (isEdit && id !== null) await updatePost({ id, body }).unwrap();
       else await createPost(body).unwrap();
       setSaved(true);
+      // A post whose publication time is still to come shows only among the own posts until
+      // then: say when it goes out.
+      const goesOut = submitted.is_published
+        ? scheduledTime(submitted.published_at, language)
+        : null;
+      const key = isEdit ? 'updatePost' : 'createPost';
       showMain({
-        message: t(isEdit ? 'updatePost.success' : 'createPost.success'),
+        message: goesOut ? t(`${key}.scheduled`, { date: goesOut }) : t(`${key}.success`),
         success: true,
         deleteMode: false,
       });
