@@ -3,7 +3,13 @@ import { usePreventRemove, useNavigation, type NavigationAction } from '@react-n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Controller, useForm, type FieldPath, type Resolver } from 'react-hook-form';
+import {
+  Controller,
+  useForm,
+  type FieldErrors,
+  type FieldPath,
+  type Resolver,
+} from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -22,7 +28,7 @@ import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { FormScrollView } from '../../components/FormScrollView';
+import { FormScrollView, type FormScrollHandle } from '../../components/FormScrollView';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Picker, type PickerOption } from '../../components/Picker';
@@ -40,8 +46,17 @@ import { pickImage, releaseImage } from '../../platform/imagePicker';
 import { usePickedImages } from '../../platform/usePickedImages';
 import { CreateUpdateValidationSchema } from './CreateUpdateValidationSchema';
 import { CheckRow, DateBox, FieldFrame, formStyles, RadioRow, TextBox } from './formControls';
-import { fieldKeys, formFields, typeField, type DateFieldName, type FormField } from './formFields';
+import {
+  fieldKey,
+  fieldKeys,
+  formFields,
+  typeField,
+  valueNames,
+  type DateFieldName,
+  type FormField,
+} from './formFields';
 import { PictureArea } from './PictureArea';
+import { useFieldPlaces } from './useFieldPlaces';
 import {
   countOptions,
   createValues,
@@ -319,15 +334,31 @@ export function PostForm({
   const typeItems = (row.isHostel ? hostelTypes : propertyTypes).data?.data ?? [];
   const townshipItems = townships.currentData?.data ?? [];
 
+  // A refused submit brings the first field in error into view, and the focus into it when it
+  // is typed into: the messages further up would otherwise go unseen from the button below.
+  const scroller = useRef<FormScrollHandle>(null);
+  const places = useFieldPlaces();
+  const shownFields = formFields.filter((field) => field.categories.includes(type));
+  const showFirstError = (refused: FieldErrors<PostFormValues>) => {
+    const first = shownFields.find((field) =>
+      valueNames(field, row.isHostel).some((value) => refused[value] !== undefined),
+    );
+    if (!first) return;
+    const place = places.of(fieldKey(first));
+    scroller.current?.showField(place.frame);
+    place.input?.focus();
+  };
+
   const renderField = (field: FormField): ReactNode => {
     const { labelKey, placeholderKey } = fieldKeys(field, row.isHostel);
     const label = t(labelKey);
     const placeholder = placeholderKey ? t(placeholderKey) : '';
-    const key = 'name' in field ? field.name : field.kind;
+    const key = fieldKey(field);
     // "field is required." is written to follow the field's label, as on the account screens.
     const frame = (children: ReactNode, error?: string) => (
       <FieldFrame
         key={key}
+        frameRef={(node) => places.frame(key, node)}
         label={label}
         marked={field.marked}
         error={error === t('validation.required') ? `${label} ${error}` : error}
@@ -352,6 +383,7 @@ export function PostForm({
         name={boxName}
         render={({ field: input }) => (
           <TextBox
+            inputRef={(node) => places.input(key, node)}
             label={boxLabel}
             placeholder={boxPlaceholder}
             value={options.shown ? options.shown(input.value) : input.value}
@@ -518,13 +550,13 @@ export function PostForm({
           <PrimaryButton title={t('fail.tryAgain')} onPress={() => void detail.refetch()} />
         </View>
       ) : (
-        <FormScrollView contentContainerStyle={styles.content}>
+        <FormScrollView ref={scroller} contentContainerStyle={styles.content}>
           <Image source={ImageResource.logo.app_logo} style={styles.logo} />
-          {formFields.filter((field) => field.categories.includes(type)).map(renderField)}
+          {shownFields.map(renderField)}
           <PrimaryButton
             title={t('submitBtn')}
             onPress={() => {
-              if (!waitingForPost) void handleSubmit(send)();
+              if (!waitingForPost) void handleSubmit(send, showFirstError)();
             }}
           />
         </FormScrollView>
