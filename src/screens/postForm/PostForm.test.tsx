@@ -377,6 +377,22 @@ describe('the post form, opened empty', () => {
     await screen.findByText('Post has been posted successfully.');
     expect(writes(requests)[0]?.body).toMatchObject({ price: '1500000', property_type_id: 3 });
   });
+
+  it('takes the Myanmar digits a Myanmar keyboard types as ASCII ones in the number fields', async () => {
+    const requests = await renderForm({ route: 'PropertyBuyCreateUpdate' });
+    await fillSale();
+    type('Price', '၁၅၀၀၀၀၀');
+    expect(shown('Price')).toBe('1,500,000');
+    type('Phone', '၀၉၄၂၁၂၃၄၅၆၇');
+    type('Length(ft)', '၂၀.၅၀');
+    await act(async () => press('Post'));
+    await screen.findByText('Post has been posted successfully.');
+    expect(writes(requests)[0]?.body).toMatchObject({
+      price: '1500000',
+      phone: '09421234567',
+      length: '20.50',
+    });
+  });
 });
 
 describe('the date pickers', () => {

@@ -18,7 +18,7 @@ import type { CategoryEndpoints } from '../../api/categoryApis';
 import { commonApi } from '../../api/commonApi';
 import { postCategory, type PostCategory } from '../../api/postCategories';
 import { Color } from '../../app/constants';
-import { removeCommas } from '../../app/format';
+import { convertMyan2Eng, removeCommas } from '../../app/format';
 import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import { backToHome } from '../../app/navigation/navigationRef';
@@ -387,7 +387,11 @@ export function PostForm({
             label={boxLabel}
             placeholder={boxPlaceholder}
             value={options.shown ? options.shown(input.value) : input.value}
-            onChangeText={(text) => input.onChange(options.stored ? options.stored(text) : text)}
+            onChangeText={(text) => {
+              // A Myanmar keyboard types Myanmar digits; the post keeps ASCII ones.
+              const typed = options.numeric ? convertMyan2Eng(text) : text;
+              input.onChange(options.stored ? options.stored(typed) : typed);
+            }}
             onBlur={input.onBlur}
             keyboardType={options.numeric ? 'numeric' : 'default'}
             multiline={options.multiline}
