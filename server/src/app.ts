@@ -75,7 +75,10 @@ export async function buildApp({
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body());
+    if (error instanceof HttpError) {
+      if (error.headers.retryAfter) reply.header('retry-after', error.headers.retryAfter);
+      return reply.status(error.statusCode).send(error.body());
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: error.message || 'Bad request.' });

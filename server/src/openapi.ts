@@ -10,10 +10,11 @@ export const DOCUMENT_PATH = '/api/openapi.json';
 export const DOCS_PAGE_PATH = '/api/docs';
 
 export const bearer = 'bearer';
+type Security = { [scheme: string]: string[] }[];
 /** A route that needs a session. */
-export const signedIn = [{ [bearer]: [] }];
+export const signedIn: Security = [{ [bearer]: [] }];
 /** A route that a guest may ask too; a session adds the asker's marks. */
-export const guestOrSignedIn = [{}, { [bearer]: [] }];
+export const guestOrSignedIn: Security = [{}, { [bearer]: [] }];
 
 interface OpenApiOptions {
   /** Answers written by JSON.stringify, as before they had schemas: the bench's reference. */
