@@ -224,6 +224,37 @@ function textMembers(category: Category, encoding: 'form' | 'json') {
   );
 }
 
+/** A submission the app's form could send: Bahan in Yangon Region, for two months. */
+function exampleSubmission(category: Category, encoding: 'form' | 'json') {
+  const id = (value: number) => (encoding === 'json' ? value : String(value));
+  const example: Record<TextField, string | number> = {
+    title: category.asksTitleAndPrice ? 'Two-bedroom flat near Inya Lake' : '',
+    property_type_id: category.isHostel ? '' : id(1),
+    hostel_type_id: category.isHostel ? id(1) : '',
+    price: category.asksTitleAndPrice ? '1500000' : '',
+    region_id: id(1),
+    township_id: id(2),
+    ward: 'Ward 3',
+    street: 'Inya Road',
+    housing_name: '',
+    house_no: '12',
+    room_no: '5B',
+    description: 'Bright corner unit, fifth floor, lift and car park.',
+    length: '40',
+    width: '25.50',
+    bathroom_count: id(1),
+    bedroom_count: id(2),
+    phone: '09420000000',
+    currency_id: '1',
+    earliest_available_at: '2030-02-01',
+    advertiser_id: '1',
+    published_at: '2030-01-15 09:00:00',
+    due_date: '2030-03-15 09:00:00',
+    is_published: id(1),
+  };
+  return Object.fromEntries(textFields.map((name) => [name, example[name]]));
+}
+
 /** A post to create or update, in its category's encoding. */
 export function submissionBody(category: Category, mode: 'create' | 'update') {
   if (category.bodyEncoding === 'json') {
@@ -234,7 +265,7 @@ export function submissionBody(category: Category, mode: 'create' | 'update') {
           documented(Type.Array(Type.Never(), { maxItems: 0, description: 'Empty if sent.' })),
         ),
       },
-      closed,
+      { ...closed, examples: [{ ...exampleSubmission(category, 'json'), images: [] }] },
     );
   }
   const pictures: TProperties =
@@ -255,6 +286,9 @@ export function submissionBody(category: Category, mode: 'create' | 'update') {
     { ...textMembers(category, 'form'), ...pictures },
     {
       ...closed,
+      examples: [
+        { ...exampleSubmission(category, 'form'), ...(mode === 'update' && { _method: 'PUT' }) },
+      ],
       ...(mode === 'update' && {
         patternProperties: {
           '^deleted_image_ids\\[\\d*\\]$': {
