@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from './helpers.js';
 interface Operation {
   operationId?: string;
   security?: Record<string, string[]>[];
-  requestBody?: { content: Record<string, unknown> };
+  requestBody?: { content: Record<string, { schema: object; example?: unknown }> };
   responses: Record<string, { headers?: Record<string, { required?: boolean }> }>;
 }
 type Document = {
@@ -90,6 +90,25 @@ describe('the published document', () => {
       for (const example of schema.examples ?? []) {
         assert.ok(validate?.(example), `${name}: ${JSON.stringify(validate?.errors)}`);
       }
+    }
+    // The bodies of post writes carry an example too, which the fuzz step starts from; a
+    // form's example holds its text parts, the pictures go beside them.
+    const bodies = operations().flatMap(({ path, method, operation }) =>
+      Object.entries(operation.requestBody?.content ?? {})
+        .filter(([, media]) => media.example !== undefined)
+        .map(([type, { schema, example }]) => ({
+          what: `${method} ${path}`,
+          schema,
+          example:
+            type === 'multipart/form-data' && method === 'post' && !path.endsWith('}')
+              ? { ...(example as object), 'images[]': ['(the bytes of a picture)'] }
+              : example,
+        })),
+    );
+    assert.ok(bodies.length >= 15, `${bodies.length} bodies with an example`);
+    for (const { what, schema, example } of bodies) {
+      const validate = ajv.compile(schema);
+      assert.ok(validate(example), `${what}: ${JSON.stringify(validate.errors)}`);
     }
   });
 
