@@ -79,7 +79,7 @@ describe('the published document, operation by operation', { concurrency: 6 }, (
       try {
         const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
         const requests = requestsFor(operation, arbitraries, template);
-        await fc.assert(
+        const run = await fc.check(
           fc.asyncProperty(requests, async (request) => {
             const problem = await conformance.problem(operation, await send(base, request));
             if (problem) {
@@ -92,6 +92,11 @@ describe('the published document, operation by operation', { concurrency: 6 }, (
           }),
           { numRuns: RUNS, seed: SEED, endOnFailure: true },
         );
+        if (run.failed) {
+          const { errorInstance: error } = run;
+          const told = error instanceof Error ? error.message : String(error);
+          throw new Error(`${told}\nreplay: FUZZ_SEED=${run.seed}`);
+        }
       } finally {
         await server.close();
         rmSync(dir, { recursive: true, force: true });
