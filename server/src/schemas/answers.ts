@@ -46,6 +46,7 @@ export function answers<Successes extends Record<number, TSchema>>(
       }),
     ]),
   );
+  // Refusals are thrown, not returned: the handlers' answers are typed by the successes alone.
   return { ...successes, ...refused } as Successes;
 }
 

@@ -203,12 +203,9 @@ const numericInJson = new Set<TextField>([
 
 /** Empty text stands for "no value" in every optional field. */
 function field(category: Category, name: TextField, schema: TSchema) {
-  const member = isRequired(category, name)
+  return isRequired(category, name)
     ? documented(schema)
-    : documented({ anyOf: [schema, Type.Literal('')] });
-  return name === category.otherTypeKey || !isRequired(category, name)
-    ? Type.Optional(member)
-    : member;
+    : Type.Optional(documented({ anyOf: [schema, Type.Literal('')] }));
 }
 
 function textMembers(category: Category, encoding: 'form' | 'json') {
