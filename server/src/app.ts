@@ -21,6 +21,7 @@ import { rateLimitStore } from './http/rateLimitStore.js';
 import { securityHeaders } from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
+import { registerOpenApi } from './openapi.js';
 import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
 import { previewTags, webPage, withTags } from './sharePage.js';
@@ -32,9 +33,16 @@ export interface AppOptions {
   database: Db;
   /** Fastify's logger settings; tests pass false. */
   logger?: boolean | object;
+  /** Answers written without their schemas, as JSON.stringify does: the bench's reference. */
+  plainAnswers?: boolean;
 }
 
-export async function buildApp({ config, database, logger = loggerOptions() }: AppOptions) {
+export async function buildApp({
+  config,
+  database,
+  logger = loggerOptions(),
+  plainAnswers,
+}: AppOptions) {
   const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
   const ctx: AppContext = {
     config,
@@ -67,7 +75,10 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body());
+    if (error instanceof HttpError) {
+      if (error.headers.retryAfter) reply.header('retry-after', error.headers.retryAfter);
+      return reply.status(error.statusCode).send(error.body());
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: error.message || 'Bad request.' });
@@ -76,6 +87,7 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     return reply.status(500).send({ message: 'Server Error' });
   });
 
+  await registerOpenApi(app, config, { plainAnswers });
   await app.register(
     async (api: FastifyInstance) => {
       await lookupRoutes(api, ctx);

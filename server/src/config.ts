@@ -14,6 +14,8 @@ export interface Config {
   smtpUrl: string | undefined;
   /** Keeps mail in the outbox table and serves it at /api/dev/outbox; never in production. */
   devOutbox: boolean;
+  /** Serves a page showing the API's document at /api/docs (API_DOCS; on in development). */
+  apiDocsPage: boolean;
   /** Seed an empty database at start. */
   seed: boolean;
   /** Where uploaded pictures are kept. */
@@ -72,6 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
     devOutbox,
+    apiDocsPage: env.API_DOCS === undefined ? devOutbox : flag(env.API_DOCS),
     seed: env.SEED === undefined ? true : flag(env.SEED),
     storageDir: env.STORAGE_DIR || resolve(serverRoot, 'data/storage'),
     webRoot: env.WEB_ROOT || resolve(serverRoot, '../dist'),

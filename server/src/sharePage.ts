@@ -6,7 +6,8 @@ import type { Lang } from './http/lang.js';
 import { categories, type Category } from './posts/categories.js';
 import { findPost, isVisibleTo } from './posts/queries.js';
 import { isId } from './posts/validation.js';
-import { serializePost, type Post } from './posts/serialize.js';
+import { serializePost } from './posts/serialize.js';
+import type { Post } from './schemas/records.js';
 import { nowText } from './time.js';
 
 /**

@@ -55,6 +55,8 @@ export async function startTestServer(
     dir?: string;
     /** Keep the database for another server started on it later (a restart). */
     keepDatabase?: boolean;
+    /** Answers written by JSON.stringify rather than from their schemas. */
+    plainAnswers?: boolean;
   } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'tavimo-server-'));
@@ -71,7 +73,12 @@ export async function startTestServer(
   };
   const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
   await migrate(database);
-  const { app, ctx } = await buildApp({ config, database, logger: false });
+  const { app, ctx } = await buildApp({
+    config,
+    database,
+    logger: false,
+    plainAnswers: options.plainAnswers,
+  });
   if (options.seed !== false) await seedIfEmpty(ctx, options.seed ?? { postsPerCategory: 25 });
   await app.ready();
   return {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 
@@ -25,6 +26,7 @@ import {
 import { costlyReadLimit, isCostlyRead, postWriteLimit } from './limits.js';
 import { texts } from './messages.js';
 import { findPost, isVisibleTo, listPosts, type ListScope } from './queries.js';
+import { categorySchemas } from './routeSchemas.js';
 import { pageEnvelope, serializePost, serializePosts } from './serialize.js';
 import { readSubmission, type UploadedPicture } from './submission.js';
 import { validateSubmission } from './validation.js';
@@ -97,20 +99,23 @@ async function answerPost(
 }
 
 function categoryRoutes(
-  api: FastifyInstance,
+  app: FastifyInstance,
   ctx: AppContext,
   category: Category,
   limitCostlyRead: ReturnType<typeof requestLimit>,
 ) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { publicUrl, storageDir } = ctx.config;
-  const writeLimit = { config: { rateLimit: postWriteLimit } };
+  const schemas = categorySchemas(category);
+  const writeLimit = { rateLimit: postWriteLimit };
 
   const list = (
     path: string,
     scopeOf: (user: SessionUser | null) => ListScope,
     { filtered }: { filtered: boolean },
+    schema: (typeof schemas)['list' | 'own' | 'favourites'],
   ) =>
-    api.get(`/${path}`, async (request, reply) => {
+    api.get(`/${path}`, { schema }, async (request, reply) => {
       const user = await sessionUser(ctx, request);
       const scope = scopeOf(user);
       const query = readListQuery(request, category);
@@ -132,15 +137,21 @@ function categoryRoutes(
     if (!user) throw unauthenticated();
     return user.id;
   };
-  list(category.postPath, () => ({ kind: 'public' }), { filtered: true });
-  list(category.ownPostPath, (user) => ({ kind: 'own', userId: signedIn(user) }), {
-    filtered: true,
-  });
-  list(category.favouriteListPath, (user) => ({ kind: 'favourites', userId: signedIn(user) }), {
-    filtered: false,
-  });
+  list(category.postPath, () => ({ kind: 'public' }), { filtered: true }, schemas.list);
+  list(
+    category.ownPostPath,
+    (user) => ({ kind: 'own', userId: signedIn(user) }),
+    { filtered: true },
+    schemas.own,
+  );
+  list(
+    category.favouriteListPath,
+    (user) => ({ kind: 'favourites', userId: signedIn(user) }),
+    { filtered: false },
+    schemas.favourites,
+  );
 
-  api.get(`/${category.postPath}/:id`, async (request) => {
+  api.get(`/${category.postPath}/:id`, { schema: schemas.detail }, async (request) => {
     const user = await sessionUser(ctx, request);
     const id = pathId(request);
     const row = await findPost(ctx.db, category, id, isVisibleTo(user?.id, nowText()));
@@ -148,7 +159,7 @@ function categoryRoutes(
     return { data: await serializePost(ctx.db, category, row, user?.id, publicUrl) };
   });
 
-  api.get(`/${category.ownPostPath}/:id`, async (request) => {
+  api.get(`/${category.ownPostPath}/:id`, { schema: schemas.ownDetail }, async (request) => {
     const user = await requireUser(ctx, request);
     const id = pathId(request);
     const row = await findPost(ctx.db, category, id);
@@ -156,7 +167,8 @@ function categoryRoutes(
     return { data: await serializePost(ctx.db, category, row, user.id, publicUrl) };
   });
 
-  api.post(`/${category.postPath}`, writeLimit, async (request, reply) => {
+  const createOptions = { config: writeLimit, schema: schemas.create };
+  api.post(`/${category.postPath}`, createOptions, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const lang = langOf(request);
     const errors = new FieldErrors();
@@ -294,11 +306,16 @@ function categoryRoutes(
 
   // Multipart clients name the update inside the form, since they send it as POST.
   if (category.bodyEncoding === 'multipart') {
-    api.post(`/${category.postPath}/:id`, writeLimit, (request) => update(request, true));
+    const options = { config: writeLimit, schema: schemas.update };
+    api.post(`/${category.postPath}/:id`, options, (request) => update(request, true));
+    const byPut = { config: writeLimit, schema: schemas.updateByPut };
+    api.put(`/${category.postPath}/:id`, byPut, (request) => update(request, false));
+  } else {
+    const options = { config: writeLimit, schema: schemas.update };
+    api.put(`/${category.postPath}/:id`, options, (request) => update(request, false));
   }
-  api.put(`/${category.postPath}/:id`, writeLimit, (request) => update(request, false));
 
-  api.delete(`/${category.postPath}/:id`, async (request) => {
+  api.delete(`/${category.postPath}/:id`, { schema: schemas.remove }, async (request) => {
     const { id } = await ownedPost(ctx, category, request);
     const images = await ctx.db.transaction().execute(async (trx) => {
       await lockPost(trx, ctx, category, request, id);
