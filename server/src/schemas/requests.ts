@@ -83,8 +83,9 @@ export const VersionQuery = Type.Object({
   type: Type.Optional(
     documented(
       Type.String({
-        examples: ['android', 'huawei', 'ios'],
-        description: 'The store to link to; others get the Android one.',
+        examples: ['android', 'huawei', 'ios', 'web'],
+        description:
+          "The store to link to; `web` gets the site's own address, others the Android store.",
       }),
     ),
   ),
