@@ -18,11 +18,23 @@ function filesOf(html) {
     .map((url) => url.href);
 }
 
+/**
+ * The page without the first screen the server drew into it (the marked parts): a page started
+ * offline shows the app's own copy of the posts, never posts of another day as if just read.
+ */
+function withoutDrawnScreen(html) {
+  return html.replace(/<!--first-screen-->[\s\S]*?<!--\/first-screen-->/g, '');
+}
+
 /** Keeps the page under the home address, with what it names, and forgets older bundles. */
 async function keepPage(response) {
   const cache = await caches.open(SHELL);
-  const files = filesOf(await response.clone().text());
-  await cache.put(home, response);
+  const html = withoutDrawnScreen(await response.text());
+  const files = filesOf(html);
+  await cache.put(
+    home,
+    new Response(html, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+  );
   await cache.addAll(files.filter((file) => file !== home));
   for (const request of await cache.keys()) {
     const stale = request.url.includes('/_expo/static/') && !files.includes(request.url);

@@ -32,6 +32,24 @@ const onDemand = readdirSync(scripts)
 const hints = onDemand.map((path) => `<link rel="prefetch" href="${path}" as="script" />`);
 writeFileSync(page, html.replace('</head>', `${hints.join('')}</head>`));
 
+// The server draws the first screen with the app's own fonts and pictures: their addresses in
+// this export, which carry their content hash.
+const assetsDir = join(outputDir, 'assets', 'assets');
+const assetOf = (folder, name) => {
+  const file = readdirSync(join(assetsDir, folder)).find(
+    (candidate) => candidate.startsWith(`${name}.`) && !/\.(br|gz)$/.test(candidate),
+  );
+  if (!file) throw new Error(`The export has no ${folder}/${name}`);
+  return `/assets/assets/${folder}/${file}`;
+};
+const drawnAssets = {
+  textFont: assetOf('fonts', 'NotoSansMyanmar-Regular'),
+  iconFont: assetOf('fonts', 'AppIcons'),
+  logo: assetOf('icon', 'app_logo'),
+  noPost: assetOf('photos', 'no_post'),
+};
+writeFileSync(join(outputDir, 'first-screen.json'), `${JSON.stringify(drawnAssets, null, 2)}\n`);
+
 const { plain, brotli } = precompress(outputDir);
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 console.log(`Precompressed the web export: ${kb(plain)}, ${kb(brotli)} in brotli.`);
