@@ -10,10 +10,23 @@ const home = new URL('./', base).href;
 const passedThrough = ['api/', 'version/'].map((path) => new URL(path, base).pathname);
 const pictures = new URL('storage/', base).pathname;
 
-/** The files the page names: its scripts, styles and icons. */
+/** The code the app loads on demand, which the page names without loading it at start. */
+function onDemandFiles(html) {
+  const list = /<script type="application\/json" id="on-demand-files">([^<]*)<\/script>/.exec(html);
+  try {
+    return list ? JSON.parse(list[1]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The files the page names: its scripts, styles and icons, and the code loaded on demand. */
 function filesOf(html) {
-  return [...html.matchAll(/(?:src|href)="([^"]+)"/g)]
-    .map((match) => new URL(match[1], home))
+  return [
+    ...[...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]),
+    ...onDemandFiles(html),
+  ]
+    .map((path) => new URL(path, home))
     .filter((url) => url.origin === self.location.origin)
     .map((url) => url.href);
 }

@@ -11,7 +11,10 @@ import { textOf } from './texts';
 
 /** The app's own files the drawn screen shows, by their addresses in the web export. */
 export interface DrawnAssets {
-  textFont: string;
+  /** The cut of the Myanmar font the drawn text is shown in, and the characters it holds. */
+  firstFont: { url: string; unicodeRange: string };
+  /** The app's whole Myanmar font, for any character the cut lacks, and those it holds. */
+  textFont: { url: string; unicodeRange: string };
   iconFont: string;
   logo: string;
   noPost: string;

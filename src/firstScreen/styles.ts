@@ -10,7 +10,7 @@ import type { DrawnAssets } from './drawList';
  * laid out beneath it but not shown, so nothing of it moves in sight.
  */
 function sheet(): string {
-  const fonts = WEB_FONT_FAMILY.split(',')
+  const fonts = [FIRST_FAMILY, ...WEB_FONT_FAMILY.split(',')]
     .map((family) => (family === 'sans-serif' ? family : `"${family}"`))
     .join(',');
   return `
@@ -64,29 +64,37 @@ body{margin:0}
 `;
 }
 
-// Two families of the font list name the bundled Myanmar font, as the app registers it.
+/** The family of the font cut the drawn text is shown in, ahead of the app's own list. */
+const FIRST_FAMILY = 'first-screen-text';
+// Two families of the app's font list name the bundled Myanmar font, as the app registers it.
 const TEXT_FAMILIES = ['Pyidaungsu-Regular', 'Pyidaungsu'];
 
 /**
- * The fonts under the names the app's own style sheets use. Their text waits for the font
- * (at most the browser's few seconds) rather than drawing in another and moving when it comes.
+ * The fonts: the cut first (what the drawn screen waits for), then the app's whole font under
+ * the names the app's style sheets use, fetched only for a character the cut lacks; each names
+ * the characters it holds, so that Latin text goes on to the fallback without fetching. Text waits
+ * for its font (at most the browser's few seconds) rather than drawing in another and moving
+ * when it comes.
  */
 function fontFaces(assets: DrawnAssets): string {
-  const face = (family: string, url: string) =>
-    `@font-face{font-family:"${family}";src:url("${url}");font-display:block}`;
+  const face = (family: string, url: string, range?: string) =>
+    `@font-face{font-family:"${family}";src:url("${url}");font-display:block` +
+    `${range ? `;unicode-range:${range}` : ''}}`;
+  const { firstFont, textFont } = assets;
   return [
-    ...TEXT_FAMILIES.map((family) => face(family, assets.textFont)),
+    face(FIRST_FAMILY, firstFont.url, firstFont.unicodeRange),
+    ...TEXT_FAMILIES.map((family) => face(family, textFont.url, textFont.unicodeRange)),
     face('app-icons', assets.iconFont),
   ].join('\n');
 }
 
 /** What the drawn screen needs in the page's head: its fonts asked for at once, and its styles. */
 export function drawnHead(assets: DrawnAssets): string {
-  const preload = (url: string) =>
-    `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`;
+  const preload = (url: string, type: string) =>
+    `<link rel="preload" href="${url}" as="font" type="${type}" crossorigin>`;
   return (
-    preload(assets.textFont) +
-    preload(assets.iconFont) +
+    preload(assets.firstFont.url, 'font/woff2') +
+    preload(assets.iconFont, 'font/ttf') +
     `<style id="first-screen-style">${fontFaces(assets)}${sheet()}</style>`
   );
 }

@@ -1,9 +1,14 @@
+import { WEB_FONT_FAMILY } from '../components/fontFamily';
 import { DRAWN_ID, HANDED_OVER_ID, type HandedOver } from '../firstScreen/screens';
 
 /** The drawn screen goes at the latest this long after the app started, drawn or not. */
 const TAKE_OVER_AT_LATEST_MS = 8000;
 /** How many frames the drawn screen waits at most for the app's pictures to show. */
 const PICTURE_FRAMES = 30;
+/** How long it waits at most for the app's font. */
+const FONT_WAIT_MS = 3000;
+/** The first family of the app's text. */
+const APP_FONT = WEB_FONT_FAMILY.split(',')[0] ?? '';
 
 let read = false;
 let given: HandedOver | undefined;
@@ -34,6 +39,9 @@ function picturesShown(drawn: HTMLElement): boolean {
  * cards: the drawn screen stays until they are there, so that none blinks.
  */
 function takeOver(): void {
+  // The drawn text is in a cut of the app's font: the app's own text waits for the whole one.
+  const fontLoaded = document.fonts.load(`14px "${APP_FONT}"`).catch(() => undefined);
+  const fontWait = new Promise((done) => setTimeout(done, FONT_WAIT_MS));
   let frames = 0;
   const frame = () => {
     const drawn = drawnScreen();
@@ -47,7 +55,7 @@ function takeOver(): void {
     document.getElementById(HANDED_OVER_ID)?.remove();
     performance.mark('app-took-over');
   };
-  requestAnimationFrame(frame);
+  void Promise.race([fontLoaded, fontWait]).then(() => requestAnimationFrame(frame));
 }
 
 /**
