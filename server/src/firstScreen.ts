@@ -7,7 +7,7 @@ import { postCategory } from '../../src/api/postCategories.js';
 import type { DrawnAssets } from '../../src/firstScreen/drawList.js';
 import { drawFirstScreen } from '../../src/firstScreen/drawPage.js';
 import { drawnScreenOf, type HandedOver } from '../../src/firstScreen/screens.js';
-import type { PostPage } from '../../src/models/post.js';
+import type { PostDetail, PostPage } from '../../src/models/post.js';
 import type { Lang } from './http/lang.js';
 
 /**
@@ -67,6 +67,23 @@ async function answerOf(app: FastifyInstance, url: string, lang: Lang): Promise<
   return response.statusCode === 200 ? response.json() : undefined;
 }
 
+/** Preloads of the code the page names as loaded on demand. */
+function onDemandPreloads(html: string): string {
+  const named = /<script type="application\/json" id="on-demand-files">([^<]*)<\/script>/.exec(
+    html,
+  );
+  let files: unknown;
+  try {
+    files = JSON.parse(named?.[1] ?? '[]');
+  } catch {
+    return '';
+  }
+  return (Array.isArray(files) ? files : [])
+    .filter((file): file is string => typeof file === 'string' && file.startsWith('/'))
+    .map((file) => `<link rel="preload" href="${file}" as="script">`)
+    .join('');
+}
+
 /** Only addresses without a query beyond the language are drawn (the app's own add flags). */
 function plainQuery(query: Record<string, unknown>): boolean {
   return Object.keys(query).every((key) => key === 'lang');
@@ -84,23 +101,36 @@ export async function withFirstScreen(
   html: string,
 ): Promise<string | undefined> {
   const screen = drawnScreenOf(path);
-  if (!screen || screen.kind !== 'list' || !plainQuery(request.query as Record<string, unknown>))
-    return undefined;
+  if (!screen || !plainQuery(request.query as Record<string, unknown>)) return undefined;
   const assets = await drawnAssets(webRoot);
   if (!assets) return undefined;
   const language = drawnLanguage(request);
-  const category = postCategory(screen.type);
-  const list = (await answerOf(app, `/api/${category.postPath}?page=1`, language)) as
-    PostPage | undefined;
-  if (!list) return undefined;
-  const handedOver: HandedOver = { language, screen, list };
+  const { postPath } = postCategory(screen.type);
+  const [list, post] = await Promise.all([
+    answerOf(app, `/api/${postPath}?page=1`, language) as Promise<PostPage | undefined>,
+    screen.kind === 'post'
+      ? (answerOf(app, `/api/${postPath}/${screen.id}`, language) as Promise<
+          PostDetail | undefined
+        >)
+      : undefined,
+  ]);
+  // A post that is not there (or not public) is the app's to say so.
+  if (!list || (screen.kind === 'post' && !post)) return undefined;
+  const handedOver: HandedOver = { language, screen, list, ...(post ? { post } : {}) };
   const base = new URL(publicUrl).pathname;
-  const { head, body } = drawFirstScreen({ handedOver, base, assets });
+  const drawn = drawFirstScreen({ handedOver, base, assets });
+  // A post's screen is in the code the app loads on demand: asked for at once beside the bundle.
+  const head = screen.kind === 'post' ? `${onDemandPreloads(html)}${drawn.head}` : drawn.head;
   const headEnd = html.indexOf('</head>');
   const bodyStart = html.indexOf('>', html.indexOf('<body')) + 1;
   if (headEnd < 0 || bodyStart <= 0 || bodyStart < headEnd) return undefined;
   // Put in by position: the parts hold post text, in which a replacement string would read
   // "$&" or "$'" as patterns.
-  const page = `${html.slice(0, headEnd)}${head}${html.slice(headEnd, bodyStart)}${body}${html.slice(bodyStart)}`;
+  const page =
+    html.slice(0, headEnd) +
+    head +
+    html.slice(headEnd, bodyStart) +
+    drawn.body +
+    html.slice(bodyStart);
   return page.replace(/<html lang="[^"]*"/, `<html lang="${language}"`);
 }

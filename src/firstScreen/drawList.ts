@@ -32,7 +32,7 @@ export interface ListDrawing {
 /** The cards whose pictures load at once; those further down wait until they are near. */
 const EAGER_PICTURES = 3;
 
-export function icon(name: IconName, size: 16 | 20 | 28 | 30): string {
+export function icon(name: IconName, size: 16 | 20 | 22 | 28 | 30): string {
   const code = (glyphs as Record<string, number>)[name] ?? 0;
   return `<div class="fs-icon fs-i${size}" aria-hidden="true">&#x${code.toString(16)};</div>`;
 }

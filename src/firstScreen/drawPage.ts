@@ -1,4 +1,5 @@
 import { drawList, type DrawnAssets } from './drawList';
+import { drawPost } from './drawPost';
 import { escapeHtml, scriptJson } from './html';
 import { DRAWN_ID, HANDED_OVER_ID, screenKey, type HandedOver } from './screens';
 import { drawnHead } from './styles';
@@ -23,14 +24,11 @@ export function drawFirstScreen({ handedOver, base, assets }: PageDrawing): {
   head: string;
   body: string;
 } {
-  const { language, screen, list } = handedOver;
-  const screenHtml = drawList({
-    language,
-    type: screen.type,
-    posts: list.data ?? [],
-    base,
-    assets,
-  });
+  const { language, screen, list, post } = handedOver;
+  const screenHtml =
+    screen.kind === 'post' && post
+      ? drawPost({ language, type: screen.type, post: post.data, base, assets })
+      : drawList({ language, type: screen.type, posts: list.data ?? [], base, assets });
   const key = escapeHtml(screenKey(screen));
   return {
     head: `${DRAWN_START}${drawnHead(assets)}${DRAWN_END}`,
