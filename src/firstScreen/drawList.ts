@@ -29,6 +29,11 @@ export interface ListDrawing {
   assets: DrawnAssets;
 }
 
+/**
+ * The cards drawn: a tall phone's screen of them. The rest of the page waits for the app, so
+ * that their pictures do not take the bandwidth its code needs on a slow link.
+ */
+const DRAWN_CARDS = 6;
 /** The cards whose pictures load at once; those further down wait until they are near. */
 const EAGER_PICTURES = 3;
 
@@ -131,7 +136,10 @@ export function drawList(drawing: ListDrawing): string {
   const cards =
     drawing.posts.length === 0
       ? emptyList(drawing)
-      : drawing.posts.map((post, index) => card(post, index, drawing)).join('');
+      : drawing.posts
+          .slice(0, DRAWN_CARDS)
+          .map((post, index) => card(post, index, drawing))
+          .join('');
   return (
     tabBars(drawing) +
     `<div class="fs-screen"><div class="fs-list"><div class="fs-list-content">${cards}</div></div>` +
