@@ -7,7 +7,14 @@
 // timing is taken (default 7; the median is shown). The offline worker is kept out, so that
 // every byte is counted in the page that asked for it.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -155,12 +162,30 @@ async function tookOverAt(page) {
 }
 
 /**
+ * The page as every visit had it before the server drew its first screen, beside the app's
+ * own as /before.html: nothing drawn, and the other screens' code prefetched as it starts.
+ */
+function addPageBefore() {
+  const html = readFileSync(join(web, 'index.html'), 'utf8');
+  const named = /<script type="application\/json" id="on-demand-files">([^<]*)<\/script>/.exec(
+    html,
+  );
+  const hints = JSON.parse(named?.[1] ?? '[]')
+    .map((path) => `<link rel="prefetch" href="${path}" as="script" />`)
+    .join('');
+  writeFileSync(
+    join(web, 'before.html'),
+    html.replace(named?.[0] ?? '</head>', hints || '</head>'),
+  );
+}
+
+/**
  * The first card on a link, in one run alternating the blank page, the page with its first
- * screen drawn (the first card, then the app taking over) and the page without it (the app
- * drawing its own first card, as every visit did before the server drew one).
+ * screen drawn (the first card, then the app taking over) and the page as it was before (the
+ * app drawing its own first card).
  */
 async function firstScreenTimes(browser, appWatch, blankWatch, phone) {
-  const times = { blank: [], drawn: [], tookOver: [], appOnly: [] };
+  const times = { blank: [], drawn: [], tookOver: [], before: [] };
   for (let run = 0; run < runs; run += 1) {
     const blank = await open(browser, 'blank.html', blankWatch, { phone });
     times.blank.push(blank.shownAt);
@@ -169,9 +194,9 @@ async function firstScreenTimes(browser, appWatch, blankWatch, phone) {
     times.drawn.push(drawn.shownAt);
     times.tookOver.push(await tookOverAt(drawn.page));
     await drawn.context.close();
-    const appOnly = await open(browser, 'index.html', appWatch, { phone });
-    times.appOnly.push(appOnly.shownAt);
-    await appOnly.context.close();
+    const before = await open(browser, 'before.html', appWatch, { phone });
+    times.before.push(before.shownAt);
+    await before.context.close();
   }
   return times;
 }
@@ -335,6 +360,7 @@ try {
   const base = `http://127.0.0.1:${port}/`;
   buildWebExport(web, base);
   addBlankPage();
+  addPageBefore();
   const demoPassword = randomBytes(9).toString('base64url');
   server = startServer({ port, web, work, log, env: { DEMO_PASSWORD: demoPassword } });
   await server.ready;
@@ -437,7 +463,7 @@ try {
   });
   const rows = [
     row('P1 first card', median(plainLink.drawn), median(plainLink.blank), ms, '≤ 2×'),
-    row('P1 app answers taps', median(plainLink.tookOver), median(plainLink.appOnly), ms, '≤ 1×'),
+    row('P1 app answers taps', median(plainLink.tookOver), median(plainLink.before), ms, '≤ 1×'),
     row(
       'P1 slow phone: first card',
       median(slowLink.drawn),
@@ -448,7 +474,7 @@ try {
     row(
       'P1 slow phone: app answers taps',
       median(slowLink.tookOver),
-      median(slowLink.appOnly),
+      median(slowLink.before),
       ms,
       '≤ 1×',
     ),
@@ -471,7 +497,7 @@ try {
   console.log(
     [
       'P1: navigation start to the first animation frame with the first sale card shown and the font its text is drawn in loaded (the server draws it), against the text of a blank react-native-web page (same bundler, same server); fresh browser context each, runs alternated. Before the server drew it (issue 28): 883 ms against 166 ms, 5.3-7.5×.',
-      "P1 app answers taps: until the app has taken the drawn screen's place, against the app drawing its first card itself on the page without the drawn screen (/index.html), as every visit did before.",
+      "P1 app answers taps: until the app has taken the drawn screen's place, against the app drawing its first card itself on the page as it was before the server drew one (nothing drawn, the other screens' code prefetched at start).",
       `P1 slow phone: the same on ${(slowPhone.network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(slowPhone.network.uploadThroughput * 8) / 1000} kbit/s up, ${slowPhone.network.latency} ms round trip and a ${slowPhone.cpuSlowdown}× slower CPU (DevTools protocol). Before (issue 28): the first card at 6.1 s (5.3-8.3), 5.7× the blank page.`,
       'P2: once the first visit is idle, scroll the sale list to its end until the first card of the next page is drawn, page 20 against page 2, in one visit.',
       'P3: transferred bytes of JavaScript and fonts of a first visit until the network is idle, against the blank page; "with idle prefetch" adds code the page prefetches (none on the home page since the server draws it: the offline worker fetches the other screens\' code after load, kept out here).',
