@@ -7,13 +7,19 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { accountRoutes } from './accounts/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
+import { withFirstScreen } from './firstScreen.js';
 import { HttpError } from './http/errors.js';
 import { trackHandlers } from './http/handlersRunning.js';
 import { loggerOptions } from './http/logging.js';
@@ -135,20 +141,33 @@ export async function buildApp({
     });
   }
 
+  /**
+   * The web app's page for an address into the app (a shared post, say), which the app routes
+   * itself: with the first screen drawn for a list or a post, with the link preview for a post.
+   * Cached like the page itself and checked again on each visit; a drawn one is in the
+   * language its cookie names.
+   */
+  const answerPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const tags = await previewTags(ctx, path, request.query as Record<string, unknown>);
+    const plain = await webPage(config.webRoot);
+    const page = tags ? withTags(plain, tags) : plain;
+    const drawn = await withFirstScreen(app, request, config, path, page);
+    if (!tags && !drawn)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
+    const html = drawn ?? page;
+    const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
+    reply.header('Cache-Control', 'public, max-age=0').header('ETag', etag);
+    if (drawn) reply.header('Vary', 'Cookie');
+    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type('text/html; charset=utf-8').send(html);
+  };
+  if (existsSync(webIndex)) app.get('/', answerPage);
+
   app.setNotFoundHandler(async (request, reply) => {
     const apiPath = /^\/(api|version|storage)(\/|$)/.test(request.url);
-    // Links into the app (a shared post, say) open the web app, which routes them itself.
     if (!apiPath && request.method === 'GET' && existsSync(webIndex)) {
-      const path = request.url.split('?')[0] ?? '';
-      const tags = await previewTags(ctx, path, request.query as Record<string, unknown>);
-      if (!tags)
-        return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
-      // A shared post's page: cached like the page itself, checked again on each visit.
-      const html = withTags(await webPage(config.webRoot), tags);
-      const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
-      reply.header('Cache-Control', 'public, max-age=0').header('ETag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-      return reply.type('text/html; charset=utf-8').send(html);
+      return answerPage(request, reply);
     }
     return reply.status(404).send({ message: 'Not Found' });
   });
