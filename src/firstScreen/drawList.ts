@@ -37,7 +37,7 @@ const DRAWN_CARDS = 6;
 /** The cards whose pictures load at once; those further down wait until they are near. */
 const EAGER_PICTURES = 3;
 
-export function icon(name: IconName, size: 16 | 20 | 22 | 28 | 30): string {
+export function icon(name: IconName, size: 16 | 18 | 20 | 22 | 28 | 30): string {
   const code = (glyphs as Record<string, number>)[name] ?? 0;
   return `<div class="fs-icon fs-i${size}" aria-hidden="true">&#x${code.toString(16)};</div>`;
 }
@@ -140,9 +140,13 @@ export function drawList(drawing: ListDrawing): string {
           .slice(0, DRAWN_CARDS)
           .map((post, index) => card(post, index, drawing))
           .join('');
+  // The list's Refresh row, which the app shows where the pointer is a mouse (the styles say so).
+  const refresh =
+    `<div class="fs-refresh">${icon('refresh', 18)}` +
+    `<div class="fs-text fs-refresh-text">${escapeHtml(textOf(drawing.language, 'list.refresh'))}</div></div>`;
   return (
     tabBars(drawing) +
-    `<div class="fs-screen"><div class="fs-list"><div class="fs-list-content">${cards}</div></div>` +
+    `<div class="fs-screen"><div class="fs-list"><div class="fs-list-content">${refresh}${cards}</div></div>` +
     `<div class="fs-fab-layer" aria-hidden="true"><div class="fs-fab">${icon('magnify', 30)}</div></div>` +
     `</div>`
   );

@@ -23,6 +23,7 @@ body{margin:0}
 #first-screen .fs-lines2{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical;-webkit-line-clamp:2}
 #first-screen .fs-icon{display:block;font-family:"app-icons";font-weight:normal;font-style:normal;white-space:pre}
 #first-screen .fs-i16{font-size:16px;color:${Color.primary}}
+#first-screen .fs-i18{font-size:18px;color:${Color.primary}}
 #first-screen .fs-i20{font-size:20px;color:${Color.primary}}
 #first-screen .fs-i22{font-size:22px;color:${Color.primary}}
 #first-screen .fs-i28{font-size:28px;color:${Color.white}}
@@ -42,6 +43,9 @@ body{margin:0}
 #first-screen .fs-screen{flex:1 1 0%}
 #first-screen .fs-list{position:absolute;top:0;right:0;bottom:0;left:0;overflow-x:hidden;overflow-y:auto;background:${Color.background}}
 #first-screen .fs-list-content{padding-bottom:60px}
+#first-screen .fs-refresh{display:none;flex-direction:row;align-self:center;align-items:center;gap:6px;margin:6px 0;padding:6px 14px;min-height:36px}
+@media (pointer: fine){#first-screen .fs-refresh{display:flex}}
+#first-screen .fs-refresh-text{font-size:14px;line-height:24px;color:${Color.primary}}
 #first-screen .fs-card{margin:5px 8px;border-radius:6px;background:${Color.white};box-shadow:0 1px 2px rgba(0,0,0,0.15)}
 #first-screen .fs-card-body{flex-direction:row;min-height:140px;padding:6px}
 #first-screen .fs-picture{flex:1 1 0%;max-width:44%;margin-right:8px}
