@@ -23,6 +23,8 @@ describe('a mouse drag is not a tap', () => {
     const first = (await readApi<ListAnswer>('property/sale?page=1')).data[0]?.title ?? '';
     const card = page.getByRole('button', { name: first, exact: true }).filter({ visible: true });
     await card.waitFor();
+    // The drags are the app's to judge: once it has taken the drawn first screen's place.
+    await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 30_000 });
     const toggles: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/favourite/')) toggles.push(request.url());
