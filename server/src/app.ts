@@ -3,7 +3,6 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -16,9 +15,10 @@ import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
 import { HttpError } from './http/errors.js';
 import { trackHandlers } from './http/handlersRunning.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, logRequests } from './http/logging.js';
+import { compressAnswers, COMPRESSION_THRESHOLD, CompressionThreads } from './http/compression.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
-import { securityHeaders } from './http/securityHeaders.js';
+import { sendSecurityHeaders } from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { CountCache } from './posts/countCache.js';
@@ -26,6 +26,11 @@ import { postRoutes } from './posts/routes.js';
 import { previewTags, webPage, withTags } from './sharePage.js';
 import { prepareStorage } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
+
+/** The bundle's scripts, and assets named `<name>.<32 hex digits of their hash>.<ext>`. */
+export function isHashedFile(path: string): boolean {
+  return path.includes(`${sep}_expo${sep}static${sep}`) || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(path);
+}
 
 export interface AppOptions {
   config: Config;
@@ -35,7 +40,14 @@ export interface AppOptions {
 }
 
 export async function buildApp({ config, database, logger = loggerOptions() }: AppOptions) {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+    // One line per request, when it is answered (see logRequests).
+    disableRequestLogging: true,
+  });
+  logRequests(app);
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -45,12 +57,14 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
   };
 
   const handlersFinished = trackHandlers(app);
-  await app.register(helmet, securityHeaders(config.publicUrl));
-  // The app is used over costly mobile data: lists and the web bundle go compressed, in brotli
-  // for the clients that take it (at the plugin's quality 4, smaller than gzip and as fast).
+  sendSecurityHeaders(app, config.publicUrl);
+  // The app is used over costly mobile data: answers go compressed, in brotli for the clients
+  // that take it. The answers written in memory are compressed in threads of their own; files
+  // without a precompressed copy are compressed as they stream, by the plugin.
+  compressAnswers(app, new CompressionThreads());
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: COMPRESSION_THRESHOLD,
     encodings: ['br', 'gzip', 'deflate'],
   });
   await app.register(rateLimit, { global: false, store: rateLimitStore(database.db) });
@@ -109,14 +123,13 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
       // The build leaves a brotli and a gzip copy beside each file that shrinks: they go as
       // they are to browsers that take them, so nothing is compressed per request.
       preCompressed: true,
-      // The bundle's file names carry its content hash, so a browser may keep them for good;
-      // everything else is checked again on each visit.
+      // The bundle's files and the assets it names carry their content hash in their names, so
+      // a browser may keep them for good; everything else is checked again on each visit.
       cacheControl: false,
       setHeaders: (response, path) => {
-        const hashed = path.includes(`${sep}_expo${sep}static${sep}`);
         response.setHeader(
           'Cache-Control',
-          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+          isHashedFile(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
         );
         response.setHeader('Vary', 'Accept-Encoding');
       },
