@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './accounts/routes.js';
 import type { Config } from './config.js';
@@ -45,7 +45,7 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     // One line per request, when it is answered (see logRequests).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   logRequests(app);
   const ctx: AppContext = {

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 
-import { defaultReaders } from './db/connect.js';
+import { availableParallelism } from 'node:os';
+
+import { defaultPoolSize, defaultReaders } from './db/connect.js';
 
 export interface Config {
   port: number;
@@ -9,6 +11,10 @@ export interface Config {
   databaseUrl: string;
   /** Reader threads for a SQLite file: reads run there, off the event loop. */
   sqliteReaders: number;
+  /** PostgreSQL connections of each server process. */
+  pgPoolSize: number;
+  /** Server processes sharing the port (node:cluster); 1 runs the server in this process. */
+  processes: number;
   /** The absolute base of the addresses the server hands out, ending in "/". */
   publicUrl: string;
   smtpUrl: string | undefined;
@@ -55,6 +61,12 @@ function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }
 
+/** A whole number of at least 1, or nothing for an unset or unreadable setting. */
+function countOf(value: string | undefined): number | undefined {
+  const count = Number(value);
+  return value && Number.isInteger(count) && count >= 1 ? count : undefined;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -69,6 +81,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || (devOutbox ? '127.0.0.1' : '0.0.0.0'),
     databaseUrl,
     sqliteReaders: env.SQLITE_READERS ? Number(env.SQLITE_READERS) : defaultReaders(),
+    pgPoolSize: countOf(env.PG_POOL_SIZE) ?? defaultPoolSize(),
+    processes: env.PROCESSES === 'auto' ? availableParallelism() : (countOf(env.PROCESSES) ?? 1),
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
     devOutbox,

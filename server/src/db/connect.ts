@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
+import { preparedStatementPool } from './postgres.js';
 import type { Database } from './schema.js';
 import { PooledSqliteDialect } from './sqliteDialect.js';
 
@@ -25,16 +26,25 @@ export function isPostgresUrl(url: string): boolean {
 export interface ConnectOptions {
   /** SQLite reader threads (reads run there, off the event loop); 0 reads on the writer. */
   readers?: number;
+  /** PostgreSQL connections of this process. */
+  poolSize?: number;
 }
 
 export const defaultReaders = () => Math.min(4, Math.max(1, availableParallelism() - 1));
+
+/**
+ * As many PostgreSQL connections as the machine has cores: enough for the database to work on
+ * every core while this process waits for it. Several processes on one database each have
+ * their own pool, so processes × pool must stay under the server's max_connections.
+ */
+export const defaultPoolSize = () => Math.max(4, Math.min(32, availableParallelism()));
 
 /** A postgres:// address opens PostgreSQL; anything else is the path of a SQLite file. */
 export function connect(databaseUrl: string, options: ConnectOptions = {}): Db {
   if (isPostgresUrl(databaseUrl)) {
     // COUNT(*) and BIGINT arrive as text by default; every such value here fits a JS number.
     pg.types.setTypeParser(20, (value) => Number(value));
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const pool = preparedStatementPool(databaseUrl, options.poolSize ?? defaultPoolSize());
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

@@ -61,9 +61,14 @@ export async function seedPosts(
   await analyze(ctx);
 }
 
-/** Fresh table statistics after a bulk insert, so the planner picks the list indexes. */
+/**
+ * Fresh table statistics after a bulk insert, so the planner picks the list indexes. PostgreSQL
+ * also marks the new rows' pages all-visible (its visibility map), without which an index-only
+ * scan still reads each row from the table.
+ */
 async function analyze(ctx: AppContext): Promise<void> {
-  await sql`ANALYZE`.execute(ctx.db);
+  if (ctx.dialect === 'postgres') await sql`VACUUM (ANALYZE)`.execute(ctx.db);
+  else await sql`ANALYZE`.execute(ctx.db);
 }
 
 /** Removes every post with its pictures and favourites; the shared seed pictures stay. */

@@ -1,0 +1,50 @@
+import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import pg from 'pg';
+
+/** Statements a connection keeps prepared at most; past this, the others run unprepared. */
+const MAX_PREPARED = 300;
+
+/** Statement names by their text, shared by every connection of the process. */
+const names = new Map<string, string>();
+
+function nameOf(sql: string): string | undefined {
+  let name = names.get(sql);
+  if (name === undefined && names.size < MAX_PREPARED * 4) {
+    name = `q${names.size + 1}`;
+    names.set(sql, name);
+  }
+  return name;
+}
+
+const preparable = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * A connection that prepares each query the first time it runs it and executes the prepared
+ * statement after that: PostgreSQL parses and plans it once per connection rather than for
+ * every request (planning a post with its six lookups costs more than running it).
+ */
+function preparing(client: pg.PoolClient): PostgresPoolClient {
+  const prepared = new Set<string>();
+  const query = (sql: string, parameters: readonly unknown[]) => {
+    const name = preparable.test(sql) ? nameOf(sql) : undefined;
+    if (name && (prepared.has(name) || prepared.size < MAX_PREPARED)) {
+      prepared.add(name);
+      return client.query({ name, text: sql, values: [...parameters] });
+    }
+    return client.query(sql, [...parameters]);
+  };
+  return {
+    // Kysely passes a cursor instead only to stream results, which nothing here does.
+    query: query as unknown as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  };
+}
+
+/** A pool of `size` connections whose queries run as prepared statements. */
+export function preparedStatementPool(connectionString: string, size: number): PostgresPool {
+  const pool = new pg.Pool({ connectionString, max: size });
+  return {
+    connect: async () => preparing(await pool.connect()),
+    end: () => pool.end(),
+  };
+}
