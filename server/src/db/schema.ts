@@ -134,6 +134,9 @@ export const searchedColumns = ['title', 'description', 'ward', 'street', 'housi
 /** SQLite's text index of one category's posts (ids only: it keeps no copy of the texts). */
 export const searchTable = (category: number) => `posts_search_${category}`;
 
+/** The pieces of one category's text index, each with the number of posts that hold it. */
+export const searchTermsTable = (category: number) => `posts_search_${category}_terms`;
+
 export interface FavouritesTable {
   user_id: number;
   post_id: number;

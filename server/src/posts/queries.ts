@@ -1,16 +1,11 @@
 import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 
-import type { Db, Dialect } from '../db/connect.js';
-import {
-  searchedColumns,
-  searchTable,
-  type Database,
-  type FavouritesTable,
-  type PostsTable,
-} from '../db/schema.js';
+import type { Db } from '../db/connect.js';
+import type { Database, FavouritesTable, PostsTable } from '../db/schema.js';
 import type { Category } from './categories.js';
 import type { CountCache } from './countCache.js';
-import { containsPattern, type ListCursor, type PostFilter } from './filters.js';
+import type { ListCursor, PostFilter } from './filters.js';
+import { SEARCH_COUNT_CAP, textSearch, type TextSearch } from './textSearch.js';
 
 export const PAGE_SIZE = 10;
 
@@ -36,42 +31,37 @@ export function isVisibleTo(userId: number | undefined, now: string): Expression
     : eb.or([isPublic(now), eb('p.user_id', '=', userId)]);
 }
 
-/** Searches of fewer characters than the text index's pieces scan instead, counting this far. */
-export const SHORT_SEARCH_COUNT_CAP = 1000;
-const TEXT_INDEX_GRAIN = 3;
+/** A search whose rarest pieces are in this many posts at most is read from its matches. */
+const READ_FROM_MATCHES = 300;
+/** Past this many, the list is read in its order and its posts checked (the matches are many). */
+const CHECK_IN_ORDER = 4000;
 
-export const usesTextIndex = (freeSearch: string) =>
-  Array.from(freeSearch).length >= TEXT_INDEX_GRAIN;
-
-/** The post contains the text, whatever its case, in one of the searched columns. */
-function containsText(category: Category, text: string, dialect: Dialect): Expression<SqlBool> {
-  if (dialect === 'sqlite' && usesTextIndex(text)) {
-    // A quoted phrase of trigrams matches exactly where the text occurs. The unary + keeps
-    // the planner on the list's index, in the list's order, checking each id against the
-    // matches, rather than reading every match and sorting them.
-    const phrase = `"${text.replace(/"/g, '""')}"`;
-    const table = sql.table(searchTable(category.type));
-    return sql<SqlBool>`+p.id in (select rowid from ${table} where ${table} match ${phrase})`;
+/**
+ * The conditions of a free-word search. On SQLite the text index answers which posts may hold
+ * the text: for a page, either those posts are read and sorted (few of them), or the list is
+ * read in its order and each post looked up among them (the unary + keeps the planner on the
+ * list's index), or, for very common texts, the list is read in order and checked; a count is
+ * always read from the matches. Every way ends with the exact check.
+ */
+function searchConditions(
+  search: TextSearch,
+  use: 'page' | 'count',
+): { conditions: Expression<SqlBool>[]; fromMatches: boolean } {
+  const conditions = [search.exact, ...(search.index ?? [])];
+  const { fts } = search;
+  if (!fts) return { conditions, fromMatches: false };
+  const table = sql.table(fts.table);
+  const matches = sql`(select rowid from ${table} where ${table} match ${fts.match})`;
+  if (use === 'count' || fts.estimate <= READ_FROM_MATCHES) {
+    conditions.push(sql<SqlBool>`p.id in ${matches}`);
+    return { conditions, fromMatches: true };
   }
-  // lower() on both sides: LIKE ignores case on SQLite but not on PostgreSQL, whose trigram
-  // indexes are built on lower() of each column.
-  const pattern = containsPattern(text);
-  return eb.or(
-    searchedColumns.map(
-      (column) => sql<SqlBool>`lower(${sql.ref(`p.${column}`)}) like ${pattern} escape '\\'`,
-    ),
-  );
+  if (fts.estimate <= CHECK_IN_ORDER) conditions.push(sql<SqlBool>`+p.id in ${matches}`);
+  return { conditions, fromMatches: false };
 }
 
-function filterConditions(
-  category: Category,
-  filter: PostFilter,
-  dialect: Dialect,
-): Expression<SqlBool>[] {
+function filterConditions(filter: PostFilter): Expression<SqlBool>[] {
   const parts: Expression<SqlBool>[] = [];
-  if (filter.freeSearch !== undefined) {
-    parts.push(containsText(category, filter.freeSearch, dialect));
-  }
   if (filter.regionId !== undefined) parts.push(eb('p.region_id', '=', filter.regionId));
   if (filter.townshipIds.length > 0) parts.push(eb('p.township_id', 'in', filter.townshipIds));
   if (filter.typeIds.length > 0) parts.push(eb('p.type_id', 'in', filter.typeIds));
@@ -89,12 +79,14 @@ function listConditions(
   scope: ListScope,
   filter: PostFilter,
   now: string,
-  dialect: Dialect,
+  search: { conditions: Expression<SqlBool>[]; fromMatches: boolean } | undefined,
 ): Expression<SqlBool> {
-  const parts = [
-    eb('p.category', '=', category.type),
-    ...filterConditions(category, filter, dialect),
-  ];
+  // Read from a search's matches, the list's indexes (which all start with the category) are
+  // kept out of the plan by the unary +.
+  const inCategory = search?.fromMatches
+    ? sql<SqlBool>`+p.category = ${category.type}`
+    : eb('p.category', '=', category.type);
+  const parts = [inCategory, ...filterConditions(filter), ...(search?.conditions ?? [])];
   if (scope.kind === 'public') parts.push(isPublic(now));
   if (scope.kind === 'own') parts.push(eb('p.user_id', '=', scope.userId));
   // A favourite whose post was since withdrawn stays stored but is not listed until it shows again.
@@ -163,7 +155,10 @@ export async function listPosts(
   counts: CountCache,
   { category, scope, filter, page, after, now }: ListRequest,
 ): Promise<PostRowPage> {
-  const where = listConditions(category, scope, filter, now, dialect);
+  const search =
+    filter.freeSearch === undefined
+      ? undefined
+      : await textSearch(db, dialect, category.type, filter.freeSearch);
   const favouritesOf = scope.kind === 'favourites' ? scope.userId : undefined;
 
   const base = db.selectFrom('posts as p');
@@ -173,12 +168,16 @@ export async function listPosts(
       : base.innerJoin('favourites as f', (join) =>
           join.onRef('f.post_id', '=', 'p.id').on('f.user_id', '=', favouritesOf),
         );
-  const matching = (joined ?? base).where(where);
-  const capped = filter.freeSearch !== undefined && !usesTextIndex(filter.freeSearch);
+  const matchingFor = (use: 'page' | 'count') =>
+    (joined ?? base).where(
+      listConditions(category, scope, filter, now, search && searchConditions(search, use)),
+    );
+  const matching = matchingFor('page');
   const count = async () => {
-    const counted = capped
+    // A search counts its first matches only, however many there are.
+    const counted = search
       ? db
-          .selectFrom(matching.select('p.id').limit(SHORT_SEARCH_COUNT_CAP).as('m'))
+          .selectFrom(matchingFor('count').select('p.id').limit(SEARCH_COUNT_CAP).as('m'))
           .select((qb) => qb.fn.countAll<number>().as('total'))
       : matching.select((qb) => qb.fn.countAll<number>().as('total'));
     return Number((await counted.executeTakeFirstOrThrow()).total);
