@@ -23,6 +23,7 @@ import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
+import { sharedCounts } from './posts/sharedCounts.js';
 import { previewTags, webPage, withTags } from './sharePage.js';
 import { prepareStorage } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
@@ -30,6 +31,13 @@ import { versionRoutes } from './versionRoutes.js';
 /** The bundle's scripts, and assets named `<name>.<32 hex digits of their hash>.<ext>`. */
 export function isHashedFile(path: string): boolean {
   return path.includes(`${sep}_expo${sep}static${sep}`) || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(path);
+}
+
+/** Page counts: shared by the processes of a PostgreSQL database, this process's own on SQLite. */
+async function countCacheFor(database: Db): Promise<CountCache> {
+  const { listen } = database;
+  if (!listen) return new CountCache();
+  return new CountCache(undefined, undefined, await sharedCounts({ db: database.db, listen }));
 }
 
 export interface AppOptions {
@@ -53,8 +61,9 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     db: database.db,
     dialect: database.dialect,
     log: app.log,
-    counts: new CountCache(),
+    counts: await countCacheFor(database),
   };
+  app.addHook('onClose', () => ctx.counts.close());
 
   const handlersFinished = trackHandlers(app);
   sendSecurityHeaders(app, config.publicUrl);

@@ -6,7 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
-import { preparedStatementPool } from './postgres.js';
+import { listenTo, preparedStatementPool } from './postgres.js';
 import type { Database } from './schema.js';
 import { PooledSqliteDialect } from './sqliteDialect.js';
 
@@ -17,6 +17,15 @@ export interface Db {
   dialect: Dialect;
   /** Opens the connections now rather than on the first queries. */
   warmUp(): Promise<void>;
+  /**
+   * PostgreSQL only: calls `onPayload` with each notification on `channel`, and `onConnect`
+   * each time the listening connection is (again) open. Resolves to what stops listening.
+   */
+  listen?: (
+    channel: string,
+    onPayload: (payload: string) => void,
+    onConnect: () => Promise<void>,
+  ) => Promise<() => Promise<void>>;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -50,6 +59,8 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Db {
       dialect: 'postgres',
       // pg opens its connections as they are asked for, quickly enough.
       warmUp: async () => {},
+      listen: (channel, onPayload, onConnect) =>
+        listenTo(databaseUrl, channel, onPayload, onConnect),
     };
   }
   if (databaseUrl !== ':memory:') mkdirSync(dirname(databaseUrl), { recursive: true });

@@ -381,6 +381,26 @@ function boundedSearch(dialect: Dialect): Migration {
   };
 }
 
+/** Page counts shared by the server processes on PostgreSQL (see posts/sharedCounts.ts). */
+function sharedCounts(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'postgres') return;
+      await db.schema
+        .createTable('list_counts')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('total', 'integer', notNull)
+        .addColumn('expires_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createTable('list_generations')
+        .addColumn('category', 'integer', (col) => col.primaryKey())
+        .addColumn('generation', 'bigint', notNull)
+        .execute();
+    },
+  };
+}
+
 /** Brings the schema up to date; safe to run at every start. */
 export async function migrate({ db, dialect }: Db): Promise<void> {
   const migrator = new Migrator({
@@ -391,6 +411,7 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
         '0002_list_indexes': listIndexes,
         '0003_load': loadMigration(dialect),
         '0004_bounded_search': boundedSearch(dialect),
+        '0005_shared_counts': sharedCounts(dialect),
       }),
     },
   });

@@ -48,3 +48,46 @@ export function preparedStatementPool(connectionString: string, size: number): P
     end: () => pool.end(),
   };
 }
+
+/** How long a lost listening connection waits before it opens again. */
+const RELISTEN_MS = 1000;
+
+/**
+ * A connection of its own that listens on `channel` for as long as the process runs, opened
+ * again whenever it is lost (notifications sent meanwhile are missed: `onConnect` catches up).
+ */
+export async function listenTo(
+  connectionString: string,
+  channel: string,
+  onPayload: (payload: string) => void,
+  onConnect: () => Promise<void>,
+): Promise<() => Promise<void>> {
+  let client: pg.Client | undefined;
+  let stopped = false;
+  let timer: NodeJS.Timeout | undefined;
+  const open = async (): Promise<void> => {
+    const connection = new pg.Client({ connectionString });
+    client = connection;
+    const lost = () => {
+      if (stopped || client !== connection) return;
+      client = undefined;
+      connection.end().catch(() => undefined);
+      timer = setTimeout(() => void open().catch(lost), RELISTEN_MS);
+      timer.unref();
+    };
+    connection.on('error', lost);
+    connection.on('end', lost);
+    connection.on('notification', (message) => {
+      if (message.channel === channel && message.payload) onPayload(message.payload);
+    });
+    await connection.connect();
+    await connection.query(`listen ${channel}`);
+    await onConnect();
+  };
+  await open();
+  return async () => {
+    stopped = true;
+    clearTimeout(timer);
+    await client?.end().catch(() => undefined);
+  };
+}

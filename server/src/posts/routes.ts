@@ -200,7 +200,7 @@ function categoryRoutes(
       await staged.discard();
       throw error;
     }
-    ctx.counts.forget(category.type);
+    await ctx.counts.forget(category.type);
     reply.status(201);
     return {
       message: say(lang, texts.created),
@@ -285,7 +285,7 @@ function categoryRoutes(
     }
     await staged.dropUnpublished();
     await removeUnusedFiles(ctx.db, storageDir, removed);
-    ctx.counts.forget(category.type);
+    await ctx.counts.forget(category.type);
     return {
       message: say(lang, texts.updated),
       data: await answerPost(ctx, category, request, id, user),
@@ -309,7 +309,7 @@ function categoryRoutes(
       return images;
     });
     await removeUnusedFiles(ctx.db, storageDir, images);
-    ctx.counts.forget(category.type);
+    await ctx.counts.forget(category.type);
     return { message: say(langOf(request), texts.deleted) };
   });
 }
