@@ -30,7 +30,7 @@ const SECONDS = 4;
 async function once(plan: Case, turn: number) {
   if (plan.ids) {
     const id = plan.ids[turn % plan.ids.length]!;
-    const row = await findPost(database.db, sale, id, isVisibleTo(undefined, nowText()));
+    const row = await findPost(database, sale, id, isVisibleTo(undefined, nowText()));
     if (row) await serializePost(database.db, sale, row, undefined, publicUrl);
     return;
   }

@@ -132,7 +132,7 @@ export async function previewTags(
   if (!link) return undefined;
   const lang: Lang = query.lang === 'en' ? 'en' : 'my';
   const { publicUrl } = ctx.config;
-  const row = await findPost(ctx.db, link.category, link.id, isVisibleTo(undefined, nowText()));
+  const row = await findPost(ctx, link.category, link.id, isVisibleTo(undefined, nowText()));
   const post = row && (await serializePost(ctx.db, link.category, row, undefined, publicUrl));
   const preview = post
     ? postPreview(post, link.category, lang, publicUrl)

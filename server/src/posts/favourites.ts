@@ -16,7 +16,7 @@ export function favouriteRoutes(api: FastifyInstance, ctx: AppContext, category:
   api.post(`/${category.favouritePath}/:id`, async (request) => {
     const user = await requireUser(ctx, request);
     const id = pathId(request);
-    const post = await findPost(ctx.db, category, id, isVisibleTo(user.id, nowText()));
+    const post = await findPost(ctx, category, id, isVisibleTo(user.id, nowText()));
     if (!post) throw notFound(request);
     try {
       await ctx.db

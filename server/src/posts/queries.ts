@@ -1,6 +1,6 @@
 import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 
-import type { Db } from '../db/connect.js';
+import type { Db, Dialect } from '../db/connect.js';
 import type { Database, FavouritesTable, PostsTable } from '../db/schema.js';
 import type { Category } from './categories.js';
 import type { CountCache } from './countCache.js';
@@ -94,8 +94,23 @@ function listConditions(
   return eb.and(parts);
 }
 
-/** Posts with their lookups joined in, one row per post. */
-function postsWithLookups(db: Kysely<Database>, category: Category) {
+/**
+ * A post's pictures in display order, as one JSON array: read with the post, in the same query.
+ * PostgreSQL hands the array over parsed, SQLite as text.
+ */
+function picturesOf(dialect: Dialect) {
+  const fields = ['id', 'name', 'file', 'thumb_file', 'medium_file'];
+  const object = (fn: string) =>
+    sql.raw(`${fn}(${fields.map((field) => `'${field}', i.${field}`).join(', ')})`);
+  return dialect === 'postgres'
+    ? sql<ImageRow[] | string>`coalesce((select json_agg(${object('json_build_object')}
+        order by i.position, i.id) from post_images i where i.post_id = p.id), '[]'::json)`
+    : sql<ImageRow[] | string>`(select json_group_array(${object('json_object')}) from (select *
+        from post_images where post_id = p.id order by position, id) i)`;
+}
+
+/** Posts with their lookups and pictures, one row per post. */
+function postsWithLookups(db: Kysely<Database>, category: Category, dialect: Dialect) {
   // Both type tables have the same columns; the category says which one its type ids point into.
   const typeTable = `${category.typeTable} as ty` as 'property_types as ty';
   return db
@@ -119,6 +134,7 @@ function postsWithLookups(db: Kysely<Database>, category: Category) {
       'ty.name_my as type_name_my',
       'ty.name_en as type_name_en',
       'u.email as user_email',
+      picturesOf(dialect).as('images'),
     ]);
 }
 
@@ -200,31 +216,34 @@ export async function listPosts(
       ]),
     );
   }
-  // One post more than a page tells whether another page follows.
-  const found = await ordered
-    .select(['p.id', sortTime.as('sort_time')])
+  // One post more than a page tells whether another page follows. The page's ids come from
+  // the list's index; its posts are read whole in the same query.
+  const pageIds = ordered
+    .select(['p.id as page_id', sortTime.as('sort_time')])
     .orderBy(sortTime, 'desc')
     .orderBy('p.id', 'desc')
     .limit(PAGE_SIZE + 1)
     .offset(offset)
+    .as('page');
+  const found = await postsWithLookups(db, category, dialect)
+    .innerJoin(pageIds, 'page.page_id', 'p.id')
+    .select('page.sort_time')
+    .orderBy('page.sort_time', 'desc')
+    .orderBy('p.id', 'desc')
     .execute();
-  const shown = found.slice(0, PAGE_SIZE);
-  const last = shown.at(-1);
+  const rows = found.slice(0, PAGE_SIZE);
+  const last = rows.at(-1);
   const next = found.length > PAGE_SIZE && last ? { at: last.sort_time, id: last.id } : undefined;
-  const ids = shown.map((row) => row.id);
-  if (ids.length === 0) return { rows: [], total };
-  const rows = await postsWithLookups(db, category).where('p.id', 'in', ids).execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total, next };
+  return { rows, total, next };
 }
 
 export async function findPost(
-  db: Kysely<Database>,
+  { db, dialect }: Pick<Db, 'db' | 'dialect'>,
   category: Category,
   id: number,
   condition?: Expression<SqlBool>,
 ): Promise<PostRow | undefined> {
-  let query = postsWithLookups(db, category)
+  let query = postsWithLookups(db, category, dialect)
     .where('p.id', '=', id)
     .where('p.category', '=', category.type);
   if (condition) query = query.where(condition);
@@ -233,24 +252,10 @@ export async function findPost(
 
 export interface ImageRow {
   id: number;
-  post_id: number;
   name: string;
   file: string;
   thumb_file: string;
   medium_file: string | null;
-}
-
-/** The pictures of the given posts, in display order, in one query. */
-export async function imagesOf(db: Kysely<Database>, postIds: number[]): Promise<ImageRow[]> {
-  if (postIds.length === 0) return [];
-  return db
-    .selectFrom('post_images')
-    .select(['id', 'post_id', 'name', 'file', 'thumb_file', 'medium_file'])
-    .where('post_id', 'in', postIds)
-    .orderBy('post_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
 }
 
 /** Which of the given posts the user has marked, in one query. */

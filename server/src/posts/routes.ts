@@ -91,7 +91,7 @@ async function answerPost(
   id: number,
   user: SessionUser | null,
 ) {
-  const row = await findPost(ctx.db, category, id);
+  const row = await findPost(ctx, category, id);
   if (!row) throw notFound(request);
   return serializePost(ctx.db, category, row, user?.id, ctx.config.publicUrl);
 }
@@ -143,7 +143,7 @@ function categoryRoutes(
   api.get(`/${category.postPath}/:id`, async (request) => {
     const user = await sessionUser(ctx, request);
     const id = pathId(request);
-    const row = await findPost(ctx.db, category, id, isVisibleTo(user?.id, nowText()));
+    const row = await findPost(ctx, category, id, isVisibleTo(user?.id, nowText()));
     if (!row) throw notFound(request);
     return { data: await serializePost(ctx.db, category, row, user?.id, publicUrl) };
   });
@@ -151,7 +151,7 @@ function categoryRoutes(
   api.get(`/${category.ownPostPath}/:id`, async (request) => {
     const user = await requireUser(ctx, request);
     const id = pathId(request);
-    const row = await findPost(ctx.db, category, id);
+    const row = await findPost(ctx, category, id);
     if (!row || row.user_id !== user.id) throw notFound(request);
     return { data: await serializePost(ctx.db, category, row, user.id, publicUrl) };
   });
