@@ -51,7 +51,12 @@ function run(command, args, options) {
  * Seeds a database for the server in `dir` (another checkout's server folder, for a before and
  * after): a SQLite file, or with `postgres` a database of its own on the bench's PostgreSQL.
  */
-export async function seedDatabase({ postgres = false, dir = serverDir, name = 'bench' } = {}) {
+export async function seedDatabase({
+  postgres = false,
+  dir = serverDir,
+  name = 'bench',
+  demoPassword,
+} = {}) {
   const folder = mkdtempSync(join(work, `${name}-`));
   let databaseUrl = join(folder, 'bench.db');
   if (postgres) {
@@ -67,7 +72,7 @@ export async function seedDatabase({ postgres = false, dir = serverDir, name = '
   const started = Date.now();
   await run('npx', ['tsx', 'src/seedCommand.ts', '--posts', String(postsPerCategory)], {
     cwd: dir,
-    env: { ...env, LOG_LEVEL: 'warn' },
+    env: { ...env, LOG_LEVEL: 'warn', ...(demoPassword ? { DEMO_PASSWORD: demoPassword } : {}) },
   });
   return {
     dir,

@@ -19,14 +19,23 @@ function nameOf(sql: string): string | undefined {
 const preparable = /^\s*(select|insert|update|delete|with)\b/i;
 
 /**
+ * Free-word searches are planned anew with their words: whether the list's index or the text
+ * index is the faster way in depends on how common the words are, which a plan made once for
+ * every search cannot know.
+ */
+const plannedPerSearch = /\bpost_text\(/;
+
+/**
  * A connection that prepares each query the first time it runs it and executes the prepared
  * statement after that: PostgreSQL parses and plans it once per connection rather than for
- * every request (planning a post with its six lookups costs more than running it).
+ * every request (planning a page of posts with their lookups costs ten times more than running
+ * it). The plan made once is kept for every later run (plan_cache_mode): left to choose,
+ * PostgreSQL goes on planning a page for each request.
  */
 function preparing(client: pg.PoolClient): PostgresPoolClient {
   const prepared = new Set<string>();
   const query = (sql: string, parameters: readonly unknown[]) => {
-    const name = preparable.test(sql) ? nameOf(sql) : undefined;
+    const name = preparable.test(sql) && !plannedPerSearch.test(sql) ? nameOf(sql) : undefined;
     if (name && (prepared.has(name) || prepared.size < MAX_PREPARED)) {
       prepared.add(name);
       return client.query({ name, text: sql, values: [...parameters] });
@@ -42,7 +51,11 @@ function preparing(client: pg.PoolClient): PostgresPoolClient {
 
 /** A pool of `size` connections whose queries run as prepared statements. */
 export function preparedStatementPool(connectionString: string, size: number): PostgresPool {
-  const pool = new pg.Pool({ connectionString, max: size });
+  const pool = new pg.Pool({
+    connectionString,
+    max: size,
+    options: '-c plan_cache_mode=force_generic_plan',
+  });
   return {
     connect: async () => preparing(await pool.connect()),
     end: () => pool.end(),
