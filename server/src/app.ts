@@ -25,7 +25,7 @@ import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
 import { sharedCounts } from './posts/sharedCounts.js';
 import { previewTags, webPage, withTags } from './sharePage.js';
-import { prepareStorage } from './storage.js';
+import { openStore } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
 
 /** The bundle's scripts, and assets named `<name>.<32 hex digits of their hash>.<ext>`. */
@@ -62,6 +62,7 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     dialect: database.dialect,
     log: app.log,
     counts: await countCacheFor(database),
+    store: openStore(config),
   };
   app.addHook('onClose', () => ctx.counts.close());
 
@@ -112,17 +113,7 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
     prefix: '/version',
   });
 
-  prepareStorage(config.storageDir);
-  await app.register(fastifyStatic, {
-    root: config.storageDir,
-    prefix: '/storage/',
-    decorateReply: false,
-    // Files being written wait in ".incoming" until their request commits: never served, however
-    // the path is spelt (the check runs on the decoded, normalised path).
-    dotfiles: 'ignore',
-    maxAge: '30d',
-    immutable: true,
-  });
+  await ctx.store.serve(app);
   const webIndex = join(config.webRoot, 'index.html');
   if (existsSync(webIndex)) {
     await app.register(fastifyStatic, {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { availableParallelism } from 'node:os';
 
 import { defaultPoolSize, defaultReaders } from './db/connect.js';
+import type { S3Settings } from './storage/s3Store.js';
 
 export interface Config {
   port: number;
@@ -22,8 +23,10 @@ export interface Config {
   devOutbox: boolean;
   /** Seed an empty database at start. */
   seed: boolean;
-  /** Where uploaded pictures are kept. */
+  /** Where uploaded pictures are kept, unless `s3` says otherwise. */
   storageDir: string;
+  /** STORAGE_URL=s3://bucket/prefix: pictures go to an S3-compatible object store instead. */
+  s3?: S3Settings;
   /** The static web export served at "/". */
   webRoot: string;
   /** What the version service answers. */
@@ -67,6 +70,33 @@ function countOf(value: string | undefined): number | undefined {
   return value && Number.isInteger(count) && count >= 1 ? count : undefined;
 }
 
+/**
+ * The object store named by STORAGE_URL (s3://bucket or s3://bucket/prefix) with the S3_*
+ * settings: S3_ENDPOINT for a store other than Amazon's, S3_REGION, S3_ACCESS_KEY_ID and
+ * S3_SECRET_ACCESS_KEY (else the SDK's own chain), S3_PUBLIC_URL to redirect pictures there.
+ */
+export function s3SettingsOf(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const url = env.STORAGE_URL?.trim();
+  if (!url) return undefined;
+  const match = /^s3:\/\/([^/]+)(?:\/(.*))?$/.exec(url);
+  if (!match?.[1])
+    throw new Error(`STORAGE_URL must be s3://bucket or s3://bucket/prefix, not ${url}`);
+  const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
+  const endpoint = env.S3_ENDPOINT || undefined;
+  return {
+    bucket: match[1],
+    prefix: prefix ? `${prefix}/` : '',
+    endpoint,
+    region: env.S3_REGION || 'us-east-1',
+    accessKeyId: env.S3_ACCESS_KEY_ID || undefined,
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY || undefined,
+    forcePathStyle: env.S3_FORCE_PATH_STYLE
+      ? flag(env.S3_FORCE_PATH_STYLE)
+      : endpoint !== undefined,
+    publicUrl: env.S3_PUBLIC_URL ? withSlash(env.S3_PUBLIC_URL) : undefined,
+  };
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -88,6 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     devOutbox,
     seed: env.SEED === undefined ? true : flag(env.SEED),
     storageDir: env.STORAGE_DIR || resolve(serverRoot, 'data/storage'),
+    s3: s3SettingsOf(env),
     webRoot: env.WEB_ROOT || resolve(serverRoot, '../dist'),
     version: {
       latest: env.LATEST_VERSION || '1.2.2',

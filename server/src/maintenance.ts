@@ -11,7 +11,7 @@ const HOUR = 60 * 60 * 1000;
  */
 export function startMaintenance(ctx: AppContext): () => void {
   const sweep = () =>
-    sweepStorage(ctx.db, ctx.config.storageDir).then(
+    sweepStorage(ctx.db, ctx.store).then(
       (removed) => {
         if (removed > 0)
           ctx.log.info(`storage sweep removed ${removed} files left by interrupted requests`);

@@ -102,7 +102,8 @@ function categoryRoutes(
   category: Category,
   limitCostlyRead: ReturnType<typeof requestLimit>,
 ) {
-  const { publicUrl, storageDir } = ctx.config;
+  const { publicUrl } = ctx.config;
+  const { store } = ctx;
   const writeLimit = { config: { rateLimit: postWriteLimit } };
 
   const list = (
@@ -169,7 +170,7 @@ function categoryRoutes(
       lang,
     );
     const now = nowText();
-    const staged = new StagedFiles(storageDir);
+    const staged = new StagedFiles(store);
     let id: number;
     try {
       for (const picture of rendered.values()) await staged.add(picture);
@@ -219,7 +220,7 @@ function categoryRoutes(
     // Read before the transaction to spare decoding the pictures the post keeps; the
     // transaction reads them again, since another write may have come between.
     const before = await storedImages(ctx.db, id);
-    const hashes = await addPictureHashes(storageDir, before, new Map());
+    const hashes = await addPictureHashes(store, before, new Map());
     const { values, rendered } = await validateSubmission(
       ctx.db,
       category,
@@ -234,7 +235,7 @@ function categoryRoutes(
     );
     const deletedIds = new Set(submission.deletedImageIds.map(Number));
     const now = nowText();
-    const staged = new StagedFiles(storageDir);
+    const staged = new StagedFiles(store);
     let removed: StoredImageRow[];
     try {
       for (const picture of rendered.values()) await staged.add(picture);
@@ -248,7 +249,7 @@ function categoryRoutes(
         // Posts without pictures keep whatever they have; the others get exactly the list sent.
         if (!category.hasPictures) return [];
         const stored = await storedImages(trx, id);
-        await addPictureHashes(storageDir, stored, hashes);
+        await addPictureHashes(store, stored, hashes);
         const plan = planPictures(stored, submission.pictures, deletedIds, hashes);
         if (plan.removed.length > 0) {
           await trx
@@ -284,7 +285,7 @@ function categoryRoutes(
       throw error;
     }
     await staged.dropUnpublished();
-    await removeUnusedFiles(ctx.db, storageDir, removed);
+    await removeUnusedFiles(ctx.db, store, removed);
     await ctx.counts.forget(category.type);
     return {
       message: say(lang, texts.updated),
@@ -308,7 +309,7 @@ function categoryRoutes(
       await trx.deleteFrom('posts').where('id', '=', id).execute();
       return images;
     });
-    await removeUnusedFiles(ctx.db, storageDir, images);
+    await removeUnusedFiles(ctx.db, store, images);
     await ctx.counts.forget(category.type);
     return { message: say(langOf(request), texts.deleted) };
   });

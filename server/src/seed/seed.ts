@@ -31,7 +31,7 @@ export async function seedIfEmpty(ctx: AppContext, options: SeedOptions = {}): P
   if (await isSeeded(ctx)) return false;
   const now = options.now ?? new Date();
   const accounts = await seedAccounts(ctx, dateTimeText(now), options.demoPassword);
-  const pictures = await writeSeedPictures(ctx.config.storageDir);
+  const pictures = await writeSeedPictures(ctx.store);
   await ctx.db.transaction().execute(async (trx) => {
     await insertLookups(trx);
     await insertAccounts(trx, accounts.rows);
@@ -53,7 +53,7 @@ export async function seedPosts(
   postsPerCategory: number,
   now = new Date(),
 ): Promise<void> {
-  const pictures = await writeSeedPictures(ctx.config.storageDir);
+  const pictures = await writeSeedPictures(ctx.store);
   await ctx.db.transaction().execute(async (trx) => {
     const sources = await loadPostSources(trx, await postOwnerIds(trx), pictures, now);
     await insertPosts(trx, postsPerCategory, sources);
@@ -88,5 +88,5 @@ export async function removeAllPosts(ctx: AppContext): Promise<void> {
       ...(row.medium_file ? [row.medium_file] : []),
     ]);
   });
-  await removeFiles(ctx.config.storageDir, files);
+  await removeFiles(ctx.store, files);
 }
