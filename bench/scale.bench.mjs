@@ -65,9 +65,10 @@ function fresh(base, method, path, { token, body } = {}) {
   });
 }
 
+/** A buy post published a minute ago: the newest of its list. */
 async function postBody(base) {
   const townships = (await fresh(base, 'GET', '/api/townships?region_id=1')).body.data ?? [];
-  const now = new Date(Date.now() + 6.5 * 3_600_000 - 86_400_000);
+  const now = new Date(Date.now() + 6.5 * 3_600_000 - 60_000);
   const text = (date) => date.toISOString().slice(0, 19).replace('T', ' ');
   return {
     title: 'Wanted: a flat near the lake',

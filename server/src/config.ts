@@ -10,8 +10,8 @@ export interface Config {
   host: string;
   /** A postgres:// address, or the path of the SQLite file. */
   databaseUrl: string;
-  /** Reader threads for a SQLite file: reads run there, off the event loop. */
-  sqliteReaders: number;
+  /** Reader threads of the database (a SQLite file or PostgreSQL): reads run there, off the event loop. */
+  readerThreads: number;
   /** PostgreSQL connections of each server process. */
   pgPoolSize: number;
   /** Server processes sharing the port (node:cluster); 1 runs the server in this process. */
@@ -105,12 +105,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const databaseUrl = env.DATABASE_URL || resolve(serverRoot, 'data/app.db');
   const devOutbox = flag(env.DEV_OUTBOX);
+  // READER_THREADS, or SQLITE_READERS as it was first called; 0 reads on the main thread.
+  const readers = env.READER_THREADS ?? env.SQLITE_READERS;
   return {
     port,
     // The development outbox shows every user's codes: in that mode only this machine may ask.
     host: env.HOST || (devOutbox ? '127.0.0.1' : '0.0.0.0'),
     databaseUrl,
-    sqliteReaders: env.SQLITE_READERS ? Number(env.SQLITE_READERS) : defaultReaders(),
+    readerThreads: /^\d+$/.test(readers ?? '') ? Number(readers) : defaultReaders(),
     pgPoolSize: countOf(env.PG_POOL_SIZE) ?? defaultPoolSize(),
     processes: env.PROCESSES === 'auto' ? availableParallelism() : (countOf(env.PROCESSES) ?? 1),
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),

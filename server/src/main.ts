@@ -56,7 +56,7 @@ async function runPrimary(): Promise<void> {
 
 async function runServer(): Promise<void> {
   const database = connect(config.databaseUrl, {
-    readers: config.sqliteReaders,
+    readers: config.readerThreads,
     poolSize: config.pgPoolSize,
   });
   if (!clustered) await migrate(database);

@@ -6,7 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
-import { listenTo, preparedStatementPool } from './postgres.js';
+import { listenTo, routedPool } from './postgres.js';
 import type { Database } from './schema.js';
 import { PooledSqliteDialect } from './sqliteDialect.js';
 
@@ -33,7 +33,7 @@ export function isPostgresUrl(url: string): boolean {
 }
 
 export interface ConnectOptions {
-  /** SQLite reader threads (reads run there, off the event loop); 0 reads on the writer. */
+  /** Reader threads (reads run there, off the event loop); 0 reads on the main thread. */
   readers?: number;
   /** PostgreSQL connections of this process. */
   poolSize?: number;
@@ -53,12 +53,15 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Db {
   if (isPostgresUrl(databaseUrl)) {
     // COUNT(*) and BIGINT arrive as text by default; every such value here fits a JS number.
     pg.types.setTypeParser(20, (value) => Number(value));
-    const pool = preparedStatementPool(databaseUrl, options.poolSize ?? defaultPoolSize());
+    const pool = routedPool(databaseUrl, {
+      size: options.poolSize ?? defaultPoolSize(),
+      readers: options.readers ?? defaultReaders(),
+    });
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
-      // pg opens its connections as they are asked for, quickly enough.
-      warmUp: async () => {},
+      // The reader threads open a connection each; pg opens the others as they are asked for.
+      warmUp: async () => pool.readers?.startAll(),
       listen: (channel, onPayload, onConnect) =>
         listenTo(databaseUrl, channel, onPayload, onConnect),
     };

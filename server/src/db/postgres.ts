@@ -1,64 +1,102 @@
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 
-/** Statements a connection keeps prepared at most; past this, the others run unprepared. */
-const MAX_PREPARED = 300;
+import { ReaderThreads } from './readerThreads.js';
 
-/** Statement names by their text, shared by every connection of the process. */
+/** Statement names handed out at most; past this, other statements run unprepared. */
+const MAX_PREPARED = 1000;
+
+/** Statement names by their text, the same on every connection of the process. */
 const names = new Map<string, string>();
 
-function nameOf(sql: string): string | undefined {
+const preparable = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * The name a statement is prepared under (none past MAX_PREPARED). Each connection
+ * prepares it the first time it runs it (the driver keeps track) and executes the prepared
+ * statement after that: PostgreSQL parses and plans a statement once per connection rather
+ * than for every request (planning a page of posts with their lookups costs ten times more than
+ * running it).
+ */
+function statementName(sql: string): string | undefined {
+  if (!preparable.test(sql)) return undefined;
   let name = names.get(sql);
-  if (name === undefined && names.size < MAX_PREPARED * 4) {
+  if (name === undefined && names.size < MAX_PREPARED) {
     name = `q${names.size + 1}`;
     names.set(sql, name);
   }
   return name;
 }
 
-const preparable = /^\s*(select|insert|update|delete|with)\b/i;
-
 /**
- * Free-word searches are planned anew with their words: whether the list's index or the text
- * index is the faster way in depends on how common the words are, which a plan made once for
- * every search cannot know.
+ * The plan made once is kept for every later run: left to choose, PostgreSQL goes on planning a
+ * page for each request.
  */
-const plannedPerSearch = /\bpost_text\(/;
+const SESSION_OPTIONS = '-c plan_cache_mode=force_generic_plan';
 
-/**
- * A connection that prepares each query the first time it runs it and executes the prepared
- * statement after that: PostgreSQL parses and plans it once per connection rather than for
- * every request (planning a page of posts with their lookups costs ten times more than running
- * it). The plan made once is kept for every later run (plan_cache_mode): left to choose,
- * PostgreSQL goes on planning a page for each request.
- */
-function preparing(client: pg.PoolClient): PostgresPoolClient {
-  const prepared = new Set<string>();
-  const query = (sql: string, parameters: readonly unknown[]) => {
-    const name = preparable.test(sql) && !plannedPerSearch.test(sql) ? nameOf(sql) : undefined;
-    if (name && (prepared.has(name) || prepared.size < MAX_PREPARED)) {
-      prepared.add(name);
-      return client.query({ name, text: sql, values: [...parameters] });
-    }
-    return client.query(sql, [...parameters]);
-  };
-  return {
-    // Kysely passes a cursor instead only to stream results, which nothing here does.
-    query: query as unknown as PostgresPoolClient['query'],
-    release: (destroy?: boolean) => client.release(destroy),
-  };
+/** Reads outside a transaction go to the reader threads; only SELECT statements are reads. */
+const isRead = (sql: string) => /^\s*select\b/i.test(sql);
+
+const readerScript = new URL('./postgresReader.mjs', import.meta.url);
+
+interface Options {
+  /** Connections for reads, shared by the reader threads, and at most as many for writes. */
+  size: number;
+  /** Reader threads; none reads on the main thread's connections. */
+  readers: number;
 }
 
-/** A pool of `size` connections whose queries run as prepared statements. */
-export function preparedStatementPool(connectionString: string, size: number): PostgresPool {
-  const pool = new pg.Pool({
-    connectionString,
-    max: size,
-    options: '-c plan_cache_mode=force_generic_plan',
-  });
+/**
+ * A pool for Kysely whose connections are taken only when needed: a read outside a transaction
+ * runs in a reader thread without one, everything else (writes, transactions, the reads within
+ * them) on a connection of the main thread's pool held until it is released.
+ */
+export function routedPool(
+  connectionString: string,
+  { size, readers: readerCount }: Options,
+): PostgresPool & { readers: ReaderThreads | null } {
+  const pool = new pg.Pool({ connectionString, max: size, options: SESSION_OPTIONS });
+  const readers =
+    readerCount > 0
+      ? new ReaderThreads(
+          readerScript,
+          {
+            connectionString,
+            size: Math.max(1, Math.ceil(size / readerCount)),
+            options: SESSION_OPTIONS,
+          },
+          readerCount,
+        )
+      : null;
+  const connection = (): PostgresPoolClient => {
+    let client: pg.PoolClient | undefined;
+    let inTransaction = false;
+    const query = async (sql: string, parameters: readonly unknown[]) => {
+      const name = statementName(sql);
+      if (readers && !inTransaction && isRead(sql)) {
+        const rows = await readers.run(sql, [...parameters], name);
+        return { command: 'SELECT', rowCount: rows.length, rows };
+      }
+      client ??= await pool.connect();
+      if (/^\s*(begin|start transaction)\b/i.test(sql)) inTransaction = true;
+      if (/^\s*(commit|rollback)\s*$/i.test(sql)) inTransaction = false;
+      return client.query(name ? { name, text: sql, values: [...parameters] } : sql, [
+        ...parameters,
+      ]);
+    };
+    return {
+      // Kysely passes a cursor instead only to stream results, which nothing here does.
+      query: query as unknown as PostgresPoolClient['query'],
+      release: (destroy?: boolean) => client?.release(destroy),
+    };
+  };
   return {
-    connect: async () => preparing(await pool.connect()),
-    end: () => pool.end(),
+    readers,
+    connect: async () => connection(),
+    end: async () => {
+      await readers?.close();
+      await pool.end();
+    },
   };
 }
 

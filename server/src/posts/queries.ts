@@ -31,25 +31,31 @@ export function isVisibleTo(userId: number | undefined, now: string): Expression
     : eb.or([isPublic(now), eb('p.user_id', '=', userId)]);
 }
 
-/** A search whose rarest pieces are in this many posts at most is read from its matches. */
+/** A search with at most this many matches has its page read from them. */
 const READ_FROM_MATCHES = 300;
 /** Past this many, the list is read in its order and its posts checked (the matches are many). */
 const CHECK_IN_ORDER = 4000;
 
 /**
- * The conditions of a free-word search. On SQLite the text index answers which posts may hold
- * the text: for a page, either those posts are read and sorted (few of them), or the list is
- * read in its order and each post looked up among them (the unary + keeps the planner on the
- * list's index), or, for very common texts, the list is read in order and checked; a count is
- * always read from the matches. Every way ends with the exact check.
+ * The conditions of a free-word search, every way ending with the exact check. A count is read
+ * from the posts the text index finds (their first SEARCH_COUNT_CAP), and so is the page of a
+ * search with few matches: the posts found are read and sorted. A search with many matches
+ * reads the list in its order and checks each post (the 11th match comes within the first
+ * rows); on SQLite, a post is first looked up among the text index's matches where those are
+ * not too many. How many: the count on PostgreSQL, the rarest piece's posts on SQLite.
  */
 function searchConditions(
   search: TextSearch,
   use: 'page' | 'count',
+  total: number,
 ): { conditions: Expression<SqlBool>[]; fromMatches: boolean } {
-  const conditions = [search.exact, ...(search.index ?? [])];
   const { fts } = search;
-  if (!fts) return { conditions, fromMatches: false };
+  if (!fts) {
+    const fromMatches = use === 'count' || total <= READ_FROM_MATCHES;
+    const index = fromMatches && search.index ? search.index : [];
+    return { conditions: [search.exact, ...index], fromMatches: fromMatches && index.length > 0 };
+  }
+  const conditions = [search.exact];
   const table = sql.table(fts.table);
   const matches = sql`(select rowid from ${table} where ${table} match ${fts.match})`;
   if (use === 'count' || fts.estimate <= READ_FROM_MATCHES) {
@@ -184,18 +190,17 @@ export async function listPosts(
       : base.innerJoin('favourites as f', (join) =>
           join.onRef('f.post_id', '=', 'p.id').on('f.user_id', '=', favouritesOf),
         );
-  const matchingFor = (use: 'page' | 'count') =>
+  const matchingFor = (use: 'page' | 'count', total = 0) =>
     (joined ?? base).where(
-      listConditions(category, scope, filter, now, search && searchConditions(search, use)),
+      listConditions(category, scope, filter, now, search && searchConditions(search, use, total)),
     );
-  const matching = matchingFor('page');
   const count = async () => {
     // A search counts its first matches only, however many there are.
     const counted = search
       ? db
           .selectFrom(matchingFor('count').select('p.id').limit(SEARCH_COUNT_CAP).as('m'))
           .select((qb) => qb.fn.countAll<number>().as('total'))
-      : matching.select((qb) => qb.fn.countAll<number>().as('total'));
+      : matchingFor('count').select((qb) => qb.fn.countAll<number>().as('total'));
     return Number((await counted.executeTakeFirstOrThrow()).total);
   };
   const total =
@@ -206,7 +211,7 @@ export async function listPosts(
   const offset = after ? 0 : (page - 1) * PAGE_SIZE;
   if (!after && offset >= total) return { rows: [], total };
   const sortTime = sql.ref<string>(joined ? 'f.created_at' : 'p.published_at');
-  let ordered = matching;
+  let ordered = matchingFor('page', total);
   if (after) {
     // Written with the range on the sort time alone first, which the indexes serve.
     ordered = ordered.where((qb) =>

@@ -20,7 +20,8 @@ const MAX_PAIR_PIECES = 48;
 /**
  * How the posts holding a text are found, whatever the text's length:
  * - `exact`: the check that the post holds the text, in one column (always applied);
- * - `index` (PostgreSQL): conditions an index answers, on a bounded number of the text's pieces;
+ * - `index` (PostgreSQL): conditions an index answers, on a bounded number of the text's pieces,
+ *   applied where the posts are read from the matches;
  * - `fts` (SQLite): a text-index query on a bounded number of pieces, and how many posts its
  *   rarest piece is in (an upper bound of what it finds).
  * Neither for texts too short or too common to be worth an index: the list is read in its order
