@@ -4,11 +4,13 @@
 // a write must agree across the processes, which the run checks by creating a post through the
 // port and reading the first page over fresh connections (each answered by the next process),
 // then deleting it. `npm run bench -- scale` (bench/run.mjs starts the throw-away PostgreSQL).
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import autocannon from 'autocannon';
-
-import { listCases, readListing, searchTexts } from './cases.mjs';
+import { readListing, searchTexts } from './cases.mjs';
 import { ratio } from './load.mjs';
 import {
   dropDatabases,
@@ -19,9 +21,9 @@ import {
 } from './benchServer.mjs';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const CLIENTS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PASSWORD = 'bench-demo-pass1';
-const categories = ['property/sale', 'property/buy', 'property/rent', 'property/rent-wanted'];
 
 if (!postgresAdminUrl) {
   console.log(
@@ -39,6 +41,8 @@ const listings = new Map([
   [sqlite, await readListing(sqlite.databaseUrl, false)],
 ]);
 const texts = searchTexts(listings.get(sqlite).posts);
+const work = mkdtempSync(join(tmpdir(), 'tavimo-scale-'));
+process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 
 /** A JSON request over a connection of its own, so that each goes to the next process. */
 function fresh(base, method, path, { token, body } = {}) {
@@ -108,72 +112,44 @@ async function agreesAcrossProcesses(base, token) {
     : `no: in ${seen} of 8 first pages, then still in ${left}`;
 }
 
+/**
+ * The mixed load, from CLIENTS processes at once (one would be the bottleneck before four
+ * servers are): their req/s added up, the median of their p50s and the highest p99.
+ */
 async function mixedLoad(base, listing, token) {
-  const cases = listCases(listing, texts);
-  const draw = (() => {
-    let state = 99;
-    return () => {
-      state = (state * 1103515245 + 12345) % 2147483648;
-      return state / 2147483648;
-    };
-  })();
-  const body = JSON.stringify(await postBody(base));
-  let turn = 0;
-  const result = await autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    timeout: 10,
-    workers: 0,
-    requests: [
-      {
-        setupRequest: (request) => {
-          turn += 1;
-          const headers = {
-            ...request.headers,
-            'accept-encoding': 'gzip, br',
-            'x-forwarded-for': `10.${(turn >> 16) & 255}.${(turn >> 8) & 255}.${turn & 255}`,
-          };
-          const x = draw();
-          const post = cases.detail(turn).split('/').at(-1);
-          // A few writes: favourites marked and unmarked, now and then a post.
-          if (x < 0.01) {
-            return {
-              ...request,
-              method: turn % 2 ? 'POST' : 'DELETE',
-              path: `/api/favourite/property/sale/${post}`,
-              headers: { ...headers, authorization: `Bearer ${token}` },
-            };
-          }
-          if (x < 0.012) {
-            return {
-              ...request,
-              method: 'POST',
-              path: '/api/property/buy',
-              body,
-              headers: {
-                ...headers,
-                authorization: `Bearer ${token}`,
-                'content-type': 'application/json',
-              },
-            };
-          }
-          const read = (path) => ({ ...request, method: 'GET', body: undefined, path, headers });
-          if (x < 0.3) return read(`/api/${categories[turn % categories.length]}?page=1&`);
-          if (x < 0.45) return read(cases['filtered page (places, prices, types)'](turn));
-          if (x < 0.6) return read(cases['pages 2–20 by cursor'](turn));
-          if (x < 0.65) return read(cases['deepest full page by cursor'](turn));
-          if (x < 0.75) return read(cases['free words (3–12 characters)'](turn));
-          return read(cases.detail(turn));
-        },
-      },
-    ],
-  });
+  const spec = join(work, `load-${Date.now()}.json`);
+  writeFileSync(
+    spec,
+    JSON.stringify({
+      base,
+      token,
+      listing,
+      texts,
+      body: await postBody(base),
+      connections: Math.ceil(CONNECTIONS / CLIENTS),
+      seconds: SECONDS,
+    }),
+  );
+  const runs = await Promise.all(
+    Array.from(
+      { length: CLIENTS },
+      (_, client) =>
+        new Promise((resolve, reject) => {
+          execFile(
+            process.execPath,
+            [join(import.meta.dirname, 'scaleClient.mjs'), spec, String(client)],
+            { maxBuffer: 1 << 20 },
+            (error, stdout) => (error ? reject(error) : resolve(JSON.parse(stdout))),
+          );
+        }),
+    ),
+  );
+  const sorted = (values) => [...values].sort((a, b) => a - b);
   return {
-    rps: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors,
+    rps: runs.reduce((sum, run) => sum + run.rps, 0),
+    p50: sorted(runs.map((run) => run.p50))[Math.floor(CLIENTS / 2)],
+    p99: Math.max(...runs.map((run) => run.p99)),
+    failed: runs.reduce((sum, run) => sum + run.failed, 0),
   };
 }
 

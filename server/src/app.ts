@@ -16,7 +16,12 @@ import { devRoutes } from './devRoutes.js';
 import { HttpError } from './http/errors.js';
 import { trackHandlers } from './http/handlersRunning.js';
 import { loggerOptions, logRequests } from './http/logging.js';
-import { compressAnswers, COMPRESSION_THRESHOLD, CompressionThreads } from './http/compression.js';
+import {
+  compressAnswers,
+  COMPRESSION_THRESHOLD,
+  CompressionThreads,
+  defaultCompressionThreads,
+} from './http/compression.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
 import { sendSecurityHeaders } from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
@@ -71,7 +76,7 @@ export async function buildApp({ config, database, logger = loggerOptions() }: A
   // The app is used over costly mobile data: answers go compressed, in brotli for the clients
   // that take it. The answers written in memory are compressed in threads of their own; files
   // without a precompressed copy are compressed as they stream, by the plugin.
-  compressAnswers(app, new CompressionThreads());
+  compressAnswers(app, new CompressionThreads(defaultCompressionThreads(config.processes)));
   await app.register(compress, {
     global: true,
     threshold: COMPRESSION_THRESHOLD,

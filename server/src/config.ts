@@ -107,14 +107,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const devOutbox = flag(env.DEV_OUTBOX);
   // READER_THREADS, or SQLITE_READERS as it was first called; 0 reads on the main thread.
   const readers = env.READER_THREADS ?? env.SQLITE_READERS;
+  const processes =
+    env.PROCESSES === 'auto' ? availableParallelism() : (countOf(env.PROCESSES) ?? 1);
   return {
     port,
     // The development outbox shows every user's codes: in that mode only this machine may ask.
     host: env.HOST || (devOutbox ? '127.0.0.1' : '0.0.0.0'),
     databaseUrl,
-    readerThreads: /^\d+$/.test(readers ?? '') ? Number(readers) : defaultReaders(),
+    readerThreads: /^\d+$/.test(readers ?? '') ? Number(readers) : defaultReaders(processes),
     pgPoolSize: countOf(env.PG_POOL_SIZE) ?? defaultPoolSize(),
-    processes: env.PROCESSES === 'auto' ? availableParallelism() : (countOf(env.PROCESSES) ?? 1),
+    processes,
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
     devOutbox,

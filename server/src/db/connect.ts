@@ -39,7 +39,12 @@ export interface ConnectOptions {
   poolSize?: number;
 }
 
-export const defaultReaders = () => Math.min(4, Math.max(1, availableParallelism() - 1));
+/**
+ * Reader threads per server process: up to four, fewer where several processes share the
+ * machine's cores (more threads than cores only add hand-overs).
+ */
+export const defaultReaders = (processes = 1) =>
+  Math.min(4, Math.max(1, Math.floor(availableParallelism() / (2 * processes))));
 
 /**
  * As many PostgreSQL connections as the machine has cores: enough for the database to work on

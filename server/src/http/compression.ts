@@ -41,8 +41,9 @@ interface Thread {
 
 const script = new URL('./compressor.mjs', import.meta.url);
 
-export const defaultCompressionThreads = () =>
-  Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+/** Compressing threads per server process, fewer where several processes share the cores. */
+export const defaultCompressionThreads = (processes = 1) =>
+  Math.max(1, Math.min(4, Math.floor(availableParallelism() / (4 * processes))));
 
 /**
  * A few threads that compress answers, each answer going to the thread with the least waiting.

@@ -223,12 +223,17 @@ export async function listPosts(
   }
   // One post more than a page tells whether another page follows. The page's ids come from
   // the list's index; its posts are read whole in the same query.
+  // A page by number past the list's middle is read from the index's other end, over the
+  // entries after it rather than those before it (where the count is exact: not a search's).
+  const fromEnd = !after && !search && offset > total / 2;
+  const wanted = Math.min(PAGE_SIZE + 1, total - offset);
+  const direction = fromEnd ? 'asc' : 'desc';
   const pageIds = ordered
     .select(['p.id as page_id', sortTime.as('sort_time')])
-    .orderBy(sortTime, 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(PAGE_SIZE + 1)
-    .offset(offset)
+    .orderBy(sortTime, direction)
+    .orderBy('p.id', direction)
+    .limit(fromEnd ? wanted : PAGE_SIZE + 1)
+    .offset(fromEnd ? total - offset - wanted : offset)
     .as('page');
   const found = await postsWithLookups(db, category, dialect)
     .innerJoin(pageIds, 'page.page_id', 'p.id')

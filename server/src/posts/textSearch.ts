@@ -82,18 +82,27 @@ async function postsHolding(
   return counts;
 }
 
+/** The pieces that start with each pair of letters, per category, kept as long as the counts. */
+const pairPieces = new WeakMap<Kysely<Database>, ExpiringMap<{ term: string; doc: number }[]>>();
+
 /** The pieces of the index that start with a pair of letters, with how many posts hold each. */
 async function piecesStartingWith(
   db: Kysely<Database>,
   category: number,
   pair: string,
 ): Promise<{ term: string; doc: number }[]> {
+  let cache = pairPieces.get(db);
+  if (!cache) pairPieces.set(db, (cache = new ExpiringMap(10_000)));
+  const now = Date.now();
+  const known = cache.get(`${category}|${pair}`, now);
+  if (known) return known;
   const table = sql.table(searchTermsTable(category));
   // Past every character that can follow the pair: the last code point.
   const end = `${pair}\u{10FFFF}`;
-  const rows = await sql<{ term: string; doc: number }>`select term, doc from ${table}
+  const { rows } = await sql<{ term: string; doc: number }>`select term, doc from ${table}
     where term >= ${pair} and term < ${end} limit ${MAX_PAIR_PIECES + 1}`.execute(db);
-  return rows.rows;
+  cache.set(`${category}|${pair}`, rows, now + PIECE_COUNTS_MS, now);
+  return rows;
 }
 
 const column = (name: string) => sql.ref(`p.${name}`);
@@ -131,9 +140,9 @@ async function sqliteSearch(
 }
 
 /**
- * The longest runs of letters of a text, as many as give `PIECES_ASKED` or more index pieces
+ * The longest runs of letters of a text, as many as give `PIECES_WEIGHED` index pieces at most
  * (PostgreSQL's trigram index takes its pieces from runs of letters and digits, and starts from
- * the rarest of those it is given).
+ * the rarest of those it is given, so that more of them cost little and find fewer posts).
  */
 function longestRuns(text: string): string[] {
   const runs = [...new Set(text.toLowerCase().match(/[\p{L}\p{M}\p{N}]{3,}/gu) ?? [])].sort(
@@ -142,9 +151,9 @@ function longestRuns(text: string): string[] {
   const chosen: string[] = [];
   let pieces = 0;
   for (const run of runs) {
-    if (pieces >= PIECES_ASKED) break;
+    if (pieces >= PIECES_WEIGHED) break;
     // A run gives as many pieces as it has letters past its second.
-    const taken = Array.from(run).slice(0, PIECES_ASKED - pieces + PIECE - 1);
+    const taken = Array.from(run).slice(0, PIECES_WEIGHED - pieces + PIECE - 1);
     chosen.push(taken.join(''));
     pieces += taken.length - PIECE + 1;
   }
