@@ -139,25 +139,26 @@ async function sqliteSearch(
   return { exact };
 }
 
+/** Of a long text, PostgreSQL's index is given the start of this many of its runs of letters. */
+const RUNS_ASKED = 4;
+/** ...and this many index pieces over those runs, at most. */
+const PIECES_OF_RUNS = 8;
+
 /**
- * The longest runs of letters of a text, as many as give `PIECES_WEIGHED` index pieces at most
- * (PostgreSQL's trigram index takes its pieces from runs of letters and digits, and starts from
- * the rarest of those it is given, so that more of them cost little and find fewer posts).
+ * The starts of the longest runs of letters of a text, `PIECES_OF_RUNS` index pieces at most
+ * over `RUNS_ASKED` runs, in the order they come in the text (PostgreSQL's trigram index takes
+ * its pieces from runs of letters and digits, and starts from the rarest of those it is given:
+ * pieces of several words find fewer posts than more pieces of one).
  */
 function longestRuns(text: string): string[] {
-  const runs = [...new Set(text.toLowerCase().match(/[\p{L}\p{M}\p{N}]{3,}/gu) ?? [])].sort(
-    (a, b) => Array.from(b).length - Array.from(a).length,
-  );
-  const chosen: string[] = [];
-  let pieces = 0;
-  for (const run of runs) {
-    if (pieces >= PIECES_WEIGHED) break;
-    // A run gives as many pieces as it has letters past its second.
-    const taken = Array.from(run).slice(0, PIECES_WEIGHED - pieces + PIECE - 1);
-    chosen.push(taken.join(''));
-    pieces += taken.length - PIECE + 1;
-  }
-  return chosen;
+  const lowered = text.toLowerCase();
+  const runs = [...new Set(lowered.match(/[\p{L}\p{M}\p{N}]{3,}/gu) ?? [])]
+    .sort((a, b) => Array.from(b).length - Array.from(a).length)
+    .slice(0, RUNS_ASKED);
+  const letters = Math.floor(PIECES_OF_RUNS / Math.max(1, runs.length)) + PIECE - 1;
+  return runs
+    .sort((a, b) => lowered.indexOf(a) - lowered.indexOf(b))
+    .map((run) => Array.from(run).slice(0, letters).join(''));
 }
 
 function postgresSearch(text: string): TextSearch {
@@ -170,10 +171,9 @@ function postgresSearch(text: string): TextSearch {
   }
   const runs = longestRuns(text);
   if (runs.length === 0) return { exact };
-  return {
-    exact,
-    index: runs.map((run) => sql<SqlBool>`${postText} like ${containsPattern(run)} escape '\\'`),
-  };
+  // One pattern of the runs in their order: one check of each post the index finds.
+  const pattern = `%${runs.join('%')}%`;
+  return { exact, index: [sql<SqlBool>`${postText} like ${pattern}`] };
 }
 
 export async function textSearch(
