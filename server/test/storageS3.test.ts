@@ -43,13 +43,14 @@ describe('pictures in an S3-compatible object store', () => {
       S3_SECRET_ACCESS_KEY: 'S3RVER',
     });
     assert.ok(s3);
+    server = await startTestServer({ config: { s3 }, seed: { postsPerCategory: 3 } });
+    // Made after the server's, whose store keeps the SDK's Node version notice quiet.
     client = new S3Client({
       region: s3.region,
       endpoint: s3.endpoint,
       forcePathStyle: true,
       credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
     });
-    server = await startTestServer({ config: { s3 }, seed: { postsPerCategory: 3 } });
     users = await demoUsers(server);
   });
   after(async () => {

@@ -55,6 +55,9 @@ export class S3Store implements Store {
   private readonly client: S3Client;
 
   constructor(private readonly settings: S3Settings) {
+    // The app runs on Node 20 (its engines) with a release of the SDK that supports it; the
+    // SDK's notice at every start is about its later releases, which are pinned out.
+    process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
     this.client = new S3Client({
       region: settings.region,
       endpoint: settings.endpoint,
