@@ -3,11 +3,11 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -22,17 +22,36 @@ import { devRoutes } from './devRoutes.js';
 import { withFirstScreen } from './firstScreen.js';
 import { HttpError } from './http/errors.js';
 import { trackHandlers } from './http/handlersRunning.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, logRequests } from './http/logging.js';
+import {
+  compressAnswers,
+  COMPRESSION_THRESHOLD,
+  CompressionThreads,
+  defaultCompressionThreads,
+} from './http/compression.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
-import { securityHeaders } from './http/securityHeaders.js';
+import { sendSecurityHeaders } from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { registerOpenApi } from './openapi.js';
 import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
+import { sharedCounts } from './posts/sharedCounts.js';
 import { previewTags, webPage, withTags } from './sharePage.js';
-import { prepareStorage } from './storage.js';
+import { openStore } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
+
+/** The bundle's scripts, and assets named `<name>.<32 hex digits of their hash>.<ext>`. */
+export function isHashedFile(path: string): boolean {
+  return path.includes(`${sep}_expo${sep}static${sep}`) || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(path);
+}
+
+/** Page counts: shared by the processes of a PostgreSQL database, this process's own on SQLite. */
+async function countCacheFor(database: Db): Promise<CountCache> {
+  const { listen } = database;
+  if (!listen) return new CountCache();
+  return new CountCache(undefined, undefined, await sharedCounts({ db: database.db, listen }));
+}
 
 export interface AppOptions {
   config: Config;
@@ -49,22 +68,33 @@ export async function buildApp({
   logger = loggerOptions(),
   plainAnswers,
 }: AppOptions) {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+    // One line per request, when it is answered (see logRequests).
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  logRequests(app);
   const ctx: AppContext = {
     config,
     db: database.db,
     dialect: database.dialect,
     log: app.log,
-    counts: new CountCache(),
+    counts: await countCacheFor(database),
+    store: openStore(config),
   };
+  app.addHook('onClose', () => ctx.counts.close());
 
   const handlersFinished = trackHandlers(app);
-  await app.register(helmet, securityHeaders(config.publicUrl));
-  // The app is used over costly mobile data: lists and the web bundle go compressed, in brotli
-  // for the clients that take it (at the plugin's quality 4, smaller than gzip and as fast).
+  sendSecurityHeaders(app, config.publicUrl);
+  // The app is used over costly mobile data: answers go compressed, in brotli for the clients
+  // that take it. The answers written in memory are compressed in threads of their own; files
+  // without a precompressed copy are compressed as they stream, by the plugin.
+  compressAnswers(app, new CompressionThreads(defaultCompressionThreads(config.processes)));
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: COMPRESSION_THRESHOLD,
     encodings: ['br', 'gzip', 'deflate'],
   });
   await app.register(rateLimit, { global: false, store: rateLimitStore(database.db) });
@@ -107,17 +137,7 @@ export async function buildApp({
     prefix: '/version',
   });
 
-  prepareStorage(config.storageDir);
-  await app.register(fastifyStatic, {
-    root: config.storageDir,
-    prefix: '/storage/',
-    decorateReply: false,
-    // Files being written wait in ".incoming" until their request commits: never served, however
-    // the path is spelt (the check runs on the decoded, normalised path).
-    dotfiles: 'ignore',
-    maxAge: '30d',
-    immutable: true,
-  });
+  await ctx.store.serve(app);
   const webIndex = join(config.webRoot, 'index.html');
   if (existsSync(webIndex)) {
     await app.register(fastifyStatic, {
@@ -127,14 +147,13 @@ export async function buildApp({
       // The build leaves a brotli and a gzip copy beside each file that shrinks: they go as
       // they are to browsers that take them, so nothing is compressed per request.
       preCompressed: true,
-      // The bundle's file names carry its content hash, so a browser may keep them for good;
-      // everything else is checked again on each visit.
+      // The bundle's files and the assets it names carry their content hash in their names, so
+      // a browser may keep them for good; everything else is checked again on each visit.
       cacheControl: false,
       setHeaders: (response, path) => {
-        const hashed = path.includes(`${sep}_expo${sep}static${sep}`);
         response.setHeader(
           'Cache-Control',
-          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+          isHashedFile(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
         );
         response.setHeader('Vary', 'Accept-Encoding');
       },
