@@ -229,11 +229,25 @@ describe('the post form', () => {
     await app.close();
   });
 
-  test('an empty sale form shows its required messages; leaving a changed one asks first', async () => {
+  test('an empty sale form shows its required messages from the first field on; leaving a changed one asks first', async () => {
     const { app } = await loggedIn();
     const { page } = app;
     await openCreateForm(page, 'Create Post For Sale');
+    // Sent from the button at the bottom, the first field in error comes into view with the focus.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 100_000);
     await page.getByRole('button', { name: 'Post', exact: true }).click();
+    const title = page.getByLabel('Title', { exact: true });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Title',
+    );
+    await page.waitForTimeout(600);
+    const box = await title.boundingBox();
+    assert.ok(
+      box && box.y >= 0 && box.y + box.height <= 915,
+      `the title box is on screen: ${JSON.stringify(box)}`,
+    );
+    await page.getByText('Title field is required.', { exact: true }).waitFor({ state: 'visible' });
     // Each required field's message starts with its label.
     const labels = [
       'Title',

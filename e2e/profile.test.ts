@@ -4,7 +4,16 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { baseUrl, loginViaApi, openApp, registerVerifiedUser, type App } from './support';
+import {
+  baseUrl,
+  loginViaApi,
+  openApp,
+  openFromDrawer,
+  readApi,
+  registerVerifiedUser,
+  type App,
+  type ListAnswer,
+} from './support';
 
 const PASSWORD = 'journey-pass1';
 
@@ -129,6 +138,45 @@ describe('the profile in the browser', () => {
     await page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'));
     assert.equal((kept as { email?: string }).email, email);
+    await app.close();
+  });
+
+  test('the next user on one browser sees their own profile, favourites and hearts, nothing of the first', async () => {
+    const [first, second] = ['journey.first@example.com', 'journey.second@example.com'];
+    await registerVerifiedUser(second, PASSWORD, 'Second Journey');
+    const app = await openProfile(first);
+    const { page } = app;
+    const [marked] = (await readApi<ListAnswer>('property/sale?page=1')).data;
+    const heartOf = (label: string) =>
+      page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+    // The first user marks the newest sale post, then logs out from the drawer.
+    await visible(page, 'button', 'Back').click();
+    await page.getByRole('button', { name: marked?.title, exact: true }).first().waitFor();
+    await heartOf('Add to favourites').click();
+    await page.getByText('Added to your favourites.').first().waitFor();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByRole('button', { name: 'Exit', exact: true }).click();
+
+    // The second logs in on the login screen.
+    await field(page, 'Email').fill(second);
+    await field(page, 'Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+    await page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
+    await page.getByRole('button', { name: marked?.title, exact: true }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await heartOf('Remove from favourites').count(), 0, 'no heart of the first user');
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'My Profile', exact: true }).click();
+    await page.getByText(second, { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('Second Journey', { exact: true }).filter({ visible: true }).waitFor();
+    assert.equal(await page.getByText(first, { exact: true }).filter({ visible: true }).count(), 0);
+
+    await visible(page, 'button', 'Back').click();
+    await openFromDrawer(page, 'Favourite Posts', 'Favourite Property Sale Posts');
+    await page.getByText('No post yet.').filter({ visible: true }).waitFor();
+    assert.deepEqual(app.consoleErrors, []);
     await app.close();
   });
 });

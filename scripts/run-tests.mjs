@@ -88,6 +88,9 @@ await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server'], sqliteEnv);
 if (postgresUrl) {
   await nodeTestSuite('server tests (PostgreSQL)', 'npm', ['test', '-w', 'server'], process.env);
 }
+// Requests drawn from the published OpenAPI document against fresh servers on SQLite, each
+// answer checked against the document.
+await nodeTestSuite('API fuzz (openapi.json)', 'npm', ['run', 'fuzz', '-w', 'server'], sqliteEnv);
 await nodeTestSuite('start script', 'node', ['--test', 'scripts/start.test.mjs']);
 await nodeTestSuite('browser tests', 'node', ['e2e/run.mjs']);
 

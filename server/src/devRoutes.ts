@@ -1,8 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Type from 'typebox';
 
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { HttpError } from './http/errors.js';
+import { answer, answers } from './schemas/answers.js';
+import { ref } from './schemas/build.js';
+import { OutboxMail } from './schemas/records.js';
+import { OutboxQuery } from './schemas/requests.js';
 
 const isLoopback = (address: string | undefined) =>
   address !== undefined && (address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/i.test(address));
@@ -31,12 +37,28 @@ export function exposureWarning(config: Pick<Config, 'devOutbox' | 'host'>): str
  * Development only (DEV_OUTBOX=1): the mails the server would have sent to one address, newest
  * first. Only for an address given: the whole outbox would be everyone's codes.
  */
-export async function devRoutes(api: FastifyInstance, ctx: AppContext) {
-  api.get('/dev/outbox', async (request) => {
+const outboxSchema = {
+  summary: 'Development only: the mails the server would have sent to one address',
+  description: 'Served when the server runs with DEV_OUTBOX=1, to requests from its own machine.',
+  operationId: 'getOutbox',
+  tags: ['Development'],
+  querystring: OutboxQuery,
+  response: answers(
+    {
+      200: answer('Newest first, at most 50.', Type.Object({ data: Type.Array(ref(OutboxMail)) })),
+    },
+    [400, 403, 422],
+    { 403: 'Asked from another machine, or through a proxy.' },
+  ),
+};
+
+export async function devRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get('/dev/outbox', { schema: outboxSchema }, async (request) => {
     if (!fromThisMachine(request)) {
       throw new HttpError(403, 'The development outbox answers requests from this machine only.');
     }
-    const { email } = request.query as { email?: unknown };
+    const { email } = request.query;
     const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
     if (address === '') {
       const text = 'Name the address whose mails to show: ?email=…';

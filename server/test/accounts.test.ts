@@ -497,6 +497,9 @@ describe('password recovery', () => {
     assert.equal((await post(server, 'forgot-password?lang=en', { email })).statusCode, 200);
     const again = await post(server, 'forgot-password?lang=en', { email });
     assert.equal(again.statusCode, 429);
+    // The next code may be asked for a minute after this one.
+    const retryAfter = Number(again.headers['retry-after']);
+    assert.ok(retryAfter >= 1 && retryAfter <= 60, `Retry-After: ${retryAfter}`);
     const mail = (await server.app.inject({ url: `/api/dev/outbox?email=${email}` })).json()
       .data[0];
     assert.match(mail.subject, /password reset/);

@@ -55,6 +55,8 @@ export async function startTestServer(
     dir?: string;
     /** Keep the database for another server started on it later (a restart). */
     keepDatabase?: boolean;
+    /** Answers written by JSON.stringify rather than from their schemas. */
+    plainAnswers?: boolean;
   } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'tavimo-server-'));
@@ -67,11 +69,21 @@ export async function startTestServer(
     publicUrl: 'http://test.local/',
     devOutbox: true,
     scryptCost: 1024,
+    // Several test servers share one PostgreSQL server: a few connections each.
+    pgPoolSize: 4,
     ...options.config,
   };
-  const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
+  const database = connect(config.databaseUrl, {
+    readers: config.readerThreads,
+    poolSize: config.pgPoolSize,
+  });
   await migrate(database);
-  const { app, ctx } = await buildApp({ config, database, logger: false });
+  const { app, ctx } = await buildApp({
+    config,
+    database,
+    logger: false,
+    plainAnswers: options.plainAnswers,
+  });
   if (options.seed !== false) await seedIfEmpty(ctx, options.seed ?? { postsPerCategory: 25 });
   await app.ready();
   return {

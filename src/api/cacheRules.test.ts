@@ -214,26 +214,36 @@ describe('invalidation', () => {
   });
 });
 
+/** Lists and details answer at once; each toggle waits until `answer` is called. */
+function togglesAnsweredLater() {
+  let answer: (value: FakeAnswer) => void = () => undefined;
+  installFakeFetch(async (request) =>
+    request.url.includes('favourite/')
+      ? new Promise<FakeAnswer>((done) => (answer = done))
+      : pagesServer(request),
+  );
+  return (value: FakeAnswer) => answer(value);
+}
+
+/** The heart of the sale post `id` tapped while it is not marked. */
+const markSale = (id: number) =>
+  store.dispatch(
+    commonApi.endpoints.toggleFavourite.initiate({
+      id,
+      type: 1,
+      typename: 'sale',
+      isFavourite: false,
+    }),
+  );
+
 describe('favourite toggle', () => {
   const isFavourite = (id: number) => saleList().posts.find((item) => item.id === id)?.is_favourite;
 
   it('flips the heart in the cached list at once and flips it back on a failure', async () => {
-    let answer: (value: FakeAnswer) => void = () => undefined;
-    installFakeFetch(async (request) =>
-      request.url.includes('favourite/')
-        ? new Promise<FakeAnswer>((done) => (answer = done))
-        : pagesServer(request),
-    );
+    const answer = togglesAnsweredLater();
     await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
 
-    const toggle = store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
-        id: 12,
-        type: 1,
-        typename: 'sale',
-        isFavourite: false,
-      }),
-    );
+    const toggle = markSale(12);
     await settle();
     expect(isFavourite(12)).toBe(true);
     answer({ status: 500, body: { message: 'nope' } });
@@ -242,21 +252,9 @@ describe('favourite toggle', () => {
   });
 
   it('undoes a failed toggle on its own post after a reload has moved the posts', async () => {
-    let answer: (value: FakeAnswer) => void = () => undefined;
-    installFakeFetch(async (request) =>
-      request.url.includes('favourite/')
-        ? new Promise<FakeAnswer>((done) => (answer = done))
-        : pagesServer(request),
-    );
+    const answer = togglesAnsweredLater();
     const list = await readPages(2);
-    const toggle = store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
-        id: 13,
-        type: 1,
-        typename: 'sale',
-        isFavourite: false,
-      }),
-    );
+    const toggle = markSale(13);
     await settle();
     // Two new posts push 13 to the second page; the reload brings back the tap's mark with it.
     posts = cursorPages([1, 2, ...posts.ids], 3, (item) =>
@@ -271,22 +269,10 @@ describe('favourite toggle', () => {
   });
 
   it('flips the heart of a held detail with the lists, and back on a failure', async () => {
-    let answer: (value: FakeAnswer) => void = () => undefined;
-    installFakeFetch(async (request) =>
-      request.url.includes('favourite/')
-        ? new Promise<FakeAnswer>((done) => (answer = done))
-        : pagesServer(request),
-    );
+    const answer = togglesAnsweredLater();
     await keep(store.dispatch(sale.getPropertySaleDetail.initiate(1)));
     const held = () => sale.getPropertySaleDetail.select(1)(store.getState()).data?.data;
-    const toggle = store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
-        id: 1,
-        type: 1,
-        typename: 'sale',
-        isFavourite: false,
-      }),
-    );
+    const toggle = markSale(1);
     await settle();
     expect(held()?.is_favourite).toBe(true);
     answer({ status: 500, body: { message: 'nope' } });
@@ -298,14 +284,7 @@ describe('favourite toggle', () => {
     installFakeFetch(pagesServer);
     await readPages(1);
     await keep(store.dispatch(sale.getMyPropertySale.initiate(unfiltered)));
-    await store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
-        id: 12,
-        type: 1,
-        typename: 'sale',
-        isFavourite: false,
-      }),
-    );
+    await markSale(12);
     const ownList = sale.getMyPropertySale.select(unfiltered)(store.getState()).data;
     const ownPost = listedPosts(ownList).find((item) => item.id === 12);
     expect([isFavourite(12), ownPost?.is_favourite]).toEqual([true, true]);
@@ -319,14 +298,7 @@ describe('favourite toggle', () => {
         : pagesServer(request),
     );
     await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
-    const mark = store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
-        id: 11,
-        type: 1,
-        typename: 'sale',
-        isFavourite: false,
-      }),
-    );
+    const mark = markSale(11);
     const unmark = store.dispatch(
       commonApi.endpoints.toggleFavourite.initiate({
         id: 11,
@@ -346,14 +318,7 @@ describe('favourite toggle', () => {
   it('toggles safely when the cached list holds no page', async () => {
     installFakeFetch((request) => (request.method === 'GET' ? {} : { body: { message: 'added' } }));
     await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
-    const toggle = await store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
-        id: 11,
-        type: 1,
-        typename: 'sale',
-        isFavourite: false,
-      }),
-    );
+    const toggle = await markSale(11);
     expect(toggle).toEqual({ data: { message: 'added' } });
   });
 
@@ -361,14 +326,7 @@ describe('favourite toggle', () => {
     const requests = installFakeFetch(pagesServer);
     await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
     const before = saleList().posts;
-    await store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
-        id: 999,
-        type: 1,
-        typename: 'sale',
-        isFavourite: false,
-      }),
-    );
+    await markSale(999);
     expect(saleList().posts).toBe(before);
     expect(requests.at(-1)?.url).toBe(`${API_URL}favourite/property/sale/999?lang=en`);
   });

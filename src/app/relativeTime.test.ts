@@ -1,4 +1,4 @@
-import { timeFromNow } from './relativeTime';
+import { scheduledTime, timeFromNow } from './relativeTime';
 
 /** A server time: Myanmar local time (UTC+06:30) written without a zone. */
 const myanmarTimeAgo = (ms: number) =>
@@ -21,5 +21,22 @@ describe('timeFromNow', () => {
 
   it('gives the empty text for a date it cannot read', () => {
     expect(timeFromNow('not a date', 'en')).toBe('');
+  });
+});
+
+describe('scheduledTime', () => {
+  it.each([
+    ['en', 3 * 86_400_000, /^[A-Z][a-z]+ \d{1,2}, \d{4} \d\d:\d\d$/],
+    ['my', 3 * 86_400_000, /^[\u1000-\u109f]+ [၀-၉]{1,2}, [၀-၉]{4} [၀-၉]{2}:[၀-၉]{2}$/],
+    ['en', -60_000, null],
+  ] as const)('in %s, %p ms from now reads %p', (language, ahead, expected) => {
+    const text = scheduledTime(myanmarTimeAgo(-ahead), language);
+    if (expected === null) expect(text).toBeNull();
+    else expect(text).toMatch(expected);
+  });
+
+  it('writes the time as the server gave it, whatever the device clock zone', () => {
+    expect(scheduledTime('2999-02-03 18:05:00', 'en')).toBe('February 3, 2999 18:05');
+    expect(scheduledTime('not a date', 'en')).toBeNull();
   });
 });

@@ -38,3 +38,19 @@ export function timeFromNow(date: string, language: LanguageCode): string {
   const text = moment.startOf('minute').locale(language).fromNow();
   return language === 'my' ? toMyanmarDigits(text).replace(SECONDS_MISSPELT, SECONDS) : text;
 }
+
+/**
+ * When a post whose publication time is still to come goes out, as "December 30, 2026 10:00"
+ * in `language` (the time as the server wrote it, Myanmar's); null once it is out.
+ */
+export function scheduledTime(
+  date: string,
+  language: LanguageCode,
+  now = Date.now(),
+): string | null {
+  const moment = dayjs(serverDateTime(date));
+  if (!moment.isValid() || moment.valueOf() <= now) return null;
+  const wall = dayjs(date.trim().replace(' ', 'T'));
+  const text = wall.locale(language).format('MMMM D, YYYY HH:mm');
+  return language === 'my' ? toMyanmarDigits(text) : text;
+}

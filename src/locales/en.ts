@@ -205,8 +205,15 @@ const en = {
   reset: 'Reset',
   search: 'Search',
   search_bar_title: 'Search',
-  createPost: { success: 'Post has been posted successfully.' },
-  updatePost: { success: 'Post has been updated successfully.' },
+  createPost: {
+    success: 'Post has been posted successfully.',
+    scheduled: 'Your post will be published on {{date}}.',
+  },
+  updatePost: {
+    success: 'Post has been updated successfully.',
+    scheduled: 'The post has been updated and will be published on {{date}}.',
+  },
+  myPost: { scheduled: 'Scheduled: {{date}}' },
   common: {
     email: 'Email',
     password: 'Password',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { KeyboardAwareScrollProps } from './keyboard';
@@ -10,6 +10,6 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return children;
 }
 
-export function KeyboardAwareScroll({ bottomOffset: _, ...props }: KeyboardAwareScrollProps) {
-  return <ScrollView {...props} />;
+export function KeyboardAwareScroll({ bottomOffset: _, ref, ...props }: KeyboardAwareScrollProps) {
+  return <ScrollView ref={ref as Ref<ScrollView>} {...props} />;
 }

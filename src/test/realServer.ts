@@ -100,3 +100,27 @@ export async function newVerifiedUser(
   };
   return { ...record, password };
 }
+
+/**
+ * A request to the real server's API as the user of `token`, outside the app's request layer
+ * (another user, or the server's own view to compare with). Fails unless it succeeds.
+ */
+export async function callAs<T = { data?: unknown }>(
+  server: RealServer,
+  token: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${server.baseUrl}api/${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}

@@ -7,13 +7,14 @@ import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { type Lang, say, type Texts } from '../http/lang.js';
 import { sendMail } from '../mail.js';
-import { addMs, MINUTE, nowText } from '../time.js';
+import { addMs, MINUTE, nowText, parseDateTimeText } from '../time.js';
 import { codeMails, texts } from './messages.js';
 
 export type CodePurpose = 'verify' | 'reset';
 
 export const CODE_LIFETIME_MS = 15 * MINUTE;
 const RESEND_GAP_MS = MINUTE;
+const HOUR = 60 * MINUTE;
 const RESENDS_PER_HOUR = 5;
 
 // The user id and purpose are part of the hashed text, so one code's hash says nothing about
@@ -22,23 +23,39 @@ export function hashCode(userId: number, purpose: CodePurpose, code: string): st
   return createHash('sha256').update(`${userId}:${purpose}:${code}`).digest('hex');
 }
 
+interface CodeRefusal {
+  text: Texts;
+  /** When a code may be asked for again. */
+  retryAt: string;
+}
+
 /** Why no new code may be mailed to the user now (one a moment ago, or too many this hour). */
 async function codeRequestRefusal(
   db: Kysely<Database>,
   userId: number,
   purpose: CodePurpose,
-): Promise<Texts | undefined> {
+): Promise<CodeRefusal | undefined> {
   const now = nowText();
   const recent = await db
     .selectFrom('codes')
     .select('created_at')
     .where('user_id', '=', userId)
     .where('purpose', '=', purpose)
-    .where('created_at', '>', addMs(now, -60 * MINUTE))
+    .where('created_at', '>', addMs(now, -HOUR))
+    .orderBy('created_at', 'desc')
     .execute();
-  if (recent.some((row) => row.created_at > addMs(now, -RESEND_GAP_MS))) return texts.codeTooSoon;
-  if (recent.length >= RESENDS_PER_HOUR) return texts.codeTooOften;
+  const newest = recent[0]?.created_at;
+  if (newest && newest > addMs(now, -RESEND_GAP_MS)) {
+    return { text: texts.codeTooSoon, retryAt: addMs(newest, RESEND_GAP_MS) };
+  }
+  const oldestCounted = recent[RESENDS_PER_HOUR - 1]?.created_at;
+  if (oldestCounted) return { text: texts.codeTooOften, retryAt: addMs(oldestCounted, HOUR) };
   return undefined;
+}
+
+function refused(lang: Lang, { text, retryAt }: CodeRefusal): HttpError {
+  const seconds = Math.ceil((parseDateTimeText(retryAt).getTime() - Date.now()) / 1000);
+  return new HttpError(429, say(lang, text), undefined, { retryAfter: Math.max(1, seconds) });
 }
 
 /** Refuses a new code for an address that was sent one a moment ago, or too many this hour. */
@@ -49,7 +66,7 @@ export async function limitCodeRequests(
   lang: Lang,
 ): Promise<void> {
   const refusal = await codeRequestRefusal(db, userId, purpose);
-  if (refusal) throw new HttpError(429, say(lang, refusal));
+  if (refusal) throw refused(lang, refusal);
 }
 
 /**
@@ -145,7 +162,7 @@ export async function sendNewCode(
 ): Promise<void> {
   const refusal = await codeRequestRefusal(ctx.db, user.id, purpose);
   if (refusal && quietly) return;
-  if (refusal) throw new HttpError(429, say(lang, refusal));
+  if (refusal) throw refused(lang, refusal);
   const { id, code } = await ctx.db
     .transaction()
     .execute((trx) => createCode(trx, user.id, purpose));

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { issueToken } from '../auth.js';
@@ -5,6 +6,10 @@ import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
 import { requestLimit } from '../http/requestLimit.js';
+import { answer, answers, bodyRefusals } from '../schemas/answers.js';
+import { ref } from '../schemas/build.js';
+import { LoginRecord } from '../schemas/records.js';
+import { LangQuery, LoginBody } from '../schemas/requests.js';
 import { loginClientLimit, loginLimit } from './limits.js';
 import { texts } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -23,9 +28,27 @@ function standInHash(cost: number): Promise<string> {
   return hash;
 }
 
-export async function loginRoutes(api: FastifyInstance, ctx: AppContext) {
-  const limitClient = requestLimit(api, loginClientLimit);
-  api.post('/login', { config: { rateLimit: loginLimit } }, async (request, reply) => {
+const loginSchema = {
+  summary: 'Log in: a new session token',
+  operationId: 'login',
+  tags: ['Account'],
+  querystring: LangQuery,
+  body: LoginBody,
+  response: answers(
+    { 200: answer('The user, with the bearer token of the new session.', ref(LoginRecord)) },
+    [...bodyRefusals, 403, 422, 429],
+    {
+      403: 'The password is right but the address is not verified yet (no `errors`).',
+      422: 'Wrong address or password (`errors.email`), or fields missing.',
+    },
+  ),
+};
+
+export async function loginRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const limitClient = requestLimit(app, loginClientLimit);
+  const config = { rateLimit: loginLimit };
+  api.post('/login', { config, schema: loginSchema }, async (request, reply) => {
     await limitClient(request, reply);
     const lang = langOf(request);
     const body = jsonBody(request, ['email', 'password'], lang);

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 
 import { requireUser, revokeOtherTokens } from '../auth.js';
 import type { AppContext } from '../context.js';
@@ -7,6 +9,11 @@ import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say, type Lang } from '../http/lang.js';
 import { field, readMultipart, type MultipartBody } from '../http/multipart.js';
 import { renderPicture, type RenderedPicture } from '../pictures.js';
+import { signedIn } from '../openapi.js';
+import { answer, answers, bodyRefusals } from '../schemas/answers.js';
+import { ref } from '../schemas/build.js';
+import { Profile } from '../schemas/records.js';
+import { LangQuery, ProfileForm } from '../schemas/requests.js';
 import { removeFiles, StagedFiles } from '../storage.js';
 import { nowText } from '../time.js';
 import { createCode, dropCode, limitCodeRequests, mailCode } from './codes.js';
@@ -52,15 +59,49 @@ async function pictureOf(
   return picture;
 }
 
-export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
-  api.get('/profile', async (request) => {
+const tags = ['Account'];
+
+const readSchema = {
+  summary: "The user's profile",
+  operationId: 'getProfileData',
+  tags,
+  security: signedIn,
+  response: answers(
+    { 200: answer('The profile.', Type.Object({ data: ref(Profile) })) },
+    [400, 401],
+  ),
+};
+
+const updateSchema = {
+  summary: 'Change the name, address, photo or password',
+  description:
+    'A new address is mailed a code and must be verified again; changing it or the password ' +
+    'needs the old password. A new password ends the other sessions.',
+  operationId: 'updateProfileData',
+  tags,
+  security: signedIn,
+  querystring: LangQuery,
+  consumes: ['multipart/form-data'],
+  body: ProfileForm,
+  response: answers(
+    {
+      200: answer('Changed.', Type.Object({ message: Type.String(), data: ref(Profile) })),
+    },
+    [...bodyRefusals, 401, 422, 429],
+  ),
+};
+
+export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get('/profile', { schema: readSchema }, async (request) => {
     const session = await requireUser(ctx, request);
     const user = await findUserById(ctx.db, session.id);
     if (!user) throw new HttpError(401, 'Unauthenticated.');
     return { data: profileOf(ctx.config.publicUrl, user) };
   });
 
-  api.post('/profile', { config: { rateLimit: profileUpdateLimit } }, async (request) => {
+  const config = { rateLimit: profileUpdateLimit };
+  api.post('/profile', { config, schema: updateSchema }, async (request) => {
     const session = await requireUser(ctx, request);
     const lang = langOf(request);
     if (!request.isMultipart()) throw new HttpError(415, say(lang, texts.notMultipart));
@@ -115,7 +156,7 @@ export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
     const passwordHash = changesPassword
       ? await hashPassword(newPassword, ctx.config.scryptCost)
       : undefined;
-    const staged = new StagedFiles(ctx.config.storageDir);
+    const staged = new StagedFiles(ctx.store);
     let written: { newCode?: { id: number; code: string }; replaced?: string | null };
     try {
       if (picture) await staged.add(picture);
@@ -153,7 +194,7 @@ export async function profileRoutes(api: FastifyInstance, ctx: AppContext) {
     }
 
     const { replaced, newCode } = written;
-    if (replaced) await removeFiles(ctx.config.storageDir, [replaced, thumbFileOf(replaced)]);
+    if (replaced) await removeFiles(ctx.store, [replaced, thumbFileOf(replaced)]);
     if (newCode) {
       // The change stands without the mail: the verification screen can ask for another code.
       await mailCode(ctx, lang, email, 'verify', newCode.code).catch(() =>

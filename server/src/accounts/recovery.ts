@@ -1,9 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
 
 import { revokeOtherTokens } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
+import { answer, answers, bodyRefusals, type Refusal } from '../schemas/answers.js';
+import { ref } from '../schemas/build.js';
+import { Message } from '../schemas/records.js';
+import { EmailBody, EmailCodeBody, LangQuery, ResetBody } from '../schemas/requests.js';
 import { nowText } from '../time.js';
 import { codeFailure, consumeCode, sendNewCode } from './codes.js';
 import { guessCode } from './guesses.js';
@@ -20,8 +26,37 @@ import {
 } from './validation.js';
 
 /** The three steps of a forgotten password: a mailed code, its check, the new password. */
-export async function recoveryRoutes(api: FastifyInstance, ctx: AppContext) {
-  api.post('/forgot-password', async (request) => {
+export async function recoveryRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const step = <Body extends TSchema>(
+    summary: string,
+    operationId: string,
+    body: Body,
+    done: string,
+    refusals: readonly Refusal[] = [],
+  ) => ({
+    schema: {
+      summary,
+      operationId,
+      tags: ['Account'],
+      querystring: LangQuery,
+      body,
+      response: answers({ 200: answer(done, ref(Message)) }, [
+        ...bodyRefusals,
+        422,
+        429,
+        ...refusals,
+      ]),
+    },
+  });
+  const forgot = step(
+    'Mail a code to set a new password with',
+    'forgotPassword',
+    EmailBody,
+    'The code was mailed.',
+    [503],
+  );
+  api.post('/forgot-password', forgot, async (request) => {
     const lang = langOf(request);
     const body = jsonBody(request, ['email'], lang);
     const errors = new FieldErrors();
@@ -38,7 +73,13 @@ export async function recoveryRoutes(api: FastifyInstance, ctx: AppContext) {
     return { message: say(lang, texts.resetSent) };
   });
 
-  api.post('/forgot-password/verify-code', async (request, reply) => {
+  const check = step(
+    'Check the mailed code before asking for the new password',
+    'verifyPasswordCode',
+    EmailCodeBody,
+    'The code is right; it stays usable for the reset.',
+  );
+  api.post('/forgot-password/verify-code', check, async (request, reply) => {
     const lang = langOf(request);
     const { email, code } = emailAndCode(request, lang);
 
@@ -47,7 +88,13 @@ export async function recoveryRoutes(api: FastifyInstance, ctx: AppContext) {
     return { message: say(lang, texts.codeAccepted) };
   });
 
-  api.post('/reset-password', async (request, reply) => {
+  const reset = step(
+    'Set a new password with the mailed code',
+    'resetPassword',
+    ResetBody,
+    "The password is set; the account's other sessions end.",
+  );
+  api.post('/reset-password', reset, async (request, reply) => {
     const lang = langOf(request);
     const body = jsonBody(
       request,

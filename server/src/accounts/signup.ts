@@ -1,9 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import { isUniqueViolation } from '../db/violations.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
+import { answer, answers, bodyRefusals } from '../schemas/answers.js';
+import { ref } from '../schemas/build.js';
+import { Message } from '../schemas/records.js';
+import { EmailBody, EmailCodeBody, LangQuery, RegisterBody } from '../schemas/requests.js';
 import { nowText } from '../time.js';
 import { codeFailure, consumeCode, createCode, mailCode, sendNewCode } from './codes.js';
 import { guessCode } from './guesses.js';
@@ -21,8 +26,22 @@ import {
 } from './validation.js';
 
 /** Registration, the address's verification with the mailed code, and a new code on request. */
-export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
-  api.post('/register', { config: { rateLimit: registerLimit } }, async (request, reply) => {
+export async function signupRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const tags = ['Account'];
+  const registerSchema = {
+    summary: 'Open an account; its address is mailed a code to verify it with',
+    operationId: 'register',
+    tags,
+    querystring: LangQuery,
+    body: RegisterBody,
+    response: answers(
+      { 201: answer('The account waits for its address to be verified.', ref(Message)) },
+      [...bodyRefusals, 422, 429, 503],
+    ),
+  };
+  const config = { rateLimit: registerLimit };
+  api.post('/register', { config, schema: registerSchema }, async (request, reply) => {
     const lang = langOf(request);
     const body = jsonBody(request, ['name', 'email', 'password', 'password_confirmation'], lang);
     const errors = new FieldErrors();
@@ -77,7 +96,19 @@ export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
     return reply.status(201).send({ message: say(lang, texts.registered) });
   });
 
-  api.post('/verify-email', async (request, reply) => {
+  const verifySchema = {
+    summary: 'Verify the address with the mailed code',
+    operationId: 'verifyEmail',
+    tags,
+    querystring: LangQuery,
+    body: EmailCodeBody,
+    response: answers({ 200: answer('Verified: the account may log in.', ref(Message)) }, [
+      ...bodyRefusals,
+      422,
+      429,
+    ]),
+  };
+  api.post('/verify-email', { schema: verifySchema }, async (request, reply) => {
     const lang = langOf(request);
     const { email, code } = emailAndCode(request, lang);
 
@@ -101,7 +132,18 @@ export async function signupRoutes(api: FastifyInstance, ctx: AppContext) {
 
   // The answer is the same whether or not a mail went out, so that it tells nobody which
   // addresses have accounts or which are verified: a resend the limits refuse is not sent.
-  api.post('/email/verification-notification', async (request) => {
+  const resendSchema = {
+    summary: 'Mail a new verification code',
+    description:
+      'Answers alike whether or not a mail went out, so that it tells nobody which addresses ' +
+      'have accounts; codes are mailed at most once a minute and five times an hour.',
+    operationId: 'resendCode',
+    tags,
+    querystring: LangQuery,
+    body: EmailBody,
+    response: answers({ 200: answer('Asked for.', ref(Message)) }, [...bodyRefusals, 422, 503]),
+  };
+  api.post('/email/verification-notification', { schema: resendSchema }, async (request) => {
     const lang = langOf(request);
     const body = jsonBody(request, ['email'], lang);
     const errors = new FieldErrors();

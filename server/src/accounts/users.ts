@@ -2,20 +2,11 @@ import type { Kysely, Selectable } from 'kysely';
 
 import type { Database, UsersTable } from '../db/schema.js';
 import { copyNames, storageUrl } from '../pictures.js';
+import type { Profile } from '../schemas/records.js';
 
 export type User = Selectable<UsersTable>;
 
-export interface ImageRecord {
-  url: string;
-  thumb_url: string;
-}
-
-export interface Profile {
-  id: number;
-  name: string;
-  email: string;
-  image: ImageRecord | null;
-}
+type ImageRecord = NonNullable<Profile['image']>;
 
 export function findUserByEmail(db: Kysely<Database>, email: string): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();

@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** For a 429: the seconds until the client may ask again (sent as Retry-After). */
+    readonly headers: { retryAfter?: number } = {},
   ) {
     super(message);
   }

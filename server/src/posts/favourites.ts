@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth.js';
@@ -9,14 +10,17 @@ import type { Category } from './categories.js';
 import { notFound, pathId } from './ids.js';
 import { texts } from './messages.js';
 import { findPost, isVisibleTo } from './queries.js';
+import { favouriteSchemas } from './routeSchemas.js';
 
 /** The favourite toggle of one category's posts. */
-export function favouriteRoutes(api: FastifyInstance, ctx: AppContext, category: Category) {
+export function favouriteRoutes(app: FastifyInstance, ctx: AppContext, category: Category) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const schemas = favouriteSchemas(category);
   // Both directions are idempotent: marking a marked post or unmarking an unmarked one succeeds.
-  api.post(`/${category.favouritePath}/:id`, async (request) => {
+  api.post(`/${category.favouritePath}/:id`, { schema: schemas.add }, async (request) => {
     const user = await requireUser(ctx, request);
     const id = pathId(request);
-    const post = await findPost(ctx.db, category, id, isVisibleTo(user.id, nowText()));
+    const post = await findPost(ctx, category, id, isVisibleTo(user.id, nowText()));
     if (!post) throw notFound(request);
     try {
       await ctx.db
@@ -33,7 +37,7 @@ export function favouriteRoutes(api: FastifyInstance, ctx: AppContext, category:
   });
 
   // A post that was withdrawn can still be unmarked.
-  api.delete(`/${category.favouritePath}/:id`, async (request) => {
+  api.delete(`/${category.favouritePath}/:id`, { schema: schemas.remove }, async (request) => {
     const user = await requireUser(ctx, request);
     const id = pathId(request);
     const post = await ctx.db

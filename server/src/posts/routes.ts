@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 
@@ -25,6 +26,7 @@ import {
 import { costlyReadLimit, isCostlyRead, postWriteLimit } from './limits.js';
 import { texts } from './messages.js';
 import { findPost, isVisibleTo, listPosts, type ListScope } from './queries.js';
+import { categorySchemas } from './routeSchemas.js';
 import { pageEnvelope, serializePost, serializePosts } from './serialize.js';
 import { readSubmission, type UploadedPicture } from './submission.js';
 import { validateSubmission } from './validation.js';
@@ -91,26 +93,30 @@ async function answerPost(
   id: number,
   user: SessionUser | null,
 ) {
-  const row = await findPost(ctx.db, category, id);
+  const row = await findPost(ctx, category, id);
   if (!row) throw notFound(request);
   return serializePost(ctx.db, category, row, user?.id, ctx.config.publicUrl);
 }
 
 function categoryRoutes(
-  api: FastifyInstance,
+  app: FastifyInstance,
   ctx: AppContext,
   category: Category,
   limitCostlyRead: ReturnType<typeof requestLimit>,
 ) {
-  const { publicUrl, storageDir } = ctx.config;
-  const writeLimit = { config: { rateLimit: postWriteLimit } };
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { publicUrl } = ctx.config;
+  const { store } = ctx;
+  const schemas = categorySchemas(category);
+  const writeLimit = { rateLimit: postWriteLimit };
 
   const list = (
     path: string,
     scopeOf: (user: SessionUser | null) => ListScope,
     { filtered }: { filtered: boolean },
+    schema: (typeof schemas)['list' | 'own' | 'favourites'],
   ) =>
-    api.get(`/${path}`, async (request, reply) => {
+    api.get(`/${path}`, { schema }, async (request, reply) => {
       const user = await sessionUser(ctx, request);
       const scope = scopeOf(user);
       const query = readListQuery(request, category);
@@ -132,31 +138,38 @@ function categoryRoutes(
     if (!user) throw unauthenticated();
     return user.id;
   };
-  list(category.postPath, () => ({ kind: 'public' }), { filtered: true });
-  list(category.ownPostPath, (user) => ({ kind: 'own', userId: signedIn(user) }), {
-    filtered: true,
-  });
-  list(category.favouriteListPath, (user) => ({ kind: 'favourites', userId: signedIn(user) }), {
-    filtered: false,
-  });
+  list(category.postPath, () => ({ kind: 'public' }), { filtered: true }, schemas.list);
+  list(
+    category.ownPostPath,
+    (user) => ({ kind: 'own', userId: signedIn(user) }),
+    { filtered: true },
+    schemas.own,
+  );
+  list(
+    category.favouriteListPath,
+    (user) => ({ kind: 'favourites', userId: signedIn(user) }),
+    { filtered: false },
+    schemas.favourites,
+  );
 
-  api.get(`/${category.postPath}/:id`, async (request) => {
+  api.get(`/${category.postPath}/:id`, { schema: schemas.detail }, async (request) => {
     const user = await sessionUser(ctx, request);
     const id = pathId(request);
-    const row = await findPost(ctx.db, category, id, isVisibleTo(user?.id, nowText()));
+    const row = await findPost(ctx, category, id, isVisibleTo(user?.id, nowText()));
     if (!row) throw notFound(request);
     return { data: await serializePost(ctx.db, category, row, user?.id, publicUrl) };
   });
 
-  api.get(`/${category.ownPostPath}/:id`, async (request) => {
+  api.get(`/${category.ownPostPath}/:id`, { schema: schemas.ownDetail }, async (request) => {
     const user = await requireUser(ctx, request);
     const id = pathId(request);
-    const row = await findPost(ctx.db, category, id);
+    const row = await findPost(ctx, category, id);
     if (!row || row.user_id !== user.id) throw notFound(request);
     return { data: await serializePost(ctx.db, category, row, user.id, publicUrl) };
   });
 
-  api.post(`/${category.postPath}`, writeLimit, async (request, reply) => {
+  const createOptions = { config: writeLimit, schema: schemas.create };
+  api.post(`/${category.postPath}`, createOptions, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const lang = langOf(request);
     const errors = new FieldErrors();
@@ -169,7 +182,7 @@ function categoryRoutes(
       lang,
     );
     const now = nowText();
-    const staged = new StagedFiles(storageDir);
+    const staged = new StagedFiles(store);
     let id: number;
     try {
       for (const picture of rendered.values()) await staged.add(picture);
@@ -200,7 +213,7 @@ function categoryRoutes(
       await staged.discard();
       throw error;
     }
-    ctx.counts.forget(category.type);
+    await ctx.counts.forget(category.type);
     reply.status(201);
     return {
       message: say(lang, texts.created),
@@ -219,7 +232,7 @@ function categoryRoutes(
     // Read before the transaction to spare decoding the pictures the post keeps; the
     // transaction reads them again, since another write may have come between.
     const before = await storedImages(ctx.db, id);
-    const hashes = await addPictureHashes(storageDir, before, new Map());
+    const hashes = await addPictureHashes(store, before, new Map());
     const { values, rendered } = await validateSubmission(
       ctx.db,
       category,
@@ -234,7 +247,7 @@ function categoryRoutes(
     );
     const deletedIds = new Set(submission.deletedImageIds.map(Number));
     const now = nowText();
-    const staged = new StagedFiles(storageDir);
+    const staged = new StagedFiles(store);
     let removed: StoredImageRow[];
     try {
       for (const picture of rendered.values()) await staged.add(picture);
@@ -248,7 +261,7 @@ function categoryRoutes(
         // Posts without pictures keep whatever they have; the others get exactly the list sent.
         if (!category.hasPictures) return [];
         const stored = await storedImages(trx, id);
-        await addPictureHashes(storageDir, stored, hashes);
+        await addPictureHashes(store, stored, hashes);
         const plan = planPictures(stored, submission.pictures, deletedIds, hashes);
         if (plan.removed.length > 0) {
           await trx
@@ -284,8 +297,8 @@ function categoryRoutes(
       throw error;
     }
     await staged.dropUnpublished();
-    await removeUnusedFiles(ctx.db, storageDir, removed);
-    ctx.counts.forget(category.type);
+    await removeUnusedFiles(ctx.db, store, removed);
+    await ctx.counts.forget(category.type);
     return {
       message: say(lang, texts.updated),
       data: await answerPost(ctx, category, request, id, user),
@@ -294,11 +307,16 @@ function categoryRoutes(
 
   // Multipart clients name the update inside the form, since they send it as POST.
   if (category.bodyEncoding === 'multipart') {
-    api.post(`/${category.postPath}/:id`, writeLimit, (request) => update(request, true));
+    const options = { config: writeLimit, schema: schemas.update };
+    api.post(`/${category.postPath}/:id`, options, (request) => update(request, true));
+    const byPut = { config: writeLimit, schema: schemas.updateByPut };
+    api.put(`/${category.postPath}/:id`, byPut, (request) => update(request, false));
+  } else {
+    const options = { config: writeLimit, schema: schemas.update };
+    api.put(`/${category.postPath}/:id`, options, (request) => update(request, false));
   }
-  api.put(`/${category.postPath}/:id`, writeLimit, (request) => update(request, false));
 
-  api.delete(`/${category.postPath}/:id`, async (request) => {
+  api.delete(`/${category.postPath}/:id`, { schema: schemas.remove }, async (request) => {
     const { id } = await ownedPost(ctx, category, request);
     const images = await ctx.db.transaction().execute(async (trx) => {
       await lockPost(trx, ctx, category, request, id);
@@ -308,8 +326,8 @@ function categoryRoutes(
       await trx.deleteFrom('posts').where('id', '=', id).execute();
       return images;
     });
-    await removeUnusedFiles(ctx.db, storageDir, images);
-    ctx.counts.forget(category.type);
+    await removeUnusedFiles(ctx.db, store, images);
+    await ctx.counts.forget(category.type);
     return { message: say(langOf(request), texts.deleted) };
   });
 }

@@ -2,66 +2,16 @@ import type { Kysely } from 'kysely';
 
 import { storageUrl } from '../pictures.js';
 import type { Database } from '../db/schema.js';
+import type { Post, PostPage } from '../schemas/records.js';
 import type { Category } from './categories.js';
 import { cursorText, type ListQuery } from './filters.js';
 import {
   PAGE_SIZE,
   favouritesAmong,
-  imagesOf,
   type ImageRow,
   type PostRow,
   type PostRowPage,
 } from './queries.js';
-
-export interface LookupItem {
-  id: number;
-  name_my: string;
-  name_en: string;
-}
-
-export interface PostImage {
-  id: number;
-  /** The picture as stored, at most 2048 px on its long side (the full-screen preview). */
-  url: string;
-  /** Card size, for lists. */
-  thumb_url: string;
-  /** Screen size, for the detail screen's slider; the stored picture where there is no copy. */
-  medium_url: string;
-  name: string;
-}
-
-export interface Post {
-  id: number;
-  title: string;
-  price: number | null;
-  currency: { id: number; unit_my: string; unit_en: string };
-  advertiser: LookupItem;
-  type: LookupItem;
-  property_type_id: number | null;
-  hostel_type_id: number | null;
-  region: LookupItem;
-  township: LookupItem;
-  ward: string;
-  street: string;
-  housing_name: string;
-  house_no: string;
-  room_no: string;
-  length: string;
-  width: string;
-  bedroom_count: number | null;
-  bathroom_count: number | null;
-  description: string;
-  phone: string;
-  earliest_available_at: string | null;
-  published_at: string;
-  due_date: string;
-  is_published: boolean;
-  is_favourite: boolean;
-  images: PostImage[];
-  user: { id: number; email: string };
-  created_at: string;
-  updated_at: string;
-}
 
 function toPost(
   category: Category,
@@ -114,7 +64,11 @@ function toPost(
   };
 }
 
-/** Posts with their pictures and favourite marks: two queries, however many posts. */
+/** The pictures read with a post: parsed already (PostgreSQL) or JSON text (SQLite). */
+const picturesOf = (row: PostRow): ImageRow[] =>
+  typeof row.images === 'string' ? (JSON.parse(row.images) as ImageRow[]) : row.images;
+
+/** Posts with their pictures and the user's favourite marks (one query, for a signed-in user). */
 export async function serializePosts(
   db: Kysely<Database>,
   category: Category,
@@ -122,19 +76,13 @@ export async function serializePosts(
   userId: number | undefined,
   publicUrl: string,
 ): Promise<Post[]> {
-  const ids = rows.map((row) => row.id);
-  const [images, favourites] = await Promise.all([
-    imagesOf(db, ids),
-    favouritesAmong(db, userId, ids),
-  ]);
-  const imagesByPost = new Map<number, ImageRow[]>();
-  for (const image of images) {
-    const list = imagesByPost.get(image.post_id);
-    if (list) list.push(image);
-    else imagesByPost.set(image.post_id, [image]);
-  }
+  const favourites = await favouritesAmong(
+    db,
+    userId,
+    rows.map((row) => row.id),
+  );
   return rows.map((row) =>
-    toPost(category, row, imagesByPost.get(row.id) ?? [], favourites.has(row.id), publicUrl),
+    toPost(category, row, picturesOf(row), favourites.has(row.id), publicUrl),
   );
 }
 
@@ -147,22 +95,6 @@ export async function serializePost(
 ): Promise<Post> {
   const [post] = await serializePosts(db, category, [row], userId, publicUrl);
   return post as Post;
-}
-
-export interface PostPage {
-  data: Post[];
-  links: { first: string; last: string; prev: string | null; next: string | null };
-  meta: {
-    current_page: number;
-    last_page: number;
-    per_page: number;
-    total: number;
-    from: number | null;
-    to: number | null;
-    path: string;
-    /** The `after` value that reads the next page; null on the last. */
-    next_cursor: string | null;
-  };
 }
 
 /**

@@ -112,6 +112,13 @@ const rules: Record<Exclude<TextField, 'property_type_id' | 'hostel_type_id'>, F
   is_published: { required: never, checks: [flag] },
 };
 
+/** Whether a submission of the category must fill the field. */
+export function isRequired(category: Category, field: TextField): boolean {
+  if (field === category.typeKey) return true;
+  if (field === category.otherTypeKey) return false;
+  return rules[field as keyof typeof rules].required(category);
+}
+
 function addFailure(errors: FieldErrors, field: string, lang: Lang, failure: ReturnType<Check>) {
   if (!failure) return;
   if ('text' in failure) errors.add(field, say(lang, failure.text, failure.values));

@@ -20,7 +20,7 @@ import { MyPostList } from '../../screens/browse/MyPostList';
 import { jsonSubmission } from '../../models/post';
 import { recordAlerts } from '../../test/alerts';
 import { formValues } from '../../test/postFixtures';
-import { newVerifiedUser, startRealServer, type RealServer } from '../../test/realServer';
+import { callAs, newVerifiedUser, startRealServer, type RealServer } from '../../test/realServer';
 import { renderInStack } from '../../test/renderInStack';
 import { storeUserData, updateLoginStatus } from './currentUserSlice';
 import { Logout } from './logout';
@@ -57,26 +57,21 @@ let second: Person;
 /** Every request the app sends, with the bearer token it carried. */
 const sent: { url: string; method: string; token?: string; body?: unknown }[] = [];
 
-async function api(user: User, method: string, path: string, body?: object) {
-  const response = await fetch(`${server.baseUrl}api/${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${user.token}`,
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as { data: { id: number } };
-}
+const api = <T = { data: { id: number } },>(
+  user: User,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: object,
+) => callAs<T>(server, user.token, method, path, body);
 
 async function person(user: User, password: string, title: string): Promise<Person> {
-  const regions = (await api(user, 'GET', 'regions')) as unknown as { data: { id: number }[] };
+  const regions = await api<{ data: { id: number }[] }>(user, 'GET', 'regions');
   const region = regions.data[0]?.id ?? 1;
-  const townships = (await api(user, 'GET', `townships?region_id=${region}`)) as unknown as {
-    data: { id: number }[];
-  };
+  const townships = await api<{ data: { id: number }[] }>(
+    user,
+    'GET',
+    `townships?region_id=${region}`,
+  );
   const now = new Date(Date.now() + 6.5 * 3600_000 - 60_000);
   const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
   await api(
@@ -115,9 +110,11 @@ beforeAll(async () => {
   first = await person(a as User, a.password, 'First person’s own post');
   second = await person(b as User, b.password, 'Second person’s own post');
   // Each marks the other's post.
-  const newest = (await api(a as User, 'GET', 'property/buy?page=1')) as unknown as {
-    data: { id: number; title: string }[];
-  };
+  const newest = await api<{ data: { id: number; title: string }[] }>(
+    a as User,
+    'GET',
+    'property/buy?page=1',
+  );
   const postOf = (title: string) => newest.data.find((post) => post.title === title);
   await api(first.user, 'POST', `favourite/property/buy/${postOf(second.own)?.id}`);
   await api(second.user, 'POST', `favourite/property/buy/${postOf(first.own)?.id}`);

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
+import { convertMyan2Eng } from '../../app/format';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from './TextField';
 import { TextLink } from './TextLink';
@@ -24,7 +25,8 @@ export function CodeEntry({ label, code, setCode, onVerify, onResend, hideResend
         variant="floating"
         label={label}
         value={code}
-        onChangeText={setCode}
+        // A Myanmar keyboard types Myanmar digits; the mailed code is in ASCII ones.
+        onChangeText={(text) => setCode(convertMyan2Eng(text))}
         keyboardType="number-pad"
         autoComplete="one-time-code"
         returnKeyType="send"

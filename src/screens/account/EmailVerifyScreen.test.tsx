@@ -85,9 +85,9 @@ describe('the e-mail verification', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it('sends the code as typed and opens the login on OK after the success', async () => {
+  it('sends the code as typed (Myanmar digits as ASCII ones) and opens the login on OK after the success', async () => {
     const { requests, current } = await renderVerify(undefined);
-    typeCode('482913');
+    typeCode('၄၈၂၉၁၃');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
     await waitFor(() =>

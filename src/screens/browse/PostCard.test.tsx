@@ -106,6 +106,14 @@ describe('a tap on the card', () => {
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
+  it.each([
+    ['its owner', true, 'Scheduled: February 3, 2999 18:05'],
+    ['anyone else', false, null],
+  ])('tells %s when a post for later goes out', async (_who, isMyPost, shown) => {
+    await renderCard({ item: post(7, { published_at: '2999-02-03 18:05:00' }), isMyPost });
+    expect(screen.queryByText(/^Scheduled:/)?.props.children ?? null).toBe(shown);
+  });
+
   it('opens an own post in the edit form', async () => {
     await renderCard({ item: post(7), isMyPost: true });
     fireEvent.press(screen.getByRole('button', { name: 'Post 7' }));

@@ -10,7 +10,7 @@ import { Color, Device } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { timeFromNow } from '../../app/relativeTime';
+import { scheduledTime, timeFromNow } from '../../app/relativeTime';
 import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
 import { shareLink } from '../../app/shareLink';
 import { Icon, type IconName } from '../../components/Icon';
@@ -96,6 +96,11 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   };
 
   const price = priceText(item, language);
+  // Only its owner sees a post before it goes out: when it will, rather than a time to come.
+  const goesOut = isMyPost ? scheduledTime(item.published_at, language) : null;
+  const dateText = goesOut
+    ? t('myPost.scheduled', { date: goesOut })
+    : timeFromNow(item.published_at, language);
 
   return (
     <View style={styles.card} role="article">
@@ -134,7 +139,7 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
           <InfoLine icon="cash" text={price ?? t('amount')} />
           <InfoLine icon="home" text={localName(item.type, language)} />
           <InfoLine icon="map-marker" text={placeText(item, language)} lines={2} />
-          <InfoLine icon="calendar-month" text={timeFromNow(item.published_at, language)} />
+          <InfoLine icon="calendar-month" text={dateText} />
           {isFromDetail && <Advertiser item={item} language={language} />}
         </View>
       </View>

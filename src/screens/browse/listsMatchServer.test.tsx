@@ -23,7 +23,7 @@ import i18n from '../../locales/i18n';
 import type { FilterOption } from '../../models/filterOption';
 import { jsonSubmission, type Post } from '../../models/post';
 import { formValues } from '../../test/postFixtures';
-import { newVerifiedUser, startRealServer, type RealServer } from '../../test/realServer';
+import { callAs, newVerifiedUser, startRealServer, type RealServer } from '../../test/realServer';
 import { usePagedListState, type PagedListKind } from './usePagedListState';
 
 let server: RealServer;
@@ -69,20 +69,12 @@ function myanmarNow(offsetMs = 0): string {
   return shifted.toISOString().slice(0, 19).replace('T', ' ');
 }
 
-async function call(user: User, method: string, path: string, body?: object) {
-  const response = await fetch(`${server.baseUrl}api/${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${user.token}`,
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const answer = (await response.json()) as { data?: unknown };
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return answer;
-}
+const call = <T = { data?: unknown },>(
+  user: User,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: object,
+) => callAs<T>(server, user.token, method, path, body);
 
 let ids = { region: 1, township: 1, type: 1 };
 

@@ -379,6 +379,22 @@ describe('the post form, opened empty', () => {
     await screen.findByText('Post has been posted successfully.');
     expect(writes(requests)[0]?.body).toMatchObject({ price: '1500000', property_type_id: 3 });
   });
+
+  it('takes the Myanmar digits a Myanmar keyboard types as ASCII ones in the number fields', async () => {
+    const requests = await renderForm({ route: 'PropertyBuyCreateUpdate' });
+    await fillSale();
+    type('Price', '၁၅၀၀၀၀၀');
+    expect(shown('Price')).toBe('1,500,000');
+    type('Phone', '၀၉၄၂၁၂၃၄၅၆၇');
+    type('Length(ft)', '၂၀.၅၀');
+    await act(async () => press('Post'));
+    await screen.findByText('Post has been posted successfully.');
+    expect(writes(requests)[0]?.body).toMatchObject({
+      price: '1500000',
+      phone: '09421234567',
+      length: '20.50',
+    });
+  });
 });
 
 describe('the date pickers', () => {
@@ -403,7 +419,7 @@ describe('the date pickers', () => {
     expect(within(dateIn('Early Available At')).getByText('2027-01-15')).toBeTruthy();
   });
 
-  it('store ASCII digits when the language is Myanmar', async () => {
+  it('store ASCII digits when the language is Myanmar, and say when a post for later goes out', async () => {
     const requests = await renderForm({ route: 'PropertyBuyCreateUpdate', language: 'my' });
     nextPick.date = new Date(2027, 1, 3, 18, 5);
     fireEvent.press(dateIn(i18n.t('publishAt.label')));
@@ -420,7 +436,7 @@ describe('the date pickers', () => {
     type(i18n.t('description.label'), 'ကောင်း');
     type(i18n.t('phone.label'), '0912345678');
     await act(async () => press(i18n.t('submitBtn')));
-    await screen.findByText(i18n.t('createPost.success'));
+    await screen.findByText('သင့်ကြော်ငြာကို ဖေဖော်ဝါရီ ၃, ၂၀၂၇ ၁၈:၀၅ တွင် ထုတ်ပြန်ပါမည်။');
     expect(writes(requests)[0]?.body).toMatchObject({
       published_at: '2027-02-03 18:05:00',
       due_date: '2027-02-17 18:05:00',

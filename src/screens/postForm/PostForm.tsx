@@ -3,7 +3,13 @@ import { usePreventRemove, useNavigation, type NavigationAction } from '@react-n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Controller, useForm, type FieldPath, type Resolver } from 'react-hook-form';
+import {
+  Controller,
+  useForm,
+  type FieldErrors,
+  type FieldPath,
+  type Resolver,
+} from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -12,16 +18,17 @@ import type { CategoryEndpoints } from '../../api/categoryApis';
 import { commonApi } from '../../api/commonApi';
 import { postCategory, type PostCategory } from '../../api/postCategories';
 import { Color } from '../../app/constants';
-import { removeCommas } from '../../app/format';
+import { convertMyan2Eng, removeCommas } from '../../app/format';
 import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
+import { scheduledTime } from '../../app/relativeTime';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { FormScrollView } from '../../components/FormScrollView';
+import { FormScrollView, type FormScrollHandle } from '../../components/FormScrollView';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Picker, type PickerOption } from '../../components/Picker';
@@ -39,8 +46,17 @@ import { pickImage, releaseImage } from '../../platform/imagePicker';
 import { usePickedImages } from '../../platform/usePickedImages';
 import { CreateUpdateValidationSchema } from './CreateUpdateValidationSchema';
 import { CheckRow, DateBox, FieldFrame, formStyles, RadioRow, TextBox } from './formControls';
-import { fieldKeys, formFields, typeField, type DateFieldName, type FormField } from './formFields';
+import {
+  fieldKey,
+  fieldKeys,
+  formFields,
+  typeField,
+  valueNames,
+  type DateFieldName,
+  type FormField,
+} from './formFields';
 import { PictureArea } from './PictureArea';
+import { useFieldPlaces } from './useFieldPlaces';
 import {
   countOptions,
   createValues,
@@ -247,8 +263,14 @@ export function PostForm({
       if (isEdit && id !== null) await updatePost({ id, body }).unwrap();
       else await createPost(body).unwrap();
       setSaved(true);
+      // A post whose publication time is still to come shows only among the own posts until
+      // then: say when it goes out.
+      const goesOut = submitted.is_published
+        ? scheduledTime(submitted.published_at, language)
+        : null;
+      const key = isEdit ? 'updatePost' : 'createPost';
       showMain({
-        message: t(isEdit ? 'updatePost.success' : 'createPost.success'),
+        message: goesOut ? t(`${key}.scheduled`, { date: goesOut }) : t(`${key}.success`),
         success: true,
         deleteMode: false,
       });
@@ -312,15 +334,31 @@ export function PostForm({
   const typeItems = (row.isHostel ? hostelTypes : propertyTypes).data?.data ?? [];
   const townshipItems = townships.currentData?.data ?? [];
 
+  // A refused submit brings the first field in error into view, and the focus into it when it
+  // is typed into: the messages further up would otherwise go unseen from the button below.
+  const scroller = useRef<FormScrollHandle>(null);
+  const places = useFieldPlaces();
+  const shownFields = formFields.filter((field) => field.categories.includes(type));
+  const showFirstError = (refused: FieldErrors<PostFormValues>) => {
+    const first = shownFields.find((field) =>
+      valueNames(field, row.isHostel).some((value) => refused[value] !== undefined),
+    );
+    if (!first) return;
+    const place = places.of(fieldKey(first));
+    scroller.current?.showField(place.frame);
+    place.input?.focus();
+  };
+
   const renderField = (field: FormField): ReactNode => {
     const { labelKey, placeholderKey } = fieldKeys(field, row.isHostel);
     const label = t(labelKey);
     const placeholder = placeholderKey ? t(placeholderKey) : '';
-    const key = 'name' in field ? field.name : field.kind;
+    const key = fieldKey(field);
     // "field is required." is written to follow the field's label, as on the account screens.
     const frame = (children: ReactNode, error?: string) => (
       <FieldFrame
         key={key}
+        frameRef={(node) => places.frame(key, node)}
         label={label}
         marked={field.marked}
         error={error === t('validation.required') ? `${label} ${error}` : error}
@@ -345,10 +383,15 @@ export function PostForm({
         name={boxName}
         render={({ field: input }) => (
           <TextBox
+            inputRef={(node) => places.input(key, node)}
             label={boxLabel}
             placeholder={boxPlaceholder}
             value={options.shown ? options.shown(input.value) : input.value}
-            onChangeText={(text) => input.onChange(options.stored ? options.stored(text) : text)}
+            onChangeText={(text) => {
+              // A Myanmar keyboard types Myanmar digits; the post keeps ASCII ones.
+              const typed = options.numeric ? convertMyan2Eng(text) : text;
+              input.onChange(options.stored ? options.stored(typed) : typed);
+            }}
             onBlur={input.onBlur}
             keyboardType={options.numeric ? 'numeric' : 'default'}
             multiline={options.multiline}
@@ -512,13 +555,13 @@ export function PostForm({
           <PrimaryButton title={t('fail.tryAgain')} onPress={() => void detail.refetch()} />
         </View>
       ) : (
-        <FormScrollView contentContainerStyle={styles.content}>
+        <FormScrollView ref={scroller} contentContainerStyle={styles.content}>
           <Image source={ImageResource.logo.app_logo} style={styles.logo} />
-          {formFields.filter((field) => field.categories.includes(type)).map(renderField)}
+          {shownFields.map(renderField)}
           <PrimaryButton
             title={t('submitBtn')}
             onPress={() => {
-              if (!waitingForPost) void handleSubmit(send)();
+              if (!waitingForPost) void handleSubmit(send, showFirstError)();
             }}
           />
         </FormScrollView>

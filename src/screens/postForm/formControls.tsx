@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -19,12 +19,13 @@ type FrameProps = {
   marked?: boolean;
   error?: string;
   children: ReactNode;
+  frameRef?: Ref<View>;
 };
 
 /** A field's label above it and its validation message below it. */
-export function FieldFrame({ label, marked = false, error, children }: FrameProps) {
+export function FieldFrame({ label, marked = false, error, children, frameRef }: FrameProps) {
   return (
-    <View style={styles.field}>
+    <View ref={frameRef} style={styles.field}>
       <Text style={styles.label}>
         {label}
         {marked ? <Text style={styles.mark}> *</Text> : null}
@@ -43,11 +44,13 @@ type TextBoxProps = {
   onBlur?: () => void;
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
+  inputRef?: Ref<TextInput>;
 };
 
-export function TextBox({ label, multiline = false, ...input }: TextBoxProps) {
+export function TextBox({ label, multiline = false, inputRef, ...input }: TextBoxProps) {
   return (
     <TextInput
+      ref={inputRef}
       {...input}
       accessibilityLabel={label}
       multiline={multiline}

@@ -198,3 +198,36 @@ export function typeField(
 ): keyof Pick<PostFormValues, 'property_type_id' | 'hostel_type_id'> {
   return isHostel ? 'hostel_type_id' : 'property_type_id';
 }
+
+/** The form values a row edits, whose messages it shows. */
+export function valueNames(field: FieldKind, isHostel: boolean): (keyof PostFormValues)[] {
+  switch (field.kind) {
+    case 'text':
+    case 'count':
+    case 'date':
+      return [field.name];
+    case 'type':
+      return [typeField(isHostel)];
+    case 'region':
+      return ['region_id'];
+    case 'township':
+      return ['township_id'];
+    case 'area':
+      return ['length', 'width'];
+    case 'currency':
+      return ['currency_id'];
+    case 'price':
+      return ['price'];
+    case 'advertiser':
+      return ['advertiser_id'];
+    case 'publish':
+      return ['is_published'];
+    case 'images':
+      return ['images'];
+  }
+}
+
+/** What tells a row apart from the others of the form. */
+export function fieldKey(field: FieldKind): string {
+  return 'name' in field ? field.name : field.kind;
+}
