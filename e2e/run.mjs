@@ -51,7 +51,7 @@ async function main() {
     web,
     work,
     log: serverLog,
-    env: { DEV_OUTBOX: '1', DEMO_PASSWORD: demoPassword },
+    env: { DEV_OUTBOX: '1', DEMO_PASSWORD: demoPassword, TRUST_PROXY: '127.0.0.1' },
   });
   await server.ready;
   console.log(`Server answering on ${base}; running the journeys in ${chromium.path}`);

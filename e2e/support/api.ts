@@ -63,10 +63,14 @@ export async function lastMailedCode(email: string): Promise<string> {
   return code;
 }
 
-async function postJson(path: string, body: object): Promise<void> {
+async function postJson(path: string, body: object, client?: string): Promise<void> {
   const response = await fetch(new URL(path, baseUrl), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(client ? { 'X-Forwarded-For': client } : {}),
+    },
     body: JSON.stringify(body),
   });
   if (!response.ok)
@@ -79,8 +83,16 @@ export async function registerVerifiedUser(
   password: string,
   name = 'Journey User',
 ): Promise<void> {
-  await postJson('api/register', { name, email, password, password_confirmation: password });
-  await postJson('api/verify-email', { email, verify_code: await lastMailedCode(email) });
+  // The server allows one client a few registrations in ten minutes, fewer than the journeys
+  // make: each account made here comes from a client of its own (the journeys' server believes
+  // the loopback proxy), so those made in the browser keep the browser's allowance.
+  const client = `10.${[0, 0, 0].map(() => Math.floor(Math.random() * 250) + 1).join('.')}`;
+  await postJson(
+    'api/register',
+    { name, email, password, password_confirmation: password },
+    client,
+  );
+  await postJson('api/verify-email', { email, verify_code: await lastMailedCode(email) }, client);
 }
 
 /** The parsed answer of a GET under the API, which must succeed. */
