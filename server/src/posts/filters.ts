@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { asciiDigits, personText } from '../text.js';
 import type { Category } from './categories.js';
 
 /**
@@ -37,14 +38,16 @@ const MAX_SEARCH_CHARS = 191;
 
 const positiveId = /^[1-9]\d{0,9}$/;
 
+// Numbers may come typed on a Myanmar keyboard.
 function idOf(value: string | null): number | undefined {
-  if (value === null || !positiveId.test(value.trim())) return undefined;
-  const id = Number(value.trim());
+  const text = asciiDigits(value?.trim() ?? '');
+  if (!positiveId.test(text)) return undefined;
+  const id = Number(text);
   return id <= 2_147_483_647 ? id : undefined;
 }
 
 function priceOf(value: string | null): number | undefined {
-  const text = value?.trim() ?? '';
+  const text = asciiDigits(value?.trim() ?? '');
   return /^\d{1,11}$/.test(text) ? Number(text) : undefined;
 }
 
@@ -62,6 +65,11 @@ function cursorOf(value: string | null): ListCursor | undefined {
   const at = value.slice(0, mark);
   const id = idOf(value.slice(mark + 1));
   return cursorTime.test(at) && id !== undefined ? { at, id } : undefined;
+}
+
+/** Free words as they are looked for: typed in Zawgyi, they find the posts stored in Unicode. */
+export function searchWords(value: string): string {
+  return personText(value.replace(/\0/g, '')).trim().slice(0, MAX_SEARCH_CHARS);
 }
 
 /** The ids given as `key[]=…` pairs or as plain `key=…`, in order, without repeats. */
@@ -84,10 +92,7 @@ export function readListQuery(request: FastifyRequest, category: Category): List
   const mark = request.url.indexOf('?');
   const params = new URLSearchParams(mark < 0 ? '' : request.url.slice(mark + 1));
   const page = idOf(params.get('page'));
-  const freeSearch = (params.get('free_search') ?? '')
-    .replace(/\0/g, '')
-    .trim()
-    .slice(0, MAX_SEARCH_CHARS);
+  const freeSearch = searchWords(params.get('free_search') ?? '');
   return {
     page: page ?? 1,
     after: cursorOf(params.get('after')),

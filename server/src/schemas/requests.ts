@@ -13,6 +13,13 @@ const MAX_ID = 2_147_483_647;
 const idNumber = Type.Integer({ minimum: 1, maximum: MAX_ID });
 const idText = Type.String({ pattern: '^[1-9]\\d{0,9}$', description: 'A positive integer.' });
 
+// Numbers people type may come in the digits of a Myanmar keyboard (U+1040 to U+1049).
+const digit = '[0-9\\u1040-\\u1049]';
+const typedId = Type.String({
+  pattern: `^[1-9\\u1041-\\u1049]${digit}{0,9}$`,
+  description: 'A positive integer; Myanmar digits are taken too.',
+});
+
 export const IdParams = Type.Object({
   id: documented({ ...idText, description: 'The post id; any other value names no post (404).' }),
 });
@@ -100,7 +107,12 @@ export const OutboxQuery = Type.Object({
 const email = documented(Type.String({ maxLength: EMAIL_MAX, format: 'email' }));
 const anyPassword = documented(Type.String({ minLength: 1 }));
 const newPassword = documented(Type.String({ minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX }));
-const code = documented(Type.String({ pattern: '^\\s*\\d{6}\\s*$', description: 'As mailed.' }));
+const code = documented(
+  Type.String({
+    pattern: `^\\s*${digit}{6}\\s*$`,
+    description: 'As mailed; Myanmar digits are taken too.',
+  }),
+);
 const closed = { additionalProperties: false } as const;
 
 export const LoginBody = Type.Object({ email, password: anyPassword }, closed);
@@ -155,21 +167,21 @@ export const ProfileForm = Type.Object(
   closed,
 );
 
-const feet = Type.String({ pattern: '^(\\d+(\\.\\d{2})?)?$', maxLength: 20 });
+const feet = Type.String({ pattern: `^(${digit}+(\\.${digit}{2})?)?$`, maxLength: 20 });
 const dateTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' });
 const bounded = (maxLength: number) => Type.String({ maxLength });
 
 /** Each submission field as sent in a form; the JSON body takes ids and flags as numbers too. */
 const fieldSchemas: Record<TextField, TSchema> = {
   title: bounded(191),
-  property_type_id: idText,
-  hostel_type_id: idText,
+  property_type_id: typedId,
+  hostel_type_id: typedId,
   price: Type.String({
-    pattern: '^\\d{0,11}$',
-    description: 'Digits only; empty or 0: negotiable.',
+    pattern: `^${digit}{0,11}$`,
+    description: 'Digits only (Myanmar ones too); empty or 0: negotiable.',
   }),
-  region_id: idText,
-  township_id: { ...idText, description: 'A township of the region.' },
+  region_id: typedId,
+  township_id: { ...typedId, description: 'A township of the region.' },
   ward: bounded(191),
   street: bounded(191),
   housing_name: bounded(191),
@@ -178,12 +190,12 @@ const fieldSchemas: Record<TextField, TSchema> = {
   description: bounded(10_000),
   length: feet,
   width: feet,
-  bathroom_count: idText,
-  bedroom_count: idText,
-  phone: Type.String({ pattern: '^\\d{8,15}$' }),
-  currency_id: idText,
+  bathroom_count: typedId,
+  bedroom_count: typedId,
+  phone: Type.String({ pattern: `^${digit}{8,15}$` }),
+  currency_id: typedId,
   earliest_available_at: Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
-  advertiser_id: idText,
+  advertiser_id: typedId,
   published_at: dateTime,
   due_date: dateTime,
   is_published: Type.String({ enum: ['1', '0', 'true', 'false'], description: 'Absent: 1.' }),
