@@ -24,6 +24,8 @@ import { lookupRoutes } from './lookups/routes.js';
 import { registerOpenApi } from './openapi.js';
 import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
+import { savedSearchRoutes } from './savedSearches/routes.js';
+import { unsubscribeRoutes } from './savedSearches/unsubscribe.js';
 import { previewTags, webPage, withTags } from './sharePage.js';
 import { prepareStorage } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
@@ -93,6 +95,7 @@ export async function buildApp({
       await lookupRoutes(api, ctx);
       await accountRoutes(api, ctx);
       await postRoutes(api, ctx);
+      await savedSearchRoutes(api, ctx);
       if (config.devOutbox) await devRoutes(api, ctx);
     },
     { prefix: '/api' },
@@ -100,6 +103,7 @@ export async function buildApp({
   await app.register(async (service: FastifyInstance) => versionRoutes(service, ctx), {
     prefix: '/version',
   });
+  await app.register(async (links: FastifyInstance) => unsubscribeRoutes(links, ctx));
 
   prepareStorage(config.storageDir);
   await app.register(fastifyStatic, {
@@ -136,7 +140,7 @@ export async function buildApp({
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const apiPath = /^\/(api|version|storage)(\/|$)/.test(request.url);
+    const apiPath = /^\/(api|version|storage|unsubscribe)(\/|$)/.test(request.url);
     // Links into the app (a shared post, say) open the web app, which routes them itself.
     if (!apiPath && request.method === 'GET' && existsSync(webIndex)) {
       const path = request.url.split('?')[0] ?? '';

@@ -3,6 +3,7 @@ import { loadConfig } from './config.js';
 import { connect } from './db/connect.js';
 import { exposureWarning } from './devRoutes.js';
 import { startMaintenance } from './maintenance.js';
+import { startAlerts } from './savedSearches/alerts.js';
 import { migrate } from './db/migrations.js';
 import { seedIfEmpty } from './seed/seed.js';
 
@@ -14,6 +15,7 @@ const warning = exposureWarning(config);
 if (warning) app.log.warn(warning);
 if (config.seed) await seedIfEmpty(ctx);
 const stopMaintenance = startMaintenance(ctx);
+const stopAlerts = startAlerts(ctx);
 await database.warmUp();
 
 // The signal may come twice (once through the npm or tsx wrapper): one close, which lets the
@@ -22,6 +24,7 @@ let closing: Promise<void> | undefined;
 const close = () =>
   (closing ??= (async () => {
     stopMaintenance();
+    stopAlerts();
     await app.close();
     await handlersFinished();
     await database.db.destroy();

@@ -290,6 +290,74 @@ function loadMigration(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Saved searches with their alerts, the posts each has mailed, the server's own secrets and the
+ * leases by which one process at a time runs a job. Posts by when they were made, which saved
+ * searches count as new along with those published since.
+ */
+function savedSearches(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('saved_searches'), dialect)
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('category', 'integer', notNull)
+        .addColumn('filter', 'text', notNull)
+        .addColumn('alert', 'varchar(10)', notNull)
+        .addColumn('lang', 'varchar(2)', notNull)
+        .addColumn('last_seen_at', 'varchar(19)', notNull)
+        .addColumn('last_mailed_at', 'varchar(19)', notNull)
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .addColumn('updated_at', 'varchar(19)', notNull)
+        .execute();
+      await db.schema
+        .createIndex('saved_searches_user')
+        .on('saved_searches')
+        .columns(['user_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('saved_searches_alert')
+        .on('saved_searches')
+        .columns(['alert', 'category'])
+        .execute();
+      await db.schema
+        .createTable('saved_search_mails')
+        .addColumn('search_id', 'integer', (col) =>
+          col.notNull().references('saved_searches.id').onDelete('cascade'),
+        )
+        .addColumn('post_id', 'integer', (col) =>
+          col.notNull().references('posts.id').onDelete('cascade'),
+        )
+        .addColumn('mailed_at', 'varchar(19)', notNull)
+        .addPrimaryKeyConstraint('saved_search_mails_pk', ['search_id', 'post_id'])
+        .execute();
+      await db.schema
+        .createIndex('saved_search_mails_post')
+        .on('saved_search_mails')
+        .column('post_id')
+        .execute();
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'varchar(64)', (col) => col.primaryKey())
+        .addColumn('value', 'varchar(255)', notNull)
+        .execute();
+      await db.schema
+        .createTable('leases')
+        .addColumn('name', 'varchar(64)', (col) => col.primaryKey())
+        .addColumn('holder', 'varchar(64)', notNull)
+        .addColumn('expires_at', 'bigint', notNull)
+        .addColumn('mark', 'varchar(19)')
+        .execute();
+      await db.schema
+        .createIndex('posts_created')
+        .on('posts')
+        .columns(['category', 'created_at'])
+        .execute();
+    },
+  };
+}
+
 /** Brings the schema up to date; safe to run at every start. */
 export async function migrate({ db, dialect }: Db): Promise<void> {
   const migrator = new Migrator({
@@ -299,6 +367,7 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
         '0001_initial': initial(dialect),
         '0002_list_indexes': listIndexes,
         '0003_load': loadMigration(dialect),
+        '0006_saved_searches': savedSearches(dialect),
       }),
     },
   });

@@ -140,6 +140,48 @@ export interface FavouritesTable {
   created_at: DateTimeText;
 }
 
+export type AlertKind = 'off' | 'instant' | 'daily';
+
+/** A user's saved search of one category's public list, and its new-post alert. */
+export interface SavedSearchesTable {
+  id: Generated<number>;
+  user_id: number;
+  category: number;
+  /** The filter as the app's FilterOption, written canonically (the same search, the same text). */
+  filter: string;
+  alert: AlertKind;
+  /** The language the search was saved in: its mails are written in it. */
+  lang: 'my' | 'en';
+  /** When the user last opened its list: posts new since then are counted. */
+  last_seen_at: DateTimeText;
+  /** What alerts have covered: posts new since then go into the next digest. */
+  last_mailed_at: DateTimeText;
+  created_at: DateTimeText;
+  updated_at: DateTimeText;
+}
+
+/** Which posts each saved search has mailed: a post goes out once per search. */
+export interface SavedSearchMailsTable {
+  search_id: number;
+  post_id: number;
+  mailed_at: DateTimeText;
+}
+
+/** Secrets the server makes itself at its first start, shared by all its processes. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
+/** A job that one server process at a time runs, held by it until `expires_at` (ms since 1970). */
+export interface LeasesTable {
+  name: string;
+  holder: string;
+  expires_at: number;
+  /** Where the job's last complete run got to. */
+  mark: DateTimeText | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -158,4 +200,8 @@ export interface Database {
   post_images: PostImagesTable;
   favourites: FavouritesTable;
   rate_limits: RateLimitsTable;
+  saved_searches: SavedSearchesTable;
+  saved_search_mails: SavedSearchMailsTable;
+  server_secrets: ServerSecretsTable;
+  leases: LeasesTable;
 }

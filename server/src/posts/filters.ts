@@ -92,19 +92,24 @@ export function readListQuery(request: FastifyRequest, category: Category): List
   const mark = request.url.indexOf('?');
   const params = new URLSearchParams(mark < 0 ? '' : request.url.slice(mark + 1));
   const page = idOf(params.get('page'));
-  const freeSearch = searchWords(params.get('free_search') ?? '');
   return {
     page: page ?? 1,
     after: cursorOf(params.get('after')),
     params,
-    filter: {
-      freeSearch: freeSearch === '' ? undefined : freeSearch,
-      regionId: idOf(params.get('region_id')),
-      townshipIds: idsOf(params, 'township_id'),
-      typeIds: idsOf(params, category.typeKey),
-      minPrice: priceOf(params.get('min_price')),
-      maxPrice: priceOf(params.get('max_price')),
-    },
+    filter: readFilter(params, category),
+  };
+}
+
+/** The filter of a list's query pairs (saved searches are read through it too). */
+export function readFilter(params: URLSearchParams, category: Category): PostFilter {
+  const freeSearch = searchWords(params.get('free_search') ?? '');
+  return {
+    freeSearch: freeSearch === '' ? undefined : freeSearch,
+    regionId: idOf(params.get('region_id')),
+    townshipIds: idsOf(params, 'township_id'),
+    typeIds: idsOf(params, category.typeKey),
+    minPrice: priceOf(params.get('min_price')),
+    maxPrice: priceOf(params.get('max_price')),
   };
 }
 

@@ -102,6 +102,21 @@ function listConditions(
   return eb.and(parts);
 }
 
+/**
+ * The posts that a category's public list with this filter shows at `now`, to be narrowed
+ * further: saved searches count and mail the new ones among them.
+ */
+export async function publicMatches(
+  { db, dialect }: Pick<Db, 'db' | 'dialect'>,
+  category: Category,
+  filter: PostFilter,
+  now: string,
+) {
+  return db
+    .selectFrom('posts as p')
+    .where(listConditions(category, { kind: 'public' }, filter, now, dialect));
+}
+
 /** Posts with their lookups joined in, one row per post. */
 function postsWithLookups(db: Kysely<Database>, category: Category) {
   // Both type tables have the same columns; the category says which one its type ids point into.

@@ -315,3 +315,85 @@ export function submissionBody(category: Category, mode: 'create' | 'update') {
     },
   );
 }
+
+export const SavedSearchParams = Type.Object({
+  id: documented({ ...idText, description: 'The saved search; any other value names none (404).' }),
+});
+
+const alertKinds = [Type.Literal('off'), Type.Literal('instant'), Type.Literal('daily')];
+const alertMeaning = 'Mails about new posts: none, one per post, or a daily digest.';
+const alertKind = Type.Union(alertKinds, { description: alertMeaning });
+const typedIdOrNone = { anyOf: [idNumber, typedId, Type.Literal(''), Type.Null()] };
+const typedIds = Type.Array({ anyOf: [idNumber, typedId] }, { maxItems: MAX_LIST_VALUES });
+const typedPrice = {
+  anyOf: [
+    Type.Integer({ minimum: 0, maximum: 99_999_999_999 }),
+    Type.String({ pattern: `^${digit}{1,11}$` }),
+    Type.Literal(''),
+    Type.Null(),
+  ],
+};
+
+export const SavedSearchBody = Type.Object(
+  {
+    category: documented(
+      Type.Integer({ minimum: 1, maximum: 6, description: 'The post category of the list.' }),
+    ),
+    filter: documented(
+      Type.Object(
+        {
+          free_search: Type.Optional(Type.String({ maxLength: 191 })),
+          region_id: Type.Optional(typedIdOrNone),
+          township_id: Type.Optional(typedIds),
+          property_type_id: Type.Optional(typedIds),
+          hostel_type_id: Type.Optional(typedIds),
+          min_price: Type.Optional(typedPrice),
+          max_price: Type.Optional(typedPrice),
+          sort: Type.Optional(
+            Type.Union([
+              Type.Literal('newest'),
+              Type.Literal('price_asc'),
+              Type.Literal('price_desc'),
+              Type.Literal(''),
+            ]),
+          ),
+        },
+        {
+          ...closed,
+          description:
+            "The list's filter as the app holds it: empty texts for fields left alone; the other " +
+            "family's type list only empty. The region, townships and types must exist.",
+        },
+      ),
+    ),
+    alert: Type.Optional(
+      documented(Type.Union(alertKinds, { description: `${alertMeaning} Absent: daily.` })),
+    ),
+  },
+  {
+    ...closed,
+    examples: [
+      {
+        category: 1,
+        filter: {
+          free_search: '',
+          region_id: 1,
+          township_id: [7],
+          property_type_id: [],
+          min_price: '',
+          max_price: '',
+          sort: 'newest',
+        },
+        alert: 'daily',
+      },
+    ],
+  },
+);
+
+export const AlertBody = Type.Object({ alert: documented(alertKind) }, closed);
+
+export const UnsubscribeParams = Type.Object({
+  token: documented(
+    Type.String({ description: "The link's token: the saved search and its signature." }),
+  ),
+});
