@@ -36,6 +36,8 @@ type Props = {
   category: FilterCategory;
   /** Own-post lists are not filtered by price. */
   isMyPost?: boolean;
+  /** Offers to save the search: given the record the Search button would apply. */
+  onSaveSearch?: (record: Partial<FilterOption>) => void;
 };
 
 type Named = { name_my: string; name_en: string };
@@ -76,6 +78,7 @@ export function SearchFilterModal({
   isSaleBuy,
   category,
   isMyPost = false,
+  onSaveSearch,
 }: Props) {
   const { t } = useTranslation();
   const language = useAppSelector(getCurrentLanguage);
@@ -214,6 +217,14 @@ export function SearchFilterModal({
               <PrimaryButton title={t('search')} onPress={search} />
             </View>
           </View>
+          {onSaveSearch ? (
+            <View style={styles.save}>
+              <ClearButton
+                title={t('savedSearch.save')}
+                onPress={() => onSaveSearch(filterRecord(fields, category))}
+              />
+            </View>
+          ) : null}
         </ScrollView>
       </View>
     </Modal>
@@ -236,5 +247,6 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   buttons: { flexDirection: 'row', marginTop: 8 },
+  save: { marginTop: 16, marginHorizontal: 6 },
   button: { flex: 1, marginHorizontal: 6 },
 });

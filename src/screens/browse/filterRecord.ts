@@ -27,8 +27,9 @@ export interface FilterFields {
 export function fieldsOf(filter: FilterOption): FilterFields {
   return {
     freeSearch: filter.free_search,
-    // Hostel lists too keep the picker's choice here when the modal is created.
-    types: filter.property_type_id ?? [],
+    // Hostel lists too keep the picker's choice here when the modal is created, unless the
+    // list was opened with a saved search of hostel types.
+    types: filter.hostel_type_id?.length ? filter.hostel_type_id : (filter.property_type_id ?? []),
     regionId: filter.region_id,
     townshipIds: filter.township_id,
     minPrice: filter.min_price,

@@ -6,7 +6,7 @@ import { listedPosts, type ListArg } from '../../api/listPages';
 import type { PostCategory } from '../../api/postCategories';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
-import type { FilterOption } from '../../models/filterOption';
+import { listFilter, type FilterOption } from '../../models/filterOption';
 import { useSharedRecords } from './useSharedRecords';
 
 /** How long the pull-to-refresh indicator shows at most. */
@@ -173,7 +173,7 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
 
   const applyFilter = useCallback(
     (given: Partial<FilterOption>) => {
-      showFilter({ ...filter, ...given });
+      showFilter(listFilter({ ...filter, ...given }));
       if (rules.searchCovers) setSearching(true);
     },
     [rules.searchCovers, filter, showFilter],
