@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { runAlerts } from '../src/savedSearches/alerts.js';
+import { lastPostId } from '../src/savedSearches/newPosts.js';
 import { addMs, DAY, MINUTE, nowText, parseDateTimeText } from '../src/time.js';
 import { buyBody, demoUsers, lookupIds, type LookupIds } from './fixtures/posts.js';
 import { startReceiver, type ReceivedMail } from './fixtures/smtp.js';
@@ -96,13 +97,20 @@ async function post(overrides: Record<string, unknown>): Promise<number> {
 }
 
 /** The searches were saved a minute ago, before anything below was posted. */
-async function savedAMinuteAgo(): Promise<string> {
+async function savedAMinuteAgo(): Promise<void> {
   const then = addMs(nowText(), -MINUTE);
+  const postId = await lastPostId(server.ctx);
   await server.ctx.db
     .updateTable('saved_searches')
-    .set({ created_at: then, last_seen_at: then, last_mailed_at: then })
+    .set({
+      created_at: then,
+      created_post_id: postId,
+      last_seen_at: then,
+      seen_post_id: postId,
+      last_mailed_at: then,
+      mailed_post_id: postId,
+    })
     .execute();
-  return then;
 }
 
 /** The ids of every post the list shows for the filter, read page by page as the app does. */

@@ -292,8 +292,8 @@ function loadMigration(dialect: Dialect): Migration {
 
 /**
  * Saved searches with their alerts, the posts each has mailed, the server's own secrets and the
- * leases by which one process at a time runs a job. Posts by when they were made, which saved
- * searches count as new along with those published since.
+ * leases by which one process at a time runs a job. Posts by when they were made, for the alert
+ * job's look at what became public since its last run.
  */
 function savedSearches(dialect: Dialect): Migration {
   return {
@@ -307,8 +307,11 @@ function savedSearches(dialect: Dialect): Migration {
         .addColumn('alert', 'varchar(10)', notNull)
         .addColumn('lang', 'varchar(2)', notNull)
         .addColumn('last_seen_at', 'varchar(19)', notNull)
+        .addColumn('seen_post_id', 'integer', notNull)
         .addColumn('last_mailed_at', 'varchar(19)', notNull)
+        .addColumn('mailed_post_id', 'integer', notNull)
         .addColumn('created_at', 'varchar(19)', notNull)
+        .addColumn('created_post_id', 'integer', notNull)
         .addColumn('updated_at', 'varchar(19)', notNull)
         .execute();
       await db.schema

@@ -152,11 +152,19 @@ export interface SavedSearchesTable {
   alert: AlertKind;
   /** The language the search was saved in: its mails are written in it. */
   lang: 'my' | 'en';
-  /** When the user last opened its list: posts new since then are counted. */
+  /**
+   * When the user last opened its list, and the last post made by then: posts published since,
+   * or made after it, are new. Times have whole seconds; post ids tell apart what came in the
+   * same second.
+   */
   last_seen_at: DateTimeText;
+  seen_post_id: number;
   /** What alerts have covered: posts new since then go into the next digest. */
   last_mailed_at: DateTimeText;
+  mailed_post_id: number;
   created_at: DateTimeText;
+  /** The last post made before the search was saved: only posts after it are alerted. */
+  created_post_id: number;
   updated_at: DateTimeText;
 }
 

@@ -6,7 +6,7 @@ import type { Category } from '../posts/categories.js';
 import { addMs, dateTimeText, DAY, MINUTE } from '../time.js';
 import { digestMail, instantMail, postSummaries, type AlertSearch } from './alertMails.js';
 import { searchNames } from './names.js';
-import { newPosts, publishedBetween } from './newPosts.js';
+import { markNow, newPosts, publishedBetween } from './newPosts.js';
 import { searchOf, type SavedSearchRow } from './store.js';
 
 /** How often each process looks for alerts to send. */
@@ -119,7 +119,7 @@ async function instantAlerts(ctx: AppContext, mark: string | null, at: Date): Pr
     const found = await newPosts(ctx, {
       category,
       filter: postFilter,
-      since: row.created_at,
+      since: { at: row.created_at, postId: row.created_post_id },
       now,
       unmailedBy: row.id,
       among: ids,
@@ -151,8 +151,8 @@ export function digestTime(at: Date): string {
 /**
  * Each search with a daily alert whose digest is due gets one mail listing its first new posts
  * (newest first) and how many more there are, or nothing when there is nothing new. A search
- * is claimed by moving its `last_mailed_at` on from the value read, so one run sends it; a
- * mail that fails puts the value back for the next run.
+ * is claimed by moving its mark on from the one read, so one run sends it; a mail that fails
+ * puts the mark back for the next run.
  */
 async function dailyDigests(ctx: AppContext, at: Date): Promise<void> {
   const now = dateTimeText(at);
@@ -163,12 +163,14 @@ async function dailyDigests(ctx: AppContext, at: Date): Promise<void> {
     .where('last_mailed_at', '<', digestTime(at))
     .execute();
   for (const row of due) {
-    const since = row.last_mailed_at;
+    const since = { at: row.last_mailed_at, postId: row.mailed_post_id };
+    const mark = await markNow(ctx, now);
     const moved = await ctx.db
       .updateTable('saved_searches')
-      .set({ last_mailed_at: now })
+      .set({ last_mailed_at: mark.at, mailed_post_id: mark.postId })
       .where('id', '=', row.id)
-      .where('last_mailed_at', '=', since)
+      .where('last_mailed_at', '=', since.at)
+      .where('mailed_post_id', '=', since.postId)
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) !== 1) continue;
     const { category, postFilter } = searchOf(row);
@@ -195,9 +197,10 @@ async function dailyDigests(ctx: AppContext, at: Date): Promise<void> {
       await unclaim(ctx, row.id, listed);
       await ctx.db
         .updateTable('saved_searches')
-        .set({ last_mailed_at: since })
+        .set({ last_mailed_at: since.at, mailed_post_id: since.postId })
         .where('id', '=', row.id)
-        .where('last_mailed_at', '=', now)
+        .where('last_mailed_at', '=', mark.at)
+        .where('mailed_post_id', '=', mark.postId)
         .execute();
       ctx.log.warn({ err: { message: (error as Error).message } }, 'a digest mail failed');
     }

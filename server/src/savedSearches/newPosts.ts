@@ -11,11 +11,16 @@ export const NEW_COUNT_CAP = SHORT_SEARCH_COUNT_CAP;
 
 type Matches = SelectQueryBuilder<Database & { p: PostsTable }, 'p', object>;
 
+/** A place in time that posts are new after: a moment and the last post made by then. */
+export interface Mark {
+  at: string;
+  postId: number;
+}
+
 export interface NewPostsOf {
   category: Category;
   filter: PostFilter;
-  /** Posts new since this time: published after it, or sent after it dated earlier. */
-  since: string;
+  since: Mark;
   now: string;
   /** Leave out the posts this saved search has mailed. */
   unmailedBy?: number;
@@ -23,10 +28,24 @@ export interface NewPostsOf {
   among?: number[];
 }
 
+/** The last post made so far: a post after it is new. */
+export async function lastPostId(ctx: AppContext): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('posts')
+    .select((qb) => qb.fn.max('id').as('last'))
+    .executeTakeFirst();
+  return Number(row?.last ?? 0);
+}
+
+/** Now, as a mark. */
+export async function markNow(ctx: AppContext, now: string): Promise<Mark> {
+  return { at: now, postId: await lastPostId(ctx) };
+}
+
 /**
- * The two ways a post is new, each read through an index: by its publication time along the
- * list's own index, and, for a post sent with a publication time already past (the form keeps
- * the time it was opened at), by when it was made.
+ * The two ways a post is new, each read through an index: published after the mark, along the
+ * list's own index; or made after it with a publication time already past (the form keeps the
+ * time it was opened at), by its id.
  */
 async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<[Matches, Matches]> {
   const narrowed = async () => {
@@ -47,18 +66,10 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<[Matches, Ma
     }
     return query;
   };
-  const published = (await narrowed()).where('p.published_at', '>', of.since);
+  const published = (await narrowed()).where('p.published_at', '>', of.since.at);
   const made = (await narrowed())
-    .where('p.published_at', '<=', of.since)
-    .where(
-      'p.id',
-      'in',
-      ctx.db
-        .selectFrom('posts')
-        .select('id')
-        .where('category', '=', of.category.type)
-        .where('created_at', '>', of.since),
-    );
+    .where('p.published_at', '<=', of.since.at)
+    .where('p.id', '>', of.since.postId);
   return [published, made];
 }
 

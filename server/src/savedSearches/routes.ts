@@ -15,6 +15,7 @@ import { nowText } from '../time.js';
 import { readSavedFilter } from './filter.js';
 import { texts } from './messages.js';
 import { savedSearchSchemas as schemas } from './routeSchemas.js';
+import { markNow } from './newPosts.js';
 import { MAX_SAVED_SEARCHES, savedSearchRecord } from './store.js';
 
 const alertKinds: readonly AlertKind[] = ['off', 'instant', 'daily'];
@@ -109,6 +110,7 @@ export async function savedSearchRoutes(app: FastifyInstance, ctx: AppContext) {
     const refuse = (text: string) => new HttpError(422, text, { saved_search: [text] });
     const filterText = JSON.stringify(filter);
     const now = nowText();
+    const { postId } = await markNow(ctx, now);
     const row = await ctx.db.transaction().execute(async (trx) => {
       // One user's saves one after the other, so that the limit holds (SQLite's transactions
       // hold the write lock from their start).
@@ -135,8 +137,11 @@ export async function savedSearchRoutes(app: FastifyInstance, ctx: AppContext) {
           alert,
           lang,
           last_seen_at: now,
+          seen_post_id: postId,
           last_mailed_at: now,
+          mailed_post_id: postId,
           created_at: now,
+          created_post_id: postId,
           updated_at: now,
         })
         .returningAll()
@@ -155,7 +160,9 @@ export async function savedSearchRoutes(app: FastifyInstance, ctx: AppContext) {
     errors.throwIfAny();
     const now = nowText();
     // A digest after a change covers the posts from then on: those before it had their alert.
-    const changed = alert === row.alert ? {} : { last_mailed_at: now };
+    const mark = await markNow(ctx, now);
+    const changed =
+      alert === row.alert ? {} : { last_mailed_at: mark.at, mailed_post_id: mark.postId };
     const updated = await ctx.db
       .updateTable('saved_searches')
       .set({ alert, ...changed, updated_at: now })
@@ -169,9 +176,10 @@ export async function savedSearchRoutes(app: FastifyInstance, ctx: AppContext) {
   api.post('/saved-searches/:id/seen', { schema: schemas.seen }, async (request) => {
     const { row, notFound } = await ownedSearch(ctx, request);
     const now = nowText();
+    const mark = await markNow(ctx, now);
     const updated = await ctx.db
       .updateTable('saved_searches')
-      .set({ last_seen_at: now, updated_at: now })
+      .set({ last_seen_at: mark.at, seen_post_id: mark.postId, updated_at: now })
       .where('id', '=', row.id)
       .returningAll()
       .executeTakeFirst();

@@ -35,7 +35,12 @@ export async function savedSearchRecord(
   const { category, filter, postFilter } = searchOf(row);
   const [names, newCount] = await Promise.all([
     searchNames(ctx.db, category, filter),
-    countNewPosts(ctx, { category, filter: postFilter, since: row.last_seen_at, now }),
+    countNewPosts(ctx, {
+      category,
+      filter: postFilter,
+      since: { at: row.last_seen_at, postId: row.seen_post_id },
+      now,
+    }),
   ]);
   return {
     id: row.id,
