@@ -3,8 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { CompiledQuery, createQueryId, type KyselyPlugin, type RootOperationNode } from 'kysely';
+
+import { categories, type Category } from '../src/posts/categories.js';
+import { readFilter } from '../src/posts/filters.js';
 import { runAlerts } from '../src/savedSearches/alerts.js';
-import { lastPostId } from '../src/savedSearches/newPosts.js';
+import { countNewPosts, lastPostId, newPosts } from '../src/savedSearches/newPosts.js';
 import { addMs, DAY, MINUTE, nowText, parseDateTimeText } from '../src/time.js';
 import { buyBody, demoUsers, lookupIds, type LookupIds } from './fixtures/posts.js';
 import { startReceiver, type ReceivedMail } from './fixtures/smtp.js';
@@ -371,6 +375,54 @@ describe('a saved search', () => {
     assert.equal(seen.status, 200);
     assert.equal(seen.body.data.new_count, 0);
     assert.equal((await send('GET', 'saved-searches')).body.data[0].new_count, 0);
+  });
+});
+
+describe('the count of new posts', () => {
+  it('is read through the indexes, never along the whole category', async (t) => {
+    if (server.ctx.dialect !== 'sqlite') {
+      t.skip('PostgreSQL plans a test-sized table by its costs alone');
+      return;
+    }
+    const nodes: RootOperationNode[] = [];
+    const recorder: KyselyPlugin = {
+      transformQuery: ({ node }) => {
+        nodes.push(node);
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    const ctx = { ...server.ctx, db: server.ctx.db.withPlugin(recorder) };
+    const category = categories[1] as Category;
+    const now = nowText();
+    const since = { at: addMs(now, -MINUTE), postId: (await lastPostId(ctx)) - 5 };
+    for (const query of [
+      '',
+      `region_id=${places.regionA}&township_id[]=${places.townshipsA[0]}`,
+      'free_search=flat',
+      'min_price=1000',
+    ]) {
+      const filter = readFilter(new URLSearchParams(query), category);
+      await countNewPosts(ctx, { category, filter, since, now });
+      await newPosts(ctx, { category, filter, since, now, unmailedBy: 1, among: [1, 2, 3] });
+    }
+    const steps: string[] = [];
+    for (const node of nodes) {
+      const { sql: text, parameters } = server.ctx.db
+        .getExecutor()
+        .compileQuery(node, createQueryId());
+      if (!/^select/.test(text)) continue;
+      const plan = await server.ctx.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${text}`, [...parameters]),
+      );
+      steps.push(...plan.rows.map((row) => row.detail));
+    }
+    assert.ok(steps.length > 0);
+    for (const step of steps) {
+      // Posts are reached by their ids, or along an index from where the new ones start.
+      assert.doesNotMatch(step, /^SCAN (p|posts)\b/);
+      if (/posts_(public|township)/.test(step)) assert.match(step, /published_at>\?/);
+    }
   });
 });
 

@@ -103,18 +103,16 @@ function listConditions(
 }
 
 /**
- * The posts that a category's public list with this filter shows at `now`, to be narrowed
- * further: saved searches count and mail the new ones among them.
+ * What makes a post one that a category's public list with this filter shows at `now`: saved
+ * searches count and mail the new ones among them.
  */
-export async function publicMatches(
-  { db, dialect }: Pick<Db, 'db' | 'dialect'>,
+export async function publicConditions(
+  dialect: Dialect,
   category: Category,
   filter: PostFilter,
   now: string,
-) {
-  return db
-    .selectFrom('posts as p')
-    .where(listConditions(category, { kind: 'public' }, filter, now, dialect));
+): Promise<Expression<SqlBool>> {
+  return listConditions(category, { kind: 'public' }, filter, now, dialect);
 }
 
 /** Posts with their lookups joined in, one row per post. */

@@ -1,15 +1,13 @@
-import type { SelectQueryBuilder } from 'kysely';
+import type { Expression, SelectQueryBuilder, SqlBool } from 'kysely';
 
 import type { AppContext } from '../context.js';
 import type { Database, PostsTable } from '../db/schema.js';
 import type { Category } from '../posts/categories.js';
 import type { PostFilter } from '../posts/filters.js';
-import { publicMatches, SHORT_SEARCH_COUNT_CAP } from '../posts/queries.js';
+import { publicConditions, SHORT_SEARCH_COUNT_CAP } from '../posts/queries.js';
 
 /** New posts are counted this far, as short searches are. */
 export const NEW_COUNT_CAP = SHORT_SEARCH_COUNT_CAP;
-
-type Matches = SelectQueryBuilder<Database & { p: PostsTable }, 'p', object>;
 
 /** A place in time that posts are new after: a moment and the last post made by then. */
 export interface Mark {
@@ -28,6 +26,12 @@ export interface NewPostsOf {
   among?: number[];
 }
 
+type Matches = SelectQueryBuilder<
+  Database & { p: PostsTable; n: { id: number } },
+  'p' | 'n',
+  object
+>;
+
 /** The last post made so far: a post after it is new. */
 export async function lastPostId(ctx: AppContext): Promise<number> {
   const row = await ctx.db
@@ -43,33 +47,67 @@ export async function markNow(ctx: AppContext, now: string): Promise<Mark> {
 }
 
 /**
- * The two ways a post is new, each read through an index: published after the mark, along the
- * list's own index; or made after it with a publication time already past (the form keeps the
- * time it was opened at), by its id.
+ * The new posts matching the search, as one or two queries, each led by an index: published
+ * after the mark, along the list's own index; made after it with a publication time already
+ * past (the form keeps the time it was opened at), from the posts made since, by when they were
+ * made. A few posts given are read by their ids. Those read by ids lead the join (SQLite keeps
+ * the order of a cross join), so the category's index is not walked to find them.
  */
-async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<[Matches, Matches]> {
-  const narrowed = async () => {
-    let query = (await publicMatches(ctx, of.category, of.filter, of.now)) as Matches;
-    if (of.among) query = query.where('p.id', 'in', of.among.length > 0 ? of.among : [0]);
-    if (of.unmailedBy !== undefined) {
-      const search = of.unmailedBy;
-      query = query.where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('saved_search_mails as m')
-              .select('m.post_id')
-              .where('m.search_id', '=', search)
-              .whereRef('m.post_id', '=', 'p.id'),
+async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
+  const { db } = ctx;
+  const { at, postId } = of.since;
+  const conditions: Expression<SqlBool>[] = [
+    await publicConditions(ctx.dialect, of.category, of.filter, of.now),
+  ];
+  const search = of.unmailedBy;
+  const narrowed = (query: Matches) =>
+    query.where((qb) => {
+      const all = [...conditions];
+      if (search !== undefined) {
+        all.push(
+          qb.not(
+            qb.exists(
+              qb
+                .selectFrom('saved_search_mails as m')
+                .select('m.post_id')
+                .where('m.search_id', '=', search)
+                .whereRef('m.post_id', '=', 'p.id'),
+            ),
           ),
-        ),
-      );
-    }
-    return query;
-  };
-  const published = (await narrowed()).where('p.published_at', '>', of.since.at);
-  const made = (await narrowed())
-    .where('p.published_at', '<=', of.since.at)
-    .where('p.id', '>', of.since.postId);
+        );
+      }
+      return qb.and(all);
+    });
+  const led = (ids: SelectQueryBuilder<Database, 'posts', { id: number }>) =>
+    narrowed(
+      db
+        .selectFrom(ids.as('n'))
+        .crossJoin('posts as p')
+        .whereRef('p.id', '=', 'n.id') as unknown as Matches,
+    );
+
+  if (of.among) {
+    const among = of.among.length > 0 ? of.among : [0];
+    return [
+      led(db.selectFrom('posts').select('id').where('id', 'in', among)).where((qb) =>
+        qb.or([qb('p.published_at', '>', at), qb('p.id', '>', postId)]),
+      ),
+    ];
+  }
+  const published = narrowed(db.selectFrom('posts as p') as unknown as Matches).where(
+    'p.published_at',
+    '>',
+    at,
+  );
+  const made = led(
+    db
+      .selectFrom('posts')
+      .select('id')
+      .where('category', '=', of.category.type)
+      .where('created_at', '>=', at)
+      .where('id', '>', postId)
+      .limit(NEW_COUNT_CAP),
+  ).where('p.published_at', '<=', at);
   return [published, made];
 }
 
