@@ -203,6 +203,12 @@ const en = {
   freeSearch: { label: 'Free Word Search', placeholder: 'Free Word Search' },
   priceFrom: { label: 'Price (From)', placeholder: 'Select Price (From)' },
   priceTo: { label: 'Price (To)', placeholder: 'Select Price (To)' },
+  sort: {
+    label: 'Sort',
+    newest: 'Newest first',
+    price_asc: 'Price, low to high',
+    price_desc: 'Price, high to low',
+  },
   reset: 'Reset',
   search: 'Search',
   search_bar_title: 'Search',

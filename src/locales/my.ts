@@ -217,6 +217,12 @@ const my = {
   freeSearch: { label: 'စကားလုံးဖြင့် ရှာဖွေရန်', placeholder: 'စကားလုံးဖြင့် ရှာဖွေပါ' },
   priceFrom: { label: 'စျေးနှုန်း (မှ)', placeholder: 'စျေးနှုန်း (မှ) ရွေးပါ' },
   priceTo: { label: 'စျေးနှုန်း (အထိ)', placeholder: 'စျေးနှုန်း (အထိ) ရွေးပါ' },
+  sort: {
+    label: 'စီစဉ်ပုံ',
+    newest: 'အသစ်ဆုံး အရင်',
+    price_asc: 'စျေးနှုန်း နည်းရာမှ များရာ',
+    price_desc: 'စျေးနှုန်း များရာမှ နည်းရာ',
+  },
   reset: 'ပြန်စမည်',
   search: 'ရှာဖွေမည်',
   search_bar_title: 'ရှာဖွေရန်',

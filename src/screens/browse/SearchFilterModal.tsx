@@ -13,7 +13,7 @@ import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY } from '../../components/theme';
 import type { LanguageCode } from '../../locales/languages';
-import type { FilterOption } from '../../models/filterOption';
+import type { FilterOption, ListSort } from '../../models/filterOption';
 import type { LookupItem, PriceStep, Township } from '../../models/lookups';
 import {
   emptyFields,
@@ -55,6 +55,7 @@ function priceOptions(steps: readonly PriceStep[], language: LanguageCode): Pick
 }
 
 const noSteps: PriceStep[] = [];
+const sorts: readonly ListSort[] = ['newest', 'price_asc', 'price_desc'];
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -116,6 +117,7 @@ export function SearchFilterModal({
   // An answer of another shape offers no steps rather than breaking the list beneath.
   const steps = Array.isArray(priceAnswer) ? priceAnswer : noSteps;
   const fromOptions = useMemo(() => priceOptions(steps, language), [steps, language]);
+  const sortOptions = sorts.map((sort) => ({ value: sort, label: t(`sort.${sort}`) }));
   const toOptions = useMemo(
     () => priceOptions(stepsAbove(steps, fields.minPrice), language),
     [steps, fields.minPrice, language],
@@ -209,6 +211,16 @@ export function SearchFilterModal({
               </Field>
             </>
           )}
+          <Field label={t('sort.label')}>
+            <Picker
+              accessibilityLabel={t('sort.label')}
+              placeholder={t('sort.newest')}
+              options={sortOptions}
+              value={fields.sort}
+              onChange={(sort) => change({ sort: sort as ListSort })}
+              openUpwards
+            />
+          </Field>
           <View style={styles.buttons}>
             <View style={styles.button}>
               <ClearButton title={t('reset')} onPress={reset} />

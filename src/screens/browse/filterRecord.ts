@@ -1,5 +1,5 @@
 import { postCategory, type PostCategory } from '../../api/postCategories';
-import type { FilterOption } from '../../models/filterOption';
+import type { FilterOption, ListSort } from '../../models/filterOption';
 import type { PriceStep } from '../../models/lookups';
 
 /** Which type lookup a filter offers, and the name of its type field in the record. */
@@ -22,6 +22,7 @@ export interface FilterFields {
   townshipIds: (string | number)[];
   minPrice: string | number;
   maxPrice: string | number;
+  sort: ListSort;
 }
 
 export function fieldsOf(filter: FilterOption): FilterFields {
@@ -34,6 +35,7 @@ export function fieldsOf(filter: FilterOption): FilterFields {
     townshipIds: filter.township_id,
     minPrice: filter.min_price,
     maxPrice: filter.max_price,
+    sort: filter.sort ?? 'newest',
   };
 }
 
@@ -44,6 +46,7 @@ export const emptyFields: FilterFields = {
   townshipIds: [],
   minPrice: '',
   maxPrice: '',
+  sort: 'newest',
 };
 
 /** The record the Search button hands to the host, its type field named by the category. */
@@ -57,6 +60,8 @@ export function filterRecord(
     township_id: fields.townshipIds,
     min_price: fields.minPrice,
     max_price: fields.maxPrice,
+    // The newest first is the list's own order: no member of its filter.
+    sort: fields.sort === 'newest' ? undefined : fields.sort,
   };
   if (category === 'property') record.property_type_id = fields.types;
   else record.hostel_type_id = fields.types;
