@@ -11,12 +11,15 @@ import { listenForConnection } from './src/api/connectionListener';
 import { keepOfflineCopy } from './src/api/offlineCopy';
 import App from './src/app/App';
 import { manifest } from './src/app/manifest';
+import { takeHandedOver } from './src/app/takeHandedOver';
 import { startServiceWorker } from './src/platform/serviceWorker';
 import { keepDragsFromTapping } from './src/platform/pointerDrags';
 import { holdSplash } from './src/platform/splash';
 
 holdSplash();
 enableScreens();
+// Before the offline copy, whose kept lists give way to what the page handed over.
+takeHandedOver(store);
 keepOfflineCopy(store);
 listenForConnection(store.dispatch);
 startServiceWorker();

@@ -27,7 +27,7 @@ function random() {
 const pick = (list) => list[Math.floor(random() * list.length)];
 const between = (low, high) => low + Math.floor(random() * (high - low + 1));
 
-const database = seedDatabase();
+const database = await seedDatabase();
 const db = new SQLite(database.env.DATABASE_URL, { readonly: true });
 const shown = db
   .prepare('select id, category from posts where is_published = 1 order by id')
@@ -77,13 +77,13 @@ const result = await autocannon({
         headers: {
           ...request.headers,
           'x-forwarded-for': `10.${between(0, 255)}.${between(0, CLIENTS / 256)}.${between(1, 254)}`,
-          'accept-encoding': 'gzip',
+          'accept-encoding': 'gzip, br',
         },
       }),
     },
   ],
 });
-server.stop();
+await server.stop();
 
 console.log(
   `posts: ${postsPerCategory * 6} (${postsPerCategory} per category), seeded in ` +

@@ -1,202 +1,156 @@
-// The sale list and detail at about 100 000 posts, case by case, 20 connections each:
-//   P5  our server over HTTP vs the same list/detail functions called in-process (no HTTP);
-//   P6  our server vs json-server serving the same public sale records, where it is installed
-//       (JSON_SERVER=<path of its bin>, or json-server on PATH).
-// Each case prints its req/s and p99 and the ratio to its reference.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// The sale list and detail at about 100 000 posts, case by case, 20 connections each, on SQLite
+// and beside it on PostgreSQL (one server process each; PostgreSQL where bench/run.mjs could
+// start one or TEST_DATABASE_URL names one). Each case varies its request as people do. Prints
+// each case's req/s and p99 on both, PostgreSQL against SQLite, every search against page 1,
+// and a detail's p99 while 20 more connections search against its p99 alone.
+// BENCH_BEFORE=<another checkout, installed> runs that checkout's server beside this one, case
+// by case in the same run, and prints the two side by side.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-import autocannon from 'autocannon';
-import SQLite from 'better-sqlite3';
+import { listCases, readListing, searchTexts } from './cases.mjs';
+import { load, ratio, SECONDS } from './load.mjs';
+import {
+  dropDatabases,
+  postgresAdminUrl,
+  postsPerCategory,
+  seedDatabase,
+  serverDir,
+  startServer,
+} from './benchServer.mjs';
 
-import { freePort } from '../e2e/support/harness.mjs';
-import { postsPerCategory, seedDatabase, startServer } from './benchServer.mjs';
-
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-const root = resolve(import.meta.dirname, '..');
-
-const database = seedDatabase();
-const db = new SQLite(database.env.DATABASE_URL, { readonly: true });
-const now = db.prepare("select datetime('now', '+390 minutes') as now").get().now;
-const publicSale = db
-  .prepare(
-    `select p.*, r.name_en as region_name, t.name_en as township_name from posts p
-     join regions r on r.id = p.region_id join townships t on t.id = p.township_id
-     where p.category = 1 and p.is_published = 1 and p.published_at <= ? and p.due_date >= ?
-     order by p.published_at desc, p.id desc`,
-  )
-  .all(now, now);
-db.close();
-const lastPage = Math.ceil(publicSale.length / 10);
-// Where the app reads the last page from: after the last post of the page before it.
-const beforeLast = publicSale[(lastPage - 1) * 10 - 1];
-const lastCursor = { at: beforeLast.published_at, id: beforeLast.id };
-const detailIds = publicSale.filter((_, index) => index % 13 === 0).map((post) => post.id);
-
-const filter = { regionId: 1, townshipIds: [1, 2], minPrice: 1000000, maxPrice: 500000000 };
-/** Each case: our path, the same question to json-server, and the in-process call. */
-const cases = {
-  'page 1': { ours: '?page=1&', json: '?_page=1', direct: { page: 1 } },
-  'region + 2 townships + price': {
-    ours: '?page=1&region_id=1&township_id[]=1&township_id[]=2&min_price=1000000&max_price=500000000',
-    json: '?_page=1&region_id=1&township_id=1&township_id=2&price_gte=1000000&price_lte=500000000',
-    direct: { page: 1, filter },
-  },
-  'page 50': { ours: '?page=50&', json: '?_page=50', direct: { page: 50 } },
-  'last page': {
-    ours: `?page=${lastPage}&`,
-    json: `?_page=${lastPage}`,
-    direct: { page: lastPage },
-  },
-  'last page by cursor': {
-    ours: `?page=${lastPage}&after=${encodeURIComponent(`${lastCursor.at},${lastCursor.id}`)}&`,
-    json: `?_page=${lastPage}`,
-    direct: { page: lastPage, after: lastCursor },
-  },
-  'free words "condo"': {
-    ours: '?page=1&free_search=condo',
-    json: '?_page=1&q=condo',
-    direct: { page: 1, filter: { freeSearch: 'condo' } },
-  },
-  detail: { ids: detailIds, direct: { ids: detailIds } },
-};
-
-// Each request from one of many client addresses (our server trusts X-Forwarded-For from
-// 127.0.0.1 here), so that the load is a crowd's and not one client's, which its limits stop.
-const clientOf = (turn) => `10.${(turn >> 16) & 255}.${(turn >> 8) & 255}.${turn & 255}`;
-
-async function load(base, pathOf, seconds = SECONDS) {
-  let turn = 0;
-  const result = await autocannon({
-    url: base,
-    connections: 20,
-    duration: seconds,
-    workers: 0,
-    requests: [
-      {
-        setupRequest: (request) => ({
-          ...request,
-          path: pathOf(turn),
-          headers: { ...request.headers, 'x-forwarded-for': clientOf(turn++) },
-        }),
-      },
-    ],
-  });
-  return {
-    rps: Math.round(result.requests.average),
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors,
-  };
-}
-
-const casePath = (plan, prefix, query, idPath) => (turn) =>
-  plan.ids ? `${idPath}/${plan.ids[turn % plan.ids.length]}` : `${prefix}${query}`;
-
-const ours = {};
-const server = await startServer(database, { TRUST_PROXY: '127.0.0.1' });
-// Warm up (compiled code, reader threads started) before the first case counts.
-await load(server.base, (turn) => `/api/property/sale?page=${(turn % 50) + 1}&`, 3);
-for (const [name, plan] of Object.entries(cases)) {
-  ours[name] = await load(
-    server.base,
-    casePath(plan, '/api/property/sale', plan.ours, '/api/property/sale'),
-  );
-}
-// A slow query must not hold up the others: details while 20 more connections search.
-const searchPath = `/api/property/sale${cases['free words "condo"'].ours}`;
-const [detailUnderSearch] = await Promise.all([
-  load(server.base, casePath(cases.detail, '', '', '/api/property/sale')),
-  load(server.base, () => searchPath),
-]);
-server.stop();
-
-const directRun = spawnSync(
-  join(root, 'node_modules/.bin/tsx'),
-  [
-    join(root, 'bench/directCases.mts'),
-    database.env.DATABASE_URL,
-    JSON.stringify(Object.fromEntries(Object.entries(cases).map(([n, c]) => [n, c.direct]))),
-  ],
-  { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const direct = JSON.parse(directRun.stdout.trim().split('\n').at(-1) ?? '{}');
-
-function jsonServerBin() {
-  if (process.env.JSON_SERVER)
-    return existsSync(process.env.JSON_SERVER) ? process.env.JSON_SERVER : null;
-  const found = spawnSync('sh', ['-c', 'command -v json-server'], { encoding: 'utf8' });
-  return found.status === 0 ? found.stdout.trim() : null;
-}
-
-const reference = {};
-const bin = jsonServerBin();
-if (bin) {
-  const file = join(database.dir, 'json-server.json');
-  writeFileSync(file, JSON.stringify({ posts: publicSale }));
-  const port = await freePort();
-  const jsonServer = spawn(bin, [file, '--port', String(port), '--quiet'], { stdio: 'ignore' });
-  process.on('exit', () => jsonServer.kill());
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i += 1) {
-    const up = await fetch(`${base}/posts/${detailIds[0]}`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) break;
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  for (const [name, plan] of Object.entries(cases)) {
-    reference[name] = await load(base, casePath(plan, '/posts', plan.json, '/posts'));
-  }
-  jsonServer.kill();
-}
-
-const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : 'n/a');
-console.log(
-  `posts: ${postsPerCategory * 6}, public sale posts: ${publicSale.length} (last page ${lastPage}); ` +
-    `20 connections, ${SECONDS} s a case`,
-);
-console.log('Cases (GET, 20 connections, each request from another client address):');
-for (const [name, plan] of Object.entries(cases)) {
-  const path = plan.ids
-    ? '/api/property/sale/{id}, ids of public posts in turn'
-    : `/api/property/sale${plan.ours}`;
-  console.log(`  ${name}: ${path}`);
-}
-console.log(`  detail, 20 more connections searching: the detail case while ${searchPath} runs`);
-console.log('P5: HTTP req/s and p99 vs the same list/detail functions in-process (no HTTP)');
-const p5 = [
-  ...Object.keys(cases).map((name) => ({
-    case: name,
-    'req/s': ours[name].rps,
-    'p99 ms': ours[name].p99,
-    failed: ours[name].failed,
-    'direct/s': direct[name]?.rps,
-    'direct p99 ms': direct[name]?.p99,
-    'req/s ÷ direct': ratio(ours[name].rps, direct[name]?.rps),
-  })),
-  {
-    case: 'detail, 20 more connections searching',
-    'req/s': detailUnderSearch.rps,
-    'p99 ms': detailUnderSearch.p99,
-    failed: detailUnderSearch.failed,
-    'p99 ÷ detail alone': ratio(detailUnderSearch.p99, ours.detail.p99),
-  },
+const beforeDir = process.env.BENCH_BEFORE ? join(process.env.BENCH_BEFORE, 'server') : undefined;
+if (beforeDir && !existsSync(beforeDir)) throw new Error(`BENCH_BEFORE: no ${beforeDir}`);
+const kinds = [
+  { name: 'SQLite', postgres: false },
+  ...(postgresAdminUrl ? [{ name: 'PostgreSQL', postgres: true }] : []),
 ];
-console.table(p5);
-if (bin) {
-  console.log('P6: our server vs json-server 0.17 on the same public sale records');
-  console.table(
-    Object.keys(cases).map((name) => ({
+const versions = [
+  { name: 'now', dir: serverDir },
+  ...(beforeDir ? [{ name: 'before', dir: beforeDir }] : []),
+];
+
+const targets = [];
+for (const version of versions) {
+  for (const kind of kinds)
+    targets.push({ version: version.name, kind: kind.name, kind$: kind, dir: version.dir });
+}
+const databases = await Promise.all(
+  targets.map((target) =>
+    seedDatabase({ postgres: target.kind$.postgres, dir: target.dir, name: target.kind }),
+  ),
+);
+const listings = await Promise.all(
+  databases.map((database) => readListing(database.databaseUrl, database.postgres)),
+);
+const texts = searchTexts(listings[0].posts);
+const servers = [];
+for (const [index, target] of targets.entries()) {
+  const server = await startServer(databases[index], { TRUST_PROXY: '127.0.0.1' });
+  const cases = listCases(listings[index], texts);
+  // Warm up (compiled code, reader threads and connections started) before the first case counts.
+  await load(server.base, cases['pages 2–20 by cursor'], { seconds: 2 });
+  await load(server.base, cases['free words (3–12 characters)'], { seconds: 2 });
+  servers.push({ ...target, server, cases });
+}
+
+const results = new Map(servers.map((entry) => [entry, {}]));
+const caseNames = Object.keys(servers[0].cases);
+for (const name of caseNames) {
+  for (const entry of servers)
+    results.get(entry)[name] = await load(entry.server.base, entry.cases[name]);
+}
+// A slow request must not hold up the others: details while 20 more connections search.
+const underSearch = 'detail, 20 more connections searching';
+for (const entry of servers) {
+  const [detail] = await Promise.all([
+    load(entry.server.base, entry.cases.detail),
+    load(entry.server.base, entry.cases['free words (3–12 characters)']),
+  ]);
+  results.get(entry)[underSearch] = detail;
+}
+for (const { server } of servers) await server.stop();
+await dropDatabases();
+
+const find = (version, kind) =>
+  servers.find((entry) => entry.version === version && entry.kind === kind);
+const now = (kind) => results.get(find('now', kind) ?? {}) ?? {};
+
+console.log(
+  `posts: ${postsPerCategory * 6}, public sale posts: ${listings[0].posts.length}; ` +
+    `20 connections, ${SECONDS} s a case; every request takes gzip and brotli, from another ` +
+    'client address; servers log at their default level',
+);
+console.log(
+  `seeded in ${databases.map((d, i) => `${targets[i].version} ${targets[i].kind} ${d.seedSeconds.toFixed(0)} s`).join(', ')}`,
+);
+console.log('Cases (GET /api/property/sale…), each varying as noted:');
+for (const name of caseNames) console.log(`  ${name}: ${servers[0].cases[name](3)}`);
+console.log(`  ${underSearch}: the detail case while the free-word case runs beside it`);
+
+console.log('\nOne server process on each database (PostgreSQL ÷ SQLite: target ≥ 0.80×)');
+console.table(
+  [...caseNames, underSearch].map((name) => {
+    const sqlite = now('SQLite')[name];
+    const postgres = now('PostgreSQL')[name];
+    return {
       case: name,
-      'ours req/s': ours[name].rps,
-      'ours p99 ms': ours[name].p99,
-      'json-server req/s': reference[name].rps,
-      'json-server p99 ms': reference[name].p99,
-      'req/s ratio': ratio(ours[name].rps, reference[name].rps),
+      'SQLite req/s': sqlite?.rps,
+      'SQLite p99 ms': sqlite?.p99,
+      'PostgreSQL req/s': postgres?.rps,
+      'PostgreSQL p99 ms': postgres?.p99,
+      'PostgreSQL ÷ SQLite': ratio(postgres?.rps, sqlite?.rps),
+      failed: (sqlite?.failed ?? 0) + (postgres?.failed ?? 0),
+    };
+  }),
+);
+
+const searches = caseNames.filter((name) => /words|phrases|letters/.test(name));
+console.log('Searches against page 1 (a search may cost at most 2× page 1: req/s ratio ≥ 0.50×)');
+console.table(
+  searches.map((name) => ({
+    case: name,
+    ...Object.fromEntries(
+      kinds.map(({ name: kind }) => [
+        `${kind} ÷ page 1`,
+        ratio(now(kind)[name]?.rps, now(kind)['page 1']?.rps),
+      ]),
+    ),
+  })),
+);
+
+console.log('A detail while 20 connections search (target: p99 ≤ max(25 ms, 10× alone))');
+console.table(
+  kinds.map(({ name: kind }) => {
+    const alone = now(kind).detail?.p99;
+    const busy = now(kind)[underSearch]?.p99;
+    return {
+      database: kind,
+      'p99 alone ms': alone,
+      'p99 beside searches ms': busy,
+      ratio: ratio(busy, alone),
+      'target ms': Math.max(25, 10 * (alone ?? 0)),
+      met: busy <= Math.max(25, 10 * (alone ?? 0)) ? 'yes' : 'no',
+    };
+  }),
+);
+
+if (beforeDir) {
+  console.log(`Before (${process.env.BENCH_BEFORE}) and now, in the same run: req/s (p99 ms)`);
+  console.table(
+    [...caseNames, underSearch].map((name) => ({
+      case: name,
+      ...Object.fromEntries(
+        kinds.flatMap(({ name: kind }) => {
+          const before = results.get(find('before', kind))[name];
+          const after = results.get(find('now', kind))[name];
+          return [
+            [`${kind} before`, `${before.rps} (${before.p99})`],
+            [`${kind} now`, `${after.rps} (${after.p99})`],
+            [`${kind} now ÷ before`, ratio(after.rps, before.rps)],
+          ];
+        }),
+      ),
     })),
   );
-} else {
-  console.log('P6: json-server is not installed here (JSON_SERVER=<bin> to point at one): skipped');
 }

@@ -1,10 +1,20 @@
 // The web app in headless Chromium (phone size, no cache), each case against a reference measured
 // in the same run: the first card against a blank react-native-web page built and served the same
-// way, paging deep against paging shallow, and the bytes a first visit and the first list cost.
-// BENCH_RUNS sets how many times each timing is taken (default 7; the median is shown). The
-// offline worker is kept out, so that every byte is counted in the page that asked for it.
+// way, on the plain link and on a slow phone's (throttled through the DevTools protocol), the
+// moment the app itself answers taps against the app drawing its first card without the drawn
+// screen, paging deep against paging shallow, and the bytes a first visit and the first list
+// cost; then Lighthouse's mobile score when it runs here. BENCH_RUNS sets how many times each
+// timing is taken (default 7; the median is shown). The offline worker is kept out, so that
+// every byte is counted in the page that asked for it.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +34,11 @@ import {
 import { precompress } from '../scripts/precompress.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+/** A slow phone as many of the app's users have: its link and a CPU four times slower. */
+const slowPhone = {
+  network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+  cpuSlowdown: 4,
+};
 const work = mkdtempSync(join(tmpdir(), 'tavimo-bench-web-'));
 const web = join(work, 'web');
 const log = join(work, 'server.log');
@@ -55,20 +70,33 @@ const median = (values) => {
 };
 
 /**
- * Notes in the page, from its first moment, the first animation frame at which `label` is an
- * element with that accessible label or text and, when `font` is given, a face of that family
- * has loaded: the frame at which the text can be drawn.
+ * Notes in the page, from its first moment, the first animation frame at which `label` is a
+ * shown element with that accessible label or text and, with `font`, a face of the family its
+ * text is drawn in has loaded: the frame at which the text can be drawn. The app's root is not
+ * shown while the server's drawn screen covers it.
  */
 function watchFor({ label, font }) {
+  const shown = (node) =>
+    node.getBoundingClientRect().width > 0 && getComputedStyle(node).visibility !== 'hidden';
+  const familyOf = (node) => {
+    const text = [...node.querySelectorAll('*')].find((child) =>
+      [...child.childNodes].some((part) => part.nodeType === 3 && part.textContent.trim() !== ''),
+    );
+    return getComputedStyle(text ?? node)
+      .fontFamily.split(',')[0]
+      .replace(/["']/g, '')
+      .trim();
+  };
   const found = () => {
-    const labelled = [...document.querySelectorAll('[aria-label]')].some(
-      (node) => node.getAttribute('aria-label') === label && node.getBoundingClientRect().width > 0,
+    const labelled = [...document.querySelectorAll('[aria-label]')].find(
+      (node) => node.getAttribute('aria-label') === label && shown(node),
     );
     const text = labelled || (document.body?.innerText ?? '').includes(label);
     if (!text) return false;
-    if (!font) return true;
+    if (!font || !labelled) return true;
+    const family = familyOf(labelled);
     return [...document.fonts].some(
-      (face) => face.family.replace(/["']/g, '') === font && face.status === 'loaded',
+      (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
     );
   };
   const frame = () => {
@@ -107,16 +135,101 @@ function fetchedBytes() {
   return sums;
 }
 
-async function open(browser, path, watch, { english = false } = {}) {
+async function open(browser, path, watch, { english = false, phone } = {}) {
   // The offline worker would fetch on the page's behalf, out of the page's own accounting.
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
+  if (phone) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', phone.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+  }
   if (english) await page.addInitScript(() => localStorage.setItem('language', '"en"'));
   await page.addInitScript(watchFor, watch);
   await page.goto(new URL(path, server.base).href);
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
   const shownAt = await page.evaluate(() => window.__shownAt);
   return { context, page, shownAt };
+}
+
+/** When the app took the drawn screen's place: from then on, taps are the app's own. */
+async function tookOverAt(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('app-took-over').length > 0, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => performance.getEntriesByName('app-took-over')[0].startTime);
+}
+
+/**
+ * The page as every visit had it before the server drew its first screen, beside the app's
+ * own as /before.html: nothing drawn, and the other screens' code prefetched as it starts.
+ */
+function addPageBefore() {
+  const html = readFileSync(join(web, 'index.html'), 'utf8');
+  const named = /<script type="application\/json" id="on-demand-files">([^<]*)<\/script>/.exec(
+    html,
+  );
+  const hints = JSON.parse(named?.[1] ?? '[]')
+    .map((path) => `<link rel="prefetch" href="${path}" as="script" />`)
+    .join('');
+  writeFileSync(
+    join(web, 'before.html'),
+    html.replace(named?.[0] ?? '</head>', hints || '</head>'),
+  );
+}
+
+/**
+ * The first card on a link, in one run alternating the blank page, the page with its first
+ * screen drawn (the first card, then the app taking over) and the page as it was before (the
+ * app drawing its own first card).
+ */
+async function firstScreenTimes(browser, appWatch, blankWatch, phone) {
+  const times = { blank: [], drawn: [], tookOver: [], before: [] };
+  for (let run = 0; run < runs; run += 1) {
+    const blank = await open(browser, 'blank.html', blankWatch, { phone });
+    times.blank.push(blank.shownAt);
+    await blank.context.close();
+    const drawn = await open(browser, '', appWatch, { phone });
+    times.drawn.push(drawn.shownAt);
+    times.tookOver.push(await tookOverAt(drawn.page));
+    await drawn.context.close();
+    const before = await open(browser, 'before.html', appWatch, { phone });
+    times.before.push(before.shownAt);
+    await before.context.close();
+  }
+  return times;
+}
+
+/** Lighthouse's mobile performance score of the home page, when it runs here. */
+function lighthouseScore(chromiumPath) {
+  const report = join(work, 'lighthouse.json');
+  const run = spawnSync(
+    'npx',
+    [
+      '--yes',
+      'lighthouse@12.2.3',
+      server.base,
+      `--chrome-path=${chromiumPath}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${report}`,
+      '--quiet',
+    ],
+    { encoding: 'utf8', timeout: 600_000 },
+  );
+  if (run.status !== 0)
+    return { error: (run.stderr || run.error?.message || '').trim().slice(-300) };
+  const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
+  const value = (name) => audits[name]?.displayValue ?? '';
+  return {
+    score: Math.round(categories.performance.score * 100),
+    lcp: value('largest-contentful-paint'),
+    fcp: value('first-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  };
 }
 
 /** The time from scrolling the list to its end until the first card of `page` is drawn. */
@@ -247,6 +360,7 @@ try {
   const base = `http://127.0.0.1:${port}/`;
   buildWebExport(web, base);
   addBlankPage();
+  addPageBefore();
   const demoPassword = randomBytes(9).toString('base64url');
   server = startServer({ port, web, work, log, env: { DEMO_PASSWORD: demoPassword } });
   await server.ready;
@@ -265,7 +379,9 @@ try {
 
   // Runs alternate between the app and the blank page, so that a busy moment of the machine
   // falls on both alike.
-  const first = { app: [], blank: [] };
+  const plainLink = await firstScreenTimes(browser, appWatch, blankWatch);
+  const slowLink = await firstScreenTimes(browser, appWatch, blankWatch, slowPhone);
+
   const bytes = { app: [], blank: [] };
   const prefetched = { app: [], blank: [] };
   let listBytes;
@@ -274,8 +390,7 @@ try {
       ['blank', 'blank.html', blankWatch],
       ['app', '', appWatch],
     ]) {
-      const { context, page, shownAt } = await open(browser, path, watch);
-      first[kind].push(shownAt);
+      const { context, page } = await open(browser, path, watch);
       await page.waitForLoadState('networkidle');
       const fetched = await page.evaluate(fetchedBytes);
       bytes[kind].push(fetched.js + fetched.font);
@@ -347,7 +462,22 @@ try {
     goal,
   });
   const rows = [
-    row('P1 first card', median(first.app), median(first.blank), ms, '≤ 4×'),
+    row('P1 first card', median(plainLink.drawn), median(plainLink.blank), ms, '≤ 2×'),
+    row('P1 app answers taps', median(plainLink.tookOver), median(plainLink.before), ms, '≤ 1×'),
+    row(
+      'P1 slow phone: first card',
+      median(slowLink.drawn),
+      median(slowLink.blank),
+      ms,
+      '≤ 1500 ms',
+    ),
+    row(
+      'P1 slow phone: app answers taps',
+      median(slowLink.tookOver),
+      median(slowLink.before),
+      ms,
+      '≤ 1×',
+    ),
     row('P2 append page 20', median(append.deep), median(append.second), ms, ''),
     row('P3 initial JS + fonts', median(bytes.app), median(bytes.blank), kb, '≤ 500 KB'),
     row('P3 with idle prefetch', median(prefetched.app), median(prefetched.blank), kb, ''),
@@ -358,11 +488,19 @@ try {
     `web app in headless Chromium ${viewport.width}×${viewport.height}, median of ${runs}`,
   );
   console.table(rows);
+  const lighthouse = lighthouseScore(chromiumFound.path);
+  console.log(
+    lighthouse.error
+      ? `Lighthouse 12.2.3 did not run here: ${lighthouse.error}`
+      : `Lighthouse 12.2.3, mobile (simulated throttling): performance ${lighthouse.score}; LCP ${lighthouse.lcp}, FCP ${lighthouse.fcp}, TBT ${lighthouse.tbt}, CLS ${lighthouse.cls}.`,
+  );
   console.log(
     [
-      'P1: navigation start to the first animation frame with the first sale card in the page and the Myanmar font loaded, against the text of a blank react-native-web page (same bundler, same server); fresh browser context each, runs alternated.',
+      'P1: navigation start to the first animation frame with the first sale card shown and the font its text is drawn in loaded (the server draws it), against the text of a blank react-native-web page (same bundler, same server); fresh browser context each, runs alternated. Before the server drew it (issue 28): 883 ms against 166 ms, 5.3-7.5×.',
+      "P1 app answers taps: until the app has taken the drawn screen's place, against the app drawing its first card itself on the page as it was before the server drew one (nothing drawn, the other screens' code prefetched at start).",
+      `P1 slow phone: the same on ${(slowPhone.network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(slowPhone.network.uploadThroughput * 8) / 1000} kbit/s up, ${slowPhone.network.latency} ms round trip and a ${slowPhone.cpuSlowdown}× slower CPU (DevTools protocol). Before (issue 28): the first card at 6.1 s (5.3-8.3), 5.7× the blank page.`,
       'P2: once the first visit is idle, scroll the sale list to its end until the first card of the next page is drawn, page 20 against page 2, in one visit.',
-      'P3: transferred bytes of JavaScript and fonts of a first visit until the network is idle, against the blank page; "with idle prefetch" adds the other screens\' code, which the page prefetches when idle.',
+      'P3: transferred bytes of JavaScript and fonts of a first visit until the network is idle, against the blank page; "with idle prefetch" adds code the page prefetches (none on the home page since the server draws it: the offline worker fetches the other screens\' code after load, kept out here).',
       'P4: transferred bytes of the first sale page answer and the pictures the browser fetched for its cards, against the same answer with the stored pictures of those cards.',
       'P4 detail: a post with ten 2000×1500 photos opened from its link, the bytes of its pictures fetched until the network is idle, against its ten stored pictures.',
     ].join('\n'),

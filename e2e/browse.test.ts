@@ -45,10 +45,19 @@ describe('browsing the home tabs', () => {
       `first card ${Math.round(atFirstCard.now)} ms after navigation; ` +
         `API requests by then: ${atFirstCard.api.length} (${atFirstCard.api.join(', ')})`,
     );
-    assert.equal(
-      atFirstCard.api.filter((path) => path.includes('/property/') || path.includes('/hostel/'))
-        .length,
-      6,
+    // The page drew the sale list and handed its first page over: the app asks for the other
+    // five lists alone.
+    assert.deepEqual(
+      atFirstCard.api
+        .filter((path) => path.includes('/property/') || path.includes('/hostel/'))
+        .sort(),
+      [
+        '/api/hostel/rent',
+        '/api/hostel/wanted',
+        '/api/property/buy',
+        '/api/property/rent',
+        '/api/property/rent-wanted',
+      ],
     );
 
     const shown = await cardTitles(app.page);

@@ -15,6 +15,7 @@ import {
   type ListAnswer,
   type Named,
 } from './support';
+import { baseUrl } from './support/env';
 
 const salePage = (page: number) => readApi<ListAnswer>(`property/sale?page=${page}`);
 
@@ -156,7 +157,9 @@ describe('the list follows the server', () => {
     // of what it showed kept to stand in.
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.evaluate(() => localStorage.removeItem('offlinePosts'));
-    await page.reload();
+    // Nor a first screen the server drew from its own reading: an address with a query of its
+    // own, which the server does not draw.
+    await page.goto(new URL('?again', baseUrl).href);
     // Every tab's list says so; the sale tab is in front.
     const failed = page.getByText('The posts could not be loaded.').filter({ visible: true });
     await failed.first().waitFor();

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { asNewUser, readApi, type ListAnswer } from './support';
+import { asNewUser, createSalePost, readApi, type Named } from './support';
 
 /** A mouse press on the element that moves by (dx, dy) before it lets go. */
 async function drag(page: Page, element: Locator, dx: number, dy: number) {
@@ -18,11 +18,19 @@ async function drag(page: Page, element: Locator, dx: number, dy: number) {
 
 describe('a mouse drag is not a tap', () => {
   test('dragging across a card opens nothing, and dragging from a heart toggles nothing', async () => {
-    const { app } = await asNewUser('drag.not.tap');
+    const { app, token } = await asNewUser('drag.not.tap');
     const { page } = app;
-    const first = (await readApi<ListAnswer>('property/sale?page=1')).data[0]?.title ?? '';
-    const card = page.getByRole('button', { name: first, exact: true }).filter({ visible: true });
+    // A post of the journey's own on top of the list, which no other journey deletes meanwhile.
+    const region = (await readApi<{ data: Named[] }>('regions')).data[0]!;
+    const township = (await readApi<{ data: Named[] }>(`townships?region_id=${region.id}`))
+      .data[0]!;
+    const mine = `Drag me ${Date.now()}`;
+    await createSalePost(token, mine, region, township);
+    await page.reload();
+    const card = page.getByRole('button', { name: mine, exact: true }).filter({ visible: true });
     await card.waitFor();
+    // The drags are the app's to judge: once it has taken the drawn first screen's place.
+    await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 30_000 });
     const toggles: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/favourite/')) toggles.push(request.url());

@@ -65,7 +65,9 @@ describe('the update dialog at start, in a browser', () => {
     let loads = 0;
     page.on('load', () => (loads += 1));
     await page.reload();
-    while (loads < 2) await page.waitForEvent('load');
+    // Two page loads, each with the whole bundle: on a busy machine they take longer than the
+    // usual wait for a screen.
+    while (loads < 2) await page.waitForEvent('load', { timeout: 30_000 });
     await page.getByRole('button', { name: 'Update', exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
     // A site that the reload did not bring up to date is not reloaded again and again.

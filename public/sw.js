@@ -10,19 +10,44 @@ const home = new URL('./', base).href;
 const passedThrough = ['api/', 'version/'].map((path) => new URL(path, base).pathname);
 const pictures = new URL('storage/', base).pathname;
 
-/** The files the page names: its scripts, styles and icons. */
+/** The code the app loads on demand, which the page names without loading it at start. */
+function onDemandFiles(html) {
+  const list = /<script type="application\/json" id="on-demand-files">([^<]*)<\/script>/.exec(html);
+  try {
+    return list ? JSON.parse(list[1]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The files the page names: its scripts, styles and icons, and the code loaded on demand. */
 function filesOf(html) {
-  return [...html.matchAll(/(?:src|href)="([^"]+)"/g)]
-    .map((match) => new URL(match[1], home))
+  return [
+    ...[...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]),
+    ...onDemandFiles(html),
+  ]
+    .map((path) => new URL(path, home))
     .filter((url) => url.origin === self.location.origin)
     .map((url) => url.href);
+}
+
+/**
+ * The page without the first screen the server drew into it (the marked parts): a page started
+ * offline shows the app's own copy of the posts, never posts of another day as if just read.
+ */
+function withoutDrawnScreen(html) {
+  return html.replace(/<!--first-screen-->[\s\S]*?<!--\/first-screen-->/g, '');
 }
 
 /** Keeps the page under the home address, with what it names, and forgets older bundles. */
 async function keepPage(response) {
   const cache = await caches.open(SHELL);
-  const files = filesOf(await response.clone().text());
-  await cache.put(home, response);
+  const html = withoutDrawnScreen(await response.text());
+  const files = filesOf(html);
+  await cache.put(
+    home,
+    new Response(html, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+  );
   await cache.addAll(files.filter((file) => file !== home));
   for (const request of await cache.keys()) {
     const stale = request.url.includes('/_expo/static/') && !files.includes(request.url);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { writeFirstScreenFiles } from './firstScreenFiles.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -19,9 +20,10 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-// The page loads the home screen's bundle; the other screens' code comes on demand. Naming it in
-// the page as a prefetch has the browser fetch it when idle, and the offline worker keep it with
-// the page's other files, so that every screen opens without a connection too.
+// The page loads the home screen's bundle; the other screens' code comes on demand. The page
+// names it for the offline worker, which keeps it with the page's other files once the page has
+// loaded, so that every screen opens without a connection too. The browser does not fetch it
+// while the page starts: on a slow link it would take the bandwidth the bundle needs.
 const page = join(outputDir, 'index.html');
 const html = readFileSync(page, 'utf8');
 const scripts = join(outputDir, '_expo', 'static', 'js', 'web');
@@ -29,8 +31,13 @@ const onDemand = readdirSync(scripts)
   .filter((file) => file.endsWith('.js'))
   .map((file) => `/_expo/static/js/web/${file}`)
   .filter((path) => !html.includes(`src="${path}"`));
-const hints = onDemand.map((path) => `<link rel="prefetch" href="${path}" as="script" />`);
-writeFileSync(page, html.replace('</head>', `${hints.join('')}</head>`));
+const named = `<script type="application/json" id="on-demand-files">${JSON.stringify(onDemand)}</script>`;
+writeFileSync(page, html.replace('</head>', `${named}</head>`));
+
+await writeFirstScreenFiles(
+  outputDir,
+  join(root, 'assets', 'fonts', 'NotoSansMyanmar-Regular.ttf'),
+);
 
 const { plain, brotli } = precompress(outputDir);
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;

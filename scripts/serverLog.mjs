@@ -7,12 +7,10 @@ const clock = (time) => new Date(time).toTimeString().slice(0, 8);
 
 /**
  * A formatter for one server's log: give it each line, print what it returns (nothing for the
- * lines it drops). A request's method and address come on its "incoming request" line and its
- * status on "request completed"; the two are joined by the request id. The lines saying where
+ * lines it drops). Each answered request is one "request completed" line. The lines saying where
  * the server listens go to `onListening` instead, which the start banner follows.
  */
 export function serverLogFormatter({ onListening = () => {} } = {}) {
-  const pending = new Map();
   return (line) => {
     let entry;
     try {
@@ -25,13 +23,8 @@ export function serverLogFormatter({ onListening = () => {} } = {}) {
       onListening(entry.msg.slice('Server listening at '.length));
       return null;
     }
-    if (entry.msg === 'incoming request' && entry.req) {
-      pending.set(entry.reqId, `${entry.req.method} ${entry.req.url}`);
-      return null;
-    }
-    if (entry.msg === 'request completed' && entry.res) {
-      const request = pending.get(entry.reqId) ?? 'request';
-      pending.delete(entry.reqId);
+    if (entry.msg === 'request completed' && entry.req && entry.res) {
+      const request = `${entry.req.method} ${entry.req.url}`;
       const took = Math.round(entry.responseTime ?? 0);
       return `${clock(entry.time)} ${request} ${entry.res.statusCode} ${took} ms`;
     }

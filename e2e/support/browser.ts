@@ -4,6 +4,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -21,6 +22,13 @@ function sharedBrowser(): Promise<Browser> {
     headless: true,
   });
   return browser;
+}
+
+/** A fresh context of the shared browser: a profile of its own, the options given. */
+export async function newBrowserContext(options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await (await sharedBrowser()).newContext(options);
+  context.setDefaultTimeout(10_000);
+  return context;
 }
 
 after(async () => {

@@ -5,7 +5,14 @@ export {
   registerVerifiedUser,
   type LoggedInUser,
 } from './api';
-export { openApp, openInEnglish, platformFonts, type App, type PlatformFont } from './browser';
+export {
+  newBrowserContext,
+  openApp,
+  openInEnglish,
+  platformFonts,
+  type App,
+  type PlatformFont,
+} from './browser';
 export { cardTitles, drawnCards, type DrawnCard, type ListAnswer } from './cards';
 export { baseUrl, demoUser } from './env';
 export { asNewUser, createSalePost, openFromDrawer, type Named } from './journeyUser';

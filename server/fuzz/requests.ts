@@ -109,8 +109,12 @@ export function requestsFor(
           .body(media.schema, media.example)
           .map((value) => ({ kind: 'form', parts: partsOf(value) }))
       : arbitraries.body(media.schema, media.example).map((value) => ({ kind: 'json', value }));
+  // A path value of "." or ".." is a step of the path, not a value (RFC 3986 removes it, and so
+  // does the router, in any spelling): such an address is not this operation's.
+  const dotSegment = (value: unknown) => ['.', '..'].includes(asText(value));
+  const path = group('path').filter((values) => !Object.values(values).some(dotSegment));
   return fc
-    .record({ path: group('path'), query: group('query'), token: tokens, body })
+    .record({ path, query: group('query'), token: tokens, body })
     .map(({ path, query, token, body }): FuzzRequest => ({
       method: operation.method.toUpperCase(),
       url: `${pathOf(operation.path, path)}${queryOf(query)}`,

@@ -3,32 +3,57 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { accountRoutes } from './accounts/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
+import { withFirstScreen } from './firstScreen.js';
 import { HttpError } from './http/errors.js';
 import { trackHandlers } from './http/handlersRunning.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, logRequests } from './http/logging.js';
+import {
+  compressAnswers,
+  COMPRESSION_THRESHOLD,
+  CompressionThreads,
+  defaultCompressionThreads,
+} from './http/compression.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
-import { securityHeaders } from './http/securityHeaders.js';
+import { sendSecurityHeaders } from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { registerOpenApi } from './openapi.js';
 import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
+import { sharedCounts } from './posts/sharedCounts.js';
 import { savedSearchRoutes } from './savedSearches/routes.js';
 import { unsubscribeRoutes } from './savedSearches/unsubscribe.js';
 import { previewTags, webPage, withTags } from './sharePage.js';
-import { prepareStorage } from './storage.js';
+import { openStore } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
+
+/** The bundle's scripts, and assets named `<name>.<32 hex digits of their hash>.<ext>`. */
+export function isHashedFile(path: string): boolean {
+  return path.includes(`${sep}_expo${sep}static${sep}`) || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(path);
+}
+
+/** Page counts: shared by the processes of a PostgreSQL database, this process's own on SQLite. */
+async function countCacheFor(database: Db): Promise<CountCache> {
+  const { listen } = database;
+  if (!listen) return new CountCache();
+  return new CountCache(undefined, undefined, await sharedCounts({ db: database.db, listen }));
+}
 
 export interface AppOptions {
   config: Config;
@@ -45,22 +70,33 @@ export async function buildApp({
   logger = loggerOptions(),
   plainAnswers,
 }: AppOptions) {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+    // One line per request, when it is answered (see logRequests).
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  logRequests(app);
   const ctx: AppContext = {
     config,
     db: database.db,
     dialect: database.dialect,
     log: app.log,
-    counts: new CountCache(),
+    counts: await countCacheFor(database),
+    store: openStore(config),
   };
+  app.addHook('onClose', () => ctx.counts.close());
 
   const handlersFinished = trackHandlers(app);
-  await app.register(helmet, securityHeaders(config.publicUrl));
-  // The app is used over costly mobile data: lists and the web bundle go compressed, in brotli
-  // for the clients that take it (at the plugin's quality 4, smaller than gzip and as fast).
+  sendSecurityHeaders(app, config.publicUrl);
+  // The app is used over costly mobile data: answers go compressed, in brotli for the clients
+  // that take it. The answers written in memory are compressed in threads of their own; files
+  // without a precompressed copy are compressed as they stream, by the plugin.
+  compressAnswers(app, new CompressionThreads(defaultCompressionThreads(config.processes)));
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: COMPRESSION_THRESHOLD,
     encodings: ['br', 'gzip', 'deflate'],
   });
   await app.register(rateLimit, { global: false, store: rateLimitStore(database.db) });
@@ -105,17 +141,7 @@ export async function buildApp({
   });
   await app.register(async (links: FastifyInstance) => unsubscribeRoutes(links, ctx));
 
-  prepareStorage(config.storageDir);
-  await app.register(fastifyStatic, {
-    root: config.storageDir,
-    prefix: '/storage/',
-    decorateReply: false,
-    // Files being written wait in ".incoming" until their request commits: never served, however
-    // the path is spelt (the check runs on the decoded, normalised path).
-    dotfiles: 'ignore',
-    maxAge: '30d',
-    immutable: true,
-  });
+  await ctx.store.serve(app);
   const webIndex = join(config.webRoot, 'index.html');
   if (existsSync(webIndex)) {
     await app.register(fastifyStatic, {
@@ -125,34 +151,46 @@ export async function buildApp({
       // The build leaves a brotli and a gzip copy beside each file that shrinks: they go as
       // they are to browsers that take them, so nothing is compressed per request.
       preCompressed: true,
-      // The bundle's file names carry its content hash, so a browser may keep them for good;
-      // everything else is checked again on each visit.
+      // The bundle's files and the assets it names carry their content hash in their names, so
+      // a browser may keep them for good; everything else is checked again on each visit.
       cacheControl: false,
       setHeaders: (response, path) => {
-        const hashed = path.includes(`${sep}_expo${sep}static${sep}`);
         response.setHeader(
           'Cache-Control',
-          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+          isHashedFile(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
         );
         response.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
 
+  /**
+   * The web app's page for an address into the app (a shared post, say), which the app routes
+   * itself: with the first screen drawn for a list or a post, with the link preview for a post.
+   * Cached like the page itself and checked again on each visit; a drawn one is in the
+   * language its cookie names.
+   */
+  const answerPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const tags = await previewTags(ctx, path, request.query as Record<string, unknown>);
+    const plain = await webPage(config.webRoot);
+    const page = tags ? withTags(plain, tags) : plain;
+    const drawn = await withFirstScreen(app, request, config, path, page);
+    if (!tags && !drawn)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
+    const html = drawn ?? page;
+    const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
+    reply.header('Cache-Control', 'public, max-age=0').header('ETag', etag);
+    if (drawn) reply.header('Vary', 'Cookie');
+    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type('text/html; charset=utf-8').send(html);
+  };
+  if (existsSync(webIndex)) app.get('/', answerPage);
+
   app.setNotFoundHandler(async (request, reply) => {
     const apiPath = /^\/(api|version|storage|unsubscribe)(\/|$)/.test(request.url);
-    // Links into the app (a shared post, say) open the web app, which routes them itself.
     if (!apiPath && request.method === 'GET' && existsSync(webIndex)) {
-      const path = request.url.split('?')[0] ?? '';
-      const tags = await previewTags(ctx, path, request.query as Record<string, unknown>);
-      if (!tags)
-        return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
-      // A shared post's page: cached like the page itself, checked again on each visit.
-      const html = withTags(await webPage(config.webRoot), tags);
-      const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
-      reply.header('Cache-Control', 'public, max-age=0').header('ETag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-      return reply.type('text/html; charset=utf-8').send(html);
+      return answerPage(request, reply);
     }
     return reply.status(404).send({ message: 'Not Found' });
   });

@@ -1,14 +1,21 @@
 import { resolve } from 'node:path';
 
-import { defaultReaders } from './db/connect.js';
+import { availableParallelism } from 'node:os';
+
+import { defaultPoolSize, defaultReaders } from './db/connect.js';
+import type { S3Settings } from './storage/s3Store.js';
 
 export interface Config {
   port: number;
   host: string;
   /** A postgres:// address, or the path of the SQLite file. */
   databaseUrl: string;
-  /** Reader threads for a SQLite file: reads run there, off the event loop. */
-  sqliteReaders: number;
+  /** Reader threads of the database (a SQLite file or PostgreSQL): reads run there, off the event loop. */
+  readerThreads: number;
+  /** PostgreSQL connections of each server process. */
+  pgPoolSize: number;
+  /** Server processes sharing the port (node:cluster); 1 runs the server in this process. */
+  processes: number;
   /** The absolute base of the addresses the server hands out, ending in "/". */
   publicUrl: string;
   smtpUrl: string | undefined;
@@ -18,8 +25,10 @@ export interface Config {
   apiDocsPage: boolean;
   /** Seed an empty database at start. */
   seed: boolean;
-  /** Where uploaded pictures are kept. */
+  /** Where uploaded pictures are kept, unless `s3` says otherwise. */
   storageDir: string;
+  /** STORAGE_URL=s3://bucket/prefix: pictures go to an S3-compatible object store instead. */
+  s3?: S3Settings;
   /** The static web export served at "/". */
   webRoot: string;
   /** What the version service answers. */
@@ -57,6 +66,39 @@ function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }
 
+/** A whole number of at least 1, or nothing for an unset or unreadable setting. */
+function countOf(value: string | undefined): number | undefined {
+  const count = Number(value);
+  return value && Number.isInteger(count) && count >= 1 ? count : undefined;
+}
+
+/**
+ * The object store named by STORAGE_URL (s3://bucket or s3://bucket/prefix) with the S3_*
+ * settings: S3_ENDPOINT for a store other than Amazon's, S3_REGION, S3_ACCESS_KEY_ID and
+ * S3_SECRET_ACCESS_KEY (else the SDK's own chain), S3_PUBLIC_URL to redirect pictures there.
+ */
+export function s3SettingsOf(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const url = env.STORAGE_URL?.trim();
+  if (!url) return undefined;
+  const match = /^s3:\/\/([^/]+)(?:\/(.*))?$/.exec(url);
+  if (!match?.[1])
+    throw new Error(`STORAGE_URL must be s3://bucket or s3://bucket/prefix, not ${url}`);
+  const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
+  const endpoint = env.S3_ENDPOINT || undefined;
+  return {
+    bucket: match[1],
+    prefix: prefix ? `${prefix}/` : '',
+    endpoint,
+    region: env.S3_REGION || 'us-east-1',
+    accessKeyId: env.S3_ACCESS_KEY_ID || undefined,
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY || undefined,
+    forcePathStyle: env.S3_FORCE_PATH_STYLE
+      ? flag(env.S3_FORCE_PATH_STYLE)
+      : endpoint !== undefined,
+    publicUrl: env.S3_PUBLIC_URL ? withSlash(env.S3_PUBLIC_URL) : undefined,
+  };
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -65,18 +107,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const databaseUrl = env.DATABASE_URL || resolve(serverRoot, 'data/app.db');
   const devOutbox = flag(env.DEV_OUTBOX);
+  // READER_THREADS, or SQLITE_READERS as it was first called; 0 reads on the main thread.
+  const readers = env.READER_THREADS ?? env.SQLITE_READERS;
+  const processes =
+    env.PROCESSES === 'auto' ? availableParallelism() : (countOf(env.PROCESSES) ?? 1);
   return {
     port,
     // The development outbox shows every user's codes: in that mode only this machine may ask.
     host: env.HOST || (devOutbox ? '127.0.0.1' : '0.0.0.0'),
     databaseUrl,
-    sqliteReaders: env.SQLITE_READERS ? Number(env.SQLITE_READERS) : defaultReaders(),
+    readerThreads: /^\d+$/.test(readers ?? '') ? Number(readers) : defaultReaders(processes),
+    pgPoolSize: countOf(env.PG_POOL_SIZE) ?? defaultPoolSize(),
+    processes,
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
     devOutbox,
     apiDocsPage: env.API_DOCS === undefined ? devOutbox : flag(env.API_DOCS),
     seed: env.SEED === undefined ? true : flag(env.SEED),
     storageDir: env.STORAGE_DIR || resolve(serverRoot, 'data/storage'),
+    s3: s3SettingsOf(env),
     webRoot: env.WEB_ROOT || resolve(serverRoot, '../dist'),
     version: {
       latest: env.LATEST_VERSION || '1.2.2',

@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import type { Dialect } from './db/connect.js';
 import type { Database } from './db/schema.js';
 import type { CountCache } from './posts/countCache.js';
+import type { Store } from './storage.js';
 
 /** What every route module works with. */
 export interface AppContext {
@@ -14,4 +15,6 @@ export interface AppContext {
   log: FastifyBaseLogger;
   /** Page counts of the public lists, kept briefly. */
   counts: CountCache;
+  /** Where the pictures are. */
+  store: Store;
 }

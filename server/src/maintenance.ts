@@ -1,16 +1,17 @@
 import type { AppContext } from './context.js';
 import { dropEndedWindows } from './http/rateLimitStore.js';
+import { dropEndedCounts } from './posts/sharedCounts.js';
 import { sweepStorage } from './storage.js';
 
 const HOUR = 60 * 60 * 1000;
 
 /**
  * The server's housekeeping: the storage sweep at start and every hour, and ended rate-limit
- * windows dropped every ten minutes. Returns what stops it.
+ * windows (and shared page counts) dropped every ten minutes. Returns what stops it.
  */
 export function startMaintenance(ctx: AppContext): () => void {
   const sweep = () =>
-    sweepStorage(ctx.db, ctx.config.storageDir).then(
+    sweepStorage(ctx.db, ctx.store).then(
       (removed) => {
         if (removed > 0)
           ctx.log.info(`storage sweep removed ${removed} files left by interrupted requests`);
@@ -18,8 +19,11 @@ export function startMaintenance(ctx: AppContext): () => void {
       (error: Error) => ctx.log.warn({ err: { message: error.message } }, 'storage sweep failed'),
     );
   const drop = () =>
-    dropEndedWindows(ctx.db).catch((error: Error) =>
-      ctx.log.warn({ err: { message: error.message } }, 'dropping ended rate-limit windows failed'),
+    Promise.all([
+      dropEndedWindows(ctx.db),
+      ctx.dialect === 'postgres' ? dropEndedCounts(ctx.db) : undefined,
+    ]).catch((error: Error) =>
+      ctx.log.warn({ err: { message: error.message } }, 'dropping ended windows and counts failed'),
     );
   void sweep();
   const timers = [setInterval(sweep, HOUR), setInterval(drop, HOUR / 6)];

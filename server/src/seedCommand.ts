@@ -22,7 +22,7 @@ if (posts !== undefined && !(Number.isInteger(posts) && posts >= 0 && posts <= M
 }
 
 const config = loadConfig();
-const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
+const database = connect(config.databaseUrl, { readers: 0 });
 await migrate(database);
 mkdirSync(config.storageDir, { recursive: true });
 const { app, ctx } = await buildApp({ config, database });

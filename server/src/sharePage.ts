@@ -133,7 +133,7 @@ export async function previewTags(
   if (!link) return undefined;
   const lang: Lang = query.lang === 'en' ? 'en' : 'my';
   const { publicUrl } = ctx.config;
-  const row = await findPost(ctx.db, link.category, link.id, isVisibleTo(undefined, nowText()));
+  const row = await findPost(ctx, link.category, link.id, isVisibleTo(undefined, nowText()));
   const post = row && (await serializePost(ctx.db, link.category, row, undefined, publicUrl));
   const preview = post
     ? postPreview(post, link.category, lang, publicUrl)
@@ -153,12 +153,16 @@ export async function webPage(webRoot: string): Promise<string> {
   return kept.html;
 }
 
+/** The page's own description, which a post's preview tags replace. */
+const pageDescription = /<meta\s+name="description"[^>]*>\s*/;
+
 /**
  * The page with the tags in its head, put in by position: the tags hold post text, in which a
  * replacement string would read "$&" or "$'" as patterns.
  */
 export function withTags(html: string, tags: string): string {
-  const end = html.indexOf('</head>');
-  if (end < 0) return html;
-  return `${html.slice(0, end)}    ${tags}\n  ${html.slice(end)}`;
+  const page = html.replace(pageDescription, '');
+  const end = page.indexOf('</head>');
+  if (end < 0) return page;
+  return `${page.slice(0, end)}    ${tags}\n  ${page.slice(end)}`;
 }

@@ -1,26 +1,29 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import type { Kysely } from 'kysely';
 
+import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import { copyNames, type RenderedPicture } from './pictures.js';
+import { FolderStore } from './storage/folderStore.js';
+import { S3Store } from './storage/s3Store.js';
+import type { Store } from './storage/store.js';
 
-/** Files being written live here until their request commits; the static server skips it. */
+export type { Store } from './storage/store.js';
+
+/** Files being written live here until their request commits; the store never serves it. */
 const INCOMING = '.incoming';
 
 /** The names uploads are stored under: flat random names. Seeded pictures live in a folder. */
 export const uploadedFile = /^[0-9a-f]{32}(_thumb|_medium)?\.(jpg|png|gif)$/;
 
-/** The storage folder and its folder of files being written. */
-export function prepareStorage(storageDir: string): void {
-  mkdirSync(join(storageDir, INCOMING), { recursive: true });
+/** The object store of STORAGE_URL=s3://…, or the storage folder (the default). */
+export function openStore(config: Pick<Config, 'storageDir' | 's3'>): Store {
+  return config.s3 ? new S3Store(config.s3) : new FolderStore(config.storageDir, [INCOMING]);
 }
 
-export async function removeFiles(storageDir: string, files: string[]): Promise<void> {
-  await Promise.all(files.map((file) => rm(join(storageDir, file), { force: true })));
+export async function removeFiles(store: Store, files: string[]): Promise<void> {
+  await store.remove(files);
 }
 
 /**
@@ -33,14 +36,13 @@ export class StagedFiles {
   private readonly staged = new Map<string, string>();
   private readonly published = new Set<string>();
 
-  constructor(private readonly storageDir: string) {}
+  constructor(private readonly store: Store) {}
 
   async add(picture: RenderedPicture): Promise<void> {
-    await mkdir(join(this.storageDir, INCOMING), { recursive: true });
     for (const [name, bytes] of picture.contents) {
-      const temporary = join(INCOMING, `${randomBytes(8).toString('hex')}-${name}`);
+      const temporary = `${INCOMING}/${randomBytes(8).toString('hex')}-${name}`;
       this.staged.set(name, temporary);
-      await writeFile(join(this.storageDir, temporary), bytes);
+      await this.store.write(temporary, bytes);
     }
   }
 
@@ -48,7 +50,7 @@ export class StagedFiles {
     for (const name of picture.contents.keys()) {
       const temporary = this.staged.get(name);
       if (temporary === undefined || this.published.has(name)) continue;
-      await rename(join(this.storageDir, temporary), join(this.storageDir, name));
+      await this.store.move(temporary, name);
       this.published.add(name);
     }
   }
@@ -57,7 +59,7 @@ export class StagedFiles {
   async dropUnpublished(): Promise<void> {
     const unused = [...this.staged].filter(([name]) => !this.published.has(name));
     await removeFiles(
-      this.storageDir,
+      this.store,
       unused.map(([, temporary]) => temporary),
     );
     this.staged.clear();
@@ -65,7 +67,7 @@ export class StagedFiles {
 
   /** After a failure: everything the request wrote, published or not. */
   async discard(): Promise<void> {
-    await removeFiles(this.storageDir, [...this.published]);
+    await removeFiles(this.store, [...this.published]);
     this.published.clear();
     await this.dropUnpublished();
   }
@@ -73,14 +75,6 @@ export class StagedFiles {
 
 /** Files written by a request are older than this only when the request is long over. */
 export const SWEEP_GRACE_MS = 15 * 60 * 1000;
-
-async function oldEnough(path: string, before: number): Promise<boolean> {
-  try {
-    return (await stat(path)).mtimeMs < before;
-  } catch {
-    return false;
-  }
-}
 
 /** Of the given stored names, those that a post picture still uses. */
 export async function postPictureFilesInUse(
@@ -135,30 +129,25 @@ async function namesInUse(db: Kysely<Database>, files: string[]): Promise<Set<st
  */
 export async function sweepStorage(
   db: Kysely<Database>,
-  storageDir: string,
+  store: Store,
   now = Date.now(),
 ): Promise<number> {
   const before = now - SWEEP_GRACE_MS;
   let removed = 0;
-  const incoming = join(storageDir, INCOMING);
-  const leftovers = await readdir(incoming).catch(() => [] as string[]);
-  for (const name of leftovers) {
-    if (!(await oldEnough(join(incoming, name), before))) continue;
-    await rm(join(incoming, name), { force: true });
-    removed += 1;
-  }
+  const leftovers = (await store.list(`${INCOMING}/`)).filter((file) => file.modifiedMs < before);
+  await store.remove(leftovers.map(({ name }) => `${INCOMING}/${name}`));
+  removed += leftovers.length;
 
-  const candidates = (await readdir(storageDir).catch(() => [] as string[])).filter((name) =>
-    uploadedFile.test(name),
-  );
+  const candidates = (await store.list('')).filter(({ name }) => uploadedFile.test(name));
   for (let start = 0; start < candidates.length; start += 300) {
     const batch = candidates.slice(start, start + 300);
-    const used = await namesInUse(db, batch);
-    for (const name of batch) {
-      if (used.has(name) || !(await oldEnough(join(storageDir, name), before))) continue;
-      await rm(join(storageDir, name), { force: true });
-      removed += 1;
-    }
+    const used = await namesInUse(
+      db,
+      batch.map(({ name }) => name),
+    );
+    const unused = batch.filter(({ name, modifiedMs }) => !used.has(name) && modifiedMs < before);
+    await store.remove(unused.map(({ name }) => name));
+    removed += unused.length;
   }
   return removed;
 }

@@ -69,9 +69,14 @@ export async function startTestServer(
     publicUrl: 'http://test.local/',
     devOutbox: true,
     scryptCost: 1024,
+    // Several test servers share one PostgreSQL server: a few connections each.
+    pgPoolSize: 4,
     ...options.config,
   };
-  const database = connect(config.databaseUrl, { readers: config.sqliteReaders });
+  const database = connect(config.databaseUrl, {
+    readers: config.readerThreads,
+    poolSize: config.pgPoolSize,
+  });
   await migrate(database);
   const { app, ctx } = await buildApp({
     config,

@@ -344,6 +344,40 @@ describe('filters', () => {
     await expectFilter('hostel/rent', `property_type_id[]=${type + 1}`, all, () => true);
   });
 
+  it('finds texts of every length, and pairs of letters at the end of a column too', async () => {
+    const [first, second] = (await page('property/buy?page=1')).data as [Post, Post];
+    await server.ctx.db
+      .updateTable('posts')
+      .set({ title: 'Flat near the market Qz', ward: 'Ward Xq' })
+      .where('id', '=', first.id)
+      .execute();
+    await server.ctx.db
+      .updateTable('posts')
+      .set({ housing_name: 'ကျွန်းကြီး' })
+      .where('id', '=', second.id)
+      .execute();
+    const all = await allPages('property/buy');
+    const long = all.map((post) => post.description).find((text) => text.length > 120) ?? '';
+    const texts = [
+      'qz',
+      'XQ',
+      'ကြ',
+      'zq',
+      long.slice(3, 92),
+      long.slice(20, 50),
+      `${long.slice(0, 40)} and no more`,
+    ];
+    for (const text of texts) {
+      const kept = await expectFilter(
+        'property/buy',
+        `free_search=${encodeURIComponent(text)}`,
+        all,
+        (post) => contains(post, text),
+      );
+      assert.equal(kept > 0, !['zq', `${long.slice(0, 40)} and no more`].includes(text), text);
+    }
+  });
+
   it('matches %, _ and \\ in free words literally', async () => {
     const [a, b, c] = (await page('property/rent?page=1')).data as [Post, Post, Post];
     const titles: [Post, string][] = [

@@ -202,7 +202,7 @@ describe('the start-up sweep of the storage folder', () => {
     plant(join(dir, '.incoming', underWay), { aged: false });
     for (const name of inUse.stored) utimesSync(join(dir, name), old, old);
 
-    assert.equal(await sweepStorage(server.ctx.db, dir), 3);
+    assert.equal(await sweepStorage(server.ctx.db, server.ctx.store), 3);
     assert.deepEqual(storageFiles(), { stored: inUse.stored, incoming: [underWay] });
     assert.equal((await send('DELETE', `property/sale/${id}`)).status, 200);
   });

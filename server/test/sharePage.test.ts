@@ -51,7 +51,7 @@ describe('link previews of shared posts', () => {
     mkdirSync(join(dir, 'web'), { recursive: true });
     writeFileSync(
       join(dir, 'web/index.html'),
-      '<!doctype html><html><head><title>Tavimo Property</title></head><body><div id="root"></div></body></html>',
+      '<!doctype html><html><head><title>Tavimo Property</title>\n<meta name="description" content="Listings in Myanmar" />\n</head><body><div id="root"></div></body></html>',
     );
     server = await startTestServer({ dir });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -69,6 +69,9 @@ describe('link previews of shared posts', () => {
     const page = await get(`/property/sale/${post.id}`);
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<div id="root"><\/div>/, 'the app still starts');
+    // The post's description stands in for the page's own, not beside it.
+    assert.equal(page.body.match(/name="description"/g)?.length, 1);
+    assert.doesNotMatch(page.body, /Listings in Myanmar/);
     const found = tags(page.body);
     const price = `${String(post.price).replace(/\B(?=(\d{3})+(?!\d))/g, ',')} ${post.currency.unit_my}`;
     assert.equal(unescaped(found['og:title'] ?? ''), post.title);
@@ -131,7 +134,7 @@ describe('link previews of shared posts', () => {
       .execute();
     const hidden = tags((await get(`/property/sale/${post.id}`)).body);
     assert.equal(hidden['og:title'], 'Tavimo Property');
-    assert.deepEqual(tags((await get('/profile')).body), {});
+    assert.deepEqual(tags((await get('/profile')).body), { description: 'Listings in Myanmar' });
   });
 
   it('answers a page it sent before with 304', async () => {

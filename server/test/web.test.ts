@@ -11,12 +11,16 @@ describe('the web app and compression', () => {
   let server: TestServer;
   let dir: string;
   const bundle = `console.log(${JSON.stringify('x'.repeat(50_000))});`;
+  const fontFile = 'AppIcons.2708c84d8caa70910bd58c4dea1613a0.ttf';
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tavimo-web-'));
     mkdirSync(join(dir, 'web/_expo/static/js/web'), { recursive: true });
     writeFileSync(join(dir, 'web/index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(dir, 'web/_expo/static/js/web/index-abc123.js'), bundle);
+    mkdirSync(join(dir, 'web/assets/assets/fonts'), { recursive: true });
+    writeFileSync(join(dir, `web/assets/assets/fonts/${fontFile}`), 'font');
+    writeFileSync(join(dir, 'web/robots.txt'), 'User-agent: *\nDisallow: /api/\n');
     server = await startTestServer({ dir });
   });
   after(async () => {
@@ -33,6 +37,49 @@ describe('the web app and compression', () => {
     const missing = await server.app.inject({ url: '/api/property/sale/abc/def' });
     assert.equal(missing.statusCode, 404);
     assert.equal(typeof missing.json().message, 'string');
+  });
+
+  it('answers in the encoding the client prefers of brotli and gzip, and none when it takes neither', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, expected] of cases) {
+      const answer = await server.app.inject({
+        url: '/api/property/sale?page=1&',
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      assert.equal(answer.headers['content-encoding'], expected, accept);
+      assert.match(String(answer.headers.vary), /Accept-Encoding/i, accept);
+      const body =
+        expected === 'br'
+          ? brotliDecompressSync(answer.rawPayload)
+          : expected === 'gzip'
+            ? gunzipSync(answer.rawPayload)
+            : answer.rawPayload;
+      assert.equal(JSON.parse(body.toString()).data.length, 10, accept);
+    }
+  });
+
+  it('keeps files named by their hash for a year, checks the others again, and has a robots.txt', async () => {
+    const cases = [
+      { url: `/assets/assets/fonts/${fontFile}`, cache: 'public, max-age=31536000, immutable' },
+      { url: '/_expo/static/js/web/index-abc123.js', cache: 'public, max-age=31536000, immutable' },
+      { url: '/robots.txt', cache: 'public, max-age=0' },
+      { url: '/index.html', cache: 'public, max-age=0' },
+    ];
+    for (const { url, cache } of cases) {
+      const response = await server.app.inject({ url });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['cache-control'], cache, url);
+    }
+    const robots = await server.app.inject({ url: '/robots.txt' });
+    assert.match(String(robots.headers['content-type']), /^text\/plain/);
+    assert.match(robots.body, /^User-agent: \*$/m);
   });
 
   it('sends security headers with a page, an API answer and a picture', async () => {

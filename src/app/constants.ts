@@ -15,24 +15,7 @@ export const API_URL = `${Base_URL}api/`;
 /** The version-check service's base address. */
 export const VERSION_URL = process.env.EXPO_PUBLIC_VERSION_URL || `${Base_URL}version`;
 
-export const Color = {
-  primary: '#00c292',
-  white: '#fff',
-  brightGrey: '#5C5252',
-  silver: '#C5C5C5',
-  lightGrey: '#C6C6C6',
-  borderColor: '#d4cfcf91',
-  darkBlue: '#293352',
-  orange: '#fc6d19',
-  lightGreen: '#b0ef8f',
-  black: '#000',
-  lightBlue: '#43A6C6',
-  statusbar: '#018a68',
-  danger: '#ff0000',
-  darkLight: '#9CA3AF',
-  background: '#f3f3f3',
-  imgUpload: '#edfbf7',
-} as const;
+export { Color } from './colors';
 
 /** A picture of this many bytes or more is refused before it is sent (the server's limit). */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;

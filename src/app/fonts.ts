@@ -1,7 +1,8 @@
 import type { FontSource } from 'expo-font';
 
+// The bundler hands a required file over as its asset number.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles a font only when it is named in a literal require()
-const notoSansMyanmar = require('../../assets/fonts/NotoSansMyanmar-Regular.ttf') as FontSource;
+const notoSansMyanmar = require('../../assets/fonts/NotoSansMyanmar-Regular.ttf') as number;
 
 /**
  * The bundled Myanmar font under every family name the styles use. The theme's family is a comma

@@ -1,13 +1,13 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+import { ICON_FAMILY, iconFont } from './iconFont';
 import glyphMap from './iconGlyphs.json';
 import type { IconName } from './iconNames';
 
 export type { IconName };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles a font only when it is named in a literal require()
-const IconFont = createIconSet(glyphMap, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
+const IconFont = createIconSet(glyphMap, ICON_FAMILY, iconFont[ICON_FAMILY]);
 
 export type IconProps = Omit<ComponentProps<typeof IconFont>, 'name'> & { name: IconName };
 

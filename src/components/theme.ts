@@ -1,15 +1,13 @@
 import { Platform } from 'react-native';
 import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-const APP_FONT_FAMILY = 'Pyidaungsu-Regular,Roboto-Regular,Pyidaungsu';
+import { APP_FONT_FAMILY, WEB_FONT_FAMILY } from './fontFamily';
 
 /**
  * Myanmar text needs the bundled Pyidaungsu font; the others are fallbacks for Latin glyphs.
- * Phones look the whole list up as one registered name; a browser reads it as a CSS list, which
- * gets a generic family at its end so that Latin text is not drawn in the browser's serif.
+ * Phones look the whole list up as one registered name; a browser reads it as a CSS list.
  */
-export const FONT_FAMILY =
-  Platform.OS === 'web' ? `${APP_FONT_FAMILY},sans-serif` : APP_FONT_FAMILY;
+export const FONT_FAMILY = Platform.OS === 'web' ? WEB_FONT_FAMILY : APP_FONT_FAMILY;
 
 type Fonts = MD2Theme['fonts'];
 

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { ImageResource } from '../app/imageResource';
 import { changeLanguagePreference, getCurrentLanguage } from '../app/session/currentUserSlice';
-import { storeItem, StorageKey } from '../app/session/storage';
+import { storeLanguage } from '../app/session/storage';
 import { AppHeader } from '../components/AppHeader';
 import i18n, { switchLanguage } from './i18n';
 import { isLanguageCode, type LanguageCode } from './languages';
@@ -26,7 +26,7 @@ export default function LanguageScreen() {
     await switchLanguage(code);
     const inForce = isLanguageCode(i18n.language) ? i18n.language : code;
     dispatch(changeLanguagePreference(inForce));
-    await storeItem(StorageKey.language, JSON.stringify(inForce));
+    await storeLanguage(inForce);
   };
 
   return (

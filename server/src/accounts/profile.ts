@@ -156,7 +156,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     const passwordHash = changesPassword
       ? await hashPassword(newPassword, ctx.config.scryptCost)
       : undefined;
-    const staged = new StagedFiles(ctx.config.storageDir);
+    const staged = new StagedFiles(ctx.store);
     let written: { newCode?: { id: number; code: string }; replaced?: string | null };
     try {
       if (picture) await staged.add(picture);
@@ -194,7 +194,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     }
 
     const { replaced, newCode } = written;
-    if (replaced) await removeFiles(ctx.config.storageDir, [replaced, thumbFileOf(replaced)]);
+    if (replaced) await removeFiles(ctx.store, [replaced, thumbFileOf(replaced)]);
     if (newCode) {
       // The change stands without the mail: the verification screen can ask for another code.
       await mailCode(ctx, lang, email, 'verify', newCode.code).catch(() =>

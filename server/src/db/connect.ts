@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
+import { listenTo, routedPool } from './postgres.js';
 import type { Database } from './schema.js';
 import { PooledSqliteDialect } from './sqliteDialect.js';
 
@@ -16,6 +17,15 @@ export interface Db {
   dialect: Dialect;
   /** Opens the connections now rather than on the first queries. */
   warmUp(): Promise<void>;
+  /**
+   * PostgreSQL only: calls `onPayload` with each notification on `channel`, and `onConnect`
+   * each time the listening connection is (again) open. Resolves to what stops listening.
+   */
+  listen?: (
+    channel: string,
+    onPayload: (payload: string) => void,
+    onConnect: () => Promise<void>,
+  ) => Promise<() => Promise<void>>;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -23,23 +33,42 @@ export function isPostgresUrl(url: string): boolean {
 }
 
 export interface ConnectOptions {
-  /** SQLite reader threads (reads run there, off the event loop); 0 reads on the writer. */
+  /** Reader threads (reads run there, off the event loop); 0 reads on the main thread. */
   readers?: number;
+  /** PostgreSQL connections of this process. */
+  poolSize?: number;
 }
 
-export const defaultReaders = () => Math.min(4, Math.max(1, availableParallelism() - 1));
+/**
+ * Reader threads per server process: up to four, fewer where several processes share the
+ * machine's cores (more threads than cores only add hand-overs).
+ */
+export const defaultReaders = (processes = 1) =>
+  Math.min(4, Math.max(1, Math.floor(availableParallelism() / (2 * processes))));
+
+/**
+ * As many PostgreSQL connections as the machine has cores: enough for the database to work on
+ * every core while this process waits for it. Several processes on one database each have
+ * their own pool, so processes × pool must stay under the server's max_connections.
+ */
+export const defaultPoolSize = () => Math.max(4, Math.min(32, availableParallelism()));
 
 /** A postgres:// address opens PostgreSQL; anything else is the path of a SQLite file. */
 export function connect(databaseUrl: string, options: ConnectOptions = {}): Db {
   if (isPostgresUrl(databaseUrl)) {
     // COUNT(*) and BIGINT arrive as text by default; every such value here fits a JS number.
     pg.types.setTypeParser(20, (value) => Number(value));
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const pool = routedPool(databaseUrl, {
+      size: options.poolSize ?? defaultPoolSize(),
+      readers: options.readers ?? defaultReaders(),
+    });
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
-      // pg opens its connections as they are asked for, quickly enough.
-      warmUp: async () => {},
+      // The reader threads open a connection each; pg opens the others as they are asked for.
+      warmUp: async () => pool.readers?.startAll(),
+      listen: (channel, onPayload, onConnect) =>
+        listenTo(databaseUrl, channel, onPayload, onConnect),
     };
   }
   if (databaseUrl !== ':memory:') mkdirSync(dirname(databaseUrl), { recursive: true });

@@ -8,7 +8,7 @@ import {
 } from 'kysely';
 
 import type { Db, Dialect } from './connect.js';
-import { searchedColumns, searchTable } from './schema.js';
+import { searchedColumns, searchTable, searchTermsTable } from './schema.js';
 
 /** The six post categories, as stored in posts.category. */
 const POST_CATEGORIES = [1, 2, 3, 4, 5, 6];
@@ -291,6 +291,117 @@ function loadMigration(dialect: Dialect): Migration {
 }
 
 /**
+ * Free-word searches whose cost does not grow with the text, and two-letter searches from an
+ * index too. SQLite: each column is indexed with a space after it, so that a pair of letters at
+ * a column's end is the start of a piece as well (a two-letter search reads the pieces that
+ * start with it), and each index gets a table of its pieces with the posts holding each, to
+ * pick the rarest pieces of a search. PostgreSQL: one trigram index over the searched columns
+ * together (one index scan rather than one per column) and one of each post's letter pairs.
+ */
+function boundedSearch(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      const columns = searchedColumns.join(', ');
+      if (dialect === 'sqlite') {
+        const spaced = (prefix: string) =>
+          searchedColumns.map((column) => `${prefix}${column} || ' '`).join(', ');
+        const add: string[] = [];
+        const drop: string[] = [];
+        for (const trigger of ['insert', 'delete', 'update']) {
+          await sql.raw(`drop trigger posts_search_${trigger}`).execute(db);
+        }
+        for (const category of POST_CATEGORIES) {
+          const table = searchTable(category);
+          await sql.raw(`insert into ${table}(${table}) values ('delete-all')`).execute(db);
+          await sql
+            .raw(
+              `insert into ${table}(rowid, ${columns}) ` +
+                `select id, ${spaced('')} from posts where category = ${category}`,
+            )
+            .execute(db);
+          await sql
+            .raw(
+              `create virtual table ${searchTermsTable(category)} using fts5vocab(${table}, 'row')`,
+            )
+            .execute(db);
+          add.push(
+            `insert into ${table}(rowid, ${columns}) select new.id, ${spaced('new.')} ` +
+              `where new.category = ${category};`,
+          );
+          drop.push(`delete from ${table} where rowid = old.id and old.category = ${category};`);
+        }
+        await sql
+          .raw(
+            `create trigger posts_search_insert after insert on posts begin ${add.join(' ')} end`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger posts_search_delete after delete on posts begin ${drop.join(' ')} end`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger posts_search_update after update of category, ${columns} on posts ` +
+              `begin ${drop.join(' ')} ${add.join(' ')} end`,
+          )
+          .execute(db);
+        return;
+      }
+      const parameters = searchedColumns.map((column) => `${column} text`).join(', ');
+      const joined = searchedColumns.join(` || chr(1) || `);
+      // lower() of the columns joined by a character no search holds, so that a match is always
+      // within one column.
+      await sql
+        .raw(
+          `create function post_text(${parameters}) returns text language sql immutable ` +
+            `parallel safe return lower(${joined})`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          'create function letter_pairs(text text) returns text[] language sql immutable ' +
+            'parallel safe return array(select distinct pair from (select ch || lead(ch) over ' +
+            '(order by n) as pair from unnest(string_to_array(text, null)) with ordinality ' +
+            'as letters(ch, n)) as pairs where pair is not null)',
+        )
+        .execute(db);
+      for (const column of searchedColumns) {
+        await sql.raw(`drop index posts_${column}_trgm`).execute(db);
+      }
+      await sql
+        .raw(`create index posts_text_trgm on posts using gin (post_text(${columns}) gin_trgm_ops)`)
+        .execute(db);
+      await sql
+        .raw(
+          `create index posts_text_pairs on posts using gin (letter_pairs(post_text(${columns})))`,
+        )
+        .execute(db);
+    },
+  };
+}
+
+/** Page counts shared by the server processes on PostgreSQL (see posts/sharedCounts.ts). */
+function sharedCounts(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'postgres') return;
+      await db.schema
+        .createTable('list_counts')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('total', 'integer', notNull)
+        .addColumn('expires_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createTable('list_generations')
+        .addColumn('category', 'integer', (col) => col.primaryKey())
+        .addColumn('generation', 'bigint', notNull)
+        .execute();
+    },
+  };
+}
+
+/**
  * Saved searches with their alerts, the posts each has mailed, the server's own secrets and the
  * leases by which one process at a time runs a job. Posts by when they were made, for the alert
  * job's look at what became public since its last run.
@@ -370,6 +481,8 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
         '0001_initial': initial(dialect),
         '0002_list_indexes': listIndexes,
         '0003_load': loadMigration(dialect),
+        '0004_bounded_search': boundedSearch(dialect),
+        '0005_shared_counts': sharedCounts(dialect),
         '0006_saved_searches': savedSearches(dialect),
       }),
     },

@@ -134,6 +134,23 @@ export const searchedColumns = ['title', 'description', 'ward', 'street', 'housi
 /** SQLite's text index of one category's posts (ids only: it keeps no copy of the texts). */
 export const searchTable = (category: number) => `posts_search_${category}`;
 
+/** The pieces of one category's text index, each with the number of posts that hold it. */
+export const searchTermsTable = (category: number) => `posts_search_${category}_terms`;
+
+/** A page count shared by the server processes (PostgreSQL only). */
+export interface ListCountsTable {
+  key: string;
+  total: number;
+  /** In milliseconds since 1970. */
+  expires_at: number;
+}
+
+/** Each category's generation of counts, moved on by every write to it (PostgreSQL only). */
+export interface ListGenerationsTable {
+  category: number;
+  generation: number;
+}
+
 export interface FavouritesTable {
   user_id: number;
   post_id: number;
@@ -208,6 +225,8 @@ export interface Database {
   post_images: PostImagesTable;
   favourites: FavouritesTable;
   rate_limits: RateLimitsTable;
+  list_counts: ListCountsTable;
+  list_generations: ListGenerationsTable;
   saved_searches: SavedSearchesTable;
   saved_search_mails: SavedSearchMailsTable;
   server_secrets: ServerSecretsTable;

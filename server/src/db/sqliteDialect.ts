@@ -12,7 +12,9 @@ import {
   type QueryResult,
 } from 'kysely';
 
-import { SqliteReaders } from './sqliteReaders.js';
+import { ReaderThreads } from './readerThreads.js';
+
+const readerScript = new URL('./sqliteReader.mjs', import.meta.url);
 
 /** A lock that hands itself on in the order it was asked for. */
 class Mutex {
@@ -79,14 +81,15 @@ class RoutedConnection implements DatabaseConnection {
 
 class PooledSqliteDriver implements Driver {
   readonly writerLock = new Mutex();
-  readonly readers: SqliteReaders | null;
+  readonly readers: ReaderThreads | null;
   private readonly statements = new Map<string, SQLite.Statement>();
 
   constructor(
     readonly writer: SQLite.Database,
     readerCount: number,
   ) {
-    this.readers = readerCount > 0 ? new SqliteReaders(writer.name, readerCount) : null;
+    this.readers =
+      readerCount > 0 ? new ReaderThreads(readerScript, { file: writer.name }, readerCount) : null;
   }
 
   async init(): Promise<void> {}

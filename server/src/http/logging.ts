@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { PinoLoggerOptions } from 'fastify/types/logger.js';
 
 /** A client that closes its connection before the whole answer is sent: its loss, not ours. */
@@ -33,4 +34,23 @@ export function loggerOptions(level = process.env.LOG_LEVEL ?? 'info'): PinoLogg
       },
     },
   };
+}
+
+/**
+ * Logs each answered request in one line: its method, address, status and time. (Fastify's own
+ * logging writes two lines a request, with every header, which costs a busy server a fifth of
+ * its time.)
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        req: { method: request.method, url: request.url },
+        res: { statusCode: reply.statusCode },
+        responseTime: reply.elapsedTime,
+      },
+      'request completed',
+    );
+    done();
+  });
 }

@@ -1,4 +1,7 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * The headers every answer carries. The policy is what the web app needs: its own scripts
@@ -6,7 +9,7 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
  * answers from this server (by its public address too, which the app has built in), and
  * pictures the user picks (data: and blob: addresses), shown and sent. No framing, no plugins.
  */
-export function securityHeaders(publicUrl: string): FastifyHelmetOptions {
+export function securityHeaders(publicUrl: string): HelmetOptions {
   const self = "'self'";
   const origin = new URL(publicUrl).origin;
   return {
@@ -30,4 +33,37 @@ export function securityHeaders(publicUrl: string): FastifyHelmetOptions {
     crossOriginResourcePolicy: { policy: 'same-site' },
     frameguard: { action: 'deny' },
   };
+}
+
+/**
+ * The headers helmet writes for these options, worked out once: they are the same for every
+ * answer, and building helmet's middleware for each request costs more than the answer's JSON.
+ */
+export function securityHeaderValues(options: HelmetOptions): Map<string, string> {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name.toLowerCase(), String(value));
+    },
+    removeHeader(name: string) {
+      headers.delete(name.toLowerCase());
+    },
+  };
+  helmet(options)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
+}
+
+/** Every answer carries the security headers, set as each request comes in. */
+export function sendSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
+  const headers = Object.fromEntries(securityHeaderValues(securityHeaders(publicUrl)));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }

@@ -20,7 +20,7 @@ export function favouriteRoutes(app: FastifyInstance, ctx: AppContext, category:
   api.post(`/${category.favouritePath}/:id`, { schema: schemas.add }, async (request) => {
     const user = await requireUser(ctx, request);
     const id = pathId(request);
-    const post = await findPost(ctx.db, category, id, isVisibleTo(user.id, nowText()));
+    const post = await findPost(ctx, category, id, isVisibleTo(user.id, nowText()));
     if (!post) throw notFound(request);
     try {
       await ctx.db

@@ -1,11 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 import { sha256, type RenderedPicture } from '../pictures.js';
-import { postPictureFilesInUse, removeFiles, uploadedFile } from '../storage.js';
+import { postPictureFilesInUse, removeFiles, uploadedFile, type Store } from '../storage.js';
 import type { UploadedPicture } from './submission.js';
 
 export interface StoredImageRow {
@@ -37,12 +34,9 @@ export interface PicturePlan {
   removed: StoredImageRow[];
 }
 
-async function fileHash(storageDir: string, file: string): Promise<string | undefined> {
-  try {
-    return sha256(await readFile(join(storageDir, file)));
-  } catch {
-    return undefined;
-  }
+async function fileHash(store: Store, file: string): Promise<string | undefined> {
+  const bytes = await store.read(file);
+  return bytes && sha256(bytes);
 }
 
 /**
@@ -51,7 +45,7 @@ async function fileHash(storageDir: string, file: string): Promise<string | unde
  * Adds the rows not yet in `hashes`; a stored file never changes, so a row's hashes hold.
  */
 export async function addPictureHashes(
-  storageDir: string,
+  store: Store,
   rows: StoredImageRow[],
   hashes: Map<number, Set<string>>,
 ): Promise<Map<number, Set<string>>> {
@@ -59,7 +53,7 @@ export async function addPictureHashes(
   await Promise.all(
     missing.map(async (row) => {
       const files = await Promise.all(
-        [row.file, row.medium_file].map((file) => (file ? fileHash(storageDir, file) : undefined)),
+        [row.file, row.medium_file].map((file) => (file ? fileHash(store, file) : undefined)),
       );
       hashes.set(row.id, new Set([row.sha256, ...files.flatMap((hash) => hash ?? [])]));
     }),
@@ -114,7 +108,7 @@ export function imageRow(
 /** Deletes the files of removed picture rows that no remaining row still points to. */
 export async function removeUnusedFiles(
   db: Kysely<Database>,
-  storageDir: string,
+  store: Store,
   rows: { file: string; thumb_file: string; medium_file: string | null }[],
 ): Promise<void> {
   const files = [
@@ -122,7 +116,7 @@ export async function removeUnusedFiles(
   ].filter((file) => uploadedFile.test(file));
   const used = await postPictureFilesInUse(db, files);
   await removeFiles(
-    storageDir,
+    store,
     files.filter((file) => !used.has(file)),
   );
 }

@@ -1,16 +1,11 @@
 import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 
 import type { Db, Dialect } from '../db/connect.js';
-import {
-  searchedColumns,
-  searchTable,
-  type Database,
-  type FavouritesTable,
-  type PostsTable,
-} from '../db/schema.js';
+import type { Database, FavouritesTable, PostsTable } from '../db/schema.js';
 import type { Category } from './categories.js';
 import type { CountCache } from './countCache.js';
-import { containsPattern, type ListCursor, type PostFilter } from './filters.js';
+import type { ListCursor, PostFilter } from './filters.js';
+import { SEARCH_COUNT_CAP, textSearch, type TextSearch } from './textSearch.js';
 
 export const PAGE_SIZE = 10;
 
@@ -36,42 +31,43 @@ export function isVisibleTo(userId: number | undefined, now: string): Expression
     : eb.or([isPublic(now), eb('p.user_id', '=', userId)]);
 }
 
-/** Searches of fewer characters than the text index's pieces scan instead, counting this far. */
-export const SHORT_SEARCH_COUNT_CAP = 1000;
-const TEXT_INDEX_GRAIN = 3;
+/** A search with at most this many matches has its page read from them. */
+const READ_FROM_MATCHES = 300;
+/** Past this many, the list is read in its order and its posts checked (the matches are many). */
+const CHECK_IN_ORDER = 4000;
 
-export const usesTextIndex = (freeSearch: string) =>
-  Array.from(freeSearch).length >= TEXT_INDEX_GRAIN;
-
-/** The post contains the text, whatever its case, in one of the searched columns. */
-function containsText(category: Category, text: string, dialect: Dialect): Expression<SqlBool> {
-  if (dialect === 'sqlite' && usesTextIndex(text)) {
-    // A quoted phrase of trigrams matches exactly where the text occurs. The unary + keeps
-    // the planner on the list's index, in the list's order, checking each id against the
-    // matches, rather than reading every match and sorting them.
-    const phrase = `"${text.replace(/"/g, '""')}"`;
-    const table = sql.table(searchTable(category.type));
-    return sql<SqlBool>`+p.id in (select rowid from ${table} where ${table} match ${phrase})`;
+/**
+ * The conditions of a free-word search, every way ending with the exact check. A count is read
+ * from the posts the text index finds (their first SEARCH_COUNT_CAP), and so is the page of a
+ * search with few matches: the posts found are read and sorted. A search with many matches
+ * reads the list in its order and checks each post (the 11th match comes within the first
+ * rows); on SQLite, a post is first looked up among the text index's matches where those are
+ * not too many. How many: the count on PostgreSQL, the rarest piece's posts on SQLite.
+ */
+function searchConditions(
+  search: TextSearch,
+  use: 'page' | 'count',
+  total: number,
+): { conditions: Expression<SqlBool>[]; fromMatches: boolean } {
+  const { fts } = search;
+  if (!fts) {
+    const fromMatches = use === 'count' || total <= READ_FROM_MATCHES;
+    const index = fromMatches && search.index ? search.index : [];
+    return { conditions: [search.exact, ...index], fromMatches: fromMatches && index.length > 0 };
   }
-  // lower() on both sides: LIKE ignores case on SQLite but not on PostgreSQL, whose trigram
-  // indexes are built on lower() of each column.
-  const pattern = containsPattern(text);
-  return eb.or(
-    searchedColumns.map(
-      (column) => sql<SqlBool>`lower(${sql.ref(`p.${column}`)}) like ${pattern} escape '\\'`,
-    ),
-  );
+  const conditions = [search.exact];
+  const table = sql.table(fts.table);
+  const matches = sql`(select rowid from ${table} where ${table} match ${fts.match})`;
+  if (use === 'count' || fts.estimate <= READ_FROM_MATCHES) {
+    conditions.push(sql<SqlBool>`p.id in ${matches}`);
+    return { conditions, fromMatches: true };
+  }
+  if (fts.estimate <= CHECK_IN_ORDER) conditions.push(sql<SqlBool>`+p.id in ${matches}`);
+  return { conditions, fromMatches: false };
 }
 
-function filterConditions(
-  category: Category,
-  filter: PostFilter,
-  dialect: Dialect,
-): Expression<SqlBool>[] {
+function filterConditions(filter: PostFilter): Expression<SqlBool>[] {
   const parts: Expression<SqlBool>[] = [];
-  if (filter.freeSearch !== undefined) {
-    parts.push(containsText(category, filter.freeSearch, dialect));
-  }
   if (filter.regionId !== undefined) parts.push(eb('p.region_id', '=', filter.regionId));
   if (filter.townshipIds.length > 0) parts.push(eb('p.township_id', 'in', filter.townshipIds));
   if (filter.typeIds.length > 0) parts.push(eb('p.type_id', 'in', filter.typeIds));
@@ -89,12 +85,14 @@ function listConditions(
   scope: ListScope,
   filter: PostFilter,
   now: string,
-  dialect: Dialect,
+  search: { conditions: Expression<SqlBool>[]; fromMatches: boolean } | undefined,
 ): Expression<SqlBool> {
-  const parts = [
-    eb('p.category', '=', category.type),
-    ...filterConditions(category, filter, dialect),
-  ];
+  // Read from a search's matches, the list's indexes (which all start with the category) are
+  // kept out of the plan by the unary +.
+  const inCategory = search?.fromMatches
+    ? sql<SqlBool>`+p.category = ${category.type}`
+    : eb('p.category', '=', category.type);
+  const parts = [inCategory, ...filterConditions(filter), ...(search?.conditions ?? [])];
   if (scope.kind === 'public') parts.push(isPublic(now));
   if (scope.kind === 'own') parts.push(eb('p.user_id', '=', scope.userId));
   // A favourite whose post was since withdrawn stays stored but is not listed until it shows again.
@@ -103,20 +101,41 @@ function listConditions(
 }
 
 /**
- * What makes a post one that a category's public list with this filter shows at `now`: saved
- * searches count and mail the new ones among them.
+ * What makes a post one that a category's public list with this filter shows at `now`, for
+ * queries that narrow it further to a few posts (saved searches count and mail the new ones):
+ * a free-word search checks those posts, found through the text index where it has few matches.
  */
 export async function publicConditions(
-  dialect: Dialect,
+  { db, dialect }: Pick<Db, 'db' | 'dialect'>,
   category: Category,
   filter: PostFilter,
   now: string,
 ): Promise<Expression<SqlBool>> {
-  return listConditions(category, { kind: 'public' }, filter, now, dialect);
+  const search =
+    filter.freeSearch === undefined
+      ? undefined
+      : await textSearch(db, dialect, category.type, filter.freeSearch);
+  const searched = search && searchConditions(search, 'page', Number.POSITIVE_INFINITY);
+  return listConditions(category, { kind: 'public' }, filter, now, searched);
 }
 
-/** Posts with their lookups joined in, one row per post. */
-function postsWithLookups(db: Kysely<Database>, category: Category) {
+/**
+ * A post's pictures in display order, as one JSON array: read with the post, in the same query.
+ * PostgreSQL hands the array over parsed, SQLite as text.
+ */
+function picturesOf(dialect: Dialect) {
+  const fields = ['id', 'name', 'file', 'thumb_file', 'medium_file'];
+  const object = (fn: string) =>
+    sql.raw(`${fn}(${fields.map((field) => `'${field}', i.${field}`).join(', ')})`);
+  return dialect === 'postgres'
+    ? sql<ImageRow[] | string>`coalesce((select json_agg(${object('json_build_object')}
+        order by i.position, i.id) from post_images i where i.post_id = p.id), '[]'::json)`
+    : sql<ImageRow[] | string>`(select json_group_array(${object('json_object')}) from (select *
+        from post_images where post_id = p.id order by position, id) i)`;
+}
+
+/** Posts with their lookups and pictures, one row per post. */
+function postsWithLookups(db: Kysely<Database>, category: Category, dialect: Dialect) {
   // Both type tables have the same columns; the category says which one its type ids point into.
   const typeTable = `${category.typeTable} as ty` as 'property_types as ty';
   return db
@@ -140,6 +159,7 @@ function postsWithLookups(db: Kysely<Database>, category: Category) {
       'ty.name_my as type_name_my',
       'ty.name_en as type_name_en',
       'u.email as user_email',
+      picturesOf(dialect).as('images'),
     ]);
 }
 
@@ -176,7 +196,10 @@ export async function listPosts(
   counts: CountCache,
   { category, scope, filter, page, after, now }: ListRequest,
 ): Promise<PostRowPage> {
-  const where = listConditions(category, scope, filter, now, dialect);
+  const search =
+    filter.freeSearch === undefined
+      ? undefined
+      : await textSearch(db, dialect, category.type, filter.freeSearch);
   const favouritesOf = scope.kind === 'favourites' ? scope.userId : undefined;
 
   const base = db.selectFrom('posts as p');
@@ -186,14 +209,17 @@ export async function listPosts(
       : base.innerJoin('favourites as f', (join) =>
           join.onRef('f.post_id', '=', 'p.id').on('f.user_id', '=', favouritesOf),
         );
-  const matching = (joined ?? base).where(where);
-  const capped = filter.freeSearch !== undefined && !usesTextIndex(filter.freeSearch);
+  const matchingFor = (use: 'page' | 'count', total = 0) =>
+    (joined ?? base).where(
+      listConditions(category, scope, filter, now, search && searchConditions(search, use, total)),
+    );
   const count = async () => {
-    const counted = capped
+    // A search counts its first matches only, however many there are.
+    const counted = search
       ? db
-          .selectFrom(matching.select('p.id').limit(SHORT_SEARCH_COUNT_CAP).as('m'))
+          .selectFrom(matchingFor('count').select('p.id').limit(SEARCH_COUNT_CAP).as('m'))
           .select((qb) => qb.fn.countAll<number>().as('total'))
-      : matching.select((qb) => qb.fn.countAll<number>().as('total'));
+      : matchingFor('count').select((qb) => qb.fn.countAll<number>().as('total'));
     return Number((await counted.executeTakeFirstOrThrow()).total);
   };
   const total =
@@ -204,7 +230,7 @@ export async function listPosts(
   const offset = after ? 0 : (page - 1) * PAGE_SIZE;
   if (!after && offset >= total) return { rows: [], total };
   const sortTime = sql.ref<string>(joined ? 'f.created_at' : 'p.published_at');
-  let ordered = matching;
+  let ordered = matchingFor('page', total);
   if (after) {
     // Written with the range on the sort time alone first, which the indexes serve.
     ordered = ordered.where((qb) =>
@@ -214,31 +240,39 @@ export async function listPosts(
       ]),
     );
   }
-  // One post more than a page tells whether another page follows.
-  const found = await ordered
-    .select(['p.id', sortTime.as('sort_time')])
-    .orderBy(sortTime, 'desc')
+  // One post more than a page tells whether another page follows. The page's ids come from
+  // the list's index; its posts are read whole in the same query.
+  // A page by number past the list's middle is read from the index's other end, over the
+  // entries after it rather than those before it (where the count is exact: not a search's).
+  const fromEnd = !after && !search && offset > total / 2;
+  const wanted = Math.min(PAGE_SIZE + 1, total - offset);
+  const direction = fromEnd ? 'asc' : 'desc';
+  const pageIds = ordered
+    .select(['p.id as page_id', sortTime.as('sort_time')])
+    .orderBy(sortTime, direction)
+    .orderBy('p.id', direction)
+    .limit(fromEnd ? wanted : PAGE_SIZE + 1)
+    .offset(fromEnd ? total - offset - wanted : offset)
+    .as('page');
+  const found = await postsWithLookups(db, category, dialect)
+    .innerJoin(pageIds, 'page.page_id', 'p.id')
+    .select('page.sort_time')
+    .orderBy('page.sort_time', 'desc')
     .orderBy('p.id', 'desc')
-    .limit(PAGE_SIZE + 1)
-    .offset(offset)
     .execute();
-  const shown = found.slice(0, PAGE_SIZE);
-  const last = shown.at(-1);
+  const rows = found.slice(0, PAGE_SIZE);
+  const last = rows.at(-1);
   const next = found.length > PAGE_SIZE && last ? { at: last.sort_time, id: last.id } : undefined;
-  const ids = shown.map((row) => row.id);
-  if (ids.length === 0) return { rows: [], total };
-  const rows = await postsWithLookups(db, category).where('p.id', 'in', ids).execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total, next };
+  return { rows, total, next };
 }
 
 export async function findPost(
-  db: Kysely<Database>,
+  { db, dialect }: Pick<Db, 'db' | 'dialect'>,
   category: Category,
   id: number,
   condition?: Expression<SqlBool>,
 ): Promise<PostRow | undefined> {
-  let query = postsWithLookups(db, category)
+  let query = postsWithLookups(db, category, dialect)
     .where('p.id', '=', id)
     .where('p.category', '=', category.type);
   if (condition) query = query.where(condition);
@@ -247,24 +281,10 @@ export async function findPost(
 
 export interface ImageRow {
   id: number;
-  post_id: number;
   name: string;
   file: string;
   thumb_file: string;
   medium_file: string | null;
-}
-
-/** The pictures of the given posts, in display order, in one query. */
-export async function imagesOf(db: Kysely<Database>, postIds: number[]): Promise<ImageRow[]> {
-  if (postIds.length === 0) return [];
-  return db
-    .selectFrom('post_images')
-    .select(['id', 'post_id', 'name', 'file', 'thumb_file', 'medium_file'])
-    .where('post_id', 'in', postIds)
-    .orderBy('post_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
 }
 
 /** Which of the given posts the user has marked, in one query. */

@@ -93,7 +93,7 @@ async function answerPost(
   id: number,
   user: SessionUser | null,
 ) {
-  const row = await findPost(ctx.db, category, id);
+  const row = await findPost(ctx, category, id);
   if (!row) throw notFound(request);
   return serializePost(ctx.db, category, row, user?.id, ctx.config.publicUrl);
 }
@@ -105,7 +105,8 @@ function categoryRoutes(
   limitCostlyRead: ReturnType<typeof requestLimit>,
 ) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { publicUrl, storageDir } = ctx.config;
+  const { publicUrl } = ctx.config;
+  const { store } = ctx;
   const schemas = categorySchemas(category);
   const writeLimit = { rateLimit: postWriteLimit };
 
@@ -154,7 +155,7 @@ function categoryRoutes(
   api.get(`/${category.postPath}/:id`, { schema: schemas.detail }, async (request) => {
     const user = await sessionUser(ctx, request);
     const id = pathId(request);
-    const row = await findPost(ctx.db, category, id, isVisibleTo(user?.id, nowText()));
+    const row = await findPost(ctx, category, id, isVisibleTo(user?.id, nowText()));
     if (!row) throw notFound(request);
     return { data: await serializePost(ctx.db, category, row, user?.id, publicUrl) };
   });
@@ -162,7 +163,7 @@ function categoryRoutes(
   api.get(`/${category.ownPostPath}/:id`, { schema: schemas.ownDetail }, async (request) => {
     const user = await requireUser(ctx, request);
     const id = pathId(request);
-    const row = await findPost(ctx.db, category, id);
+    const row = await findPost(ctx, category, id);
     if (!row || row.user_id !== user.id) throw notFound(request);
     return { data: await serializePost(ctx.db, category, row, user.id, publicUrl) };
   });
@@ -181,7 +182,7 @@ function categoryRoutes(
       lang,
     );
     const now = nowText();
-    const staged = new StagedFiles(storageDir);
+    const staged = new StagedFiles(store);
     let id: number;
     try {
       for (const picture of rendered.values()) await staged.add(picture);
@@ -212,7 +213,7 @@ function categoryRoutes(
       await staged.discard();
       throw error;
     }
-    ctx.counts.forget(category.type);
+    await ctx.counts.forget(category.type);
     reply.status(201);
     return {
       message: say(lang, texts.created),
@@ -231,7 +232,7 @@ function categoryRoutes(
     // Read before the transaction to spare decoding the pictures the post keeps; the
     // transaction reads them again, since another write may have come between.
     const before = await storedImages(ctx.db, id);
-    const hashes = await addPictureHashes(storageDir, before, new Map());
+    const hashes = await addPictureHashes(store, before, new Map());
     const { values, rendered } = await validateSubmission(
       ctx.db,
       category,
@@ -246,7 +247,7 @@ function categoryRoutes(
     );
     const deletedIds = new Set(submission.deletedImageIds.map(Number));
     const now = nowText();
-    const staged = new StagedFiles(storageDir);
+    const staged = new StagedFiles(store);
     let removed: StoredImageRow[];
     try {
       for (const picture of rendered.values()) await staged.add(picture);
@@ -260,7 +261,7 @@ function categoryRoutes(
         // Posts without pictures keep whatever they have; the others get exactly the list sent.
         if (!category.hasPictures) return [];
         const stored = await storedImages(trx, id);
-        await addPictureHashes(storageDir, stored, hashes);
+        await addPictureHashes(store, stored, hashes);
         const plan = planPictures(stored, submission.pictures, deletedIds, hashes);
         if (plan.removed.length > 0) {
           await trx
@@ -296,8 +297,8 @@ function categoryRoutes(
       throw error;
     }
     await staged.dropUnpublished();
-    await removeUnusedFiles(ctx.db, storageDir, removed);
-    ctx.counts.forget(category.type);
+    await removeUnusedFiles(ctx.db, store, removed);
+    await ctx.counts.forget(category.type);
     return {
       message: say(lang, texts.updated),
       data: await answerPost(ctx, category, request, id, user),
@@ -325,8 +326,8 @@ function categoryRoutes(
       await trx.deleteFrom('posts').where('id', '=', id).execute();
       return images;
     });
-    await removeUnusedFiles(ctx.db, storageDir, images);
-    ctx.counts.forget(category.type);
+    await removeUnusedFiles(ctx.db, store, images);
+    await ctx.counts.forget(category.type);
     return { message: say(langOf(request), texts.deleted) };
   });
 }

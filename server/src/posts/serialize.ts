@@ -8,7 +8,6 @@ import { cursorText, type ListQuery } from './filters.js';
 import {
   PAGE_SIZE,
   favouritesAmong,
-  imagesOf,
   type ImageRow,
   type PostRow,
   type PostRowPage,
@@ -65,7 +64,11 @@ function toPost(
   };
 }
 
-/** Posts with their pictures and favourite marks: two queries, however many posts. */
+/** The pictures read with a post: parsed already (PostgreSQL) or JSON text (SQLite). */
+const picturesOf = (row: PostRow): ImageRow[] =>
+  typeof row.images === 'string' ? (JSON.parse(row.images) as ImageRow[]) : row.images;
+
+/** Posts with their pictures and the user's favourite marks (one query, for a signed-in user). */
 export async function serializePosts(
   db: Kysely<Database>,
   category: Category,
@@ -73,19 +76,13 @@ export async function serializePosts(
   userId: number | undefined,
   publicUrl: string,
 ): Promise<Post[]> {
-  const ids = rows.map((row) => row.id);
-  const [images, favourites] = await Promise.all([
-    imagesOf(db, ids),
-    favouritesAmong(db, userId, ids),
-  ]);
-  const imagesByPost = new Map<number, ImageRow[]>();
-  for (const image of images) {
-    const list = imagesByPost.get(image.post_id);
-    if (list) list.push(image);
-    else imagesByPost.set(image.post_id, [image]);
-  }
+  const favourites = await favouritesAmong(
+    db,
+    userId,
+    rows.map((row) => row.id),
+  );
   return rows.map((row) =>
-    toPost(category, row, imagesByPost.get(row.id) ?? [], favourites.has(row.id), publicUrl),
+    toPost(category, row, picturesOf(row), favourites.has(row.id), publicUrl),
   );
 }
 

@@ -4,10 +4,11 @@ import type { AppContext } from '../context.js';
 import type { Database, PostsTable } from '../db/schema.js';
 import type { Category } from '../posts/categories.js';
 import type { PostFilter } from '../posts/filters.js';
-import { publicConditions, SHORT_SEARCH_COUNT_CAP } from '../posts/queries.js';
+import { publicConditions } from '../posts/queries.js';
+import { SEARCH_COUNT_CAP } from '../posts/textSearch.js';
 
-/** New posts are counted this far, as short searches are. */
-export const NEW_COUNT_CAP = SHORT_SEARCH_COUNT_CAP;
+/** New posts are counted this far, as searches are. */
+export const NEW_COUNT_CAP = SEARCH_COUNT_CAP;
 
 /** A place in time that posts are new after: a moment and the last post made by then. */
 export interface Mark {
@@ -57,7 +58,7 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
   const { db } = ctx;
   const { at, postId } = of.since;
   const conditions: Expression<SqlBool>[] = [
-    await publicConditions(ctx.dialect, of.category, of.filter, of.now),
+    await publicConditions(ctx, of.category, of.filter, of.now),
   ];
   const search = of.unmailedBy;
   const narrowed = (query: Matches) =>

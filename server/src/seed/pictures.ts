@@ -1,9 +1,7 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import sharp from 'sharp';
 
 import { sha256, THUMB_WIDTH } from '../pictures.js';
+import type { Store } from '../storage.js';
 import { Random } from './random.js';
 
 /** Folder under the storage folder that holds the shared seed pictures; posts only refer to them. */
@@ -184,9 +182,7 @@ export function seedPictureSvg(kind: SceneKind, number: number): string {
  * Renders the pool of seed pictures and their thumbnails into the storage folder. The files are
  * shared by many posts, which is what keeps a seed of a hundred thousand posts small and fast.
  */
-export async function writeSeedPictures(storageDir: string): Promise<SeedPicture[]> {
-  const dir = join(storageDir, SEED_PICTURE_DIR);
-  await mkdir(dir, { recursive: true });
+export async function writeSeedPictures(store: Store): Promise<SeedPicture[]> {
   const jobs: Promise<SeedPicture>[] = [];
   for (const kind of Object.keys(draw) as SceneKind[]) {
     for (let number = 1; number <= PER_KIND; number += 1) {
@@ -201,8 +197,8 @@ export async function writeSeedPictures(storageDir: string): Promise<SeedPicture
             .toBuffer();
           const file = `${SEED_PICTURE_DIR}/${base}.jpg`;
           const thumbFile = `${SEED_PICTURE_DIR}/${base}_thumb.jpg`;
-          await writeFile(join(storageDir, file), picture);
-          await writeFile(join(storageDir, thumbFile), thumb);
+          await store.write(file, picture);
+          await store.write(thumbFile, thumb);
           return { kind, name: `${base}.jpg`, file, thumbFile, sha256: sha256(picture) };
         })(),
       );

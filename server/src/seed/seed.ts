@@ -31,7 +31,7 @@ export async function seedIfEmpty(ctx: AppContext, options: SeedOptions = {}): P
   if (await isSeeded(ctx)) return false;
   const now = options.now ?? new Date();
   const accounts = await seedAccounts(ctx, dateTimeText(now), options.demoPassword);
-  const pictures = await writeSeedPictures(ctx.config.storageDir);
+  const pictures = await writeSeedPictures(ctx.store);
   await ctx.db.transaction().execute(async (trx) => {
     await insertLookups(trx);
     await insertAccounts(trx, accounts.rows);
@@ -53,7 +53,7 @@ export async function seedPosts(
   postsPerCategory: number,
   now = new Date(),
 ): Promise<void> {
-  const pictures = await writeSeedPictures(ctx.config.storageDir);
+  const pictures = await writeSeedPictures(ctx.store);
   await ctx.db.transaction().execute(async (trx) => {
     const sources = await loadPostSources(trx, await postOwnerIds(trx), pictures, now);
     await insertPosts(trx, postsPerCategory, sources);
@@ -61,9 +61,14 @@ export async function seedPosts(
   await analyze(ctx);
 }
 
-/** Fresh table statistics after a bulk insert, so the planner picks the list indexes. */
+/**
+ * Fresh table statistics after a bulk insert, so the planner picks the list indexes. PostgreSQL
+ * also marks the new rows' pages all-visible (its visibility map), without which an index-only
+ * scan still reads each row from the table.
+ */
 async function analyze(ctx: AppContext): Promise<void> {
-  await sql`ANALYZE`.execute(ctx.db);
+  if (ctx.dialect === 'postgres') await sql`VACUUM (ANALYZE)`.execute(ctx.db);
+  else await sql`ANALYZE`.execute(ctx.db);
 }
 
 /** Removes every post with its pictures and favourites; the shared seed pictures stay. */
@@ -83,5 +88,5 @@ export async function removeAllPosts(ctx: AppContext): Promise<void> {
       ...(row.medium_file ? [row.medium_file] : []),
     ]);
   });
-  await removeFiles(ctx.config.storageDir, files);
+  await removeFiles(ctx.store, files);
 }

@@ -1,3 +1,5 @@
+import type { LanguageCode } from '../../locales/languages';
+import { keepPageLanguage } from '../../platform/documentLanguage';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { protectedStorage } from '../../platform/protectedStorage';
 import type { UserRecord } from './userRecord';
@@ -24,6 +26,12 @@ export async function storeItem(key: StorageKeyName, text: string): Promise<void
 export async function retrieveItem(key: StorageKeyName): Promise<unknown> {
   const text = await keyValueStorage.getItem(key);
   return text === null ? null : JSON.parse(text);
+}
+
+/** Keeps the chosen language, and tells the web page's next visits (drawn by the server) too. */
+export async function storeLanguage(code: LanguageCode): Promise<void> {
+  keepPageLanguage(code);
+  await storeItem(StorageKey.language, JSON.stringify(code));
 }
 
 export function removeItem(key: StorageKeyName): Promise<void> {

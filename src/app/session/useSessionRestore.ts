@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { switchLanguage } from '../../locales/i18n';
 import { isLanguageCode } from '../../locales/languages';
+import { keepPageLanguage } from '../../platform/documentLanguage';
 import { useAppDispatch } from '../hooks';
 import { changeLanguagePreference, storeUserData, updateLoginStatus } from './currentUserSlice';
 import {
@@ -64,6 +65,8 @@ export function useSessionRestore(): { loading: boolean } {
         if (isLanguageCode(value)) {
           dispatch(changeLanguagePreference(value));
           void switchLanguage(value);
+          // A language chosen before the page was told of it: the next visit is drawn in it.
+          keepPageLanguage(value);
         }
       },
       (error: unknown) => console.log('Reading the stored language failed', error),

@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import type { PostCategory } from '../../api/postCategories';
 import { Color } from '../../app/constants';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { screenKey } from '../../firstScreen/screens';
 import type { FilterOption } from '../../models/filterOption';
 import type { Post } from '../../models/post';
+import { firstScreenShown } from '../../platform/firstScreen';
 import { ListFilter } from './ListFilter';
 import { useOpenedSearch } from './openedSearch';
 import { PostListView } from './PostListView';
@@ -39,7 +41,14 @@ export function CategoryList({ type }: Props) {
   if (list.firstLoad) return <LoadingOverlay bgColor="transparent" />;
   return (
     <View style={styles.screen}>
-      <PostListView type={type} list={list} place={place} endThreshold={0.7} />
+      <PostListView
+        type={type}
+        list={list}
+        place={place}
+        endThreshold={0.7}
+        // The page may have drawn this list before the app ran: the app's own takes its place.
+        onShown={() => firstScreenShown(screenKey({ kind: 'list', type }))}
+      />
       <ListFilter key={opened} type={type} list={list} onStartOver={place.toTop} canSave />
       {list.searching ? <LoadingOverlay bgColor="transparent" /> : null}
     </View>

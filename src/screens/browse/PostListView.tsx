@@ -22,6 +22,8 @@ type Props = {
   isMyPost?: boolean;
   /** The hosting screen, handed to the cards. */
   name?: string;
+  /** Called once the list has drawn its first cards. */
+  onShown?: () => void;
 };
 
 // Cards are keyed by post: a list never holds a post twice.
@@ -36,7 +38,7 @@ function LoadingMoreFooter() {
 }
 
 /** The cards of a paged list, with pull to refresh, the next page at the end and its spinner. */
-export function PostListView({ type, list, place, endThreshold, isMyPost, name }: Props) {
+export function PostListView({ type, list, place, endThreshold, isMyPost, name, onShown }: Props) {
   const { t } = useTranslation();
   return (
     <FlashList
@@ -69,6 +71,7 @@ export function PostListView({ type, list, place, endThreshold, isMyPost, name }
         ) : null
       }
       contentContainerStyle={styles.content}
+      onLoad={onShown}
     />
   );
 }

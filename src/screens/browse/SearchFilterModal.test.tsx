@@ -159,7 +159,7 @@ describe('SearchFilterModal', () => {
     fireEvent.press(screen.getByLabelText('Newest first'));
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(host.filter).toHaveBeenLastCalledWith(defaultFilterOption);
-    expect(host.filter.mock.calls.at(-1)?.[0].sort).toBeUndefined();
+    expect(jest.mocked(host.filter).mock.calls.at(-1)?.[0].sort).toBeUndefined();
   });
 
   it('asks for townships only once a region is chosen, and keeps the old ones until the new answer', async () => {

@@ -2,10 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { categoryEndpoints, type CategoryEndpoints } from '../../api/categoryApis';
+import { refetchOnOpen } from '../../api/handedOver';
 import { listedPosts, type ListArg } from '../../api/listPages';
 import type { PostCategory } from '../../api/postCategories';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
+import { getToken } from '../../app/session/currentUserSlice';
 import { listFilter, type FilterOption } from '../../models/filterOption';
 import { useSharedRecords } from './useSharedRecords';
 
@@ -81,10 +83,13 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
 
   const arg: ListArg | undefined = rules.filtered ? { filter } : undefined;
   const endpoint = categoryEndpoints(type)[rules.endpoint] as unknown as PagedQuery;
-  // Every list that opens, and every filter applied, reads the server anew.
+  const loggedIn = useAppSelector(getToken) !== undefined;
+  // Every list that opens, and every filter applied, reads the server anew (but for the list
+  // the page has just handed over).
   const query = endpoint.useInfiniteQuery(arg as ListArg, {
     skip: held,
-    refetchOnMountOrArgChange: true,
+    refetchOnMountOrArgChange:
+      arg && kind === 'category' ? refetchOnOpen(type, arg, loggedIn) : true,
   });
   const { currentData, data, isFetching, isError, hasNextPage } = query;
   const { isFetchingNextPage, isFetchNextPageError, refetch, fetchNextPage } = query;

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isAnsweredFailure } from '../../api/baseQuery';
+import { postHandedOver, refetchOnOpen } from '../../api/handedOver';
 import type { CategoryEndpoints } from '../../api/categoryApis';
 import type { PostCategory } from '../../api/postCategories';
 import { listedPosts, type ListArg } from '../../api/listPages';
@@ -14,7 +15,7 @@ import { ImageResource } from '../../app/imageResource';
 import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { timeFromNow } from '../../app/relativeTime';
-import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
+import { getCurrentLanguage, getToken, getUserData } from '../../app/session/currentUserSlice';
 import { shareLink } from '../../app/shareLink';
 import { AppHeader } from '../../components/AppHeader';
 import { Icon, type IconName } from '../../components/Icon';
@@ -22,6 +23,8 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY } from '../../components/theme';
+import { screenKey } from '../../firstScreen/screens';
+import { firstScreenShown } from '../../platform/firstScreen';
 import { openLink } from '../../platform/links';
 import { isSet, type Post, type PostDetail as DetailAnswer } from '../../models/post';
 import { PostCard } from '../browse/PostCard';
@@ -99,21 +102,33 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   const ready = useScreenReady();
   const toggleFavourite = useFavouriteToggle(type);
 
+  const loggedIn = useAppSelector(getToken) !== undefined;
   const detail = detailData.useQuery(id);
-  // A list of its own, read anew each time the screen opens; until it answers, the first posts
-  // the home screen's list holds stand in.
-  const list = fetchListURL.useInfiniteQuery(otherPostsArg, { refetchOnMountOrArgChange: true });
+  // A list of its own, read anew each time the screen opens (but just after the page handed it
+  // over); until it answers, the first posts the home screen's list holds stand in.
+  const list = fetchListURL.useInfiniteQuery(otherPostsArg, {
+    refetchOnMountOrArgChange: refetchOnOpen(type, otherPostsArg, loggedIn),
+  });
   const homeList = fetchListURL.useInfiniteQueryState(homeListArg);
   const { post, favourite, pictures, setFavourite } = useHeldPost(detail.data);
 
   const { isLoading: detailLoading, refetch: refetchDetail } = detail;
   const isFocused = useIsFocused();
-  const seenFocus = useRef(false);
+  // The post is read again at each focus; the one the page has just handed over is read already.
+  const seenFocus = useRef(postHandedOver(type, id, loggedIn));
   useEffect(() => {
     if (seenFocus.current === isFocused) return;
     seenFocus.current = isFocused;
     if (!detailLoading) void refetchDetail();
   }, [isFocused, detailLoading, refetchDetail]);
+
+  const shownList = list.data ?? homeList.data;
+  const listPending = shownList === undefined && list.isFetching;
+  const drawn = ready && !detailLoading && !listPending && !!post;
+  useEffect(() => {
+    // The page may have drawn this post before the app ran: the app's own takes its place.
+    if (drawn) firstScreenShown(screenKey({ kind: 'post', type, id }));
+  }, [drawn, type, id]);
 
   const header = (
     <AppHeader
@@ -137,9 +152,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
       </View>
     );
   }
-  const shownList = list.data ?? homeList.data;
-  const listPending = shownList === undefined && list.isFetching;
-  if (!ready || detailLoading || listPending || !post) {
+  if (!drawn || !post) {
     return (
       <View style={styles.screen}>
         {header}

@@ -1,5 +1,3 @@
-import type { TFunction } from 'i18next';
-
 import type { LanguageCode } from '../../locales/languages';
 import type { Post } from '../../models/post';
 import { localName } from '../browse/postCardText';
@@ -18,7 +16,11 @@ const SPACED_COMMA = ` ${COMMA} `;
  * and its label, apart in English, together in Myanmar; empty pieces are left out, township and
  * region always stand.
  */
-export function addressLine(post: AddressFields, language: LanguageCode, t: TFunction): string {
+export function addressLine(
+  post: AddressFields,
+  language: LanguageCode,
+  t: (key: string) => string,
+): string {
   const apart = language === 'en' ? ' ' : '';
   const pieces: [value: string, labelKey: string, separator: string][] = [
     [post.housing_name, 'housing.label', COMMA],

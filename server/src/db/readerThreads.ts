@@ -16,35 +16,42 @@ interface Answer {
   error?: { message: string; code?: string };
 }
 
-const script = new URL('./sqliteReader.mjs', import.meta.url);
-
 /**
- * Up to `size` reader connections to one SQLite file, each in a worker thread of its own. A
- * read goes to the reader with the fewest reads waiting; readers start when they are first
- * needed, and a reader with nothing to do does not keep the process alive.
+ * Up to `size` readers of the database, each in a worker thread of its own (`script`, given
+ * `workerData`), so that reading and decoding rows never holds up the event loop. A read goes to
+ * the reader with the fewest reads waiting; readers start when they are first needed, and a
+ * reader with nothing to do does not keep the process alive. A reader answers `{ id, sql,
+ * parameters, name }` (`name`: a prepared statement's, where the reader prepares) with `{ id,
+ * rows }` or `{ id, error }`.
  */
-export class SqliteReaders {
+export class ReaderThreads {
   private readonly readers: Reader[] = [];
   private nextId = 1;
 
   constructor(
-    private readonly file: string,
+    private readonly script: URL,
+    private readonly workerData: unknown,
     private readonly size: number,
   ) {}
 
-  run(sql: string, parameters: readonly unknown[], reader = this.pick()): Promise<unknown[]> {
+  run(
+    sql: string,
+    parameters: readonly unknown[],
+    name?: string,
+    reader = this.pick(),
+  ): Promise<unknown[]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (reader.pending.size === 0) reader.worker.ref();
       reader.pending.set(id, { resolve, reject });
-      reader.worker.postMessage({ id, sql, parameters });
+      reader.worker.postMessage({ id, sql, parameters, name });
     });
   }
 
   /** Starts every reader now and waits until each answers, so that none starts under load. */
   async startAll(): Promise<void> {
     while (this.readers.length < this.size) this.start();
-    await Promise.all(this.readers.map((reader) => this.run('select 1', [], reader)));
+    await Promise.all(this.readers.map((reader) => this.run('select 1', [], undefined, reader)));
   }
 
   async close(): Promise<void> {
@@ -63,7 +70,7 @@ export class SqliteReaders {
 
   private start(): Reader {
     const reader: Reader = {
-      worker: new Worker(script, { workerData: { file: this.file } }),
+      worker: new Worker(this.script, { workerData: this.workerData }),
       pending: new Map(),
     };
     const settle = (id: number) => {
