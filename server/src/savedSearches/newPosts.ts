@@ -48,11 +48,12 @@ export async function markNow(ctx: AppContext, now: string): Promise<Mark> {
 }
 
 /**
- * The new posts matching the search, as one or two queries, each led by an index: published
- * after the mark, along the list's own index; made after it with a publication time already
- * past (the form keeps the time it was opened at), from the posts made since, by when they were
- * made. A few posts given are read by their ids. Those read by ids lead the join (SQLite keeps
- * the order of a cross join), so the category's index is not walked to find them.
+ * The new posts matching the search, as one or two queries, each led by the ids of the posts
+ * that are new at all, read from an index: those published after the mark, along the list's
+ * own index; those made after it with a publication time already past (the form keeps the time
+ * it was opened at), from the index of when posts were made; or a few posts given. The ids lead
+ * the join (SQLite keeps the order of a cross join) and each post is then checked against the
+ * search, so neither the category's index nor a word's matches are walked whole.
  */
 async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
   const { db } = ctx;
@@ -61,8 +62,13 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
     await publicConditions(ctx, of.category, of.filter, of.now),
   ];
   const search = of.unmailedBy;
-  const narrowed = (query: Matches) =>
-    query.where((qb) => {
+  const led = (ids: SelectQueryBuilder<Database, 'posts', { id: number }>) =>
+    (
+      db
+        .selectFrom(ids.as('n'))
+        .crossJoin('posts as p')
+        .whereRef('p.id', '=', 'n.id') as unknown as Matches
+    ).where((qb) => {
       const all = [...conditions];
       if (search !== undefined) {
         all.push(
@@ -79,13 +85,6 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
       }
       return qb.and(all);
     });
-  const led = (ids: SelectQueryBuilder<Database, 'posts', { id: number }>) =>
-    narrowed(
-      db
-        .selectFrom(ids.as('n'))
-        .crossJoin('posts as p')
-        .whereRef('p.id', '=', 'n.id') as unknown as Matches,
-    );
 
   if (of.among) {
     const among = of.among.length > 0 ? of.among : [0];
@@ -95,20 +94,18 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
       ),
     ];
   }
-  const published = narrowed(db.selectFrom('posts as p') as unknown as Matches).where(
+  const inCategory = db.selectFrom('posts').select('id').where('category', '=', of.category.type);
+  const published = led(
+    inCategory
+      .where('is_published', '=', 1)
+      .where('published_at', '>', at)
+      .where('published_at', '<=', of.now),
+  );
+  const made = led(inCategory.where('created_at', '>=', at).where('id', '>', postId)).where(
     'p.published_at',
-    '>',
+    '<=',
     at,
   );
-  const made = led(
-    db
-      .selectFrom('posts')
-      .select('id')
-      .where('category', '=', of.category.type)
-      .where('created_at', '>=', at)
-      .where('id', '>', postId)
-      .limit(NEW_COUNT_CAP),
-  ).where('p.published_at', '<=', at);
   return [published, made];
 }
 
