@@ -8,7 +8,13 @@ import {
 } from 'kysely';
 
 import type { Db, Dialect } from './connect.js';
-import { searchedColumns, searchTable, searchTermsTable } from './schema.js';
+import {
+  NO_PRICE_LAST_ASC,
+  NO_PRICE_LAST_DESC,
+  searchedColumns,
+  searchTable,
+  searchTermsTable,
+} from './schema.js';
 
 /** The six post categories, as stored in posts.category. */
 const POST_CATEGORIES = [1, 2, 3, 4, 5, 6];
@@ -472,6 +478,27 @@ function savedSearches(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * The price orders of the public lists, each an index in its own order: the price key (a post
+ * without a price after the others: see `priceKey`, whose expressions these must be), then the
+ * newest first. A page after a cursor starts there along its index, however deep.
+ */
+const priceOrders: Migration = {
+  async up(db: AnyDb) {
+    for (const [name, none, direction] of [
+      ['posts_price_asc', NO_PRICE_LAST_ASC, 'asc'],
+      ['posts_price_desc', NO_PRICE_LAST_DESC, 'desc'],
+    ] as const) {
+      await sql
+        .raw(
+          `create index ${name} on posts (category, is_published, ` +
+            `(coalesce(nullif(price, 0), ${none})) ${direction}, published_at desc, id desc, due_date)`,
+        )
+        .execute(db);
+    }
+  },
+};
+
 /** Brings the schema up to date; safe to run at every start. */
 export async function migrate({ db, dialect }: Db): Promise<void> {
   const migrator = new Migrator({
@@ -484,6 +511,7 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
         '0004_bounded_search': boundedSearch(dialect),
         '0005_shared_counts': sharedCounts(dialect),
         '0006_saved_searches': savedSearches(dialect),
+        '0007_price_orders': priceOrders,
       }),
     },
   });

@@ -128,6 +128,14 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/**
+ * The price key of a post without a price in the order from the lowest price: above every
+ * price, so that it comes last.
+ */
+export const NO_PRICE_LAST_ASC = 100_000_000_000;
+/** Its key in the order from the highest price: below every price. */
+export const NO_PRICE_LAST_DESC = -1;
+
 /** The text columns that free-word searches look into. */
 export const searchedColumns = ['title', 'description', 'ward', 'street', 'housing_name'] as const;
 

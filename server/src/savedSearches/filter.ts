@@ -4,14 +4,18 @@ import type { Database } from '../db/schema.js';
 import type { FieldErrors } from '../http/errors.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import type { Category, TypeKey } from '../posts/categories.js';
-import { MAX_LIST_VALUES, readFilter, searchWords, type PostFilter } from '../posts/filters.js';
+import {
+  listSorts,
+  MAX_LIST_VALUES,
+  readFilter,
+  searchWords,
+  type ListSort,
+  type PostFilter,
+} from '../posts/filters.js';
 import { texts as postTexts } from '../posts/messages.js';
 import { isId } from '../posts/validation.js';
 import { asciiDigits, personText } from '../text.js';
 import { texts } from './messages.js';
-
-export const listSorts = ['newest', 'price_asc', 'price_desc'] as const;
-export type ListSort = (typeof listSorts)[number];
 
 /**
  * A saved search's filter as the app's FilterOption holds it, ids as numbers, with the type

@@ -196,7 +196,7 @@ export const PostPage = record(
       next_cursor: nullable(
         Type.String({
           description:
-            'The `after` value that reads the next page (the place after this page\'s last post: "<time>,<id>"); null on the last page.',
+            'The `after` value that reads the next page (the place after this page\'s last post: "<time>,<id>", or "<price key>,<time>,<id>" in a price order); null on the last page.',
         }),
       ),
     }),

@@ -4,7 +4,7 @@ import Type, { type TProperties, type TSchema } from 'typebox';
 
 import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, PASSWORD_MIN } from '../accounts/validation.js';
 import type { Category } from '../posts/categories.js';
-import { MAX_LIST_VALUES } from '../posts/filters.js';
+import { listSorts, MAX_LIST_VALUES } from '../posts/filters.js';
 import { textFields, type TextField } from '../posts/submission.js';
 import { isRequired, MAX_PICTURES } from '../posts/validation.js';
 import { documented } from './build.js';
@@ -39,27 +39,52 @@ const idList = (description: string) =>
     documented(Type.Array(idNumber, { maxItems: MAX_LIST_VALUES, uniqueItems: true, description })),
   );
 
-/** A list's page and filter. Values that do not parse are ignored, as if left empty. */
+/** A list's page, order and filter. Values that do not parse are ignored, as if left empty. */
 export function listQuery(category: Category, { filtered }: { filtered: boolean }) {
+  const after = (pattern: string, orders: string) =>
+    Type.Optional(
+      documented(
+        Type.String({
+          pattern,
+          description:
+            "Read the page after this place in the list: the previous answer's `meta.next_cursor`. " +
+            'Posts added or removed above it since do not move the page; `page` then only numbers it. ' +
+            `A cursor of another order than the one asked for is ignored (${orders}).`,
+        }),
+      ),
+    );
+  const time = '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}';
   const paging = {
     ...LangQuery.properties,
     page: Type.Optional(
       documented({ ...idNumber, default: 1, description: 'Page number, counted from 1.' }),
     ),
-    after: Type.Optional(
-      documented(
-        Type.String({
-          pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2},[1-9]\\d{0,9}$',
-          description:
-            "Read the page after this place in the list: the previous answer's `meta.next_cursor`. " +
-            'Posts added or removed above it since do not move the page; `page` then only numbers it.',
-        }),
-      ),
-    ),
   };
-  if (!filtered) return Type.Object(paging);
+  if (!filtered) {
+    return Type.Object({
+      ...paging,
+      after: after(`^${time},[1-9]\\d{0,9}$`, '"<time>,<id>"'),
+    });
+  }
   return Type.Object({
     ...paging,
+    sort: Type.Optional(
+      documented(
+        Type.Union(
+          listSorts.map((sort) => Type.Literal(sort)),
+          {
+            default: 'newest',
+            description:
+              'The order: the newest first, or by price from the lowest or the highest; posts ' +
+              'without a price ("Negotiable") come last in both, and ties go newest first.',
+          },
+        ),
+      ),
+    ),
+    after: after(
+      `^((-1|\\d{1,12}),)?${time},[1-9]\\d{0,9}$`,
+      'the newest first: "<time>,<id>"; by price: "<price key>,<time>,<id>"',
+    ),
     free_search: Type.Optional(
       documented(
         Type.String({
