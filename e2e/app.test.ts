@@ -23,9 +23,14 @@ describe('the web app from the server', () => {
       fonts.map(({ familyName, isCustomFont }) => ({ familyName, isCustomFont })),
       [{ familyName: 'Noto Sans Myanmar', isCustomFont: true }],
     );
-    // Text is drawn at once in a fallback font while the fonts come, and searches show the page's
-    // description in both languages.
-    const displays = await app.page.evaluate(() => [...document.fonts].map((face) => face.display));
+    // The app's text is drawn at once in a fallback font while its fonts come (the drawn first
+    // screen's own small cut is waited for), and searches show the page's description in both
+    // languages.
+    const displays = await app.page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') !== 'first-screen-text')
+        .map((face) => face.display),
+    );
     assert.ok(displays.length >= 2, `${displays.length} font faces`);
     assert.deepEqual(new Set(displays), new Set(['swap']));
     const description = await app.page.locator('meta[name="description"]').getAttribute('content');

@@ -112,7 +112,9 @@ describe('the list follows the server', () => {
     const township = (await readApi<{ data: Named[] }>(`townships?region_id=${region.id}`))
       .data[0]!;
     const mine = `Gone soon ${Date.now()}`;
-    await createSalePost(token, mine, region, township);
+    // A few hours old: on page 1, below the newest posts that other journeys read while this
+    // one deletes it.
+    await createSalePost(token, mine, region, township, 4);
     await page.reload();
 
     await page.getByRole('button', { name: mine, exact: true }).first().waitFor();

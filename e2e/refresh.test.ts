@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, readApi, type ListAnswer } from './support';
+import { drawnCards, openApp } from './support';
 
 /** The sale list's requests from now on, as "page" or "page after …". */
 function saleReads(page: Page): string[] {
@@ -17,30 +17,34 @@ function saleReads(page: Page): string[] {
   return reads;
 }
 
-async function until(check: () => boolean, what: string) {
-  for (let tries = 0; tries < 50 && !check(); tries += 1)
+/** Once the app has taken the drawn first screen's place and shows cards of its own. */
+async function appShown(page: Page) {
+  await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 30_000 });
+  await until(async () => (await drawnCards(page)).length > 0, 'cards on screen');
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string) {
+  for (let tries = 0; tries < 50 && !(await check()); tries += 1)
     await new Promise((done) => setTimeout(done, 100));
-  assert.ok(check(), what);
+  assert.ok(await check(), what);
 }
 
 describe('refreshing a list in the browser', () => {
   test('with a mouse: the Refresh button at the top reads every page the list holds', async () => {
     const app = await openApp();
     const { page } = app;
-    const first = await readApi<ListAnswer>('property/sale?page=1');
-    const second = await readApi<ListAnswer>('property/sale?page=2');
-    await page.getByRole('button', { name: first.data[0]?.title, exact: true }).first().waitFor();
+    // Any cards: which posts the list holds, other journeys change as they run.
+    await appShown(page);
+    const reads = saleReads(page);
     await page.mouse.move(200, 500);
-    const lastOfSecond = second.data.at(-1)?.title ?? '';
-    const card = page
-      .getByRole('button', { name: lastOfSecond, exact: true })
-      .filter({ visible: true });
-    for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) {
+    for (let i = 0; i < 30 && !reads.includes('2 after'); i += 1) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(200);
     }
+    assert.ok(reads.includes('2 after'), 'the second page read');
+    await page.waitForLoadState('networkidle');
     await page.mouse.wheel(0, -100_000);
-    const reads = saleReads(page);
+    reads.splice(0);
     await page
       .getByRole('button', { name: 'ပြန်ဖွင့်မည်', exact: true })
       .filter({ visible: true })
@@ -54,8 +58,7 @@ describe('refreshing a list in the browser', () => {
   test('on a touch screen: a pull at the top of the list reads it again', async () => {
     const app = await openApp('', { touch: true });
     const { page } = app;
-    const first = await readApi<ListAnswer>('property/sale?page=1');
-    await page.getByRole('button', { name: first.data[0]?.title, exact: true }).first().waitFor();
+    await appShown(page);
     assert.equal(await page.getByRole('button', { name: 'ပြန်ဖွင့်မည်' }).count(), 0, 'no button');
     const reads = saleReads(page);
     const cdp = await page.context().newCDPSession(page);

@@ -29,14 +29,23 @@ export async function openFromDrawer(page: Page, section: string, row: string): 
   await page.getByRole('button', { name: row, exact: true }).click();
 }
 
-/** A sale post of the user's own, with one small picture, in the township given. */
-export async function createSalePost(token: string, title: string, region: Named, township: Named) {
+/**
+ * A sale post of the user's own, with one small picture, in the township given, published now
+ * or `hoursAgo` before.
+ */
+export async function createSalePost(
+  token: string,
+  title: string,
+  region: Named,
+  township: Named,
+  hoursAgo = 0,
+) {
   const picture = await sharp({
     create: { width: 64, height: 48, channels: 3, background: '#3c8' },
   })
     .png()
     .toBuffer();
-  const now = new Date(Date.now() + 6.5 * 3600_000);
+  const now = new Date(Date.now() + 6.5 * 3600_000 - hoursAgo * 3600_000);
   const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
   const form = new FormData();
   const fields: Record<string, string> = {

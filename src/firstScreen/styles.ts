@@ -104,19 +104,20 @@ const TEXT_FAMILIES = ['Pyidaungsu-Regular', 'Pyidaungsu'];
 /**
  * The fonts: the cut first (what the drawn screen waits for), then the app's whole font under
  * the names the app's style sheets use, fetched only for a character the cut lacks; each names
- * the characters it holds, so that Latin text goes on to the fallback without fetching. Text waits
- * for its font (at most the browser's few seconds) rather than drawing in another and moving
- * when it comes.
+ * the characters it holds, so that Latin text goes on to the fallback without fetching. The
+ * drawn text waits for its cut (small and asked for at once) rather than drawing in another
+ * and moving when it comes; the app's own fonts are declared as the app declares them, drawn
+ * at once in a fallback while they come.
  */
 function fontFaces(assets: DrawnAssets): string {
-  const face = (family: string, url: string, range?: string) =>
-    `@font-face{font-family:"${family}";src:url("${url}");font-display:block` +
+  const face = (family: string, url: string, display: 'block' | 'swap', range?: string) =>
+    `@font-face{font-family:"${family}";src:url("${url}");font-display:${display}` +
     `${range ? `;unicode-range:${range}` : ''}}`;
   const { firstFont, textFont } = assets;
   return [
-    face(FIRST_FAMILY, firstFont.url, firstFont.unicodeRange),
-    ...TEXT_FAMILIES.map((family) => face(family, textFont.url, textFont.unicodeRange)),
-    face('app-icons', assets.iconFont),
+    face(FIRST_FAMILY, firstFont.url, 'block', firstFont.unicodeRange),
+    ...TEXT_FAMILIES.map((family) => face(family, textFont.url, 'swap', textFont.unicodeRange)),
+    face('app-icons', assets.iconFont, 'swap'),
   ].join('\n');
 }
 
