@@ -28,7 +28,9 @@ test('a saved search counts a new matching post, and opening it shows the post a
   });
   const { token } = (await poster.json()) as { token: string };
   const title = `Flat with a ${word}`;
-  await createSalePost(token, title, region, township);
+  // Dated a few hours back, as a form opened earlier sends it: new all the same, and not the
+  // newest post that journeys running beside this one read.
+  await createSalePost(token, title, region, township, 4);
 
   const openSavedSearches = async () => {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();

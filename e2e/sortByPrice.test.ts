@@ -3,10 +3,13 @@ import { test } from 'node:test';
 
 import { cardTitles, openInEnglish, readApi } from './support';
 
+/** The titles of the sale list's first page from the lowest price, as the server has it now. */
+const lowestFirst = async () =>
+  (await readApi<{ data: { title: string }[] }>('property/sale?page=1&sort=price_asc')).data.map(
+    (post) => post.title,
+  );
+
 test('sorting the sale list by price shows its posts from the lowest price, and marks its search button', async () => {
-  const expected = (
-    await readApi<{ data: { title: string }[] }>('property/sale?page=1&sort=price_asc')
-  ).data.map((post) => post.title);
   const app = await openInEnglish();
   const { page } = app;
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -20,12 +23,16 @@ test('sorting the sale list by price shows its posts from the lowest price, and 
   await page.getByRole('button', { name: 'Search', exact: true }).last().click();
   assert.equal(new URL((await listRequest).url()).searchParams.get('sort'), 'price_asc');
 
-  let shown = await cardTitles(page);
-  for (let tries = 0; tries < 40 && shown[0] !== expected[0]; tries += 1) {
+  // Journeys beside this one may post meanwhile: the server's order is read again each time.
+  let shown: string[] = [];
+  let expected: string[] = [];
+  for (let tries = 0; tries < 40; tries += 1) {
+    [shown, expected] = await Promise.all([cardTitles(page), lowestFirst()]);
+    if (shown.length > 0 && shown.join('\n') === expected.slice(0, shown.length).join('\n')) break;
     await page.waitForTimeout(250);
-    shown = await cardTitles(page);
   }
   assert.deepEqual(shown, expected.slice(0, shown.length));
+  assert.ok(shown.length > 0);
   await page.getByRole('button', { name: 'Search, filter on', exact: true }).waitFor();
 
   assert.deepEqual(app.consoleErrors, []);
