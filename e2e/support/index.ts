@@ -3,6 +3,7 @@ export {
   loginViaApi,
   readApi,
   registerVerifiedUser,
+  seededSalePosts,
   type LoggedInUser,
 } from './api';
 export {
