@@ -1,6 +1,7 @@
 // What the load benchmarks ask for, drawn from a seeded database the way people ask: the sale
 // list's first page, filters with different places and prices, pages read on by cursor, the
-// deepest full page, searches for different words and phrases of every length, and details.
+// deepest full page (newest first and in the price orders), searches for different words and
+// phrases of every length, and details.
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
@@ -24,7 +25,7 @@ export function randomSequence(seed = 20240611) {
 export const nowText = () =>
   new Date(Date.now() + 6.5 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 
-const SALE = `select p.id, p.published_at, p.title, p.description from posts p
+const SALE = `select p.id, p.published_at, p.price, p.title, p.description from posts p
   where p.category = 1 and p.is_published = 1 and p.published_at <= $1 and p.due_date >= $1
   order by p.published_at desc, p.id desc`;
 const TOWNSHIPS = 'select id from townships where region_id = 1 order by id';
@@ -95,6 +96,14 @@ const PRICE_RANGES = [
   [50_000_000, undefined],
 ];
 
+/** The list in a price order, as the server sorts it: no price last, ties newest first. */
+function inPriceOrder(posts, sort) {
+  const none = sort === 'price_asc' ? 100_000_000_000 : -1;
+  const key = (post) => (Number(post.price ?? 0) === 0 ? none : Number(post.price));
+  const sign = sort === 'price_asc' ? 1 : -1;
+  return posts.map((post) => ({ ...post, key: key(post) })).sort((a, b) => sign * (a.key - b.key));
+}
+
 /**
  * The cases, each a function of the request's turn giving its path. `texts` come from one
  * database for every server (the seed writes the same texts); ids and cursors from each.
@@ -120,6 +129,13 @@ export function listCases({ posts, townships }, texts) {
     return `${list}?page=${page}&after=${cursorAfter((page - 1) * 10 - 1)}`;
   });
   const details = posts.filter((_, index) => index % 13 === 0).map((post) => post.id);
+  // In newest order already, so a stable sort by price leaves ties newest first.
+  const deepestByPrice = (sort) => {
+    const sorted = inPriceOrder(posts, sort);
+    const last = sorted[sorted.length - 11];
+    const after = encodeURIComponent(`${last.key},${last.published_at},${last.id}`);
+    return () => `${list}?page=${fullPages}&sort=${sort}&after=${after}`;
+  };
   const search = (items) => (turn) =>
     `${list}?page=1&free_search=${encodeURIComponent(items[turn % items.length])}`;
   return {
@@ -129,6 +145,11 @@ export function listCases({ posts, townships }, texts) {
     'deepest full page by number': () => `${list}?page=${fullPages}&`,
     'deepest full page by cursor': () =>
       `${list}?page=${fullPages}&after=${cursorAfter(posts.length - 11)}`,
+    'page 1 by price, lowest first': () => `${list}?page=1&sort=price_asc`,
+    'deepest full page by price, lowest first, by cursor': deepestByPrice('price_asc'),
+    'deepest full page by price, highest first, by cursor': deepestByPrice('price_desc'),
+    'deepest full page by price, lowest first, by number': () =>
+      `${list}?page=${fullPages}&sort=price_asc`,
     'free words (3–12 characters)': search(texts.words),
     'phrases of 30 characters': search(texts.phrases30),
     'phrases of 89 characters': search(texts.phrases89),

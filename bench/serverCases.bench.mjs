@@ -119,6 +119,20 @@ console.table(
   })),
 );
 
+const priceOrders = caseNames.filter((name) => /by price/.test(name));
+console.log('Price orders against page 1 (a deep page should cost about what page 1 costs)');
+console.table(
+  priceOrders.map((name) => ({
+    case: name,
+    ...Object.fromEntries(
+      kinds.map(({ name: kind }) => [
+        `${kind} ÷ page 1`,
+        ratio(now(kind)[name]?.rps, now(kind)['page 1']?.rps),
+      ]),
+    ),
+  })),
+);
+
 console.log('A detail while 20 connections search (target: p99 ≤ max(25 ms, 10× alone))');
 console.table(
   kinds.map(({ name: kind }) => {

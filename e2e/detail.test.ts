@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openInEnglish, readApi } from './support';
+import { openInEnglish, readApi, seededSalePosts } from './support';
 import { baseUrl } from './support/env';
 
 interface Named {
@@ -77,7 +77,7 @@ function litDot(page: Page): Promise<number> {
 describe('the post detail', () => {
   test('a tapped card opens its detail with price, address and pictures', async () => {
     const app = await openInEnglish();
-    const [first] = (await readApi<ListAnswer>('property/sale?page=1')).data;
+    const [first] = await seededSalePosts();
     assert.ok(first);
     const { data: shown } = await readApi<{ data: ApiPost }>(`property/sale/${first.id}`);
 
@@ -105,7 +105,7 @@ describe('the post detail', () => {
   });
 
   test('a shared link opens that post, and its back arrow leads home', async () => {
-    const [, second] = (await readApi<ListAnswer>('property/sale?page=1')).data;
+    const [, second] = await seededSalePosts();
     assert.ok(second);
     const { data: shown } = await readApi<{ data: ApiPost }>(`property/sale/${second.id}`);
 

@@ -10,6 +10,7 @@ import {
   namedAfter,
   openFromDrawer,
   readApi,
+  seededSalePosts,
   type Named,
 } from './support';
 
@@ -51,7 +52,7 @@ describe('the favourite lists', () => {
   test('two hearts on the sale list, then unmarked one by one in the favourite list', async () => {
     const { app } = await asNewUser('favourites');
     const { page } = app;
-    const first = (await readApi<{ data: { title: string }[] }>('property/sale?page=1')).data;
+    const first = await seededSalePosts();
     const [one, two] = [first[0]?.title ?? '', first[1]?.title ?? ''];
     await page.getByRole('button', { name: one, exact: true }).first().waitFor();
     for (const title of [one, two]) {

@@ -130,3 +130,14 @@ export async function asFileUser(page: Page): Promise<LoggedInUser> {
   await enterSession(page, user);
   return user;
 }
+
+/**
+ * The posts of the seed's sellers on page 1 of the sale list: journeys' own posts come and go
+ * while other journeys run, and these stay.
+ */
+export async function seededSalePosts<T extends { id: number; title: string }>(): Promise<T[]> {
+  const { data } = await readApi<{ data: (T & { user: { email: string } })[] }>(
+    'property/sale?page=1',
+  );
+  return data.filter((post) => post.user.email.endsWith('@tavimo.example'));
+}

@@ -4,6 +4,7 @@ export {
   loginViaApi,
   readApi,
   registerVerifiedUser,
+  seededSalePosts,
   type LoggedInUser,
 } from './api';
 export {

@@ -37,6 +37,8 @@ import { registerOpenApi } from './openapi.js';
 import { CountCache } from './posts/countCache.js';
 import { postRoutes } from './posts/routes.js';
 import { sharedCounts } from './posts/sharedCounts.js';
+import { savedSearchRoutes } from './savedSearches/routes.js';
+import { unsubscribeRoutes } from './savedSearches/unsubscribe.js';
 import { previewTags, webPage, withTags } from './sharePage.js';
 import { openStore } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
@@ -129,6 +131,7 @@ export async function buildApp({
       await lookupRoutes(api, ctx);
       await accountRoutes(api, ctx);
       await postRoutes(api, ctx);
+      await savedSearchRoutes(api, ctx);
       if (config.devOutbox) await devRoutes(api, ctx);
     },
     { prefix: '/api' },
@@ -136,6 +139,7 @@ export async function buildApp({
   await app.register(async (service: FastifyInstance) => versionRoutes(service, ctx), {
     prefix: '/version',
   });
+  await app.register(async (links: FastifyInstance) => unsubscribeRoutes(links, ctx));
 
   await ctx.store.serve(app);
   const webIndex = join(config.webRoot, 'index.html');
@@ -184,7 +188,7 @@ export async function buildApp({
   if (existsSync(webIndex)) app.get('/', answerPage);
 
   app.setNotFoundHandler(async (request, reply) => {
-    const apiPath = /^\/(api|version|storage)(\/|$)/.test(request.url);
+    const apiPath = /^\/(api|version|storage|unsubscribe)(\/|$)/.test(request.url);
     if (!apiPath && request.method === 'GET' && existsSync(webIndex)) {
       return answerPage(request, reply);
     }

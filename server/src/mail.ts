@@ -9,6 +9,8 @@ export interface Mail {
   text: string;
   /** The code the mail carries, kept in the development outbox for the tests to read. */
   code?: string;
+  /** Further headers (an alert's List-Unsubscribe); the outbox keeps none. */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -18,7 +20,12 @@ export interface Mail {
 export async function sendMail(ctx: AppContext, mail: Mail): Promise<void> {
   if (ctx.config.smtpUrl) {
     const transport = nodemailer.createTransport(ctx.config.smtpUrl);
-    await transport.sendMail({ to: mail.to, subject: mail.subject, text: mail.text });
+    await transport.sendMail({
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      headers: mail.headers,
+    });
     return;
   }
   await ctx.db

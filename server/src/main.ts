@@ -5,6 +5,7 @@ import { loadConfig } from './config.js';
 import { connect } from './db/connect.js';
 import { exposureWarning } from './devRoutes.js';
 import { startMaintenance } from './maintenance.js';
+import { startAlerts } from './savedSearches/alerts.js';
 import { migrate } from './db/migrations.js';
 import { seedIfEmpty } from './seed/seed.js';
 
@@ -66,6 +67,8 @@ async function runServer(): Promise<void> {
   if (config.seed && !clustered) await seedIfEmpty(ctx);
   const housekeeping = !cluster.isWorker || process.env.SERVER_HOUSEKEEPING === '1';
   const stopMaintenance = housekeeping ? startMaintenance(ctx) : () => {};
+  // Every process looks for alerts to send; the one holding their lease sends them.
+  const stopAlerts = startAlerts(ctx);
   await database.warmUp();
 
   // The signal may come twice (once through the npm or tsx wrapper): one close, which lets the
@@ -74,6 +77,7 @@ async function runServer(): Promise<void> {
   const close = () =>
     (closing ??= (async () => {
       stopMaintenance();
+      stopAlerts();
       await app.close();
       await handlersFinished();
       await database.db.destroy();

@@ -1,104 +1,12 @@
 // Mail through a real SMTP receiver in this process, as every deployment with SMTP_URL sends it.
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { SMTPServer } from 'smtp-server';
-
 import { addMs, MINUTE, nowText } from '../src/time.js';
+import { startReceiver, type ReceivedMail } from './fixtures/smtp.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 const PASSWORD = 'secret-pass1';
-
-interface ReceivedMail {
-  to: string[];
-  subject: string;
-  text: string;
-}
-
-/** The value of an RFC 2047 encoded word ("=?UTF-8?B?…?=" or "?Q?"). */
-function decodeWord(_whole: string, charset: string, kind: string, data: string): string {
-  const bytes =
-    kind.toUpperCase() === 'B'
-      ? Buffer.from(data, 'base64')
-      : Buffer.from(
-          data
-            .replace(/_/g, ' ')
-            .replace(/=([0-9A-F]{2})/gi, (_hex, code: string) =>
-              String.fromCharCode(parseInt(code, 16)),
-            ),
-          'latin1',
-        );
-  return bytes.toString(charset.toLowerCase() === 'utf-8' ? 'utf8' : 'latin1');
-}
-
-/** Subject and text of a single-part text mail as it came over the wire. */
-function readMail(raw: string): { subject: string; text: string } {
-  const split = raw.indexOf('\r\n\r\n');
-  const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ');
-  const body = raw.slice(split + 4);
-  const header = (name: string) =>
-    new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(head)?.[1]?.trim() ?? '';
-  const subject = header('subject')
-    // Whitespace between two encoded words is not part of the text.
-    .replace(/\?=\s+=\?/g, '?==?')
-    .replace(/=\?([^?]+)\?([BQ])\?([^?]*)\?=/gi, decodeWord);
-  const encoding = header('content-transfer-encoding').toLowerCase();
-  let text = body;
-  if (encoding === 'base64') text = Buffer.from(body.replace(/\s/g, ''), 'base64').toString('utf8');
-  if (encoding === 'quoted-printable') {
-    const bytes = body
-      .replace(/=\r\n/g, '')
-      .replace(/=([0-9A-F]{2})/gi, (_hex, code: string) => String.fromCharCode(parseInt(code, 16)));
-    text = Buffer.from(bytes, 'latin1').toString('utf8');
-  }
-  return { subject, text: text.replace(/\r\n/g, '\n') };
-}
-
-/** An SMTP receiver on a free local port that keeps what it is sent, or refuses some addresses. */
-async function startReceiver() {
-  const mails: ReceivedMail[] = [];
-  const refused = new Set<string>();
-  const receiver = new SMTPServer({
-    authOptional: true,
-    // Plain SMTP on the loopback: no certificate to trust.
-    disabledCommands: ['STARTTLS'],
-    logger: false,
-    onRcptTo(address, _session, done) {
-      if (refused.has(address.address)) {
-        const error = Object.assign(new Error('Mailbox unavailable'), { responseCode: 550 });
-        done(error);
-        return;
-      }
-      done();
-    },
-    onData(stream, session, done) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        mails.push({
-          to: session.envelope.rcptTo.map((recipient) => recipient.address),
-          ...readMail(Buffer.concat(chunks).toString('utf8')),
-        });
-        done();
-      });
-    },
-  });
-  await new Promise<void>((done) => receiver.listen(0, '127.0.0.1', done));
-  const { port } = receiver.server.address() as AddressInfo;
-  return {
-    url: `smtp://127.0.0.1:${port}`,
-    mails,
-    refused,
-    /** The newest mail to an address. */
-    lastTo(address: string): ReceivedMail {
-      const mail = mails.filter((candidate) => candidate.to.includes(address)).at(-1);
-      assert.ok(mail, `no mail reached ${address}`);
-      return mail;
-    },
-    close: () => new Promise<void>((done) => receiver.close(() => done())),
-  };
-}
 
 function codeIn(mail: ReceivedMail): string {
   const code = /\b(\d{6})\b/.exec(mail.text)?.[1];

@@ -10,6 +10,7 @@ export const tagTypes = [
   'H_Rent',
   'H_Wanted',
   'Profile',
+  'SavedSearch',
 ] as const;
 export type ApiTagType = (typeof tagTypes)[number];
 

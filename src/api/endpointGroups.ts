@@ -9,3 +9,4 @@ export {
   hostelWantedApi,
 } from './categoryApis';
 export { authServiceAPI } from './authServiceAPI';
+export { savedSearchApi } from './savedSearchApi';

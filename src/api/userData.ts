@@ -9,6 +9,7 @@ import { postCategories } from './postCategories';
 /** What the server answered for the user who asked: of no use, and not to be shown, to another. */
 const personal = [
   'getProfileData',
+  'getSavedSearches',
   ...postCategories.flatMap((row) => {
     const names = endpointNames(row.endpointStem);
     return [names.own, names.favourites, names.ownDetail];

@@ -19,6 +19,7 @@ export const ImageResource = {
     create_post: require('../../assets/icon/create_post.png') as ImageSourcePropType,
     my_post: require('../../assets/icon/my_post.png') as ImageSourcePropType,
     fav_post: require('../../assets/icon/fav_post.png') as ImageSourcePropType,
+    saved_search: require('../../assets/icon/saved_search.png') as ImageSourcePropType,
     setting_tool: require('../../assets/icon/setting_tool.png') as ImageSourcePropType,
     user_manual: require('../../assets/icon/user_manual.png') as ImageSourcePropType,
     about_icon: require('../../assets/icon/about_icon.png') as ImageSourcePropType,

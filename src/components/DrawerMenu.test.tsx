@@ -31,6 +31,7 @@ const menuRows = [
   'Create Post',
   'My Post',
   'Favourite Posts',
+  'Saved searches',
   'Setting',
   'User Manual',
   'About',
@@ -165,6 +166,7 @@ describe('DrawerMenu', () => {
     ['Favourite Posts › Favourite Property Wanted Posts', 'FavouriteList', { type: 4 }],
     ['Setting › Language', 'Language', undefined],
     ['My Profile', 'Profile', undefined],
+    ['Saved searches', 'SavedSearches', undefined],
     ['User Manual', 'UserManual', undefined],
     ['About', 'About', undefined],
   ])('%s shows %s and closes the drawer', async (path, route, params) => {

@@ -155,6 +155,11 @@ export function DrawerMenu({ navigation }: Props) {
                 {renderRows(categorySectionRows(section))}
               </Section>
             ))}
+            <Entry
+              title={t('menuItem.savedSearches')}
+              icon={ImageResource.icon.saved_search}
+              onPress={() => show({ screen: 'SavedSearches' })}
+            />
           </>
         ) : null}
 

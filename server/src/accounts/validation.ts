@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { type Lang, say } from '../http/lang.js';
+import { asciiDigits, personText } from '../text.js';
 import { fieldLabels, texts } from './messages.js';
 
 export type Body = Readonly<Record<string, unknown>>;
@@ -74,10 +75,10 @@ function required(value: string, field: string, errors: FieldErrors, lang: Lang)
   return false;
 }
 
-/** A person's name, trimmed. */
+/** A person's name, trimmed, in Unicode when it was typed in Zawgyi. */
 export function checkName(value: string | null, errors: FieldErrors, lang: Lang): string {
   if (value === null) return '';
-  const name = value.trim();
+  const name = personText(value).trim();
   if (!required(name, 'name', errors, lang)) return '';
   if (hasControl(name)) {
     errors.add('name', say(lang, texts.badCharacters, { field: label(lang, 'name') }));
@@ -141,10 +142,10 @@ export function checkNewPassword(
   return password ?? '';
 }
 
-/** The code as typed: six digits, surrounding spaces forgiven. */
+/** The code as typed: six digits (Myanmar ones too), surrounding spaces forgiven. */
 export function checkCodeText(value: string | null, errors: FieldErrors, lang: Lang): string {
   if (value === null) return '';
-  const code = value.trim();
+  const code = asciiDigits(value.trim());
   if (required(code, 'verify_code', errors, lang) && !/^\d{6}$/.test(code)) {
     errors.add('verify_code', say(lang, texts.codeWrong));
   }

@@ -8,7 +8,13 @@ import {
 } from 'kysely';
 
 import type { Db, Dialect } from './connect.js';
-import { searchedColumns, searchTable, searchTermsTable } from './schema.js';
+import {
+  NO_PRICE_LAST_ASC,
+  NO_PRICE_LAST_DESC,
+  searchedColumns,
+  searchTable,
+  searchTermsTable,
+} from './schema.js';
 
 /** The six post categories, as stored in posts.category. */
 const POST_CATEGORIES = [1, 2, 3, 4, 5, 6];
@@ -401,6 +407,98 @@ function sharedCounts(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Saved searches with their alerts, the posts each has mailed, the server's own secrets and the
+ * leases by which one process at a time runs a job. Posts by when they were made, for the alert
+ * job's look at what became public since its last run.
+ */
+function savedSearches(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('saved_searches'), dialect)
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('category', 'integer', notNull)
+        .addColumn('filter', 'text', notNull)
+        .addColumn('alert', 'varchar(10)', notNull)
+        .addColumn('lang', 'varchar(2)', notNull)
+        .addColumn('last_seen_at', 'varchar(19)', notNull)
+        .addColumn('seen_post_id', 'integer', notNull)
+        .addColumn('last_mailed_at', 'varchar(19)', notNull)
+        .addColumn('mailed_post_id', 'integer', notNull)
+        .addColumn('created_at', 'varchar(19)', notNull)
+        .addColumn('created_post_id', 'integer', notNull)
+        .addColumn('updated_at', 'varchar(19)', notNull)
+        .execute();
+      await db.schema
+        .createIndex('saved_searches_user')
+        .on('saved_searches')
+        .columns(['user_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('saved_searches_alert')
+        .on('saved_searches')
+        .columns(['alert', 'category'])
+        .execute();
+      await db.schema
+        .createTable('saved_search_mails')
+        .addColumn('search_id', 'integer', (col) =>
+          col.notNull().references('saved_searches.id').onDelete('cascade'),
+        )
+        .addColumn('post_id', 'integer', (col) =>
+          col.notNull().references('posts.id').onDelete('cascade'),
+        )
+        .addColumn('mailed_at', 'varchar(19)', notNull)
+        .addPrimaryKeyConstraint('saved_search_mails_pk', ['search_id', 'post_id'])
+        .execute();
+      await db.schema
+        .createIndex('saved_search_mails_post')
+        .on('saved_search_mails')
+        .column('post_id')
+        .execute();
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'varchar(64)', (col) => col.primaryKey())
+        .addColumn('value', 'varchar(255)', notNull)
+        .execute();
+      await db.schema
+        .createTable('leases')
+        .addColumn('name', 'varchar(64)', (col) => col.primaryKey())
+        .addColumn('holder', 'varchar(64)', notNull)
+        .addColumn('expires_at', 'bigint', notNull)
+        .addColumn('mark', 'varchar(19)')
+        .execute();
+      await db.schema
+        .createIndex('posts_created')
+        .on('posts')
+        .columns(['category', 'created_at'])
+        .execute();
+    },
+  };
+}
+
+/**
+ * The price orders of the public lists, each an index in its own order: the price key (a post
+ * without a price after the others: see `priceKey`, whose expressions these must be), then the
+ * newest first. A page after a cursor starts there along its index, however deep.
+ */
+const priceOrders: Migration = {
+  async up(db: AnyDb) {
+    for (const [name, none, direction] of [
+      ['posts_price_asc', NO_PRICE_LAST_ASC, 'asc'],
+      ['posts_price_desc', NO_PRICE_LAST_DESC, 'desc'],
+    ] as const) {
+      await sql
+        .raw(
+          `create index ${name} on posts (category, is_published, ` +
+            `(coalesce(nullif(price, 0), ${none})) ${direction}, published_at desc, id desc, due_date)`,
+        )
+        .execute(db);
+    }
+  },
+};
+
 /** Brings the schema up to date; safe to run at every start. */
 export async function migrate({ db, dialect }: Db): Promise<void> {
   const migrator = new Migrator({
@@ -412,6 +510,8 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
         '0003_load': loadMigration(dialect),
         '0004_bounded_search': boundedSearch(dialect),
         '0005_shared_counts': sharedCounts(dialect),
+        '0006_saved_searches': savedSearches(dialect),
+        '0007_price_orders': priceOrders,
       }),
     },
   });

@@ -128,6 +128,14 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/**
+ * The price key of a post without a price in the order from the lowest price: above every
+ * price, so that it comes last.
+ */
+export const NO_PRICE_LAST_ASC = 100_000_000_000;
+/** Its key in the order from the highest price: below every price. */
+export const NO_PRICE_LAST_DESC = -1;
+
 /** The text columns that free-word searches look into. */
 export const searchedColumns = ['title', 'description', 'ward', 'street', 'housing_name'] as const;
 
@@ -157,6 +165,56 @@ export interface FavouritesTable {
   created_at: DateTimeText;
 }
 
+export type AlertKind = 'off' | 'instant' | 'daily';
+
+/** A user's saved search of one category's public list, and its new-post alert. */
+export interface SavedSearchesTable {
+  id: Generated<number>;
+  user_id: number;
+  category: number;
+  /** The filter as the app's FilterOption, written canonically (the same search, the same text). */
+  filter: string;
+  alert: AlertKind;
+  /** The language the search was saved in: its mails are written in it. */
+  lang: 'my' | 'en';
+  /**
+   * When the user last opened its list, and the last post made by then: posts published since,
+   * or made after it, are new. Times have whole seconds; post ids tell apart what came in the
+   * same second.
+   */
+  last_seen_at: DateTimeText;
+  seen_post_id: number;
+  /** What alerts have covered: posts new since then go into the next digest. */
+  last_mailed_at: DateTimeText;
+  mailed_post_id: number;
+  created_at: DateTimeText;
+  /** The last post made before the search was saved: only posts after it are alerted. */
+  created_post_id: number;
+  updated_at: DateTimeText;
+}
+
+/** Which posts each saved search has mailed: a post goes out once per search. */
+export interface SavedSearchMailsTable {
+  search_id: number;
+  post_id: number;
+  mailed_at: DateTimeText;
+}
+
+/** Secrets the server makes itself at its first start, shared by all its processes. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
+/** A job that one server process at a time runs, held by it until `expires_at` (ms since 1970). */
+export interface LeasesTable {
+  name: string;
+  holder: string;
+  expires_at: number;
+  /** Where the job's last complete run got to. */
+  mark: DateTimeText | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -177,4 +235,8 @@ export interface Database {
   rate_limits: RateLimitsTable;
   list_counts: ListCountsTable;
   list_generations: ListGenerationsTable;
+  saved_searches: SavedSearchesTable;
+  saved_search_mails: SavedSearchMailsTable;
+  server_secrets: ServerSecretsTable;
+  leases: LeasesTable;
 }

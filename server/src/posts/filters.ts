@@ -1,20 +1,28 @@
 import type { FastifyRequest } from 'fastify';
 
+import { asciiDigits, personText } from '../text.js';
 import type { Category } from './categories.js';
 
+/** The orders a list is read in; the newest first unless asked. */
+export const listSorts = ['newest', 'price_asc', 'price_desc'] as const;
+export type ListSort = (typeof listSorts)[number];
+
 /**
- * A place in a list's order: the sort time of the last post read (its publication, or when it
- * was marked for the favourite lists) and its id. The posts after it are the next page whatever
- * was added or removed above it since.
+ * A place in a list's order: for the price orders the price key of the last post read (see
+ * `priceKey`), then its sort time (its publication, or when it was marked for the favourite
+ * lists) and its id. The posts after it are the next page whatever was added or removed above
+ * it since.
  */
 export interface ListCursor {
+  price?: number;
   at: string;
   id: number;
 }
 
-/** A list request's page and filter, read from its query string. */
+/** A list request's page, order and filter, read from its query string. */
 export interface ListQuery {
   page: number;
+  sort: ListSort;
   /** Read the posts after this place rather than by page number. */
   after?: ListCursor;
   /** The raw query pairs, kept to build the envelope's page links. */
@@ -37,31 +45,53 @@ const MAX_SEARCH_CHARS = 191;
 
 const positiveId = /^[1-9]\d{0,9}$/;
 
+// Numbers may come typed on a Myanmar keyboard.
 function idOf(value: string | null): number | undefined {
-  if (value === null || !positiveId.test(value.trim())) return undefined;
-  const id = Number(value.trim());
+  const text = asciiDigits(value?.trim() ?? '');
+  if (!positiveId.test(text)) return undefined;
+  const id = Number(text);
   return id <= 2_147_483_647 ? id : undefined;
 }
 
 function priceOf(value: string | null): number | undefined {
-  const text = value?.trim() ?? '';
+  const text = asciiDigits(value?.trim() ?? '');
   return /^\d{1,11}$/.test(text) ? Number(text) : undefined;
 }
 
 const cursorTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-/** The text of a cursor, as the answers hand it out: "<time>,<id>". */
-export function cursorText({ at, id }: ListCursor): string {
-  return `${at},${id}`;
+/** The text of a cursor, as the answers hand it out: "<time>,<id>", or "<price>,<time>,<id>". */
+export function cursorText({ price, at, id }: ListCursor): string {
+  return price === undefined ? `${at},${id}` : `${price},${at},${id}`;
 }
 
-/** A cursor that does not parse is ignored, as any other filter value that does not parse. */
-function cursorOf(value: string | null): ListCursor | undefined {
+const priceKeyText = /^(-1|\d{1,12})$/;
+
+/**
+ * A cursor of the order asked for; one that does not parse, or is of another order, is ignored,
+ * as any other filter value that does not parse.
+ */
+function cursorOf(value: string | null, sort: ListSort): ListCursor | undefined {
   if (value === null) return undefined;
   const mark = value.lastIndexOf(',');
-  const at = value.slice(0, mark);
   const id = idOf(value.slice(mark + 1));
-  return cursorTime.test(at) && id !== undefined ? { at, id } : undefined;
+  const head = value.slice(0, mark);
+  if (sort === 'newest')
+    return cursorTime.test(head) && id !== undefined ? { at: head, id } : undefined;
+  const split = head.indexOf(',');
+  const [price, at] = [head.slice(0, split), head.slice(split + 1)];
+  if (split < 0 || !priceKeyText.test(price) || !cursorTime.test(at) || id === undefined) {
+    return undefined;
+  }
+  return { price: Number(price), at, id };
+}
+
+const sortOf = (value: string | null): ListSort =>
+  listSorts.find((sort) => sort === value?.trim()) ?? 'newest';
+
+/** Free words as they are looked for: typed in Zawgyi, they find the posts stored in Unicode. */
+export function searchWords(value: string): string {
+  return personText(value.replace(/\0/g, '')).trim().slice(0, MAX_SEARCH_CHARS);
 }
 
 /** The ids given as `key[]=…` pairs or as plain `key=…`, in order, without repeats. */
@@ -77,29 +107,38 @@ function idsOf(params: URLSearchParams, key: string): number[] {
 
 /**
  * Fastify's query parser does not build lists from `key[]=` pairs, so the raw query is read here.
+ * Lists that are not `sorted` (the favourites, by when they were marked) are read newest first.
  * Unknown keys and values that do not parse are ignored, as if the filter field were empty: the
  * app sends empty texts for fields the user left alone.
  */
-export function readListQuery(request: FastifyRequest, category: Category): ListQuery {
+export function readListQuery(
+  request: FastifyRequest,
+  category: Category,
+  { sorted }: { sorted: boolean },
+): ListQuery {
   const mark = request.url.indexOf('?');
   const params = new URLSearchParams(mark < 0 ? '' : request.url.slice(mark + 1));
   const page = idOf(params.get('page'));
-  const freeSearch = (params.get('free_search') ?? '')
-    .replace(/\0/g, '')
-    .trim()
-    .slice(0, MAX_SEARCH_CHARS);
+  const sort = sorted ? sortOf(params.get('sort')) : 'newest';
   return {
     page: page ?? 1,
-    after: cursorOf(params.get('after')),
+    sort,
+    after: cursorOf(params.get('after'), sort),
     params,
-    filter: {
-      freeSearch: freeSearch === '' ? undefined : freeSearch,
-      regionId: idOf(params.get('region_id')),
-      townshipIds: idsOf(params, 'township_id'),
-      typeIds: idsOf(params, category.typeKey),
-      minPrice: priceOf(params.get('min_price')),
-      maxPrice: priceOf(params.get('max_price')),
-    },
+    filter: readFilter(params, category),
+  };
+}
+
+/** The filter of a list's query pairs (saved searches are read through it too). */
+export function readFilter(params: URLSearchParams, category: Category): PostFilter {
+  const freeSearch = searchWords(params.get('free_search') ?? '');
+  return {
+    freeSearch: freeSearch === '' ? undefined : freeSearch,
+    regionId: idOf(params.get('region_id')),
+    townshipIds: idsOf(params, 'township_id'),
+    typeIds: idsOf(params, category.typeKey),
+    minPrice: priceOf(params.get('min_price')),
+    maxPrice: priceOf(params.get('max_price')),
   };
 }
 

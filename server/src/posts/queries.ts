@@ -1,10 +1,23 @@
-import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import {
+  expressionBuilder,
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type SqlBool,
+} from 'kysely';
 
 import type { Db, Dialect } from '../db/connect.js';
-import type { Database, FavouritesTable, PostsTable } from '../db/schema.js';
+import {
+  NO_PRICE_LAST_ASC,
+  NO_PRICE_LAST_DESC,
+  type Database,
+  type FavouritesTable,
+  type PostsTable,
+} from '../db/schema.js';
 import type { Category } from './categories.js';
 import type { CountCache } from './countCache.js';
-import type { ListCursor, PostFilter } from './filters.js';
+import type { ListCursor, ListSort, PostFilter } from './filters.js';
 import { SEARCH_COUNT_CAP, textSearch, type TextSearch } from './textSearch.js';
 
 export const PAGE_SIZE = 10;
@@ -101,6 +114,25 @@ function listConditions(
 }
 
 /**
+ * What makes a post one that a category's public list with this filter shows at `now`, for
+ * queries that narrow it further to a few posts (saved searches count and mail the new ones):
+ * a free-word search checks those posts, found through the text index where it has few matches.
+ */
+export async function publicConditions(
+  { db, dialect }: Pick<Db, 'db' | 'dialect'>,
+  category: Category,
+  filter: PostFilter,
+  now: string,
+): Promise<Expression<SqlBool>> {
+  const search =
+    filter.freeSearch === undefined
+      ? undefined
+      : await textSearch(db, dialect, category.type, filter.freeSearch);
+  const searched = search && searchConditions(search, 'page', Number.POSITIVE_INFINITY);
+  return listConditions(category, { kind: 'public' }, filter, now, searched);
+}
+
+/**
  * A post's pictures in display order, as one JSON array: read with the post, in the same query.
  * PostgreSQL hands the array over parsed, SQLite as text.
  */
@@ -160,10 +192,24 @@ export interface ListRequest {
   scope: ListScope;
   filter: PostFilter;
   page: number;
+  sort: ListSort;
   /** Read the page after this place instead of by its number. */
   after?: ListCursor;
   now: string;
 }
+
+/**
+ * What a price order sorts by: the price, a post without one ("negotiable", stored as null or
+ * 0) after all others. The same expressions as the price indexes', written out (not as
+ * parameters) so that both databases match them to those indexes.
+ */
+export function priceKey(sort: Exclude<ListSort, 'newest'>) {
+  const none = sort === 'price_asc' ? NO_PRICE_LAST_ASC : NO_PRICE_LAST_DESC;
+  return sql<number>`coalesce(nullif(p.price, 0), ${sql.lit(none)})`;
+}
+
+type Direction = 'asc' | 'desc';
+const flipped = (direction: Direction): Direction => (direction === 'asc' ? 'desc' : 'asc');
 
 /**
  * One page of a list. The page's ids come from the list's index first (for the public lists
@@ -175,7 +221,7 @@ export interface ListRequest {
 export async function listPosts(
   { db, dialect }: Pick<Db, 'db' | 'dialect'>,
   counts: CountCache,
-  { category, scope, filter, page, after, now }: ListRequest,
+  { category, scope, filter, page, sort, after, now }: ListRequest,
 ): Promise<PostRowPage> {
   const search =
     filter.freeSearch === undefined
@@ -211,15 +257,27 @@ export async function listPosts(
   const offset = after ? 0 : (page - 1) * PAGE_SIZE;
   if (!after && offset >= total) return { rows: [], total };
   const sortTime = sql.ref<string>(joined ? 'f.created_at' : 'p.published_at');
+  // The price orders go by the price key first, then as the newest first (ties by newest).
+  const key = sort === 'newest' ? undefined : priceKey(sort);
+  const keyDirection: Direction = sort === 'price_desc' ? 'desc' : 'asc';
   let ordered = matchingFor('page', total);
   if (after) {
-    // Written with the range on the sort time alone first, which the indexes serve.
-    ordered = ordered.where((qb) =>
-      qb.and([
-        qb(sortTime, '<=', after.at),
-        qb.or([qb(sortTime, '<', after.at), qb('p.id', '<', after.id)]),
-      ]),
-    );
+    // Written with the range on the first sort column alone first, which the indexes serve.
+    const newer = (qb: ExpressionBuilder<{ p: PostsTable; f: FavouritesTable }, 'p' | 'f'>) =>
+      qb.or([
+        qb(sortTime, '<', after.at),
+        qb.and([qb(sortTime, '=', after.at), qb('p.id', '<', after.id)]),
+      ]);
+    if (key && after.price !== undefined) {
+      const { price } = after;
+      const [beyond, reached] =
+        keyDirection === 'asc' ? (['>', '>='] as const) : (['<', '<='] as const);
+      ordered = ordered.where((qb) =>
+        qb.and([qb(key, reached, price), qb.or([qb(key, beyond, price), newer(qb)])]),
+      );
+    } else {
+      ordered = ordered.where((qb) => qb.and([qb(sortTime, '<=', after.at), newer(qb)]));
+    }
   }
   // One post more than a page tells whether another page follows. The page's ids come from
   // the list's index; its posts are read whole in the same query.
@@ -227,23 +285,35 @@ export async function listPosts(
   // entries after it rather than those before it (where the count is exact: not a search's).
   const fromEnd = !after && !search && offset > total / 2;
   const wanted = Math.min(PAGE_SIZE + 1, total - offset);
-  const direction = fromEnd ? 'asc' : 'desc';
-  const pageIds = ordered
-    .select(['p.id as page_id', sortTime.as('sort_time')])
-    .orderBy(sortTime, direction)
-    .orderBy('p.id', direction)
+  const way = (direction: Direction) => (fromEnd ? flipped(direction) : direction);
+  // The newest first has no key: a constant stands in its column.
+  let pageIds = ordered.select([
+    'p.id as page_id',
+    sortTime.as('sort_time'),
+    (key ?? sql<number>`0`).as('sort_key'),
+  ]);
+  if (key) pageIds = pageIds.orderBy(key, way(keyDirection));
+  const pageQuery = pageIds
+    .orderBy(sortTime, way('desc'))
+    .orderBy('p.id', way('desc'))
     .limit(fromEnd ? wanted : PAGE_SIZE + 1)
     .offset(fromEnd ? total - offset - wanted : offset)
     .as('page');
-  const found = await postsWithLookups(db, category, dialect)
-    .innerJoin(pageIds, 'page.page_id', 'p.id')
-    .select('page.sort_time')
-    .orderBy('page.sort_time', 'desc')
-    .orderBy('p.id', 'desc')
-    .execute();
+  let inOrder = postsWithLookups(db, category, dialect)
+    .innerJoin(pageQuery, 'page.page_id', 'p.id')
+    .select(['page.sort_time', 'page.sort_key']);
+  if (key) inOrder = inOrder.orderBy('page.sort_key', keyDirection);
+  const found = await inOrder.orderBy('page.sort_time', 'desc').orderBy('p.id', 'desc').execute();
   const rows = found.slice(0, PAGE_SIZE);
   const last = rows.at(-1);
-  const next = found.length > PAGE_SIZE && last ? { at: last.sort_time, id: last.id } : undefined;
+  const next =
+    found.length > PAGE_SIZE && last
+      ? {
+          ...(key && { price: Number(last.sort_key) }),
+          at: last.sort_time,
+          id: last.id,
+        }
+      : undefined;
   return { rows, total, next };
 }
 

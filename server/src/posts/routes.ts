@@ -119,7 +119,7 @@ function categoryRoutes(
     api.get(`/${path}`, { schema }, async (request, reply) => {
       const user = await sessionUser(ctx, request);
       const scope = scopeOf(user);
-      const query = readListQuery(request, category);
+      const query = readListQuery(request, category, { sorted: filtered });
       if (filtered && isCostlyRead(query)) await limitCostlyRead(request, reply);
       const filter = filtered ? query.filter : { townshipIds: [], typeIds: [] };
       const found = await listPosts(ctx, ctx.counts, {
@@ -127,6 +127,7 @@ function categoryRoutes(
         scope,
         filter,
         page: query.page,
+        sort: query.sort,
         after: query.after,
         now: nowText(),
       });

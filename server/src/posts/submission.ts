@@ -5,6 +5,7 @@ import { say, type Lang } from '../http/lang.js';
 import { isMultipart, readMultipart } from '../http/multipart.js';
 import { sha256 } from '../pictures.js';
 import type { Category } from './categories.js';
+import { asciiDigits, personText } from '../text.js';
 import { withoutControls } from './characters.js';
 import { texts } from './messages.js';
 
@@ -39,6 +40,41 @@ export type TextField = (typeof textFields)[number];
 
 const isTextField = (name: string): name is TextField =>
   (textFields as readonly string[]).includes(name);
+
+/** Fields people type words into; the others hold numbers, dates or flags. */
+const wordFields = new Set<TextField>([
+  'title',
+  'ward',
+  'street',
+  'housing_name',
+  'house_no',
+  'room_no',
+  'description',
+]);
+const numberFields = new Set<TextField>([
+  'property_type_id',
+  'hostel_type_id',
+  'price',
+  'region_id',
+  'township_id',
+  'length',
+  'width',
+  'bathroom_count',
+  'bedroom_count',
+  'phone',
+  'currency_id',
+  'advertiser_id',
+]);
+
+/**
+ * A field's value as the rules check it: trimmed, words in Unicode when typed in Zawgyi, numbers
+ * with the digits of a Myanmar keyboard taken as ASCII ones.
+ */
+function fieldValue(name: TextField, value: string): string {
+  if (wordFields.has(name)) return personText(value).trim();
+  const text = value.toWellFormed().trim();
+  return numberFields.has(name) ? asciiDigits(text) : text;
+}
 
 export interface UploadedPicture {
   /** Where its failures are reported: "images.0" on create, "image_3" on update. */
@@ -91,7 +127,7 @@ async function fromMultipart(
     methodOverride: undefined,
   };
   for (const [name, value] of body.fields) {
-    if (isTextField(name)) submission.values[name] = value.toWellFormed().trim();
+    if (isTextField(name)) submission.values[name] = fieldValue(name, value);
     else if (mode === 'update' && name === '_method') submission.methodOverride = value.trim();
     else if (mode === 'update' && /^deleted_image_ids(\[\d*\])?$/.test(name)) {
       if (value.trim() !== '') submission.deletedImageIds.push(value.trim());
@@ -140,7 +176,7 @@ function fromJson(body: unknown, errors: FieldErrors, lang: Lang): Submission {
     } else if (typeof value === 'string') {
       // A lone surrogate would reach SQLite as bytes that are not UTF-8; multipart parts and
       // PostgreSQL give U+FFFD in its place, and so does this.
-      values[name] = value.toWellFormed().trim();
+      values[name] = fieldValue(name, value);
     } else if (typeof value === 'number' && Number.isFinite(value)) {
       values[name] = String(value);
     } else if (typeof value === 'boolean' && name === 'is_published') {

@@ -196,7 +196,7 @@ export const PostPage = record(
       next_cursor: nullable(
         Type.String({
           description:
-            'The `after` value that reads the next page (the place after this page\'s last post: "<time>,<id>"); null on the last page.',
+            'The `after` value that reads the next page (the place after this page\'s last post: "<time>,<id>", or "<price key>,<time>,<id>" in a price order); null on the last page.',
         }),
       ),
     }),
@@ -314,6 +314,96 @@ export const OutboxMail = record(
   },
 );
 
+const idOrNone = (description: string) =>
+  Type.Union([id, Type.Literal('')], { description: `${description}; "" when not chosen.` });
+const priceOrNone = (description: string) =>
+  Type.Union([Type.Integer({ minimum: 0, maximum: 99_999_999_999 }), Type.Literal('')], {
+    description: `${description}; "" when not chosen.`,
+  });
+
+export const SavedFilter = record(
+  'SavedFilter',
+  {
+    free_search: Type.String({ maxLength: 191, description: 'Free words; "" for none.' }),
+    region_id: idOrNone('The region'),
+    township_id: Type.Array(id, { description: 'Any of these townships.' }),
+    property_type_id: Type.Optional(
+      Type.Array(id, { description: 'Any of these property types (categories 1 to 4).' }),
+    ),
+    hostel_type_id: Type.Optional(
+      Type.Array(id, { description: 'Any of these hostel types (categories 5 and 6).' }),
+    ),
+    min_price: priceOrNone('The lowest price'),
+    max_price: priceOrNone('The highest price'),
+    sort: Type.Union(
+      [Type.Literal('newest'), Type.Literal('price_asc'), Type.Literal('price_desc')],
+      {
+        description: "The list's order.",
+      },
+    ),
+  },
+  {
+    description:
+      "A list's filter as the app's search filter holds it, with the type list of its category only.",
+    examples: [
+      {
+        free_search: 'lift',
+        region_id: 1,
+        township_id: [7, 9],
+        property_type_id: [2],
+        min_price: 500000000,
+        max_price: '',
+        sort: 'newest',
+      },
+    ],
+  },
+);
+
+export const SavedSearch = record(
+  'SavedSearch',
+  {
+    id,
+    category: Type.Integer({ minimum: 1, maximum: 6, description: 'The post category, 1 to 6.' }),
+    filter: ref(SavedFilter),
+    alert: Type.Union([Type.Literal('off'), Type.Literal('instant'), Type.Literal('daily')], {
+      description:
+        'Mails about new posts: none, one per post within a minute, or a digest at 08:00 Myanmar time.',
+    }),
+    new_count: Type.Integer({
+      minimum: 0,
+      maximum: 1000,
+      description: 'Public posts new since the user last opened it, counted up to 1000.',
+    }),
+    name_my: Type.String({ description: 'Named from its values, in Myanmar.' }),
+    name_en: Type.String({ description: 'Named from its values, in English.' }),
+    created_at: dateTime,
+  },
+  {
+    description: "One of the user's saved searches.",
+    examples: [
+      {
+        id: 3,
+        category: 1,
+        filter: {
+          free_search: '',
+          region_id: 1,
+          township_id: [7],
+          property_type_id: [],
+          min_price: '',
+          max_price: '',
+          sort: 'newest',
+        },
+        alert: 'daily',
+        new_count: 2,
+        name_my: 'အိမ်ခြံမြေ ရောင်းရန် · ရန်ကုန်တိုင်းဒေသကြီး · ကမာရွတ်',
+        name_en: 'Property Sale · Yangon Region · Kamayut',
+        created_at: '2030-01-15 09:00:00',
+      },
+    ],
+  },
+);
+export type SavedSearch = Static<typeof SavedSearch>;
+
 export const Message = record(
   'Message',
   { message: Type.String({ description: 'Shown to the user, in the language asked for.' }) },
@@ -354,6 +444,8 @@ export const records = [
   LoginRecord,
   VersionAnswer,
   OutboxMail,
+  SavedFilter,
+  SavedSearch,
   Message,
   FieldRefusal,
 ];

@@ -4,7 +4,7 @@ import Type, { type TProperties, type TSchema } from 'typebox';
 
 import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, PASSWORD_MIN } from '../accounts/validation.js';
 import type { Category } from '../posts/categories.js';
-import { MAX_LIST_VALUES } from '../posts/filters.js';
+import { listSorts, MAX_LIST_VALUES } from '../posts/filters.js';
 import { textFields, type TextField } from '../posts/submission.js';
 import { isRequired, MAX_PICTURES } from '../posts/validation.js';
 import { documented } from './build.js';
@@ -12,6 +12,13 @@ import { documented } from './build.js';
 const MAX_ID = 2_147_483_647;
 const idNumber = Type.Integer({ minimum: 1, maximum: MAX_ID });
 const idText = Type.String({ pattern: '^[1-9]\\d{0,9}$', description: 'A positive integer.' });
+
+// Numbers people type may come in the digits of a Myanmar keyboard (U+1040 to U+1049).
+const digit = '[0-9\\u1040-\\u1049]';
+const typedId = Type.String({
+  pattern: `^[1-9\\u1041-\\u1049]${digit}{0,9}$`,
+  description: 'A positive integer; Myanmar digits are taken too.',
+});
 
 export const IdParams = Type.Object({
   id: documented({ ...idText, description: 'The post id; any other value names no post (404).' }),
@@ -32,27 +39,52 @@ const idList = (description: string) =>
     documented(Type.Array(idNumber, { maxItems: MAX_LIST_VALUES, uniqueItems: true, description })),
   );
 
-/** A list's page and filter. Values that do not parse are ignored, as if left empty. */
+/** A list's page, order and filter. Values that do not parse are ignored, as if left empty. */
 export function listQuery(category: Category, { filtered }: { filtered: boolean }) {
+  const after = (pattern: string, orders: string) =>
+    Type.Optional(
+      documented(
+        Type.String({
+          pattern,
+          description:
+            "Read the page after this place in the list: the previous answer's `meta.next_cursor`. " +
+            'Posts added or removed above it since do not move the page; `page` then only numbers it. ' +
+            `A cursor of another order than the one asked for is ignored (${orders}).`,
+        }),
+      ),
+    );
+  const time = '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}';
   const paging = {
     ...LangQuery.properties,
     page: Type.Optional(
       documented({ ...idNumber, default: 1, description: 'Page number, counted from 1.' }),
     ),
-    after: Type.Optional(
-      documented(
-        Type.String({
-          pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2},[1-9]\\d{0,9}$',
-          description:
-            "Read the page after this place in the list: the previous answer's `meta.next_cursor`. " +
-            'Posts added or removed above it since do not move the page; `page` then only numbers it.',
-        }),
-      ),
-    ),
   };
-  if (!filtered) return Type.Object(paging);
+  if (!filtered) {
+    return Type.Object({
+      ...paging,
+      after: after(`^${time},[1-9]\\d{0,9}$`, '"<time>,<id>"'),
+    });
+  }
   return Type.Object({
     ...paging,
+    sort: Type.Optional(
+      documented(
+        Type.Union(
+          listSorts.map((sort) => Type.Literal(sort)),
+          {
+            default: 'newest',
+            description:
+              'The order: the newest first, or by price from the lowest or the highest; posts ' +
+              'without a price ("Negotiable") come last in both, and ties go newest first.',
+          },
+        ),
+      ),
+    ),
+    after: after(
+      `^((-1|\\d{1,12}),)?${time},[1-9]\\d{0,9}$`,
+      'the newest first: "<time>,<id>"; by price: "<price key>,<time>,<id>"',
+    ),
     free_search: Type.Optional(
       documented(
         Type.String({
@@ -100,7 +132,12 @@ export const OutboxQuery = Type.Object({
 const email = documented(Type.String({ maxLength: EMAIL_MAX, format: 'email' }));
 const anyPassword = documented(Type.String({ minLength: 1 }));
 const newPassword = documented(Type.String({ minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX }));
-const code = documented(Type.String({ pattern: '^\\s*\\d{6}\\s*$', description: 'As mailed.' }));
+const code = documented(
+  Type.String({
+    pattern: `^\\s*${digit}{6}\\s*$`,
+    description: 'As mailed; Myanmar digits are taken too.',
+  }),
+);
 const closed = { additionalProperties: false } as const;
 
 export const LoginBody = Type.Object({ email, password: anyPassword }, closed);
@@ -155,21 +192,21 @@ export const ProfileForm = Type.Object(
   closed,
 );
 
-const feet = Type.String({ pattern: '^(\\d+(\\.\\d{2})?)?$', maxLength: 20 });
+const feet = Type.String({ pattern: `^(${digit}+(\\.${digit}{2})?)?$`, maxLength: 20 });
 const dateTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' });
 const bounded = (maxLength: number) => Type.String({ maxLength });
 
 /** Each submission field as sent in a form; the JSON body takes ids and flags as numbers too. */
 const fieldSchemas: Record<TextField, TSchema> = {
   title: bounded(191),
-  property_type_id: idText,
-  hostel_type_id: idText,
+  property_type_id: typedId,
+  hostel_type_id: typedId,
   price: Type.String({
-    pattern: '^\\d{0,11}$',
-    description: 'Digits only; empty or 0: negotiable.',
+    pattern: `^${digit}{0,11}$`,
+    description: 'Digits only (Myanmar ones too); empty or 0: negotiable.',
   }),
-  region_id: idText,
-  township_id: { ...idText, description: 'A township of the region.' },
+  region_id: typedId,
+  township_id: { ...typedId, description: 'A township of the region.' },
   ward: bounded(191),
   street: bounded(191),
   housing_name: bounded(191),
@@ -178,12 +215,12 @@ const fieldSchemas: Record<TextField, TSchema> = {
   description: bounded(10_000),
   length: feet,
   width: feet,
-  bathroom_count: idText,
-  bedroom_count: idText,
-  phone: Type.String({ pattern: '^\\d{8,15}$' }),
-  currency_id: idText,
+  bathroom_count: typedId,
+  bedroom_count: typedId,
+  phone: Type.String({ pattern: `^${digit}{8,15}$` }),
+  currency_id: typedId,
   earliest_available_at: Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
-  advertiser_id: idText,
+  advertiser_id: typedId,
   published_at: dateTime,
   due_date: dateTime,
   is_published: Type.String({ enum: ['1', '0', 'true', 'false'], description: 'Absent: 1.' }),
@@ -303,3 +340,85 @@ export function submissionBody(category: Category, mode: 'create' | 'update') {
     },
   );
 }
+
+export const SavedSearchParams = Type.Object({
+  id: documented({ ...idText, description: 'The saved search; any other value names none (404).' }),
+});
+
+const alertKinds = [Type.Literal('off'), Type.Literal('instant'), Type.Literal('daily')];
+const alertMeaning = 'Mails about new posts: none, one per post, or a daily digest.';
+const alertKind = Type.Union(alertKinds, { description: alertMeaning });
+const typedIdOrNone = { anyOf: [idNumber, typedId, Type.Literal(''), Type.Null()] };
+const typedIds = Type.Array({ anyOf: [idNumber, typedId] }, { maxItems: MAX_LIST_VALUES });
+const typedPrice = {
+  anyOf: [
+    Type.Integer({ minimum: 0, maximum: 99_999_999_999 }),
+    Type.String({ pattern: `^${digit}{1,11}$` }),
+    Type.Literal(''),
+    Type.Null(),
+  ],
+};
+
+export const SavedSearchBody = Type.Object(
+  {
+    category: documented(
+      Type.Integer({ minimum: 1, maximum: 6, description: 'The post category of the list.' }),
+    ),
+    filter: documented(
+      Type.Object(
+        {
+          free_search: Type.Optional(Type.String({ maxLength: 191 })),
+          region_id: Type.Optional(typedIdOrNone),
+          township_id: Type.Optional(typedIds),
+          property_type_id: Type.Optional(typedIds),
+          hostel_type_id: Type.Optional(typedIds),
+          min_price: Type.Optional(typedPrice),
+          max_price: Type.Optional(typedPrice),
+          sort: Type.Optional(
+            Type.Union([
+              Type.Literal('newest'),
+              Type.Literal('price_asc'),
+              Type.Literal('price_desc'),
+              Type.Literal(''),
+            ]),
+          ),
+        },
+        {
+          ...closed,
+          description:
+            "The list's filter as the app holds it: empty texts for fields left alone; the other " +
+            "family's type list only empty. The region, townships and types must exist.",
+        },
+      ),
+    ),
+    alert: Type.Optional(
+      documented(Type.Union(alertKinds, { description: `${alertMeaning} Absent: daily.` })),
+    ),
+  },
+  {
+    ...closed,
+    examples: [
+      {
+        category: 1,
+        filter: {
+          free_search: '',
+          region_id: 1,
+          township_id: [7],
+          property_type_id: [],
+          min_price: '',
+          max_price: '',
+          sort: 'newest',
+        },
+        alert: 'daily',
+      },
+    ],
+  },
+);
+
+export const AlertBody = Type.Object({ alert: documented(alertKind) }, closed);
+
+export const UnsubscribeParams = Type.Object({
+  token: documented(
+    Type.String({ description: "The link's token: the saved search and its signature." }),
+  ),
+});

@@ -35,7 +35,7 @@ async function renderApp() {
   return result;
 }
 
-const loggedInOnly: RouteName[] = ['Profile', 'FavouriteList', 'MyPostList'];
+const loggedInOnly: RouteName[] = ['Profile', 'FavouriteList', 'MyPostList', 'SavedSearches'];
 const loggedOutOnly: RouteName[] = [
   'Register',
   'ForgetPassword',
@@ -79,7 +79,7 @@ describe('the stack of routes', () => {
     await settle();
     await waitFor(() => expect(stackState().routes).toEqual(['Index', 'Login']));
     expect(stackState().routeNames).toEqual(expect.arrayContaining(loggedInOnly));
-    expect(stackState().routeNames).toHaveLength(22);
+    expect(stackState().routeNames).toHaveLength(23);
 
     act(() => navigationRef.navigate('StackNavigator', { screen: 'Profile' }));
     await act(() => store.dispatch(Logout()));

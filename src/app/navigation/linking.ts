@@ -177,6 +177,7 @@ export function createLinking(isLoggedIn: () => boolean): LinkingOptions<DrawerP
             PasswordChange: 'password/change',
             MyPostList: `${categoryListWords.MyPostList}/:level/:kind`,
             FavouriteList: `${categoryListWords.FavouriteList}/:level/:kind`,
+            SavedSearches: 'saved-searches',
             ...detailPaths,
             ...formPaths,
           },

@@ -62,6 +62,7 @@ export type RootStackParamList = {
   Profile: undefined;
   FavouriteList: { type: PostCategory };
   MyPostList: { type: PostCategory };
+  SavedSearches: undefined;
   Register: undefined;
   ForgetPassword: undefined;
   EmailVerify: { email: string; resendCode?: boolean };
@@ -102,6 +103,7 @@ export const stackRoutes: readonly { name: RouteName; access: RouteAccess }[] = 
   { name: 'Profile', access: 'loggedIn' },
   { name: 'FavouriteList', access: 'loggedIn' },
   { name: 'MyPostList', access: 'loggedIn' },
+  { name: 'SavedSearches', access: 'loggedIn' },
   { name: 'Register', access: 'loggedOut' },
   { name: 'ForgetPassword', access: 'loggedOut' },
   { name: 'EmailVerify', access: 'loggedOut' },

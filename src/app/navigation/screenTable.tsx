@@ -13,6 +13,7 @@ import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { FavouriteList } from '../../screens/browse/FavouriteList';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
 import { MyPostList } from '../../screens/browse/MyPostList';
+import { SavedSearchList } from '../../screens/browse/SavedSearchList';
 import { About } from '../../screens/info/About';
 import { UserManual } from '../../screens/info/UserManual';
 import { detailScreens } from '../../screens/postDetail/detailScreens';
@@ -33,6 +34,7 @@ export const screens: Record<RouteName, ComponentType> = {
   Profile: ProfileScreen,
   FavouriteList,
   MyPostList,
+  SavedSearches: SavedSearchList,
   Register: RegisterScreen,
   ForgetPassword: ForgetPasswordScreen,
   EmailVerify: EmailVerifyScreen,

@@ -1,13 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { defaultFilterOption } from '../../app/constants';
+import { storeUserData, updateLoginStatus } from '../../app/session/currentUserSlice';
+import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
-import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { page } from '../../test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
 import { CategoryList } from './CategoryList';
+import { openSearch } from './openedSearch';
 
 // Without layout in jest FlashList reports the end of the list after every page; a FlatList
 // reports it only when told, as a scroll would.
@@ -21,15 +25,33 @@ function HostelRentList() {
   return <CategoryList type={5} />;
 }
 
-function renderList() {
+function renderList(store?: AppStore) {
   return renderWithStore(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="List" component={HostelRentList} />
       </Stack.Navigator>
     </NavigationContainer>,
+    store,
   );
 }
+
+function loggedIn(): AppStore {
+  const store = createStore();
+  store.dispatch(storeUserData({ id: 1, name: 'Aye Aye', token: 't' }));
+  store.dispatch(updateLoginStatus(true));
+  return store;
+}
+
+/** The query pairs of the list's requests, without the page. */
+const listQueries = (requests: RecordedRequest[]) =>
+  requests
+    .filter((request) => new URL(request.url).pathname === '/api/hostel/rent')
+    .map((request) => {
+      const params = new URLSearchParams(new URL(request.url).search);
+      params.delete('page');
+      return decodeURIComponent(params.toString());
+    });
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');
@@ -99,5 +121,79 @@ describe('CategoryList', () => {
     await search(' ');
     expect(await screen.findByRole('button', { name: 'Search' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Search, filter on' })).toBeNull();
+  });
+
+  it('saves the search it is given, for a logged-in user, and shows it', async () => {
+    const requests = installFakeFetch((request) =>
+      request.method === 'POST'
+        ? { status: 201, body: { message: 'The search was saved.' } }
+        : { body: page([11, 12], 1) },
+    );
+    renderList(loggedIn());
+    await screen.findByText('Post 11');
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(await screen.findByLabelText('Free Word Search'), 'garden');
+    fireEvent.press(screen.getByRole('button', { name: 'Save this search' }));
+    await settle(100);
+
+    const saved = requests.find((request) => request.method === 'POST');
+    expect(saved?.url).toMatch(/\/api\/saved-searches$/);
+    expect(saved?.body).toEqual({
+      category: 5,
+      filter: { ...defaultFilterOption, free_search: 'garden', hostel_type_id: [] },
+    });
+    expect(listQueries(requests).at(-1)).toBe(
+      'free_search=garden&region_id=&min_price=&max_price=',
+    );
+    expect(screen.getByRole('button', { name: 'Search, filter on' })).toBeTruthy();
+  });
+
+  it('asks a guest to log in before saving a search, and saves nothing', async () => {
+    const requests = installFakeFetch(() => ({ body: page([11, 12], 1) }));
+    renderList();
+    await screen.findByText('Post 11');
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Save this search' }));
+    expect(
+      await screen.findByText('Log in to save your searches and get e-mails about new posts.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
+  it('shows a saved search opened for its category, its values in the filter', async () => {
+    const requests = installFakeFetch(() => ({ body: page([11, 12], 1) }));
+    const { store } = renderList(loggedIn());
+    await screen.findByText('Post 11');
+    await settle();
+
+    act(() => {
+      store.dispatch(
+        openSearch({ category: 3, filter: { ...defaultFilterOption, free_search: 'elsewhere' } }),
+      );
+    });
+    await settle();
+    expect(store.getState().openedSearch).not.toBeNull();
+
+    act(() => {
+      store.dispatch(
+        openSearch({
+          category: 5,
+          filter: { ...defaultFilterOption, free_search: 'lake', hostel_type_id: [2] },
+        }),
+      );
+    });
+    await screen.findByRole('button', { name: 'Search, filter on' });
+    expect(store.getState().openedSearch).toBeNull();
+    expect(listQueries(requests).at(-1)).toBe(
+      'free_search=lake&region_id=&min_price=&max_price=&hostel_type_id[]=2',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Search, filter on' }));
+    expect((await screen.findByLabelText('Free Word Search')).props.value).toBe('lake');
   });
 });

@@ -1,6 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { isAnsweredFailure } from '../../api/baseQuery';
 import type { PostCategory } from '../../api/postCategories';
+import { savedSearchApi } from '../../api/savedSearchApi';
+import { useAppSelector } from '../../app/hooks';
+import { getLoginStatus } from '../../app/session/currentUserSlice';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { SearchFab } from '../../components/SearchFab';
-import { narrowsList, type FilterOption } from '../../models/filterOption';
+import { showToast } from '../../components/showToast';
+import { listFilter, narrowsList, type FilterOption } from '../../models/filterOption';
 import { filterKindOf } from './filterRecord';
 import { SearchFilterModal } from './SearchFilterModal';
 import type { usePagedListState } from './usePagedListState';
@@ -12,10 +22,28 @@ type Props = {
   isMyPost?: boolean;
   /** The list starts over with a new filter: back to the top. */
   onStartOver: () => void;
+  /** The filter offers to save the search (the category lists). */
+  canSave?: boolean;
 };
 
-/** The floating search button of a list and the filter modal it opens. */
-export function ListFilter({ type, list, isMyPost, onStartOver }: Props) {
+/** The server's message of a refused request, if it answered. */
+function refusalMessage(error: unknown): string | undefined {
+  if (!isAnsweredFailure(error)) return undefined;
+  const message = (error.data as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * The floating search button of a list and the filter modal it opens. Saving a search applies
+ * it too; a guest is asked to log in first.
+ */
+export function ListFilter({ type, list, isMyPost, onStartOver, canSave = false }: Props) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const isLoggedIn = useAppSelector(getLoginStatus) === true;
+  const [createSavedSearch] = savedSearchApi.useCreateSavedSearchMutation();
+  const [loginAsked, setLoginAsked] = useState(false);
+
   const apply = (given: Partial<FilterOption>) => {
     list.applyFilter(given);
     onStartOver();
@@ -24,6 +52,24 @@ export function ListFilter({ type, list, isMyPost, onStartOver }: Props) {
     list.resetFilter();
     onStartOver();
   };
+  const save = async (given: Partial<FilterOption>) => {
+    list.setFilterShown(false);
+    if (!isLoggedIn) {
+      setLoginAsked(true);
+      return;
+    }
+    const filter = listFilter({ ...list.filter, ...given });
+    apply(given);
+    try {
+      const answer = await createSavedSearch({ category: type, filter }).unwrap();
+      showToast(answer.message ?? t('savedSearch.saved'));
+    } catch (error) {
+      // Without an answer the request layer has said so already.
+      const message = refusalMessage(error);
+      if (message) showToast(message);
+    }
+  };
+
   return (
     <>
       <SearchFab setSearchModalVisible={list.setFilterShown} filterOn={narrowsList(list.filter)} />
@@ -35,7 +81,23 @@ export function ListFilter({ type, list, isMyPost, onStartOver }: Props) {
         prevFilterOption={list.filter}
         filter={apply}
         resetFilter={reset}
+        onSaveSearch={canSave ? (given) => void save(given) : undefined}
       />
+      {canSave ? (
+        <ConfirmDialog
+          modalVisible={loginAsked}
+          hasCancel
+          title={t('menuItem.login')}
+          message={t('savedSearch.loginFirst')}
+          confirmText={t('menuItem.login')}
+          cancelText={t('exit.cancel')}
+          handleOk={() => {
+            setLoginAsked(false);
+            navigation.navigate('Login');
+          }}
+          handleCancel={() => setLoginAsked(false)}
+        />
+      ) : null}
     </>
   );
 }

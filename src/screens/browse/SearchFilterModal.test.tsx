@@ -150,6 +150,22 @@ describe('SearchFilterModal', () => {
     expect(host.filter).toHaveBeenCalledWith(defaultFilterOption);
   });
 
+  it('hands the order chosen, and none for the newest first, which is the list’s own', async () => {
+    installFakeFetch(answerLookups);
+    const host = await renderModal();
+
+    await open('Sort', 'Price, high to low');
+    fireEvent.press(screen.getByLabelText('Price, high to low'));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(host.filter).toHaveBeenLastCalledWith(expect.objectContaining({ sort: 'price_desc' }));
+
+    await open('Sort', 'Newest first');
+    fireEvent.press(screen.getByLabelText('Newest first'));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(host.filter).toHaveBeenLastCalledWith(defaultFilterOption);
+    expect(jest.mocked(host.filter).mock.calls.at(-1)?.[0].sort).toBeUndefined();
+  });
+
   it('asks for townships only once a region is chosen, and keeps the old ones until the new answer', async () => {
     let answerMandalay: () => void = () => {};
     const requests = installFakeFetch((request) => {

@@ -14,7 +14,7 @@ import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { LanguageCode } from '../../locales/languages';
-import type { FilterOption } from '../../models/filterOption';
+import type { FilterOption, ListSort } from '../../models/filterOption';
 import type { LookupItem, PriceStep, Township } from '../../models/lookups';
 import {
   emptyFields,
@@ -37,6 +37,8 @@ type Props = {
   category: FilterCategory;
   /** Own-post lists are not filtered by price. */
   isMyPost?: boolean;
+  /** Offers to save the search: given the record the Search button would apply. */
+  onSaveSearch?: (record: Partial<FilterOption>) => void;
 };
 
 type Named = { name_my: string; name_en: string };
@@ -54,6 +56,7 @@ function priceOptions(steps: readonly PriceStep[], language: LanguageCode): Pick
 }
 
 const noSteps: PriceStep[] = [];
+const sorts: readonly ListSort[] = ['newest', 'price_asc', 'price_desc'];
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -77,6 +80,7 @@ export function SearchFilterModal({
   isSaleBuy,
   category,
   isMyPost = false,
+  onSaveSearch,
 }: Props) {
   const { t } = useTranslation();
   const language = useAppSelector(getCurrentLanguage);
@@ -114,6 +118,7 @@ export function SearchFilterModal({
   // An answer of another shape offers no steps rather than breaking the list beneath.
   const steps = Array.isArray(priceAnswer) ? priceAnswer : noSteps;
   const fromOptions = useMemo(() => priceOptions(steps, language), [steps, language]);
+  const sortOptions = sorts.map((sort) => ({ value: sort, label: t(`sort.${sort}`) }));
   const toOptions = useMemo(
     () => priceOptions(stepsAbove(steps, fields.minPrice), language),
     [steps, fields.minPrice, language],
@@ -213,6 +218,16 @@ export function SearchFilterModal({
               </Field>
             </>
           )}
+          <Field label={t('sort.label')}>
+            <Picker
+              accessibilityLabel={t('sort.label')}
+              placeholder={t('sort.newest')}
+              options={sortOptions}
+              value={fields.sort}
+              onChange={(sort) => change({ sort: sort as ListSort })}
+              openUpwards
+            />
+          </Field>
           <View style={styles.buttons}>
             <View style={styles.button}>
               <ClearButton title={t('reset')} onPress={reset} />
@@ -221,6 +236,14 @@ export function SearchFilterModal({
               <PrimaryButton title={t('search')} onPress={search} />
             </View>
           </View>
+          {onSaveSearch ? (
+            <View style={styles.save}>
+              <ClearButton
+                title={t('savedSearch.save')}
+                onPress={() => onSaveSearch(filterRecord(fields, category))}
+              />
+            </View>
+          ) : null}
         </ScrollView>
       </View>
     </Overlay>
@@ -248,5 +271,6 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   buttons: { flexDirection: 'row', marginTop: 8 },
+  save: { marginTop: 16, marginHorizontal: 6 },
   button: { flex: 1, marginHorizontal: 6 },
 });

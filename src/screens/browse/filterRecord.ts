@@ -1,5 +1,5 @@
 import { postCategory, type PostCategory } from '../../api/postCategories';
-import type { FilterOption } from '../../models/filterOption';
+import type { FilterOption, ListSort } from '../../models/filterOption';
 import type { PriceStep } from '../../models/lookups';
 
 /** Which type lookup a filter offers, and the name of its type field in the record. */
@@ -22,17 +22,20 @@ export interface FilterFields {
   townshipIds: (string | number)[];
   minPrice: string | number;
   maxPrice: string | number;
+  sort: ListSort;
 }
 
 export function fieldsOf(filter: FilterOption): FilterFields {
   return {
     freeSearch: filter.free_search,
-    // Hostel lists too keep the picker's choice here when the modal is created.
-    types: filter.property_type_id ?? [],
+    // Hostel lists too keep the picker's choice here when the modal is created, unless the
+    // list was opened with a saved search of hostel types.
+    types: filter.hostel_type_id?.length ? filter.hostel_type_id : (filter.property_type_id ?? []),
     regionId: filter.region_id,
     townshipIds: filter.township_id,
     minPrice: filter.min_price,
     maxPrice: filter.max_price,
+    sort: filter.sort ?? 'newest',
   };
 }
 
@@ -43,6 +46,7 @@ export const emptyFields: FilterFields = {
   townshipIds: [],
   minPrice: '',
   maxPrice: '',
+  sort: 'newest',
 };
 
 /** The record the Search button hands to the host, its type field named by the category. */
@@ -56,6 +60,8 @@ export function filterRecord(
     township_id: fields.townshipIds,
     min_price: fields.minPrice,
     max_price: fields.maxPrice,
+    // The newest first is the list's own order: no member of its filter.
+    sort: fields.sort === 'newest' ? undefined : fields.sort,
   };
   if (category === 'property') record.property_type_id = fields.types;
   else record.hostel_type_id = fields.types;

@@ -8,7 +8,7 @@ import type { PostCategory } from '../../api/postCategories';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { getToken } from '../../app/session/currentUserSlice';
-import type { FilterOption } from '../../models/filterOption';
+import { listFilter, type FilterOption } from '../../models/filterOption';
 import { useSharedRecords } from './useSharedRecords';
 
 /** How long the pull-to-refresh indicator shows at most. */
@@ -178,7 +178,7 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
 
   const applyFilter = useCallback(
     (given: Partial<FilterOption>) => {
-      showFilter({ ...filter, ...given });
+      showFilter(listFilter({ ...filter, ...given }));
       if (rules.searchCovers) setSearching(true);
     },
     [rules.searchCovers, filter, showFilter],
