@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { cardTitles, openInEnglish, readApi } from './support';
+import { cardTitles, namedAfter, openInEnglish, readApi } from './support';
 
 /** The titles of the sale list's first page from the lowest price, as the server has it now. */
 const lowestFirst = async () =>
@@ -13,8 +13,8 @@ test('sorting the sale list by price shows its posts from the lowest price, and 
   const app = await openInEnglish();
   const { page } = app;
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByLabel('Sort', { exact: true }).click();
-  await page.getByLabel('Price, low to high', { exact: true }).click();
+  await page.getByRole('combobox', { name: namedAfter('Sort') }).click();
+  await page.getByRole('option', { name: 'Price, low to high', exact: true }).click();
 
   const listRequest = page.waitForRequest((request) =>
     request.url().includes('/api/property/sale?page=1&'),

@@ -59,6 +59,8 @@ describe('the stack of routes', () => {
     expect(routeNames).toEqual(expect.arrayContaining(loggedOutOnly));
     loggedInOnly.forEach((name) => expect(routeNames).not.toContain(name));
     expect(screen.getByRole('tab', { name: 'Property' })).toBeTruthy();
+    // The lists' filters ask for their lookups as they open; their answers land inside act.
+    await settle();
   });
 
   it('switches the route set with the login flag and drops screens that no longer exist', async () => {
