@@ -98,7 +98,7 @@ function tabBars({ language, type, base }: ListDrawing): string {
   const levels = homeTabs
     .map((each, at) => {
       const first = each.tabs[0]?.type ?? type;
-      const className = at === levelAt ? 'fs-level fs-chosen' : 'fs-level';
+      const className = at === levelAt ? 'fs-tab fs-chosen' : 'fs-tab';
       return tabLink(
         `${base}${postCategory(first).webLinkPath.replace(/\/$/, '')}`,
         textOf(language, each.labelKey),
@@ -113,14 +113,13 @@ function tabBars({ language, type, base }: ListDrawing): string {
       return tabLink(href, textOf(language, tab.labelKey), className);
     })
     .join('');
-  const count = level?.tabs.length ?? 1;
-  const at = Math.max(0, level?.tabs.findIndex((tab) => tab.type === type) ?? 0);
+  // Each row's tabs share the width beside what stands before them, as the app's tab bars do.
   return (
     `<div class="fs-top">` +
     `<div class="fs-menu" aria-hidden="true">${icon('menu', 28)}</div>` +
-    `<nav class="fs-levels" style="--at:${levelAt}">${levels}<div class="fs-level-bar"></div></nav>` +
+    `<nav class="fs-levels" style="--count:${homeTabs.length}">${levels}</nav>` +
     `</div>` +
-    `<nav class="fs-tabs" style="--count:${count};--at:${at}">${tabs}<div class="fs-tab-bar"></div></nav>`
+    `<nav class="fs-tabs" style="--count:${level?.tabs.length ?? 1}">${tabs}</nav>`
   );
 }
 

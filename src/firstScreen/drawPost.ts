@@ -67,7 +67,7 @@ export function drawPost(drawing: PostDrawing): string {
   return (
     `<div class="fs-header">` +
     `<a class="fs-side" href="${escapeHtml(back)}" aria-label="${escapeHtml(say('a11y.back'))}">${icon('arrow-left', 28)}</a>` +
-    `<h1 class="fs-text fs-header-title fs-lines1">${escapeHtml(say(row.detailTitleKey))}</h1>` +
+    `<h1 class="fs-text fs-header-title">${escapeHtml(say(row.detailTitleKey))}</h1>` +
     `<div class="fs-side"></div></div>` +
     `<div class="fs-screen"><div class="fs-list"><div class="fs-detail-content">` +
     pictures(drawing) +
