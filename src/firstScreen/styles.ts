@@ -51,6 +51,8 @@ body{margin:0}
 #first-screen .fs-card-body{flex-direction:row;min-height:140px;padding:6px}
 #first-screen .fs-picture{flex:1 1 0%;max-width:44%;margin-right:8px}
 #first-screen .fs-picture img{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:contain}
+#first-screen .fs-fill{position:absolute;top:0;left:0;width:100%;height:100%;background:50% 50% / contain no-repeat}
+#first-screen .fs-unseen{opacity:0}
 #first-screen .fs-logo-box{width:30vw;margin-right:8px;align-items:center;justify-content:center}
 #first-screen .fs-logo{width:90px;height:90px}
 #first-screen .fs-column{width:50vw;justify-content:space-between}
