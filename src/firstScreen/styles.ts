@@ -4,8 +4,10 @@ import type { DrawnAssets } from './drawList';
 
 /**
  * The drawn screen's style sheet. Every box lays out as react-native-web lays out a View (a
- * column flex box that does not shrink, sized by its border), so that the same numbers as the
- * app's style sheets give the same places; the widths the app takes from the window's width at
+ * column flex box that does not shrink, sized by its border) and every text as it lays out a
+ * Text (one that gives way down to its longest word), so that the same numbers as the app's
+ * style sheets give the same places; text sizes in rem where the app's follow the browser's text
+ * size, as `textSize` gives them; the widths the app takes from the window's width at
  * start are fractions of the viewport here. Until the drawn screen goes, the app's own root is
  * laid out beneath it but not shown, so nothing of it moves in sight.
  */
@@ -18,7 +20,7 @@ body{margin:0}
 #first-screen{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:${Color.background}}
 #first-screen~#root{visibility:hidden}
 #first-screen div,#first-screen a,#first-screen nav,#first-screen h1{box-sizing:border-box;display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;margin:0;padding:0;border:0 solid #000;position:relative;z-index:0;text-decoration:none;color:inherit}
-#first-screen .fs-text{display:block;white-space:pre-wrap;overflow-wrap:break-word;font-family:${fonts};font-size:14px;color:#000}
+#first-screen .fs-text{display:block;flex-shrink:1;min-width:auto;white-space:pre-wrap;overflow-wrap:break-word;font-family:${fonts};font-size:14px;color:#000}
 #first-screen .fs-lines1{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 #first-screen .fs-lines2{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical;-webkit-line-clamp:2}
 #first-screen .fs-icon{display:block;font-family:"app-icons";font-weight:normal;font-style:normal;white-space:pre}
