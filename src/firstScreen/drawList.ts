@@ -131,7 +131,8 @@ function tabBars({ language, type, base }: ListDrawing): string {
       return tabLink(href, textOf(language, tab.labelKey), className);
     })
     .join('');
-  // Each row's tabs share the width beside what stands before them, as the app's tab bars do.
+  // Each row's tabs share the width beside what stands before them, as the app's tab bars do;
+  // a row wider than the window starts scrolled to its chosen tab (the styles say so).
   return (
     `<div class="fs-top">` +
     `<div class="fs-menu" aria-hidden="true">${icon('menu', 28)}</div>` +

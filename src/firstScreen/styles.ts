@@ -40,6 +40,7 @@ body{margin:0}
 #first-screen .fs-tabs .fs-tab{width:calc(100vw / var(--count))}
 #first-screen .fs-levels .fs-chosen{border-bottom-color:${Color.white}}
 #first-screen .fs-tabs .fs-chosen{border-bottom-color:${Color.primary}}
+#first-screen .fs-chosen{scroll-initial-target:nearest}
 #first-screen .fs-tab-label{font-size:0.875rem;line-height:1.5rem;text-align:center;color:${Color.white}}
 #first-screen .fs-tabs .fs-tab-label{font-size:0.8125rem;line-height:1.375rem;color:${Color.brightGrey}}
 #first-screen .fs-tabs .fs-chosen .fs-tab-label{color:${Color.primary}}
