@@ -49,17 +49,35 @@ function infoLine(name: IconName, text: string, lines: 1 | 2 = 1): string {
   );
 }
 
+/**
+ * A picture in its box as the app draws one: a background scaled to fit, which the browser
+ * places on whole pixels where an image element scaled the same would fall between them, and
+ * the picture itself unseen above it, named and counted among the page's images.
+ */
+export function fittedPicture(source: string, alt: string, attributes: string): string {
+  // Those characters that could end the quoted CSS string, written as the URL's own escapes.
+  const url = source.replace(/["\\\s]/g, (character) => encodeURIComponent(character));
+  return (
+    `<div class="fs-fill" style="background-image:url(&quot;${escapeHtml(url)}&quot;)"></div>` +
+    `<img class="fs-unseen" src="${escapeHtml(source)}" alt="${escapeHtml(alt)}"${attributes}>`
+  );
+}
+
 function picture(post: Post, index: number, assets: DrawnAssets): string {
   const title = escapeHtml(post.title);
   const image = post.images?.[0];
   if (!image) {
     return `<div class="fs-logo-box"><img class="fs-logo" src="${assets.logo}" alt="${title}" width="90" height="90"></div>`;
   }
+  const source = image.thumb_url || image.url;
+  // Those further down wait until they are near, as an image element: a background is
+  // fetched at once.
+  if (index >= EAGER_PICTURES) {
+    return `<div class="fs-picture"><img src="${escapeHtml(source)}" alt="${title}" decoding="async" loading="lazy"></div>`;
+  }
   // The first card's picture is what the screen is judged by: fetched before the others.
-  const loading =
-    index === 0 ? ' fetchpriority="high"' : index >= EAGER_PICTURES ? ' loading="lazy"' : '';
-  const source = escapeHtml(image.thumb_url || image.url);
-  return `<div class="fs-picture"><img src="${source}" alt="${title}" decoding="async"${loading}></div>`;
+  const priority = index === 0 ? ' fetchpriority="high"' : '';
+  return `<div class="fs-picture">${fittedPicture(source, post.title, ` decoding="async"${priority}`)}</div>`;
 }
 
 function card(post: Post, index: number, drawing: ListDrawing): string {
@@ -98,7 +116,7 @@ function tabBars({ language, type, base }: ListDrawing): string {
   const levels = homeTabs
     .map((each, at) => {
       const first = each.tabs[0]?.type ?? type;
-      const className = at === levelAt ? 'fs-level fs-chosen' : 'fs-level';
+      const className = at === levelAt ? 'fs-tab fs-chosen' : 'fs-tab';
       return tabLink(
         `${base}${postCategory(first).webLinkPath.replace(/\/$/, '')}`,
         textOf(language, each.labelKey),
@@ -113,14 +131,14 @@ function tabBars({ language, type, base }: ListDrawing): string {
       return tabLink(href, textOf(language, tab.labelKey), className);
     })
     .join('');
-  const count = level?.tabs.length ?? 1;
-  const at = Math.max(0, level?.tabs.findIndex((tab) => tab.type === type) ?? 0);
+  // Each row's tabs share the width beside what stands before them, as the app's tab bars do;
+  // a row wider than the window starts scrolled to its chosen tab (the styles say so).
   return (
     `<div class="fs-top">` +
     `<div class="fs-menu" aria-hidden="true">${icon('menu', 28)}</div>` +
-    `<nav class="fs-levels" style="--at:${levelAt}">${levels}<div class="fs-level-bar"></div></nav>` +
+    `<nav class="fs-levels" style="--count:${homeTabs.length}">${levels}</nav>` +
     `</div>` +
-    `<nav class="fs-tabs" style="--count:${count};--at:${at}">${tabs}<div class="fs-tab-bar"></div></nav>`
+    `<nav class="fs-tabs" style="--count:${level?.tabs.length ?? 1}">${tabs}</nav>`
   );
 }
 

@@ -86,6 +86,19 @@ describe('the first screen the server draws', () => {
     expect(images[3]).toContain('loading="lazy"');
   });
 
+  it("draws a picture's address into its style as an address only", () => {
+    const address = `http://x/storage/a") ;color:red ('\\.jpg`;
+    const handedOver: HandedOver = {
+      language: 'en',
+      screen: { kind: 'list', type: 1 },
+      list: { data: [post(45, { images: [{ ...picture(5), thumb_url: address }] })] },
+    };
+    const { body } = drawFirstScreen({ handedOver, base: '/', assets });
+    expect(attributes(body, 'div', 'style')).toEqual([
+      'background-image:url(&quot;http://x/storage/a%22)%20;color:red%20(&#39;%5C.jpg&quot;)',
+    ]);
+  });
+
   it('writes post text as text, and hands over exactly what it drew from', () => {
     const { body, handedOver } = draw({ kind: 'list', type: 1 });
     expect(body).not.toContain('<img src=x');
@@ -113,7 +126,7 @@ describe('the first screen the server draws', () => {
       'mailto:owner@example.com',
     ]);
     expect(body).toContain(
-      `<h1 class="fs-text fs-header-title fs-lines1">${en.detailPropertySale.title}</h1>`,
+      `<h1 class="fs-text fs-header-title">${en.detailPropertySale.title}</h1>`,
     );
     expect(attributes(body, 'img', 'src')).toEqual(['http://x/storage/1_medium.jpg']);
     expect(body).toContain('data-screen="post:1:41"');

@@ -6,7 +6,7 @@ import type { Post } from '../models/post';
 import { localName, priceText } from '../screens/browse/postCardText';
 import { addressLine } from '../screens/postDetail/addressLine';
 import { areaText, availableText, countText } from '../screens/postDetail/detailRows';
-import { icon, type DrawnAssets } from './drawList';
+import { fittedPicture, icon, type DrawnAssets } from './drawList';
 import { escapeHtml } from './html';
 import { textOf } from './texts';
 
@@ -43,9 +43,9 @@ function pictures({ post, language, assets }: PostDrawing): string {
   const dots = images
     .map((_image, index) => `<div class="fs-dot${index === 0 ? ' fs-dot-shown' : ''}"></div>`)
     .join('');
-  const source = escapeHtml(first.medium_url ?? first.url);
+  const source = first.medium_url ?? first.url;
   return (
-    `<div class="fs-slider"><img src="${source}" alt="${escapeHtml(label)}" fetchpriority="high" decoding="async">` +
+    `<div class="fs-slider">${fittedPicture(source, label, ' fetchpriority="high" decoding="async"')}` +
     `<div class="fs-dots">${dots}</div></div>`
   );
 }
@@ -67,7 +67,7 @@ export function drawPost(drawing: PostDrawing): string {
   return (
     `<div class="fs-header">` +
     `<a class="fs-side" href="${escapeHtml(back)}" aria-label="${escapeHtml(say('a11y.back'))}">${icon('arrow-left', 28)}</a>` +
-    `<h1 class="fs-text fs-header-title fs-lines1">${escapeHtml(say(row.detailTitleKey))}</h1>` +
+    `<h1 class="fs-text fs-header-title">${escapeHtml(say(row.detailTitleKey))}</h1>` +
     `<div class="fs-side"></div></div>` +
     `<div class="fs-screen"><div class="fs-list"><div class="fs-detail-content">` +
     pictures(drawing) +
