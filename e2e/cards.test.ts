@@ -92,7 +92,7 @@ async function filterSaleList(page: Page, region: Named, language: 'my' | 'en') 
   const { data } = await readApi<{ data: { title: string }[] }>(
     `property/sale?page=1&region_id=${region.id}`,
   );
-  await page.getByRole('button', { name: texts.a11y.search }).first().click();
+  await page.getByRole('button', { name: texts.a11y.search, exact: true }).first().click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('combobox', { name: namedAfter(texts.region.label) }).click();
   await page.getByRole('option', { name: regionName, exact: true }).click();

@@ -83,7 +83,7 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await page.keyboard.press('Escape');
 
   await go(page, '');
-  await page.getByRole('button', { name: texts.a11y.search }).first().click();
+  await page.getByRole('button', { name: texts.a11y.search, exact: true }).first().click();
   await page.getByRole('combobox', { name: namedAfter(texts.region.label) }).waitFor();
   await check.view('filter');
 
