@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/locales/en';
 import my from '../src/locales/my';
-import { createBuyPost, asFileUser, type Named, openApp, readApi } from './support';
+import { createBuyPost, asFileUser, type Named, openApp, readApi, saveSearch } from './support';
 import { seriousViolations, type Violation } from './support/axe';
 import { baseUrl } from './support/env';
 
@@ -80,11 +80,15 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await audit.check('picture viewer');
   await page.keyboard.press('Escape');
 
+  // A saved search of its own, so that the list shows a row with its controls.
+  await saveSearch(token, `audit ${language}`);
+
   for (const [view, path, heading] of [
     ['profile', 'profile', texts.profile.title],
     ['favourites', 'favourites/property/sale', texts.favPropertySale.title],
     ['my posts', 'my-posts/property/sale', texts.myPropertySale.title],
     ['about', 'about', texts.menuItem.about],
+    ['saved searches', 'saved-searches', texts.savedSearch.title],
   ] as const) {
     await go(page, path);
     await page.getByRole('heading', { name: heading }).waitFor();

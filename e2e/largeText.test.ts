@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/locales/en';
 import my from '../src/locales/my';
-import { asFileUser, namedAfter, openApp, readApi } from './support';
+import { asFileUser, namedAfter, openApp, readApi, saveSearch } from './support';
 import { baseUrl } from './support/env';
 import { cutTexts, type CutText } from './support/layout';
 
@@ -56,7 +56,7 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await page.locator('input').first().fill('aye@example.com');
   await check.view('forgotten password, an address typed');
 
-  await asFileUser(page);
+  const { token } = await asFileUser(page);
   await page.getByRole('tab', { name: texts.property_sale }).waitFor();
   await page.getByRole('button', { name: texts.share }).first().waitFor();
   await check.view('home');
@@ -64,6 +64,11 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await page.getByRole('button', { name: texts.menuItem.about, exact: true }).waitFor();
   await check.view('drawer');
   await page.keyboard.press('Escape');
+
+  await saveSearch(token, language === 'my' ? 'ကွန်ဒို ဗဟန်း' : 'condo Bahan');
+  await go(page, 'saved-searches');
+  await page.getByRole('radiogroup').first().waitFor();
+  await check.view('saved searches');
 
   const { data } = await readApi<{ data: ListedPost[] }>('property/sale?page=1');
   await go(page, `property/sale/${data[0]?.id}`);

@@ -22,6 +22,7 @@ export {
   createBuyPost,
   createSalePost,
   openFromDrawer,
+  saveSearch,
   type Named,
 } from './journeyUser';
 export { namedAfter } from './names';

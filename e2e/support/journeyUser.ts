@@ -115,3 +115,21 @@ export async function createBuyPost(
   assert.ok(created, `${title} is listed`);
   return created.id;
 }
+
+/** A saved search of the sale list for `words`, with a daily digest, of the user of `token`. */
+export async function saveSearch(token: string, words: string): Promise<void> {
+  const response = await fetch(new URL('api/saved-searches', baseUrl), {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      category: 1,
+      filter: { free_search: words, region_id: '', township_id: [] },
+      alert: 'daily',
+    }),
+  });
+  assert.equal(response.status, 201, `save: ${await response.text()}`);
+}

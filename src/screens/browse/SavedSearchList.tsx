@@ -2,7 +2,7 @@ import { useIsFocused, useNavigation, type NavigatorScreenParams } from '@react-
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isAnsweredFailure } from '../../api/baseQuery';
 import { savedSearchApi, type AlertKind, type SavedSearch } from '../../api/savedSearchApi';
@@ -18,13 +18,43 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { ReadFailedView } from '../../components/ReadFailedView';
 import { showToast } from '../../components/showToast';
-import { FONT_FAMILY } from '../../components/theme';
+import { useRadioGroup } from '../../components/radioGroup';
+import { FONT_FAMILY, textSize } from '../../components/theme';
 import { homeTabs } from './homeTabs';
 import { filterOfSaved, openSearch } from './openedSearch';
 
 const alertKinds: readonly AlertKind[] = ['off', 'instant', 'daily'];
-const TEXT = '#1f2a30';
-const MARK = '#00664d';
+const MARK = Color.statusbar;
+
+/** A search's alert: off, instant or a daily digest, as one group of radio buttons. */
+function AlertChoices({
+  chosen,
+  onChoose,
+}: {
+  chosen: AlertKind;
+  onChoose: (kind: AlertKind) => void;
+}) {
+  const { t } = useTranslation();
+  const chosenAt = alertKinds.indexOf(chosen);
+  const radio = useRadioGroup(alertKinds.length, chosenAt, (index) => {
+    const kind = alertKinds[index];
+    if (kind && index !== chosenAt) onChoose(kind);
+  });
+  return (
+    <View style={styles.choices} role="radiogroup" accessibilityLabel={t('savedSearch.alert')}>
+      {alertKinds.map((kind, index) => {
+        const on = index === chosenAt;
+        return (
+          <Pressable key={kind} {...radio(index)} style={[styles.choice, on && styles.chosen]}>
+            <Text style={[styles.choiceText, on && styles.chosenText]}>
+              {t(`savedSearch.alerts.${kind}`)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
 
 /** The home tabs' place of a category's list. */
 function homeTabOf(search: SavedSearch): NavigatorScreenParams<HomeTabParamList> | undefined {
@@ -127,32 +157,12 @@ export function SavedSearchList() {
               </TouchableOpacity>
             </View>
             <Text style={styles.alertLabel}>{t('savedSearch.alert')}</Text>
-            <View
-              style={styles.choices}
-              accessibilityRole="radiogroup"
-              accessibilityLabel={t('savedSearch.alert')}
-            >
-              {alertKinds.map((kind) => {
-                const chosen = item.alert === kind;
-                return (
-                  <TouchableOpacity
-                    key={kind}
-                    style={[styles.choice, chosen && styles.chosen]}
-                    onPress={() =>
-                      chosen
-                        ? undefined
-                        : void tell(updateSavedSearch({ id: item.id, alert: kind }).unwrap())
-                    }
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                  >
-                    <Text style={[styles.choiceText, chosen && styles.chosenText]}>
-                      {t(`savedSearch.alerts.${kind}`)}
-                    </Text>
-                  </TouchableOpacity>
-                );
-              })}
-            </View>
+            <AlertChoices
+              chosen={item.alert}
+              onChoose={(kind) =>
+                void tell(updateSavedSearch({ id: item.id, alert: kind }).unwrap())
+              }
+            />
           </View>
         )}
       />
@@ -190,22 +200,39 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   open: { flex: 1, paddingRight: 8 },
-  name: { fontSize: 15, lineHeight: 26, color: TEXT, fontFamily: FONT_FAMILY },
-  fresh: { marginTop: 4, fontSize: 14, color: MARK, fontWeight: 'bold', fontFamily: FONT_FAMILY },
-  none: { marginTop: 4, fontSize: 14, color: Color.brightGrey, fontFamily: FONT_FAMILY },
+  name: {
+    fontSize: textSize(15),
+    lineHeight: textSize(26),
+    color: Color.darkBlue,
+    fontFamily: FONT_FAMILY,
+  },
+  fresh: {
+    marginTop: 4,
+    fontSize: textSize(14),
+    color: MARK,
+    fontWeight: 'bold',
+    fontFamily: FONT_FAMILY,
+  },
+  none: { marginTop: 4, fontSize: textSize(14), color: Color.brightGrey, fontFamily: FONT_FAMILY },
   remove: { padding: 6 },
-  alertLabel: { marginTop: 12, fontSize: 13, color: Color.brightGrey, fontFamily: FONT_FAMILY },
+  alertLabel: {
+    marginTop: 12,
+    fontSize: textSize(13),
+    color: Color.brightGrey,
+    fontFamily: FONT_FAMILY,
+  },
   choices: { flexDirection: 'row', marginTop: 6 },
   choice: {
     flex: 1,
     marginHorizontal: 3,
     paddingVertical: 8,
+    paddingHorizontal: 4,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: MARK,
     alignItems: 'center',
   },
   chosen: { backgroundColor: MARK },
-  choiceText: { fontSize: 13, color: MARK, fontFamily: FONT_FAMILY },
+  choiceText: { fontSize: textSize(13), color: MARK, textAlign: 'center', fontFamily: FONT_FAMILY },
   chosenText: { color: Color.white },
 });

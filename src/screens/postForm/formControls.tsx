@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,7 +11,8 @@ import {
 import { Color } from '../../app/constants';
 import { Icon } from '../../components/Icon';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import { groupStop, keyActions, type ArrowStep } from '../../platform/keyPress';
+import { useRadioGroup } from '../../components/radioGroup';
+import { keyActions } from '../../platform/keyPress';
 
 type FrameProps = {
   label: string;
@@ -105,22 +106,11 @@ type RadioRowProps = {
  * next or the previous, Space the one with the focus.
  */
 export function RadioRow({ label, choices, value, onChange }: RadioRowProps) {
-  const buttons = useRef<(View | null)[]>([]);
   const chosenAt = choices.findIndex((choice) => String(choice.id) === String(value));
-  const stopAt = Math.max(0, chosenAt);
-
-  const choose = (index: number) => {
+  const radio = useRadioGroup(choices.length, chosenAt, (index) => {
     const choice = choices[index];
-    if (!choice) return;
-    onChange(String(choice.id));
-    buttons.current[index]?.focus();
-  };
-  const step = (from: number, arrow: ArrowStep) => {
-    const last = choices.length - 1;
-    if (arrow === 'first') return 0;
-    if (arrow === 'last') return last;
-    return (from + arrow + choices.length) % choices.length;
-  };
+    if (choice) onChange(String(choice.id));
+  });
 
   return (
     <View style={styles.row} role="radiogroup" accessibilityLabel={label}>
@@ -129,19 +119,9 @@ export function RadioRow({ label, choices, value, onChange }: RadioRowProps) {
         return (
           <Pressable
             key={choice.id}
-            ref={(button) => {
-              buttons.current[index] = button;
-            }}
-            role="radio"
-            aria-checked={checked}
+            {...radio(index)}
             accessibilityLabel={choice.label}
-            onPress={() => choose(index)}
             style={styles.choice}
-            {...groupStop(index === stopAt)}
-            {...keyActions({
-              space: () => choose(index),
-              arrow: (arrow) => choose(step(index, arrow)),
-            })}
           >
             <View style={[styles.radio, checked && styles.radioOn]}>
               {checked ? <View style={styles.radioDot} /> : null}
