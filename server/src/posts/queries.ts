@@ -148,36 +148,36 @@ function picturesOf(dialect: Dialect) {
         from post_images where post_id = p.id order by position, id) i)`;
 }
 
+/** A post's columns, named rather than p.*: PostgreSQL's posts also hold their search text. */
+const postFields = postColumns.map((column) => `p.${column}` as const);
+
 /** Posts with their lookups and pictures, one row per post. */
 function postsWithLookups(db: Kysely<Database>, category: Category, dialect: Dialect) {
   // Both type tables have the same columns; the category says which one its type ids point into.
   const typeTable = `${category.typeTable} as ty` as 'property_types as ty';
-  return (
-    db
-      .selectFrom('posts as p')
-      .innerJoin('currencies as c', 'c.id', 'p.currency_id')
-      .innerJoin('advertisers as a', 'a.id', 'p.advertiser_id')
-      .innerJoin('regions as r', 'r.id', 'p.region_id')
-      .innerJoin('townships as t', 't.id', 'p.township_id')
-      .innerJoin('users as u', 'u.id', 'p.user_id')
-      .innerJoin(typeTable, 'ty.id', 'p.type_id')
-      // Named rather than p.*: PostgreSQL's posts also hold their search text, never read here.
-      .select(postColumns.map((column) => `p.${column}` as const))
-      .select([
-        'c.unit_my as currency_unit_my',
-        'c.unit_en as currency_unit_en',
-        'a.name_my as advertiser_name_my',
-        'a.name_en as advertiser_name_en',
-        'r.name_my as region_name_my',
-        'r.name_en as region_name_en',
-        't.name_my as township_name_my',
-        't.name_en as township_name_en',
-        'ty.name_my as type_name_my',
-        'ty.name_en as type_name_en',
-        'u.email as user_email',
-        picturesOf(dialect).as('images'),
-      ])
-  );
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('currencies as c', 'c.id', 'p.currency_id')
+    .innerJoin('advertisers as a', 'a.id', 'p.advertiser_id')
+    .innerJoin('regions as r', 'r.id', 'p.region_id')
+    .innerJoin('townships as t', 't.id', 'p.township_id')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .innerJoin(typeTable, 'ty.id', 'p.type_id')
+    .select(postFields)
+    .select([
+      'c.unit_my as currency_unit_my',
+      'c.unit_en as currency_unit_en',
+      'a.name_my as advertiser_name_my',
+      'a.name_en as advertiser_name_en',
+      'r.name_my as region_name_my',
+      'r.name_en as region_name_en',
+      't.name_my as township_name_my',
+      't.name_en as township_name_en',
+      'ty.name_my as type_name_my',
+      'ty.name_en as type_name_en',
+      'u.email as user_email',
+      picturesOf(dialect).as('images'),
+    ]);
 }
 
 export type PostRow = Awaited<
