@@ -529,8 +529,11 @@ function storedSearchText(dialect: Dialect): Migration {
   };
 }
 
-/** Brings the schema up to date; safe to run at every start. */
-export async function migrate({ db, dialect }: Db): Promise<void> {
+/**
+ * Brings the schema up to date; safe to run at every start. `upTo` stops after the migration of
+ * that name, to make a database as an older version left it.
+ */
+export async function migrate({ db, dialect }: Db, upTo?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: {
@@ -546,7 +549,7 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
       }),
     },
   });
-  const { error } = await migrator.migrateToLatest();
+  const { error } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   if (error) throw error;
   if (dialect === 'sqlite') await sql`PRAGMA optimize`.execute(db);
 }
