@@ -47,6 +47,12 @@ export function isVisibleTo(userId: number | undefined, now: string): Expression
 
 /** A search with at most this many matches has its page read from them. */
 const READ_FROM_MATCHES = 300;
+/**
+ * On PostgreSQL, at most this many: its index finds the posts holding some of a text's pieces,
+ * often many more than hold the text, while a post checked in the list's order costs little
+ * (the check reads its stored search text).
+ */
+const READ_FROM_INDEXED_MATCHES = 40;
 /** Past this many, the list is read in its order and its posts checked (the matches are many). */
 const CHECK_IN_ORDER = 4000;
 
@@ -65,7 +71,7 @@ function searchConditions(
 ): { conditions: Expression<SqlBool>[]; fromMatches: boolean } {
   const { fts } = search;
   if (!fts) {
-    const fromMatches = use === 'count' || total <= READ_FROM_MATCHES;
+    const fromMatches = use === 'count' || total <= READ_FROM_INDEXED_MATCHES;
     const index = fromMatches && search.index ? search.index : [];
     return { conditions: [search.exact, ...index], fromMatches: fromMatches && index.length > 0 };
   }
