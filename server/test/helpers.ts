@@ -57,6 +57,8 @@ export async function startTestServer(
     keepDatabase?: boolean;
     /** Answers written by JSON.stringify rather than from their schemas. */
     plainAnswers?: boolean;
+    /** The schema as it was after this migration, for a later server to bring up to date. */
+    migrateUpTo?: string;
   } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'tavimo-server-'));
@@ -77,7 +79,7 @@ export async function startTestServer(
     readers: config.readerThreads,
     poolSize: config.pgPoolSize,
   });
-  await migrate(database);
+  await migrate(database, options.migrateUpTo);
   const { app, ctx } = await buildApp({
     config,
     database,

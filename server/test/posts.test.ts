@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import { CompiledQuery, sql } from 'kysely';
 
 import { postCategories, type PostCategoryRow } from '../../src/api/postCategories.js';
 import { issueToken } from '../src/auth.js';
+import { textSearch } from '../src/posts/textSearch.js';
 import { demoUsers } from './fixtures/posts.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -394,6 +400,117 @@ describe('filters', () => {
     assert.deepEqual(await search('y_n'), [a.id]);
     assert.deepEqual(await search('K\\S'), [c.id]);
     assert.deepEqual(await search('%'), [a.id]);
+  });
+  it('finds a phrase in either case in what a post says after each edit, never across fields', async () => {
+    const [post] = (await page('property/rent?page=1')).data as [Post];
+    const edit = (description: string) =>
+      server.ctx.db
+        .updateTable('posts')
+        .set({ title: 'Bright Rooms', description })
+        .where('id', '=', post.id)
+        .execute();
+    const search = async (text: string) =>
+      idsOf(await allPages('property/rent', `free_search=${encodeURIComponent(text)}`));
+    const swapCase = (text: string) =>
+      Array.from(text, (char) =>
+        char === char.toLowerCase() ? char.toUpperCase() : char.toLowerCase(),
+      ).join('');
+    const first =
+      'Corner flat in Sanchaung on a QUIET lane, two minutes from Dagon Centre. ကားပါကင် ရှိသည်။ Call after six.';
+    const second =
+      'Penthouse above Kandawgyi LAKE with a garden of its own, a lift and a guard at the gate. အိမ်ရှင် တိုက်ရိုက်။';
+
+    await edit(first);
+    for (const text of [first.slice(0, 30), first.slice(10, 99)]) {
+      assert.deepEqual(await search(swapCase(text)), [post.id], text);
+    }
+    await edit(second);
+    const cases: [string, number[]][] = [
+      [first.slice(0, 30), []],
+      [second.slice(5, 35), [post.id]],
+      [second.slice(3, 92), [post.id]],
+      // The end of the title and the start of the description are two texts.
+      ['RoomsPenthouse', []],
+    ];
+    for (const [text, found] of cases) assert.deepEqual(await search(swapCase(text)), found, text);
+  });
+
+  it('reads long texts and pairs of letters on PostgreSQL from their indexes, lowering nothing again', async (t) => {
+    if (server.ctx.dialect !== 'postgres') {
+      t.skip('SQLite searches its own text index tables');
+      return;
+    }
+    const { db } = server.ctx;
+    const [post] = (await page('property/sale?page=1')).data as [Post];
+    const cases: [string, string][] = [
+      [post.description.slice(0, 89).toUpperCase(), 'posts_text_trgm'],
+      [post.description.slice(2, 32), 'posts_text_trgm'],
+      [post.title.slice(0, 2), 'posts_text_pairs'],
+    ];
+    for (const [text, index] of cases) {
+      const search = await textSearch(db, 'postgres', 1, text);
+      const query = db
+        .selectFrom('posts as p')
+        .select('p.id')
+        .where((eb) => eb.and([search.exact, ...(search.index ?? [])]));
+      const plan = await db.transaction().execute(async (trx) => {
+        // At a test's size a whole-table read costs least; the index must serve all the same.
+        await sql`set local enable_seqscan = off`.execute(trx);
+        const { sql: statement, parameters } = query.compile();
+        const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+          CompiledQuery.raw(`explain verbose ${statement}`, [...parameters]),
+        );
+        return rows.map((row) => row['QUERY PLAN']).join('\n');
+      });
+      assert.match(plan, new RegExp(`Bitmap Index Scan on ${index}\\b`), text);
+      // The stored text is read: no post's columns are lowered again.
+      assert.match(plan, /search_text/, text);
+      assert.doesNotMatch(plan, /lower\(|post_text\(/, text);
+      assert.ok(
+        (await query.execute()).some((row) => row.id === post.id),
+        text,
+      );
+    }
+  });
+});
+
+describe('a database from before the search text was stored', () => {
+  it('is searched once brought up to date, its posts edited since too', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-posts-'));
+    try {
+      const old = await startTestServer({
+        dir,
+        keepDatabase: true,
+        migrateUpTo: '0007_price_orders',
+      });
+      await old.close();
+      const upgraded = await startTestServer({
+        seed: false,
+        dir,
+        config: { databaseUrl: old.ctx.config.databaseUrl },
+      });
+      try {
+        const list = async (query: string) => {
+          const url = `/api/property/sale?page=1&free_search=${encodeURIComponent(query)}`;
+          return ((await upgraded.app.inject({ url })).json() as Page).data.map((p) => p.id);
+        };
+        const { data } = (
+          await upgraded.app.inject({ url: '/api/property/sale?page=1' })
+        ).json() as Page;
+        const [post] = data as [Post];
+        assert.ok((await list(post.description.slice(4, 40).toUpperCase())).includes(post.id));
+        await upgraded.ctx.db
+          .updateTable('posts')
+          .set({ street: 'Pyay Road Extension' })
+          .where('id', '=', post.id)
+          .execute();
+        assert.deepEqual(await list('pyay ROAD ext'), [post.id]);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -15,7 +15,7 @@ import { loadConfig } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
 import { connect } from '../src/db/connect.js';
 import { migrate } from '../src/db/migrations.js';
-import type { PostsTable } from '../src/db/schema.js';
+import { postColumns, type PostsTable } from '../src/db/schema.js';
 import { DEMO_USERS, seedIfEmpty } from '../src/seed/seed.js';
 import { addMs, DAY, dateTimeText } from '../src/time.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -46,7 +46,8 @@ async function digest(ctx: AppContext): Promise<string> {
       .select(['id', 'email', 'name', 'email_verified_at'])
       .orderBy('id')
       .execute(),
-    posts: await db.selectFrom('posts').selectAll().orderBy('id').execute(),
+    // Named columns: PostgreSQL's posts also hold their search text.
+    posts: await db.selectFrom('posts').select(postColumns).orderBy('id').execute(),
     images: await db.selectFrom('post_images').selectAll().orderBy('id').execute(),
   };
   return createHash('sha256').update(JSON.stringify(tables)).digest('hex');

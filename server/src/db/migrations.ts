@@ -14,6 +14,7 @@ import {
   searchedColumns,
   searchTable,
   searchTermsTable,
+  searchTextColumn,
 } from './schema.js';
 
 /** The six post categories, as stored in posts.category. */
@@ -499,8 +500,40 @@ const priceOrders: Migration = {
   },
 };
 
-/** Brings the schema up to date; safe to run at every start. */
-export async function migrate({ db, dialect }: Db): Promise<void> {
+/**
+ * PostgreSQL keeps each post's searched text lowered in a column of its own, generated with the
+ * row on every write: a search's exact check reads it instead of lowering the columns again for
+ * each post the index finds, and the text indexes are built on it in place of the expression.
+ */
+function storedSearchText(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'postgres') return;
+      // The old indexes go first, or the table's rewrite would build them again.
+      await sql`drop index posts_text_trgm`.execute(db);
+      await sql`drop index posts_text_pairs`.execute(db);
+      const columns = searchedColumns.join(', ');
+      await sql
+        .raw(
+          `alter table posts add column ${searchTextColumn} text ` +
+            `generated always as (post_text(${columns})) stored`,
+        )
+        .execute(db);
+      await sql
+        .raw(`create index posts_text_trgm on posts using gin (${searchTextColumn} gin_trgm_ops)`)
+        .execute(db);
+      await sql
+        .raw(`create index posts_text_pairs on posts using gin (letter_pairs(${searchTextColumn}))`)
+        .execute(db);
+    },
+  };
+}
+
+/**
+ * Brings the schema up to date; safe to run at every start. `upTo` stops after the migration of
+ * that name, to make a database as an older version left it.
+ */
+export async function migrate({ db, dialect }: Db, upTo?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: {
@@ -512,10 +545,11 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
         '0005_shared_counts': sharedCounts(dialect),
         '0006_saved_searches': savedSearches(dialect),
         '0007_price_orders': priceOrders,
+        '0008_stored_search_text': storedSearchText(dialect),
       }),
     },
   });
-  const { error } = await migrator.migrateToLatest();
+  const { error } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   if (error) throw error;
   if (dialect === 'sqlite') await sql`PRAGMA optimize`.execute(db);
 }

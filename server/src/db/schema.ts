@@ -104,6 +104,38 @@ export interface PostsTable {
   updated_at: DateTimeText;
 }
 
+/** Every column of `PostsTable`, to read posts by: one missing here, or extra, does not compile. */
+const postColumnSet: Record<keyof PostsTable, true> = {
+  id: true,
+  category: true,
+  user_id: true,
+  title: true,
+  type_id: true,
+  price: true,
+  currency_id: true,
+  advertiser_id: true,
+  region_id: true,
+  township_id: true,
+  ward: true,
+  street: true,
+  housing_name: true,
+  house_no: true,
+  room_no: true,
+  length: true,
+  width: true,
+  bedroom_count: true,
+  bathroom_count: true,
+  description: true,
+  phone: true,
+  earliest_available_at: true,
+  published_at: true,
+  due_date: true,
+  is_published: true,
+  created_at: true,
+  updated_at: true,
+};
+export const postColumns = Object.keys(postColumnSet) as (keyof PostsTable)[];
+
 export interface PostImagesTable {
   id: Generated<number>;
   post_id: number;
@@ -138,6 +170,13 @@ export const NO_PRICE_LAST_DESC = -1;
 
 /** The text columns that free-word searches look into. */
 export const searchedColumns = ['title', 'description', 'ward', 'street', 'housing_name'] as const;
+
+/**
+ * PostgreSQL only: the searched columns lowered and joined (`post_text`), a column of posts that
+ * the database writes itself with every row, and that its text indexes are built on. It is not
+ * in `PostsTable`: nothing writes it, and no post is read with it.
+ */
+export const searchTextColumn = 'search_text';
 
 /** SQLite's text index of one category's posts (ids only: it keeps no copy of the texts). */
 export const searchTable = (category: number) => `posts_search_${category}`;

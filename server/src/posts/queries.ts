@@ -11,6 +11,7 @@ import type { Db, Dialect } from '../db/connect.js';
 import {
   NO_PRICE_LAST_ASC,
   NO_PRICE_LAST_DESC,
+  postColumns,
   type Database,
   type FavouritesTable,
   type PostsTable,
@@ -46,6 +47,12 @@ export function isVisibleTo(userId: number | undefined, now: string): Expression
 
 /** A search with at most this many matches has its page read from them. */
 const READ_FROM_MATCHES = 300;
+/**
+ * On PostgreSQL, at most this many: its index finds the posts holding some of a text's pieces,
+ * often many more than hold the text, while a post checked in the list's order costs little
+ * (the check reads its stored search text).
+ */
+const READ_FROM_INDEXED_MATCHES = 40;
 /** Past this many, the list is read in its order and its posts checked (the matches are many). */
 const CHECK_IN_ORDER = 4000;
 
@@ -64,7 +71,7 @@ function searchConditions(
 ): { conditions: Expression<SqlBool>[]; fromMatches: boolean } {
   const { fts } = search;
   if (!fts) {
-    const fromMatches = use === 'count' || total <= READ_FROM_MATCHES;
+    const fromMatches = use === 'count' || total <= READ_FROM_INDEXED_MATCHES;
     const index = fromMatches && search.index ? search.index : [];
     return { conditions: [search.exact, ...index], fromMatches: fromMatches && index.length > 0 };
   }
@@ -147,6 +154,9 @@ function picturesOf(dialect: Dialect) {
         from post_images where post_id = p.id order by position, id) i)`;
 }
 
+/** A post's columns, named rather than p.*: PostgreSQL's posts also hold their search text. */
+const postFields = postColumns.map((column) => `p.${column}` as const);
+
 /** Posts with their lookups and pictures, one row per post. */
 function postsWithLookups(db: Kysely<Database>, category: Category, dialect: Dialect) {
   // Both type tables have the same columns; the category says which one its type ids point into.
@@ -159,7 +169,7 @@ function postsWithLookups(db: Kysely<Database>, category: Category, dialect: Dia
     .innerJoin('townships as t', 't.id', 'p.township_id')
     .innerJoin('users as u', 'u.id', 'p.user_id')
     .innerJoin(typeTable, 'ty.id', 'p.type_id')
-    .selectAll('p')
+    .select(postFields)
     .select([
       'c.unit_my as currency_unit_my',
       'c.unit_en as currency_unit_en',

@@ -1,7 +1,13 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 
 import type { Dialect } from '../db/connect.js';
-import { searchedColumns, searchTable, searchTermsTable, type Database } from '../db/schema.js';
+import {
+  searchedColumns,
+  searchTable,
+  searchTermsTable,
+  searchTextColumn,
+  type Database,
+} from '../db/schema.js';
 import { ExpiringMap } from '../expiringMap.js';
 import { containsPattern } from './filters.js';
 
@@ -107,8 +113,11 @@ async function piecesStartingWith(
 
 const column = (name: string) => sql.ref(`p.${name}`);
 
-/** PostgreSQL's lower() of the searched columns joined, as its text indexes hold them. */
-const postText = sql`post_text(${sql.join(searchedColumns.map(column))})`;
+/**
+ * PostgreSQL's lower() of the searched columns joined, stored with each post: its text indexes
+ * are built on it, and the exact check reads it rather than lowering the columns again.
+ */
+const postText = column(searchTextColumn);
 
 async function sqliteSearch(
   db: Kysely<Database>,
