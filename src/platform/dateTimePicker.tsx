@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -65,16 +65,20 @@ export function DateTimePicker({
   const [hours, setHours] = useState(pad(value.getHours()));
   const [minutes, setMinutes] = useState(pad(value.getMinutes()));
 
-  // Each opening starts from the field's value.
+  // Each opening starts from the field's value; the form drawn again meanwhile (with a new but
+  // equal date) leaves what is being picked alone.
+  const opening = useRef({ value, minimumDate, maximumDate });
+  opening.current = { value, minimumDate, maximumDate };
   useEffect(() => {
     if (!visible) return;
-    const start = clamp(value, minimumDate, maximumDate);
+    const { value: from, minimumDate: minimum, maximumDate: maximum } = opening.current;
+    const start = clamp(from, minimum, maximum);
     setDay(start);
     setMonth(start);
     setStep('day');
-    setHours(pad(value.getHours()));
-    setMinutes(pad(value.getMinutes()));
-  }, [visible, value, minimumDate, maximumDate]);
+    setHours(pad(from.getHours()));
+    setMinutes(pad(from.getMinutes()));
+  }, [visible]);
 
   const showMonth = (offset: number) =>
     setMonth((shown) => new Date(shown.getFullYear(), shown.getMonth() + offset, 1));
