@@ -1,10 +1,11 @@
-// The form's choice controls in a browser: the roles, names and states React Native Web hands
-// the page, one keyboard stop for a group of radio buttons, and the keys that choose.
+// The form's choice controls and the calendar's days in a browser: the roles, names and states
+// React Native Web hands the page, one keyboard stop for a group, and the keys that choose.
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import i18n from '../locales/i18n';
 import { CheckRow, RadioRow } from '../screens/postForm/formControls';
+import { MonthGrid } from './calendar/MonthGrid';
 import { Picker, type PickerValue } from './Picker';
 
 // React's own test mode, so that updates settle inside act().
@@ -144,5 +145,45 @@ describe('a drop-down in a browser', () => {
     expect(all('option')).toEqual([]);
     expect(field().getAttribute('aria-label')).toBe('Region, Mandalay');
     jest.useRealTimers();
+  });
+});
+
+describe('a month of the calendar in a browser', () => {
+  const stopOf = () =>
+    all('radio')
+      .filter((day) => day.tabIndex === 0)
+      .map((day) => day.getAttribute('aria-label'));
+
+  it.each([
+    [
+      'the chosen day, in its month',
+      new Date(2026, 11, 10),
+      undefined,
+      'Thursday 10 December 2026',
+    ],
+    [
+      'the first day, in another month',
+      new Date(2026, 10, 20),
+      undefined,
+      'Tuesday 1 December 2026',
+    ],
+    [
+      'the first day that may be chosen, after a bound',
+      new Date(2026, 10, 20),
+      new Date(2026, 11, 15),
+      'Tuesday 15 December 2026',
+    ],
+  ])('has one keyboard stop: %s', (_case, chosen, minimumDate, stop) => {
+    show(
+      <MonthGrid
+        month={new Date(2026, 11, 1)}
+        chosen={chosen}
+        minimumDate={minimumDate}
+        language="en"
+        onChoose={() => undefined}
+        onLeaveMonth={() => undefined}
+      />,
+    );
+    expect(stopOf()).toEqual([stop]);
   });
 });

@@ -79,7 +79,12 @@ export function MonthGrid({
 
   const buttons = useRef(new Map<number, View | null>());
   const chosenHere = chosen.getFullYear() === year && chosen.getMonth() === monthIndex;
-  const stop = chosenHere ? chosen.getDate() : 1;
+  // The group's one keyboard stop: the chosen day, or else the month's first day that may be
+  // chosen (a day out of bounds takes no focus).
+  const firstAllowed = cells.find(
+    (day): day is Date => day !== null && dayAllowed(day, minimumDate, maximumDate),
+  );
+  const stop = chosenHere ? chosen.getDate() : (firstAllowed?.getDate() ?? 1);
   // The chosen day takes the focus as the calendar opens (once the layer has noted where the focus
   // was), and after a key moved the choice the focus follows it.
   useEffect(() => {
