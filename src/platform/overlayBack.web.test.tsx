@@ -66,6 +66,32 @@ describe('Back with a layer open', () => {
     expect(navigationSaw).toEqual([]);
   });
 
+  it('takes away the entries of a layer closed beneath another once that one closes too', async () => {
+    window.history.replaceState({ id: 'first' }, '', '/');
+    window.history.pushState({ id: 'second' }, '', '/about');
+    act(() =>
+      root.render(
+        <>
+          <Layer closed={[]} />
+          <Layer closed={[]} />
+        </>,
+      ),
+    );
+    expect(window.history.state).toMatchObject({ id: 'second', tavimo: { layers: 2 } });
+
+    // The layer beneath goes first; its entry waits under the other's.
+    act(() => document.querySelectorAll('button')[0]?.click());
+    act(() => document.querySelector('button')?.click());
+    await until(() => window.history.state?.tavimo?.layer === undefined);
+    expect(window.history.state).toMatchObject({ id: 'second' });
+    expect(navigationSaw).toEqual([]);
+
+    // So the next Back is the navigation's at once.
+    pressBack();
+    await until(() => navigationSaw.length > 0);
+    expect(navigationSaw).toEqual([expect.objectContaining({ id: 'first' })]);
+  });
+
   it('is left to the navigation when no layer is open', async () => {
     window.history.replaceState({ id: 'first' }, '', '/');
     window.history.pushState({ id: 'second' }, '', '/about');

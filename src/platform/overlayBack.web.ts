@@ -75,6 +75,8 @@ function move(kind: MoveKind, delta: number): void {
 /** The entry of a layer, above the one shown, at the same address. */
 function pushLayer(layer: Layer): void {
   const current = marksOf(window.history.state);
+  // Already given again by a landing of the navigation while its own push waited.
+  if (current.layer === layer.id) return;
   const made = Date.now();
   browser.pushState(
     withMarks(window.history.state, {
@@ -123,9 +125,13 @@ function onPopState(event: PopStateEvent): void {
   const landing = moving.shift();
   if (landing) clearTimeout(landing.timer);
   if (landing?.kind === 'layer') {
-    // A layer that closed by itself taking its entry away: nobody else is to know.
+    // A layer that closed by itself taking its entry away: nobody else is to know. Landed on
+    // the entry of a layer closed earlier beneath it, that one goes too.
     event.stopImmediatePropagation();
     keepAddress(leftUrl);
+    if (landed.layer !== undefined && !open.some(({ id }) => id === landed.layer)) {
+      move('layer', -1);
+    }
   } else if (landing?.kind === 'navigation') {
     // Landed beneath the layers still open: they get their entries again.
     if (landed.layer === undefined) open.forEach(pushLayer);
