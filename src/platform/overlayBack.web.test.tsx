@@ -101,7 +101,42 @@ describe('Back with a layer open', () => {
   });
 });
 
+/** A layer that only the screen closes, such as a spinner. */
+function Standing() {
+  useBackCloses(true, undefined);
+  return null;
+}
+
 describe('Escape with a layer open', () => {
+  it('leaves every layer open while one that only the screen closes stands above them', async () => {
+    const closed: string[] = [];
+    const escape = () =>
+      act(() => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+      });
+    act(() =>
+      root.render(
+        <>
+          <Layer closed={closed} />
+          <Standing />
+        </>,
+      ),
+    );
+    escape();
+    expect(document.querySelector('button')).not.toBeNull();
+
+    act(() =>
+      root.render(
+        <>
+          <Layer closed={closed} />
+        </>,
+      ),
+    );
+    escape();
+    expect(closed).toEqual(['layer']);
+    await until(() => window.history.state?.tavimo?.layer === undefined);
+  });
+
   it('closes the top-most layer at once, and its release reaches no other listener', async () => {
     const closed: string[] = [];
     act(() => root.render(<Layer closed={closed} />));

@@ -29,6 +29,8 @@ type MoveKind = 'layer' | 'navigation';
 const LANDING_MS = 1000;
 
 const open: Layer[] = [];
+/** Layers only the screen closes (a spinner, a forced update), each above this many open ones. */
+const standing: { above: number }[] = [];
 /** The moves through the history under way, oldest first: the layers' own, or the navigation's. */
 const moving: { kind: MoveKind; timer: ReturnType<typeof setTimeout> }[] = [];
 /** What waits for the moves under way to end. */
@@ -171,6 +173,8 @@ function followUser(event: PopStateEvent, landed: Marks, backwards: boolean, lef
  */
 function onEscapeDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
+  // What stands above every layer that can close keeps them all until it goes.
+  if (standing.some(({ above }) => above >= open.length)) return;
   const top = open.pop();
   if (!top) return;
   event.preventDefault();
@@ -228,7 +232,14 @@ export function useBackCloses(shown: boolean, close: (() => void) | undefined): 
   const closable = close !== undefined;
   useEffect(() => {
     // Without the history set up (a component tested alone) there is no Back to answer.
-    if (!shown || !closable || !installed) return undefined;
+    if (!shown || !installed) return undefined;
+    if (!closable) {
+      const stands = { above: open.length };
+      standing.push(stands);
+      return () => {
+        standing.splice(standing.indexOf(stands), 1);
+      };
+    }
     // Unique across reloads too: the entries of the page's earlier life stay in the history.
     lastLayer = Math.max(lastLayer + 1, Date.now());
     const layer: Layer = { id: lastLayer, close: () => latest.current?.() };
