@@ -9,7 +9,7 @@ import { categories, type Category } from '../src/posts/categories.js';
 import { readFilter } from '../src/posts/filters.js';
 import { runAlerts } from '../src/savedSearches/alerts.js';
 import { countNewPosts, lastPostId, newPosts } from '../src/savedSearches/newPosts.js';
-import { addMs, DAY, MINUTE, nowText, parseDateTimeText } from '../src/time.js';
+import { addMs, dateTimeText, DAY, MINUTE, nowText, parseDateTimeText } from '../src/time.js';
 import { buyBody, demoUsers, lookupIds, type LookupIds } from './fixtures/posts.js';
 import { startReceiver, type ReceivedMail } from './fixtures/smtp.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -272,6 +272,40 @@ describe('a saved search', () => {
     );
     assert.deepEqual(links, posted.slice(2).reverse(), 'the ten newest, newest first');
     assert.match(digest.text, /\b2\b/);
+  });
+
+  it('gives up a mail refused for good after a day, mailing nothing twice', async () => {
+    const SELLER = 'seller1@tavimo.example';
+    await save({ region_id: places.regionA }, 'instant');
+    const theirs = await send('POST', 'saved-searches', {
+      body: { category: 2, filter: { ...empty, region_id: places.regionA }, alert: 'instant' },
+      as: users.seller,
+    });
+    assert.equal(theirs.status, 201);
+    await savedAMinuteAgo();
+    const posted = await post({
+      region_id: places.regionA,
+      township_id: places.townshipsA[0],
+      due_date: addMs(nowText(), 80 * DAY),
+    });
+    const before = receiver.mails.length;
+    receiver.refused.add(SELLER);
+    try {
+      const start = Date.now();
+      // Past the retry window, then past the time mails are remembered.
+      for (const later of [0, 1, 25, 31 * 24, 32 * 24].map((hours) => hours * 60 * MINUTE)) {
+        await runAlerts(server.ctx, 'one', new Date(start + later));
+      }
+      assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [posted]);
+      assert.deepEqual(mailsTo(SELLER, before), []);
+      const { mark } = await server.ctx.db
+        .selectFrom('leases')
+        .select('mark')
+        .executeTakeFirstOrThrow();
+      assert.equal(mark, dateTimeText(new Date(start + 32 * DAY)));
+    } finally {
+      receiver.refused.delete(SELLER);
+    }
   });
 
   it('is turned off from its mail with one click, without a login', async () => {
