@@ -59,7 +59,10 @@ before(async () => {
   const typeRows = await db.selectFrom('property_types').select('id').orderBy('id').execute();
   types = [typeRows[0]?.id ?? 0, typeRows[1]?.id ?? 0];
   // The seeded posts are old news to every search here.
-  await db.updateTable('posts').set({ created_at: OLD, published_at: OLD }).execute();
+  await db
+    .updateTable('posts')
+    .set({ created_at: OLD, published_at: OLD, public_since: OLD })
+    .execute();
 });
 after(async () => {
   await server.close();
@@ -308,6 +311,31 @@ describe('a saved search', () => {
     }
   });
 
+  it('takes a post edited to public as new, and an edit of a public post as old', async () => {
+    const saved = await save({ region_id: places.regionA }, 'instant');
+    const place = { region_id: places.regionA, township_id: places.townshipsA[0] };
+    const edit = (id: number, overrides: Record<string, unknown>) =>
+      send('PUT', `property/buy/${id}`, { body: buyBody(ids, overrides), as: users.seller });
+    const hidden = await post({ ...place, is_published: '0' });
+    const old = await post(place);
+    await server.ctx.db
+      .updateTable('posts')
+      .set({ created_at: addMs(OLD, DAY), public_since: addMs(OLD, DAY) })
+      .where('id', '=', old)
+      .execute();
+    await savedAMinuteAgo();
+    assert.equal((await edit(hidden, { ...place, is_published: '1' })).status, 200);
+    assert.equal((await edit(old, { ...place, title: 'Edited' })).status, 200);
+
+    const [held] = (await send('GET', 'saved-searches')).body.data;
+    assert.equal(held.id, saved.body.data.id);
+    assert.equal(held.new_count, 1);
+    const before = receiver.mails.length;
+    await runAlerts(server.ctx, 'one');
+    await runAlerts(server.ctx, 'one', new Date(Date.now() + MINUTE));
+    assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [hidden]);
+  });
+
   it('is turned off from its mail with one click, without a login', async () => {
     const saved = await save({ region_id: places.regionA }, 'instant', 'my');
     await savedAMinuteAgo();
@@ -455,8 +483,10 @@ describe('the count of new posts', () => {
     for (const step of steps) {
       // Posts are reached by their ids, or along an index from where the new ones start.
       assert.doesNotMatch(step, /^SCAN (p|posts)\b/);
-      if (/posts_(public|township)/.test(step)) assert.match(step, /published_at>\?/);
+      if (/posts_public_since/.test(step)) assert.match(step, /public_since>\?/);
+      else if (/posts_(public|township)/.test(step)) assert.match(step, /published_at>\?/);
     }
+    assert.ok(steps.some((step) => /posts_public_since/.test(step)));
   });
 });
 
