@@ -7,7 +7,7 @@ import { CompiledQuery, createQueryId, type KyselyPlugin, type RootOperationNode
 
 import { categories, type Category } from '../src/posts/categories.js';
 import { readFilter } from '../src/posts/filters.js';
-import { runAlerts } from '../src/savedSearches/alerts.js';
+import { runAlerts, startAlerts } from '../src/savedSearches/alerts.js';
 import { countNewPosts, lastPostId, newPosts } from '../src/savedSearches/newPosts.js';
 import { addMs, dateTimeText, DAY, MINUTE, nowText, parseDateTimeText } from '../src/time.js';
 import { buyBody, demoUsers, lookupIds, type LookupIds } from './fixtures/posts.js';
@@ -334,6 +334,16 @@ describe('a saved search', () => {
     await runAlerts(server.ctx, 'one');
     await runAlerts(server.ctx, 'one', new Date(Date.now() + MINUTE));
     assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [hidden]);
+  });
+
+  it('stops after the run under way has sent its mails', async () => {
+    await save({ region_id: places.regionA }, 'instant');
+    await savedAMinuteAgo();
+    const posted = await post({ region_id: places.regionA, township_id: places.townshipsA[0] });
+    const before = receiver.mails.length;
+    // Stopped as soon as it starts: its first run goes on to the end.
+    await startAlerts(server.ctx)();
+    assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [posted]);
   });
 
   it('is turned off from its mail with one click, without a login', async () => {

@@ -239,8 +239,12 @@ export async function runAlerts(ctx: AppContext, holder: string, at = new Date()
     .execute();
 }
 
-/** Runs the alerts every ALERT_EVERY_MS in this process; answers what stops it. */
-export function startAlerts(ctx: AppContext): () => void {
+/**
+ * Runs the alerts in this process now (what waited while it was down goes at once) and every
+ * ALERT_EVERY_MS; answers what stops it, which waits for a run under way: its posts are claimed
+ * before their mails go, so it must end before the database closes.
+ */
+export function startAlerts(ctx: AppContext): () => Promise<void> {
   const holder = randomUUID();
   let running: Promise<void> | undefined;
   const run = () => {
@@ -254,5 +258,9 @@ export function startAlerts(ctx: AppContext): () => void {
   };
   const timer = setInterval(run, ALERT_EVERY_MS);
   timer.unref();
-  return () => clearInterval(timer);
+  run();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }
