@@ -1,6 +1,9 @@
 // Saved searches: what they count and mail is what their lists show, once per post, in the
 // language they were saved in, to a real SMTP receiver.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { CompiledQuery, createQueryId, type KyselyPlugin, type RootOperationNode } from 'kysely';
@@ -497,6 +500,43 @@ describe('the count of new posts', () => {
       else if (/posts_(public|township)/.test(step)) assert.match(step, /published_at>\?/);
     }
     assert.ok(steps.some((step) => /posts_public_since/.test(step)));
+  });
+});
+
+describe('a database from before posts kept when they became public', () => {
+  it('counts its public posts from when they were made', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-alerts-'));
+    const old = await startTestServer({
+      dir,
+      keepDatabase: true,
+      seed: { postsPerCategory: 1 },
+      migrateUpTo: '0008_stored_search_text',
+    });
+    try {
+      await old.ctx.db
+        .updateTable('posts')
+        .set({ is_published: 0 })
+        .where('category', '=', 1)
+        .execute();
+      await old.close();
+      const upgraded = await startTestServer({
+        seed: false,
+        dir,
+        config: { databaseUrl: old.ctx.config.databaseUrl },
+      });
+      const rows = await upgraded.ctx.db
+        .selectFrom('posts')
+        .select(['is_published', 'created_at', 'public_since'])
+        .execute();
+      await upgraded.close();
+      assert.ok(rows.some((row) => row.is_published === 0));
+      for (const row of rows) {
+        assert.equal(row.public_since, row.is_published === 1 ? row.created_at : null);
+      }
+    } finally {
+      await old.dropDatabase();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
