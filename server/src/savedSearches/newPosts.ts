@@ -52,9 +52,9 @@ export async function markNow(ctx: AppContext, now: string): Promise<Mark> {
  * that are new at all, read from an index: those published after the mark, along the list's
  * own index; those that became public after it (made, or edited to public) with a publication
  * time already past (the form keeps the time it was opened at), from the index of when posts
- * became public; or a few posts given. The ids lead
- * the join (SQLite keeps the order of a cross join) and each post is then checked against the
- * search, so neither the category's index nor a word's matches are walked whole.
+ * became public; or a few posts given. The ids lead the join (SQLite keeps the order of a cross
+ * join) and each post is then checked against the search, so neither the category's index nor
+ * a word's matches are walked whole.
  */
 async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
   const { db } = ctx;
@@ -158,7 +158,8 @@ export async function newPosts(ctx: AppContext, of: NewPostsOf): Promise<NewPost
 
 /**
  * The posts of a category that became public in a stretch of time: published in it, or made or
- * edited public in it with an earlier publication time. Read from the two indexes alone, before any search.
+ * edited public in it with an earlier publication time. Read from the two indexes alone, before
+ * any search.
  */
 export async function publishedBetween(
   ctx: AppContext,
