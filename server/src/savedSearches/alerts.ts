@@ -99,8 +99,8 @@ const unclaim = (ctx: AppContext, searchId: number, postIds: number[]) =>
  * One mail per new post of each search with an instant alert: the posts that became public
  * since the last run (published then, or sent or edited public then dated earlier) are matched
  * against each search's filter by the list's own conditions. A post is claimed for a search
- * before its mail goes, so it goes once; a mail that fails is unclaimed and tried on the next runs, which start
- * from the same place, up to RETRY_MS back.
+ * before its mail goes, so it goes once; a mail that fails is unclaimed and tried on the next
+ * runs, which start from the same place, up to RETRY_MS back.
  */
 async function instantAlerts(ctx: AppContext, mark: string | null, at: Date): Promise<string> {
   const now = dateTimeText(at);
