@@ -77,9 +77,10 @@ async function runServer(): Promise<void> {
   const close = () =>
     (closing ??= (async () => {
       stopMaintenance();
-      stopAlerts();
+      const alertsStopped = stopAlerts();
       await app.close();
       await handlersFinished();
+      await alertsStopped;
       await database.db.destroy();
       process.exit(0);
     })());

@@ -1,15 +1,18 @@
 // Saved searches: what they count and mail is what their lists show, once per post, in the
 // language they were saved in, to a real SMTP receiver.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { CompiledQuery, createQueryId, type KyselyPlugin, type RootOperationNode } from 'kysely';
 
 import { categories, type Category } from '../src/posts/categories.js';
 import { readFilter } from '../src/posts/filters.js';
-import { runAlerts } from '../src/savedSearches/alerts.js';
+import { runAlerts, startAlerts } from '../src/savedSearches/alerts.js';
 import { countNewPosts, lastPostId, newPosts } from '../src/savedSearches/newPosts.js';
-import { addMs, DAY, MINUTE, nowText, parseDateTimeText } from '../src/time.js';
+import { addMs, dateTimeText, DAY, MINUTE, nowText, parseDateTimeText } from '../src/time.js';
 import { buyBody, demoUsers, lookupIds, type LookupIds } from './fixtures/posts.js';
 import { startReceiver, type ReceivedMail } from './fixtures/smtp.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -59,7 +62,10 @@ before(async () => {
   const typeRows = await db.selectFrom('property_types').select('id').orderBy('id').execute();
   types = [typeRows[0]?.id ?? 0, typeRows[1]?.id ?? 0];
   // The seeded posts are old news to every search here.
-  await db.updateTable('posts').set({ created_at: OLD, published_at: OLD }).execute();
+  await db
+    .updateTable('posts')
+    .set({ created_at: OLD, published_at: OLD, public_since: OLD })
+    .execute();
 });
 after(async () => {
   await server.close();
@@ -274,6 +280,75 @@ describe('a saved search', () => {
     assert.match(digest.text, /\b2\b/);
   });
 
+  it('gives up a mail refused for good after a day, mailing nothing twice', async () => {
+    const SELLER = 'seller1@tavimo.example';
+    await save({ region_id: places.regionA }, 'instant');
+    const theirs = await send('POST', 'saved-searches', {
+      body: { category: 2, filter: { ...empty, region_id: places.regionA }, alert: 'instant' },
+      as: users.seller,
+    });
+    assert.equal(theirs.status, 201);
+    await savedAMinuteAgo();
+    const posted = await post({
+      region_id: places.regionA,
+      township_id: places.townshipsA[0],
+      due_date: addMs(nowText(), 80 * DAY),
+    });
+    const before = receiver.mails.length;
+    receiver.refused.add(SELLER);
+    try {
+      const start = Date.now();
+      // Past the retry window, then past the time mails are remembered.
+      for (const later of [0, 1, 25, 31 * 24, 32 * 24].map((hours) => hours * 60 * MINUTE)) {
+        await runAlerts(server.ctx, 'one', new Date(start + later));
+      }
+      assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [posted]);
+      assert.deepEqual(mailsTo(SELLER, before), []);
+      const { mark } = await server.ctx.db
+        .selectFrom('leases')
+        .select('mark')
+        .executeTakeFirstOrThrow();
+      assert.equal(mark, dateTimeText(new Date(start + 32 * DAY)));
+    } finally {
+      receiver.refused.delete(SELLER);
+    }
+  });
+
+  it('takes a post edited to public as new, and an edit of a public post as old', async () => {
+    const saved = await save({ region_id: places.regionA }, 'instant');
+    const place = { region_id: places.regionA, township_id: places.townshipsA[0] };
+    const edit = (id: number, overrides: Record<string, unknown>) =>
+      send('PUT', `property/buy/${id}`, { body: buyBody(ids, overrides), as: users.seller });
+    const hidden = await post({ ...place, is_published: '0' });
+    const old = await post(place);
+    await server.ctx.db
+      .updateTable('posts')
+      .set({ created_at: addMs(OLD, DAY), public_since: addMs(OLD, DAY) })
+      .where('id', '=', old)
+      .execute();
+    await savedAMinuteAgo();
+    assert.equal((await edit(hidden, { ...place, is_published: '1' })).status, 200);
+    assert.equal((await edit(old, { ...place, title: 'Edited' })).status, 200);
+
+    const [held] = (await send('GET', 'saved-searches')).body.data;
+    assert.equal(held.id, saved.body.data.id);
+    assert.equal(held.new_count, 1);
+    const before = receiver.mails.length;
+    await runAlerts(server.ctx, 'one');
+    await runAlerts(server.ctx, 'one', new Date(Date.now() + MINUTE));
+    assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [hidden]);
+  });
+
+  it('stops after the run under way has sent its mails', async () => {
+    await save({ region_id: places.regionA }, 'instant');
+    await savedAMinuteAgo();
+    const posted = await post({ region_id: places.regionA, township_id: places.townshipsA[0] });
+    const before = receiver.mails.length;
+    // Stopped as soon as it starts: its first run goes on to the end.
+    await startAlerts(server.ctx)();
+    assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [posted]);
+  });
+
   it('is turned off from its mail with one click, without a login', async () => {
     const saved = await save({ region_id: places.regionA }, 'instant', 'my');
     await savedAMinuteAgo();
@@ -421,7 +496,46 @@ describe('the count of new posts', () => {
     for (const step of steps) {
       // Posts are reached by their ids, or along an index from where the new ones start.
       assert.doesNotMatch(step, /^SCAN (p|posts)\b/);
-      if (/posts_(public|township)/.test(step)) assert.match(step, /published_at>\?/);
+      if (/posts_public_since/.test(step)) assert.match(step, /public_since>\?/);
+      else if (/posts_(public|township)/.test(step)) assert.match(step, /published_at>\?/);
+    }
+    assert.ok(steps.some((step) => /posts_public_since/.test(step)));
+  });
+});
+
+describe('a database from before posts kept when they became public', () => {
+  it('counts its public posts from when they were made', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-alerts-'));
+    const old = await startTestServer({
+      dir,
+      keepDatabase: true,
+      seed: { postsPerCategory: 1 },
+      migrateUpTo: '0008_stored_search_text',
+    });
+    try {
+      await old.ctx.db
+        .updateTable('posts')
+        .set({ is_published: 0 })
+        .where('category', '=', 1)
+        .execute();
+      await old.close();
+      const upgraded = await startTestServer({
+        seed: false,
+        dir,
+        config: { databaseUrl: old.ctx.config.databaseUrl },
+      });
+      const rows = await upgraded.ctx.db
+        .selectFrom('posts')
+        .select(['is_published', 'created_at', 'public_since'])
+        .execute();
+      await upgraded.close();
+      assert.ok(rows.some((row) => row.is_published === 0));
+      for (const row of rows) {
+        assert.equal(row.public_since, row.is_published === 1 ? row.created_at : null);
+      }
+    } finally {
+      await old.dropDatabase();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -530,6 +530,28 @@ function storedSearchText(dialect: Dialect): Migration {
 }
 
 /**
+ * When each post last became public, for the alert job's look at what became public since its
+ * last run: made published, or edited from unpublished to published. Posts already public count
+ * from when they were made. It takes the place of the index of when posts were made.
+ */
+const publicSince: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('posts').addColumn('public_since', 'varchar(19)').execute();
+    await db
+      .updateTable('posts')
+      .set((eb) => ({ public_since: eb.ref('created_at') }))
+      .where('is_published', '=', 1)
+      .execute();
+    await db.schema.dropIndex('posts_created').execute();
+    await db.schema
+      .createIndex('posts_public_since')
+      .on('posts')
+      .columns(['category', 'public_since'])
+      .execute();
+  },
+};
+
+/**
  * Brings the schema up to date; safe to run at every start. `upTo` stops after the migration of
  * that name, to make a database as an older version left it.
  */
@@ -546,6 +568,7 @@ export async function migrate({ db, dialect }: Db, upTo?: string): Promise<void>
         '0006_saved_searches': savedSearches(dialect),
         '0007_price_orders': priceOrders,
         '0008_stored_search_text': storedSearchText(dialect),
+        '0009_public_since': publicSince,
       }),
     },
   });

@@ -100,6 +100,12 @@ export interface PostsTable {
   published_at: DateTimeText;
   due_date: DateTimeText;
   is_published: number;
+  /**
+   * When the post last became public: made published, or edited from unpublished to published.
+   * Null for posts never public, and for seeded ones, made at their publication time, which the
+   * lists' own index tells. Alerts and new-post counts read it, never an answer.
+   */
+  public_since: DateTimeText | null;
   created_at: DateTimeText;
   updated_at: DateTimeText;
 }
@@ -131,6 +137,7 @@ const postColumnSet: Record<keyof PostsTable, true> = {
   published_at: true,
   due_date: true,
   is_published: true,
+  public_since: true,
   created_at: true,
   updated_at: true,
 };

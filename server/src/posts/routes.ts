@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 
 import { requireUser, sessionUser, type SessionUser } from '../auth.js';
 import type { AppContext } from '../context.js';
@@ -194,6 +194,7 @@ function categoryRoutes(
             ...values,
             category: category.type,
             user_id: user.id,
+            public_since: values.is_published === 1 ? now : null,
             created_at: now,
             updated_at: now,
           })
@@ -256,7 +257,14 @@ function categoryRoutes(
         await lockPost(trx, ctx, category, request, id);
         await trx
           .updateTable('posts')
-          .set({ ...values, updated_at: now })
+          .set({
+            ...values,
+            // The old is_published: an edit that makes the post public makes it new to alerts.
+            ...(values.is_published === 1 && {
+              public_since: sql<string>`case when is_published = 0 then ${now} else public_since end`,
+            }),
+            updated_at: now,
+          })
           .where('id', '=', id)
           .execute();
         // Posts without pictures keep whatever they have; the others get exactly the list sent.

@@ -15,6 +15,12 @@ export const ALERT_EVERY_MS = 20_000;
 const LEASE_MS = 60_000;
 /** Each look reaches this far behind where the last one ended: for posts that committed late. */
 const OVERLAP_MS = 2 * MINUTE;
+/**
+ * An instant mail that fails is tried again on later runs for this long after its post became
+ * public, then given up: the mark stays behind the run's time by at most this, so one address
+ * refused for good neither widens every run's look nor outlives the record of what was mailed.
+ */
+const RETRY_MS = DAY;
 /** Digests go out at this hour of Myanmar time. */
 const DIGEST_HOUR = 8;
 const DIGEST_LISTS = 10;
@@ -91,10 +97,10 @@ const unclaim = (ctx: AppContext, searchId: number, postIds: number[]) =>
 
 /**
  * One mail per new post of each search with an instant alert: the posts that became public
- * since the last run (published then, or sent then dated earlier) are matched against each
- * search's filter by the list's own conditions. A post is claimed for a search before its mail
- * goes, so it goes once; a mail that fails is unclaimed and tried on the next run, which then
- * starts from the same place.
+ * since the last run (published then, or sent or edited public then dated earlier) are matched
+ * against each search's filter by the list's own conditions. A post is claimed for a search
+ * before its mail goes, so it goes once; a mail that fails is unclaimed and tried on the next
+ * runs, which start from the same place, up to RETRY_MS back.
  */
 async function instantAlerts(ctx: AppContext, mark: string | null, at: Date): Promise<string> {
   const now = dateTimeText(at);
@@ -138,7 +144,9 @@ async function instantAlerts(ctx: AppContext, mark: string | null, at: Date): Pr
       }
     }
   }
-  return failed ? base : now;
+  if (!failed) return now;
+  const oldest = addMs(now, -RETRY_MS);
+  return base > oldest ? base : oldest;
 }
 
 /** The last digest time (08:00 Myanmar time) at or before `at`. */
@@ -222,14 +230,21 @@ export async function runAlerts(ctx: AppContext, holder: string, at = new Date()
     .where('holder', '=', holder)
     .execute();
   await dailyDigests(ctx, at);
+  // What the next instant run may read again stays claimed, however long ago it was mailed.
+  const kept = dateTimeText(new Date(at.getTime() - MAILED_KEPT_MS));
+  const reread = addMs(mark, -OVERLAP_MS);
   await ctx.db
     .deleteFrom('saved_search_mails')
-    .where('mailed_at', '<', dateTimeText(new Date(at.getTime() - MAILED_KEPT_MS)))
+    .where('mailed_at', '<', kept < reread ? kept : reread)
     .execute();
 }
 
-/** Runs the alerts every ALERT_EVERY_MS in this process; answers what stops it. */
-export function startAlerts(ctx: AppContext): () => void {
+/**
+ * Runs the alerts in this process now (what waited while it was down goes at once) and every
+ * ALERT_EVERY_MS; answers what stops it, which waits for a run under way: its posts are claimed
+ * before their mails go, so it must end before the database closes.
+ */
+export function startAlerts(ctx: AppContext): () => Promise<void> {
   const holder = randomUUID();
   let running: Promise<void> | undefined;
   const run = () => {
@@ -243,5 +258,9 @@ export function startAlerts(ctx: AppContext): () => void {
   };
   const timer = setInterval(run, ALERT_EVERY_MS);
   timer.unref();
-  return () => clearInterval(timer);
+  run();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }

@@ -1,4 +1,4 @@
-import type { Expression, SelectQueryBuilder, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, SelectQueryBuilder, SqlBool } from 'kysely';
 
 import type { AppContext } from '../context.js';
 import type { Database, PostsTable } from '../db/schema.js';
@@ -50,10 +50,11 @@ export async function markNow(ctx: AppContext, now: string): Promise<Mark> {
 /**
  * The new posts matching the search, as one or two queries, each led by the ids of the posts
  * that are new at all, read from an index: those published after the mark, along the list's
- * own index; those made after it with a publication time already past (the form keeps the time
- * it was opened at), from the index of when posts were made; or a few posts given. The ids lead
- * the join (SQLite keeps the order of a cross join) and each post is then checked against the
- * search, so neither the category's index nor a word's matches are walked whole.
+ * own index; those that became public after it (made, or edited to public) with a publication
+ * time already past (the form keeps the time it was opened at), from the index of when posts
+ * became public; or a few posts given. The ids lead the join (SQLite keeps the order of a cross
+ * join) and each post is then checked against the search, so neither the category's index nor
+ * a word's matches are walked whole.
  */
 async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
   const { db } = ctx;
@@ -86,11 +87,21 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
       return qb.and(all);
     });
 
+  // Public after the mark: at its second, only the posts made after its last one.
+  const madePublic = (qb: ExpressionBuilder<Database, 'posts'>) =>
+    qb.and([
+      qb('public_since', '>=', at),
+      qb.or([qb('public_since', '>', at), qb('id', '>', postId)]),
+    ]);
   if (of.among) {
     const among = of.among.length > 0 ? of.among : [0];
     return [
-      led(db.selectFrom('posts').select('id').where('id', 'in', among)).where((qb) =>
-        qb.or([qb('p.published_at', '>', at), qb('p.id', '>', postId)]),
+      led(
+        db
+          .selectFrom('posts')
+          .select('id')
+          .where('id', 'in', among)
+          .where((qb) => qb.or([qb('published_at', '>', at), madePublic(qb)])),
       ),
     ];
   }
@@ -101,11 +112,7 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
       .where('published_at', '>', at)
       .where('published_at', '<=', of.now),
   );
-  const made = led(inCategory.where('created_at', '>=', at).where('id', '>', postId)).where(
-    'p.published_at',
-    '<=',
-    at,
-  );
+  const made = led(inCategory.where(madePublic)).where('p.published_at', '<=', at);
   return [published, made];
 }
 
@@ -150,8 +157,9 @@ export async function newPosts(ctx: AppContext, of: NewPostsOf): Promise<NewPost
 }
 
 /**
- * The posts of a category that became public in a stretch of time: published in it, or made in
- * it with an earlier publication time. Read from the two indexes alone, before any search.
+ * The posts of a category that became public in a stretch of time: published in it, or made or
+ * edited public in it with an earlier publication time. Read from the two indexes alone, before
+ * any search.
  */
 export async function publishedBetween(
   ctx: AppContext,
@@ -167,8 +175,8 @@ export async function publishedBetween(
   const [published, made] = await Promise.all([
     inCategory.where('published_at', '>', from).where('published_at', '<=', to).execute(),
     inCategory
-      .where('created_at', '>', from)
-      .where('created_at', '<=', to)
+      .where('public_since', '>', from)
+      .where('public_since', '<=', to)
       .where('published_at', '<=', to)
       .execute(),
   ]);
