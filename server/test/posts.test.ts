@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { CompiledQuery, sql } from 'kysely';
+import { CompiledQuery, sql, type SqlBool } from 'kysely';
 
 import { postCategories, type PostCategoryRow } from '../../src/api/postCategories.js';
 import { issueToken } from '../src/auth.js';
@@ -442,17 +442,25 @@ describe('filters', () => {
     }
     const { db } = server.ctx;
     const [post] = (await page('property/sale?page=1')).data as [Post];
+    // Each category has its own text indexes, picked by the category as a list reading a
+    // search's matches writes it.
     const cases: [string, string][] = [
-      [post.description.slice(0, 89).toUpperCase(), 'posts_text_trgm'],
-      [post.description.slice(2, 32), 'posts_text_trgm'],
-      [post.title.slice(0, 2), 'posts_text_pairs'],
+      [post.description.slice(0, 89).toUpperCase(), 'posts_text_trgm_1'],
+      [post.description.slice(2, 32), 'posts_text_trgm_1'],
+      [post.title.slice(0, 2), 'posts_text_pairs_1'],
     ];
     for (const [text, index] of cases) {
       const search = await textSearch(db, 'postgres', 1, text);
       const query = db
         .selectFrom('posts as p')
         .select('p.id')
-        .where((eb) => eb.and([search.exact, ...(search.index ?? [])]));
+        .where((eb) =>
+          eb.and([
+            sql<SqlBool>`+p.category = ${sql.lit(1)}`,
+            search.exact,
+            ...(search.index ?? []),
+          ]),
+        );
       const plan = await db.transaction().execute(async (trx) => {
         // At a test's size a whole-table read costs least; the index must serve all the same.
         await sql`set local enable_seqscan = off`.execute(trx);

@@ -552,6 +552,52 @@ const publicSince: Migration = {
 };
 
 /**
+ * PostgreSQL: a filtered list (places, prices, types) reads its page's ids and its count from
+ * the township index alone, the columns the filter tests held in it (SQLite does without).
+ */
+function coveringTownships(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'postgres') return;
+      await db.schema.dropIndex('posts_township').execute();
+      await sql`create index posts_township on posts
+        (category, township_id, is_published, published_at, due_date)
+        include (region_id, type_id, price, id)`.execute(db);
+    },
+  };
+}
+
+/**
+ * PostgreSQL: the text indexes one per category, as SQLite's are: a search reads the pieces of
+ * its own category's posts only, and common words find a sixth of the posts they did. Each is
+ * partial on `+category`, as the list writes the category where it reads a search's matches
+ * (the unary + keeps the list's indexes out of that plan), with the category a literal there.
+ */
+function textIndexesPerCategory(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'postgres') return;
+      for (const category of POST_CATEGORIES) {
+        await sql
+          .raw(
+            `create index posts_text_trgm_${category} on posts using gin ` +
+              `(${searchTextColumn} gin_trgm_ops) where +category = ${category}`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create index posts_text_pairs_${category} on posts using gin ` +
+              `(letter_pairs(${searchTextColumn})) where +category = ${category}`,
+          )
+          .execute(db);
+      }
+      await sql`drop index posts_text_trgm`.execute(db);
+      await sql`drop index posts_text_pairs`.execute(db);
+    },
+  };
+}
+
+/**
  * Brings the schema up to date; safe to run at every start. `upTo` stops after the migration of
  * that name, to make a database as an older version left it.
  */
@@ -569,6 +615,8 @@ export async function migrate({ db, dialect }: Db, upTo?: string): Promise<void>
         '0007_price_orders': priceOrders,
         '0008_stored_search_text': storedSearchText(dialect),
         '0009_public_since': publicSince,
+        '0010_covering_townships': coveringTownships(dialect),
+        '0011_text_indexes_per_category': textIndexesPerCategory(dialect),
       }),
     },
   });

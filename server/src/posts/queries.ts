@@ -108,9 +108,10 @@ function listConditions(
   search: { conditions: Expression<SqlBool>[]; fromMatches: boolean } | undefined,
 ): Expression<SqlBool> {
   // Read from a search's matches, the list's indexes (which all start with the category) are
-  // kept out of the plan by the unary +.
+  // kept out of the plan by the unary +; the category written out picks PostgreSQL's text
+  // indexes of that category (partial on this very condition).
   const inCategory = search?.fromMatches
-    ? sql<SqlBool>`+p.category = ${category.type}`
+    ? sql<SqlBool>`+p.category = ${sql.lit(category.type)}`
     : eb('p.category', '=', category.type);
   const parts = [inCategory, ...filterConditions(filter), ...(search?.conditions ?? [])];
   if (scope.kind === 'public') parts.push(isPublic(now));
