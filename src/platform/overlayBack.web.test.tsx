@@ -92,6 +92,27 @@ describe('Back with a layer open', () => {
     expect(navigationSaw).toEqual([expect.objectContaining({ id: 'first' })]);
   });
 
+  it('gives a layer opened while the navigation moves back one entry, not two', async () => {
+    window.history.replaceState({ id: 'first' }, '', '/');
+    window.history.pushState({ id: 'second' }, '', '/about');
+    window.history.pushState({ id: 'third' }, '', '/profile');
+    // The navigation goes back, and a layer opens before it lands.
+    window.history.go(-1);
+    const closed: string[] = [];
+    act(() => root.render(<Layer closed={closed} />));
+    await until(() => window.history.state?.tavimo?.layer !== undefined);
+    expect(window.history.state).toMatchObject({ id: 'second', tavimo: { layers: 1 } });
+
+    // One Back closes it; the next is the navigation's.
+    pressBack();
+    await until(() => closed.length > 0);
+    expect(window.history.state?.tavimo?.layer).toBeUndefined();
+    navigationSaw.length = 0;
+    pressBack();
+    await until(() => navigationSaw.length > 0);
+    expect(navigationSaw).toEqual([expect.objectContaining({ id: 'first' })]);
+  });
+
   it('is left to the navigation when no layer is open', async () => {
     window.history.replaceState({ id: 'first' }, '', '/');
     window.history.pushState({ id: 'second' }, '', '/about');
