@@ -63,18 +63,28 @@ export async function lastMailedCode(email: string): Promise<string> {
   return code;
 }
 
-async function postJson(path: string, body: object, client?: string): Promise<void> {
+/**
+ * A JSON body posted under the site, which the server must take, as the user of `token` and
+ * from the `client` address when given; its parsed answer.
+ */
+export async function postJson<T = unknown>(
+  path: string,
+  body: object,
+  { token, client }: { token?: string; client?: string } = {},
+): Promise<T> {
   const response = await fetch(new URL(path, baseUrl), {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
       Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
       ...(client ? { 'X-Forwarded-For': client } : {}),
     },
     body: JSON.stringify(body),
   });
-  if (!response.ok)
-    throw new Error(`POST ${path} failed: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST ${path} failed: ${response.status} ${text}`);
+  return JSON.parse(text) as T;
 }
 
 /** A new account of the journey's own, verified with the code the server mailed for it. */
@@ -90,9 +100,13 @@ export async function registerVerifiedUser(
   await postJson(
     'api/register',
     { name, email, password, password_confirmation: password },
-    client,
+    { client },
   );
-  await postJson('api/verify-email', { email, verify_code: await lastMailedCode(email) }, client);
+  await postJson(
+    'api/verify-email',
+    { email, verify_code: await lastMailedCode(email) },
+    { client },
+  );
 }
 
 /** The parsed answer of a GET under the API, which must succeed. */

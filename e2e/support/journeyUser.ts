@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { loginViaApi, registerVerifiedUser } from './api';
+import { loginViaApi, postJson, registerVerifiedUser } from './api';
 import { openApp, type App } from './browser';
 import { baseUrl } from './env';
 
@@ -45,8 +45,7 @@ export async function createSalePost(
   })
     .png()
     .toBuffer();
-  const now = new Date(Date.now() + 6.5 * 3600_000 - hoursAgo * 3600_000);
-  const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
+  const { published, due } = postDates(hoursAgo);
   const form = new FormData();
   const fields: Record<string, string> = {
     title,
@@ -58,8 +57,8 @@ export async function createSalePost(
     phone: '0912345678',
     currency_id: '1',
     advertiser_id: '1',
-    published_at: stamp(now),
-    due_date: stamp(new Date(now.getTime() + 20 * 86_400_000)),
+    published_at: published,
+    due_date: due,
     is_published: '1',
   };
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -82,16 +81,10 @@ export async function createBuyPost(
   region: Named,
   township: Named,
 ): Promise<number> {
-  const now = new Date(Date.now() + 6.5 * 3600_000);
-  const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
-  const response = await fetch(new URL('api/property/buy', baseUrl), {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({
+  const { published, due } = postDates(0);
+  const { data } = await postJson<{ data: { id: number } }>(
+    'api/property/buy',
+    {
       title,
       property_type_id: 1,
       price: '25000000',
@@ -101,35 +94,27 @@ export async function createBuyPost(
       phone: '0912345678',
       currency_id: 1,
       advertiser_id: 1,
-      published_at: stamp(now),
-      due_date: stamp(new Date(now.getTime() + 20 * 86_400_000)),
+      published_at: published,
+      due_date: due,
       is_published: true,
-    }),
-  });
-  const text = await response.text();
-  assert.equal(response.status < 300, true, `create: ${response.status} ${text}`);
-  const { data } = (await (await fetch(new URL('api/property/buy?page=1', baseUrl))).json()) as {
-    data: { id: number; title: string }[];
-  };
-  const created = data.find((post) => post.title === title);
-  assert.ok(created, `${title} is listed`);
-  return created.id;
+    },
+    { token },
+  );
+  return data.id;
 }
 
 /** A saved search of the sale list for `words`, with a daily digest, of the user of `token`. */
 export async function saveSearch(token: string, words: string): Promise<void> {
-  const response = await fetch(new URL('api/saved-searches', baseUrl), {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({
-      category: 1,
-      filter: { free_search: words, region_id: '', township_id: [] },
-      alert: 'daily',
-    }),
-  });
-  assert.equal(response.status, 201, `save: ${await response.text()}`);
+  await postJson(
+    'api/saved-searches',
+    { category: 1, filter: { free_search: words, region_id: '', township_id: [] }, alert: 'daily' },
+    { token },
+  );
+}
+
+/** A post's publication time (Myanmar time, `hoursAgo` back) and a due date 20 days after it. */
+function postDates(hoursAgo: number): { published: string; due: string } {
+  const now = new Date(Date.now() + 6.5 * 3600_000 - hoursAgo * 3600_000);
+  const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
+  return { published: stamp(now), due: stamp(new Date(now.getTime() + 20 * 86_400_000)) };
 }

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { escapeHtml } from '../../src/firstScreen/html.js';
 import type { AppContext } from './context.js';
 import type { Lang } from './http/lang.js';
 import { categories, type Category } from './posts/categories.js';
@@ -24,19 +25,6 @@ const texts = {
   },
   negotiable: { my: 'ညှိနှိုင်း', en: 'Negotiable' },
 } as const;
-
-const escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Post data goes into the page as text, never as markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => escapes[character] ?? character);
-}
 
 interface Preview {
   title: string;

@@ -1,58 +1,9 @@
 // The form's choice controls on phones: their roles, names and states (choiceControls.web.test
 // has them in a browser, with the keys that choose).
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import i18n from '../locales/i18n';
-import { CheckRow, RadioRow } from '../screens/postForm/formControls';
-import { MultiPicker } from './MultiPicker';
-import { Picker, type PickerValue } from './Picker';
-
-const currencies = [
-  { id: 1, label: 'MMK' },
-  { id: 2, label: 'USD' },
-  { id: 3, label: 'THB' },
-];
-const regions = [
-  { value: 1, label: 'Yangon' },
-  { value: 2, label: 'Mandalay' },
-];
-
-function Currencies() {
-  const [value, setValue] = useState('1');
-  return <RadioRow label="Currency" choices={currencies} value={value} onChange={setValue} />;
-}
-
-function Publish() {
-  const [checked, setChecked] = useState(true);
-  return <CheckRow label="Publish" checked={checked} onPress={() => setChecked(!checked)} />;
-}
-
-function Region() {
-  const [value, setValue] = useState<PickerValue>('');
-  return (
-    <Picker
-      accessibilityLabel="Region"
-      placeholder="Choose a Region"
-      options={regions}
-      value={value}
-      onChange={setValue}
-    />
-  );
-}
-
-function Townships() {
-  const [value, setValue] = useState<PickerValue[]>([]);
-  return (
-    <MultiPicker
-      accessibilityLabel="Townships"
-      placeholder="Choose a Township"
-      options={regions}
-      value={value}
-      onChange={setValue}
-    />
-  );
-}
+import { Currencies, Publish, Region, Townships } from '../test/choiceControls';
 
 const checked = (name: string, role: 'radio' | 'checkbox' = 'radio') =>
   screen.getByRole(role, { name, checked: true });

@@ -1,47 +1,14 @@
 // The form's choice controls and the calendar's days in a browser: the roles, names and states
 // React Native Web hands the page, one keyboard stop for a group, and the keys that choose.
-import { act, useState, type ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import i18n from '../locales/i18n';
-import { CheckRow, RadioRow } from '../screens/postForm/formControls';
+import { Currencies, Publish, Region } from '../test/choiceControls';
 import { MonthGrid } from './calendar/MonthGrid';
-import { Picker, type PickerValue } from './Picker';
 
 // React's own test mode, so that updates settle inside act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const currencies = [
-  { id: 1, label: 'MMK' },
-  { id: 2, label: 'USD' },
-  { id: 3, label: 'THB' },
-];
-
-function Currencies() {
-  const [value, setValue] = useState('1');
-  return <RadioRow label="Currency" choices={currencies} value={value} onChange={setValue} />;
-}
-
-function Publish() {
-  const [checked, setChecked] = useState(true);
-  return <CheckRow label="Publish" checked={checked} onPress={() => setChecked(!checked)} />;
-}
-
-function Region() {
-  const [value, setValue] = useState<PickerValue>('');
-  return (
-    <Picker
-      accessibilityLabel="Region"
-      placeholder="Choose a Region"
-      options={[
-        { value: 1, label: 'Yangon' },
-        { value: 2, label: 'Mandalay' },
-      ]}
-      value={value}
-      onChange={setValue}
-    />
-  );
-}
 
 let root: Root | undefined;
 

@@ -211,7 +211,9 @@ export interface FavouritesTable {
   created_at: DateTimeText;
 }
 
-export type AlertKind = 'off' | 'instant' | 'daily';
+/** A saved search's new-post mails: none, one per post, or a daily digest. */
+export const alertKinds = ['off', 'instant', 'daily'] as const;
+export type AlertKind = (typeof alertKinds)[number];
 
 /** A user's saved search of one category's public list, and its new-post alert. */
 export interface SavedSearchesTable {

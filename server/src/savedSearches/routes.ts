@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import type { AlertKind } from '../db/schema.js';
+import { alertKinds, type AlertKind } from '../db/schema.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { isMultipart } from '../http/multipart.js';
 import { langOf, say, type Lang } from '../http/lang.js';
@@ -18,7 +18,6 @@ import { savedSearchSchemas as schemas } from './routeSchemas.js';
 import { markNow } from './newPosts.js';
 import { MAX_SAVED_SEARCHES, savedSearchRecord } from './store.js';
 
-const alertKinds: readonly AlertKind[] = ['off', 'instant', 'daily'];
 const isAlertKind = (value: unknown): value is AlertKind => alertKinds.includes(value as AlertKind);
 
 /** Saves and alert changes of one client. */

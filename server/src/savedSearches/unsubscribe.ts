@@ -5,12 +5,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import Type from 'typebox';
 
+import { escapeHtml } from '../../../src/firstScreen/html.js';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { langOf, say, type Lang } from '../http/lang.js';
 import { answers, bodyRefusals } from '../schemas/answers.js';
 import { UnsubscribeParams } from '../schemas/requests.js';
-import { escapeHtml } from '../sharePage.js';
 import { nowText } from '../time.js';
 import { mailTexts } from './messages.js';
 import { searchNames } from './names.js';

@@ -359,6 +359,17 @@ export const SavedFilter = record(
   },
 );
 
+/** The filter the saved-search examples carry, in the answers and the requests alike. */
+export const savedFilterExample: Static<typeof SavedFilter> = {
+  free_search: '',
+  region_id: 1,
+  township_id: [7],
+  property_type_id: [],
+  min_price: '',
+  max_price: '',
+  sort: 'newest',
+};
+
 export const SavedSearch = record(
   'SavedSearch',
   {
@@ -384,15 +395,7 @@ export const SavedSearch = record(
       {
         id: 3,
         category: 1,
-        filter: {
-          free_search: '',
-          region_id: 1,
-          township_id: [7],
-          property_type_id: [],
-          min_price: '',
-          max_price: '',
-          sort: 'newest',
-        },
+        filter: savedFilterExample,
         alert: 'daily',
         new_count: 2,
         name_my: 'အိမ်ခြံမြေ ရောင်းရန် · ရန်ကုန်တိုင်းဒေသကြီး · ကမာရွတ်',

@@ -8,6 +8,7 @@ import { listSorts, MAX_LIST_VALUES } from '../posts/filters.js';
 import { textFields, type TextField } from '../posts/submission.js';
 import { isRequired, MAX_PICTURES } from '../posts/validation.js';
 import { documented } from './build.js';
+import { savedFilterExample } from './records.js';
 
 const MAX_ID = 2_147_483_647;
 const idNumber = Type.Integer({ minimum: 1, maximum: MAX_ID });
@@ -400,15 +401,7 @@ export const SavedSearchBody = Type.Object(
     examples: [
       {
         category: 1,
-        filter: {
-          free_search: '',
-          region_id: 1,
-          township_id: [7],
-          property_type_id: [],
-          min_price: '',
-          max_price: '',
-          sort: 'newest',
-        },
+        filter: savedFilterExample,
         alert: 'daily',
       },
     ],
