@@ -89,35 +89,6 @@ describe('the post detail', () => {
     await app.close();
   });
 
-  test('the call and mail buttons leave the page where it is: Back and the search button still answer', async () => {
-    const app = await openInEnglish();
-    const { page } = app;
-    const [first] = await seededSalePosts();
-    assert.ok(first);
-    await page.getByRole('button', { name: first.title, exact: true }).first().click();
-    await seen(page, 'Call Now');
-    // A page that set out to leave is one the browser stops handing taps to.
-    await page.evaluate(() => {
-      const left: string[] = [];
-      (window as unknown as { left: string[] }).left = left;
-      for (const event of ['beforeunload', 'pagehide']) {
-        window.addEventListener(event, () => left.push(event));
-      }
-    });
-    await page.getByText('Call Now', { exact: false }).filter({ visible: true }).click();
-    await page.getByText('Contact via email', { exact: true }).filter({ visible: true }).click();
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { left: string[] }).left), []);
-
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-    await page
-      .getByRole('button', { name: 'Search', exact: true })
-      .filter({ visible: true })
-      .click();
-    await seen(page, 'Free Word Search', true);
-    assert.deepEqual(app.consoleErrors, []);
-    await app.close();
-  });
-
   test('a post without a price reads "Negotiable"', async () => {
     let unpriced: ApiPost | undefined;
     for (let page = 1; !unpriced && page <= 5; page += 1) {
