@@ -104,7 +104,8 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   const toggleFavourite = useFavouriteToggle(type);
 
   const loggedIn = useAppSelector(getToken) !== undefined;
-  const detail = detailData.useQuery(id);
+  // Read again when the app comes back to the front: the post may have been edited meanwhile.
+  const detail = detailData.useQuery(id, { refetchOnFocus: true });
   // A list of its own, read anew each time the screen opens (but just after the page handed it
   // over); until it answers, the first posts the home screen's list holds stand in.
   const list = fetchListURL.useInfiniteQuery(otherPostsArg, {
