@@ -84,12 +84,13 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
   const arg: ListArg | undefined = rules.filtered ? { filter } : undefined;
   const endpoint = categoryEndpoints(type)[rules.endpoint] as unknown as PagedQuery;
   const loggedIn = useAppSelector(getToken) !== undefined;
-  // Every list that opens, and every filter applied, reads the server anew (but for the list
-  // the page has just handed over).
+  // Every list that opens, and every filter applied, reads the server anew; only the list the
+  // page has just handed over is not read again as it opens (a filter given up for it is).
+  const [opening, setOpening] = useState(true);
   const query = endpoint.useInfiniteQuery(arg as ListArg, {
     skip: held,
     refetchOnMountOrArgChange:
-      arg && kind === 'category' ? refetchOnOpen(type, arg, loggedIn) : true,
+      arg && kind === 'category' && opening ? refetchOnOpen(type, arg, loggedIn) : true,
   });
   const { currentData, data, isFetching, isError, hasNextPage } = query;
   const { isFetchingNextPage, isFetchNextPageError, refetch, fetchNextPage } = query;
@@ -155,9 +156,14 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     readNextPage();
   }, [isFocused, isFetching, hasNextPage, readNextPage]);
 
+  const changeFilter = useCallback((next: FilterOption) => {
+    setOpening(false);
+    setFilter(next);
+  }, []);
+
   const refresh = useCallback(() => {
     if (rules.refreshDropsFilter && !sameFilter(filter, defaultFilterOption)) {
-      setFilter(defaultFilterOption);
+      changeFilter(defaultFilterOption);
     } else {
       reload();
     }
@@ -165,15 +171,15 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     setRefreshing(true);
     clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_TIMEOUT_MS);
-  }, [rules.refreshDropsFilter, rules.refreshShows, filter, reload]);
+  }, [rules.refreshDropsFilter, rules.refreshShows, filter, reload, changeFilter]);
 
   /** A new filter is a list of its own, read from its start; the same one is read again. */
   const showFilter = useCallback(
     (next: FilterOption) => {
       if (sameFilter(next, filter)) reload();
-      else setFilter(next);
+      else changeFilter(next);
     },
-    [filter, reload],
+    [filter, reload, changeFilter],
   );
 
   const applyFilter = useCallback(
