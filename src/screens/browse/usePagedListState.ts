@@ -78,6 +78,8 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
   const [filter, setFilter] = useState<FilterOption>(defaultFilterOption);
   const [refreshing, setRefreshing] = useState(false);
   const [searching, setSearching] = useState(false);
+  // A new filter's first page is on its way: the list it replaces stays shown meanwhile.
+  const [replacing, setReplacing] = useState(false);
   const [filterShown, setFilterShown] = useState(false);
   const [held, setHeld] = useState(rules.holdFirstDisplay);
 
@@ -94,8 +96,9 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
   });
   const { currentData, data, isFetching, isError, hasNextPage } = query;
   const { isFetchingNextPage, isFetchNextPageError, refetch, fetchNextPage } = query;
-  // While a new filter's first page is on its way, the list it replaces stays under the overlay.
-  const shown = currentData ?? (searching ? data : undefined);
+  // While a new filter's first page is on its way, the list it replaces stays shown: under the
+  // overlay where a search covers the list, with the refresh indicator elsewhere.
+  const shown = currentData ?? (replacing ? data : undefined);
   const posts = useSharedRecords(listedPosts(shown));
 
   useEffect(() => {
@@ -108,6 +111,7 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     if (wasFetching.current && !isFetching) {
       setRefreshing(false);
       setSearching(false);
+      setReplacing(false);
     }
     wasFetching.current = isFetching;
   }, [isFetching]);
@@ -158,6 +162,7 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
 
   const changeFilter = useCallback((next: FilterOption) => {
     setOpening(false);
+    setReplacing(true);
     setFilter(next);
   }, []);
 
@@ -201,7 +206,7 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     /** The next page could not be read; the posts before it stay. */
     nextFailed: isFetchNextPageError && !isFetching,
     loadingMore: isFetchingNextPage,
-    refreshing,
+    refreshing: refreshing || (replacing && !searching),
     searching,
     filterShown,
     setFilterShown,
