@@ -73,9 +73,13 @@ function sameFilter(a: FilterOption, b: FilterOption): boolean {
  * it stale, the connection coming back) reads all of them again in order, so what shows is
  * always one reading of the server.
  */
-export function usePagedListState(type: PostCategory, kind: PagedListKind) {
+export function usePagedListState(
+  type: PostCategory,
+  kind: PagedListKind,
+  openedWith: FilterOption = defaultFilterOption,
+) {
   const rules = kinds[kind];
-  const [filter, setFilter] = useState<FilterOption>(defaultFilterOption);
+  const [filter, setFilter] = useState<FilterOption>(openedWith);
   const [refreshing, setRefreshing] = useState(false);
   const [searching, setSearching] = useState(false);
   // A new filter's first page is on its way: the list it replaces stays shown meanwhile.
@@ -197,6 +201,14 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
 
   const resetFilter = useCallback(() => showFilter(defaultFilterOption), [showFilter]);
 
+  /** A filter given from outside the list (its address): read anew only when it differs. */
+  const followFilter = useCallback(
+    (next: FilterOption) => {
+      if (!sameFilter(next, filter)) changeFilter(next);
+    },
+    [filter, changeFilter],
+  );
+
   return {
     posts,
     filter,
@@ -216,5 +228,6 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     retry: isFetchNextPageError ? readNextPage : reload,
     applyFilter,
     resetFilter,
+    followFilter,
   };
 }
