@@ -158,8 +158,8 @@ export function usePagedListState(
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
   const endReached = useCallback(() => {
-    // A list under another screen has no size on the web and reports its end over and over;
-    // only the list in front pages. A page asked for while a reload runs would not be read.
+    // Only the list in front pages: nobody scrolls one beneath another screen or in a tab
+    // behind. A page asked for while a reload runs would not be read.
     if (!isFocused || isFetching || !hasNextPage) return;
     readNextPage();
   }, [isFocused, isFetching, hasNextPage, readNextPage]);
