@@ -160,9 +160,18 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
 
 let store: AppStore;
 let alerts: ReturnType<typeof recordAlerts>;
+/** How many alerts the case had seen answered: each person's step waits for its own. */
+let seen = 0;
 beforeEach(() => {
   alerts = recordAlerts();
+  seen = 0;
 });
+
+async function answered(title: string) {
+  await waitFor(() => expect(alerts.raised().length).toBeGreaterThan(seen));
+  seen = alerts.raised().length;
+  expect(alerts.raised().at(-1)?.title).toBe(title);
+}
 afterEach(() => {
   held?.open();
   held = undefined;
@@ -200,7 +209,7 @@ const cases: Case[] = [
     check: async (me) => {
       expect(await screen.findByDisplayValue(me.user.name)).toBeOnTheScreen();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update' })));
-      await waitFor(() => expect(alerts.raised().at(-1)?.title).toBe('Success'));
+      await answered('Success');
       const update = sent.filter((request) => request.method === 'POST').at(-1);
       expect(update).toMatchObject({ token: me.user.token, body: { email: me.user.email } });
     },
@@ -222,7 +231,7 @@ const cases: Case[] = [
       await act(async () =>
         fireEvent.press(screen.getByRole('button', { name: 'Reset Password' })),
       );
-      await waitFor(() => expect(alerts.raised().at(-1)?.title).toBe('Success'));
+      await answered('Success');
       const change = sent.filter((request) => request.method === 'POST').at(-1);
       expect(change).toMatchObject({ token: me.user.token, body: { email: me.user.email } });
       me.password = next;
