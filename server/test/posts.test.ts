@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { CompiledQuery, sql, type SqlBool } from 'kysely';
 
 import { postCategories, type PostCategoryRow } from '../../src/api/postCategories.js';
+import { searchSpellings } from '../../src/text/zawgyi.js';
 import { issueToken } from '../src/auth.js';
 import { textSearch } from '../src/posts/textSearch.js';
 import { demoUsers } from './fixtures/posts.js';
@@ -264,9 +265,12 @@ describe('paging', () => {
 });
 
 describe('filters', () => {
+  // Myanmar words are looked for in the other encoding's spelling too, where it may be meant.
   const contains = (post: Post, words: string) =>
     [post.title, post.description, post.ward, post.street, post.housing_name].some((text) =>
-      text.toLowerCase().includes(words.toLowerCase()),
+      searchSpellings(words).some((spelling) =>
+        text.toLowerCase().includes(spelling.toLowerCase()),
+      ),
     );
 
   /** The most frequent value of a list, so that a filter on it keeps some posts and drops others. */

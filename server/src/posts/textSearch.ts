@@ -9,6 +9,7 @@ import {
   type Database,
 } from '../db/schema.js';
 import { ExpiringMap } from '../expiringMap.js';
+import { searchSpellings } from '../../../src/text/zawgyi.js';
 import { containsPattern } from './filters.js';
 
 /** Free-word counts stop here: past it a list says "1000", and the app pages on by cursor. */
@@ -185,11 +186,45 @@ function postgresSearch(text: string): TextSearch {
   return { exact, index: [sql<SqlBool>`${postText} like ${pattern}`] };
 }
 
+const anyOf = (conditions: Expression<SqlBool>[]) =>
+  sql<SqlBool>`(${sql.join(conditions, sql` or `)})`;
+
+/** A post holding any of the spellings is found: each way of finding one, joined with OR. */
+function eitherOf([first, ...others]: [TextSearch, ...TextSearch[]]): TextSearch {
+  if (others.length === 0) return first;
+  const searches = [first, ...others];
+  const exact = anyOf(searches.map((search) => search.exact));
+  const indexes = searches.map((search) => search.index);
+  const index = indexes.every((conditions) => conditions !== undefined)
+    ? [anyOf(indexes.map((conditions) => sql<SqlBool>`(${sql.join(conditions, sql` and `)})`))]
+    : undefined;
+  const texts = searches.map((search) => search.fts);
+  if (!first.fts || !texts.every((fts) => fts !== undefined)) return { exact, index };
+  // A spelling whose letter pairs start no piece finds nothing through the index.
+  const matches = texts.map((fts) => fts.match).filter((match) => match !== '""');
+  return {
+    exact,
+    index,
+    fts: {
+      table: first.fts.table,
+      match: matches.length === 0 ? '""' : matches.map((match) => `(${match})`).join(' OR '),
+      estimate: texts.reduce((sum, fts) => sum + fts.estimate, 0),
+    },
+  };
+}
+
+/**
+ * How the posts holding a search's words are found: the words as kept, and their other
+ * spellings (Myanmar words typed in the other encoding, see `searchSpellings`).
+ */
 export async function textSearch(
   db: Kysely<Database>,
   dialect: Dialect,
   category: number,
   text: string,
 ): Promise<TextSearch> {
-  return dialect === 'sqlite' ? sqliteSearch(db, category, text) : postgresSearch(text);
+  const search = async (spelling: string) =>
+    dialect === 'sqlite' ? sqliteSearch(db, category, spelling) : postgresSearch(spelling);
+  const [words, ...others] = searchSpellings(text);
+  return eitherOf([await search(words), ...(await Promise.all(others.map(search)))]);
 }

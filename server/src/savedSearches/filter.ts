@@ -7,14 +7,13 @@ import type { Category, TypeKey } from '../posts/categories.js';
 import {
   listSorts,
   MAX_LIST_VALUES,
-  readFilter,
-  searchWords,
+  typedWords,
   type ListSort,
   type PostFilter,
 } from '../posts/filters.js';
 import { texts as postTexts } from '../posts/messages.js';
 import { isId } from '../posts/validation.js';
-import { asciiDigits, personText } from '../text.js';
+import { asciiDigits } from '../text.js';
 import { texts } from './messages.js';
 
 /**
@@ -79,9 +78,9 @@ function readPrice(value: unknown): Read<number | ''> {
 function readWords(value: unknown): Read<string> {
   if (nothing(value)) return { value: '' };
   if (typeof value !== 'string') return { failure: postTexts.wrongType };
-  const words = personText(value).trim();
+  const words = typedWords(value);
   if (Array.from(words).length > MAX_SEARCH_CHARS) return { failure: postTexts.max191 };
-  return { value: searchWords(words) };
+  return { value: words };
 }
 
 function readSort(value: unknown): Read<ListSort> {
@@ -179,14 +178,21 @@ async function checkChoices(
   }
 }
 
-/** The filter as a list reads it from its query pairs, so that a search matches what its list shows. */
+/**
+ * The filter a list with the stored one's query pairs reads, so that a search matches what its
+ * list shows. The stored words were kept as typed when the search was saved: they are looked for
+ * as they are.
+ */
 export function postFilterOf(filter: SavedFilter, category: Category): PostFilter {
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(filter) as [string, unknown][]) {
-    if (Array.isArray(value)) for (const item of value) params.append(`${name}[]`, String(item));
-    else params.append(name, String(value));
-  }
-  return readFilter(params, category);
+  const given = <T>(value: T | '') => (value === '' ? undefined : value);
+  return {
+    freeSearch: given(filter.free_search),
+    regionId: given(filter.region_id),
+    townshipIds: filter.township_id,
+    typeIds: filter[category.typeKey] ?? [],
+    minPrice: given(filter.min_price),
+    maxPrice: given(filter.max_price),
+  };
 }
 
 /** A stored filter; the type list of the category is always there. */

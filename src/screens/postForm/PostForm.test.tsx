@@ -395,6 +395,15 @@ describe('the post form, opened empty', () => {
       length: '20.50',
     });
   });
+
+  it('says what will be kept of a text typed in Zawgyi, and nothing of a Unicode one', async () => {
+    await renderForm();
+    type('Title', 'ေရာင္းရန္ တိုက္ခန္း');
+    type('Street', 'မိတ္ထီလာ');
+    expect(screen.getAllByText(/^Typed in Zawgyi/).map((note) => note.props.children)).toEqual([
+      'Typed in Zawgyi: kept as “ရောင်းရန် တိုက်ခန်း”',
+    ]);
+  });
 });
 
 describe('the date pickers', () => {
