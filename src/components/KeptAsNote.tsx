@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { Color } from '../app/constants';
-import { keptText } from '../text/zawgyi';
+import { useKeptTextRule } from '../platform/keptTextRule';
 import { FONT_FAMILY, textSize } from './theme';
 
 /**
@@ -12,7 +12,8 @@ import { FONT_FAMILY, textSize } from './theme';
  */
 export function KeptAsNote({ text }: { text: string }) {
   const { t } = useTranslation();
-  const kept = useMemo(() => keptText(text), [text]);
+  const rule = useKeptTextRule();
+  const kept = useMemo(() => rule?.(text) ?? text, [rule, text]);
   if (kept === text) return null;
   return (
     <Text style={styles.note} accessibilityLiveRegion="polite">

@@ -86,7 +86,7 @@ describe('the registration form', () => {
   it('says what it keeps of a name typed in Zawgyi, and nothing of a Unicode one', async () => {
     await renderRegister();
     enter('Name', 'ေအာင္ေအာင္');
-    expect(screen.getByText('Typed in Zawgyi: kept as “အောင်အောင်”')).toBeTruthy();
+    expect(await screen.findByText('Typed in Zawgyi: kept as “အောင်အောင်”')).toBeTruthy();
     enter('Name', 'ဥက္ကဋ္ဌ');
     expect(screen.queryByText(/^Typed in Zawgyi/)).toBeNull();
   });

@@ -400,9 +400,9 @@ describe('the post form, opened empty', () => {
     await renderForm();
     type('Title', 'ေရာင္းရန္ တိုက္ခန္း');
     type('Street', 'မိတ္ထီလာ');
-    expect(screen.getAllByText(/^Typed in Zawgyi/).map((note) => note.props.children)).toEqual([
-      'Typed in Zawgyi: kept as “ရောင်းရန် တိုက်ခန်း”',
-    ]);
+    expect(
+      (await screen.findAllByText(/^Typed in Zawgyi/)).map((note) => note.props.children),
+    ).toEqual(['Typed in Zawgyi: kept as “ရောင်းရန် တိုက်ခန်း”']);
   });
 });
 
