@@ -304,6 +304,7 @@ const en = {
     minute: 'Minute',
   },
   offline: { mark: 'Offline: showing what you saw last' },
+  networkAlert: { title: 'Network Error', message: 'No Internet Connection' },
   typedText: { keptAs: 'Typed in Zawgyi: kept as “{{text}}”' },
   // Spoken names of the icon-only controls.
   list: {

@@ -14,7 +14,11 @@ export function useKeptTextRule(): Rule | undefined {
   useEffect(() => {
     if (rule) return;
     let shown = true;
-    void load().then((keptText) => shown && setRule(() => keptText));
+    // Not loaded (offline before the worker kept it): no note; the server keeps the text as ever.
+    load().then(
+      (keptText) => shown && setRule(() => keptText),
+      () => undefined,
+    );
     return () => {
       shown = false;
     };
