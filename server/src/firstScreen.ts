@@ -43,7 +43,7 @@ let kept: { path: string; modified: number; assets: DrawnAssets | undefined } | 
  * The addresses of the app's fonts and pictures the drawn screen shows, as the web build
  * listed them; none for a build that drew no first screen.
  */
-async function drawnAssets(webRoot: string): Promise<DrawnAssets | undefined> {
+export async function drawnAssets(webRoot: string): Promise<DrawnAssets | undefined> {
   const path = join(webRoot, 'first-screen.json');
   const modified = await stat(path).then(
     (found) => found.mtimeMs,

@@ -1,7 +1,7 @@
 // Saved searches: what they count and mail is what their lists show, once per post, in the
 // language they were saved in, to a real SMTP receiver.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -272,12 +272,13 @@ describe('a saved search', () => {
     assert.ok(digest);
     assert.deepEqual(others, []);
     assert.match(digest.subject, MYANMAR);
-    assert.match(digest.subject, /12/);
+    // Its numbers in Myanmar digits, as the app writes them in Myanmar.
+    assert.match(digest.subject, /၁၂/);
     const links = [...digest.text.matchAll(/property\/buy\/(\d+)/g)].map((match) =>
       Number(match[1]),
     );
     assert.deepEqual(links, posted.slice(2).reverse(), 'the ten newest, newest first');
-    assert.match(digest.text, /\b2\b/);
+    assert.match(digest.text, /နောက်ထပ် ၂ ခု/);
   });
 
   it('gives up a mail refused for good after a day, mailing nothing twice', async () => {
@@ -350,23 +351,45 @@ describe('a saved search', () => {
   });
 
   it('is turned off from its mail with one click, without a login', async () => {
-    const saved = await save({ region_id: places.regionA }, 'instant', 'my');
+    const saved = await save({ region_id: places.regionA, free_search: 'flat' }, 'instant', 'my');
     await savedAMinuteAgo();
-    await post({ region_id: places.regionA, township_id: places.townshipsA[0] });
+    await post({
+      region_id: places.regionA,
+      township_id: places.townshipsA[0],
+      title: 'A flat near the lake',
+    });
     const before = receiver.mails.length;
     await runAlerts(server.ctx, 'one');
     const [mail] = mailsTo(DEMO, before);
     assert.ok(mail);
     assert.match(mail.subject, MYANMAR);
+    // The name holds the words in quotation marks: quoted itself, they become single ones.
+    const name: string = saved.body.data.name_my;
+    assert.match(name, /“flat”$/);
+    const once = `“${name.replace('“flat”', '‘flat’')}”`;
+    assert.ok(mail.text.includes(once), mail.text);
     const url = /^<(.+)>$/.exec(mail.header('list-unsubscribe'))?.[1] ?? '';
     assert.equal(mail.header('list-unsubscribe-post'), 'List-Unsubscribe=One-Click');
     assert.ok(mail.text.includes(url));
     const path = new URL(url).pathname;
 
+    // Beside a web build, the page is written in the app's Myanmar font.
+    mkdirSync(join(server.dir, 'web'), { recursive: true });
+    const font = { url: '/assets/cut.woff2', unicodeRange: 'U+1000-104F' };
+    writeFileSync(
+      join(server.dir, 'web', 'first-screen.json'),
+      JSON.stringify({ firstFont: font, textFont: font, iconFont: '/i.ttf', logo: '', noPost: '' }),
+    );
     const asked = await server.app.inject({ method: 'GET', url: path });
     assert.equal(asked.statusCode, 200);
     assert.match(asked.headers['content-type'] as string, /^text\/html/);
     assert.match(asked.body, MYANMAR);
+    assert.ok(asked.body.includes(once));
+    assert.match(
+      asked.body,
+      /@font-face\{font-family:"first-screen-text";src:url\("\/assets\/cut.woff2"\)/,
+    );
+    assert.match(asked.body, /body \{ font-family: "first-screen-text",/);
     assert.match(asked.body, /<form method="post"/);
     const alertOf = async () =>
       (await send('GET', 'saved-searches')).body.data.find(

@@ -224,7 +224,7 @@ const en = {
     alerts: { off: 'Off', instant: 'Instant', daily: 'Daily digest' },
     remove: 'Remove {{name}}',
     removeTitle: 'Remove saved search',
-    removeMessage: 'Remove “{{name}}”? Its e-mails stop too.',
+    removeMessage: 'Remove {{name}}? Its e-mails stop too.',
   },
   createPost: {
     success: 'Post has been posted successfully.',

@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'r
 import { isAnsweredFailure } from '../../api/baseQuery';
 import { savedSearchApi, type AlertKind, type SavedSearch } from '../../api/savedSearchApi';
 import { Color } from '../../app/constants';
+import { quoted } from '../../app/format';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { resetStackTo } from '../../app/navigation/navigationRef';
 import type { HomeTabParamList, RootStackParamList } from '../../app/navigation/routes';
@@ -177,9 +178,9 @@ export function SavedSearchList() {
         modalVisible={removing !== null}
         hasCancel
         title={t('savedSearch.removeTitle')}
-        message={removing ? t('savedSearch.removeMessage', { name: nameOf(removing) }) : ''}
+        message={removing ? t('savedSearch.removeMessage', { name: quoted(nameOf(removing)) }) : ''}
         confirmText={t('delete.delete')}
-        cancelText={t('exit.cancel')}
+        cancelText={t('delete.cancel')}
         handleOk={remove}
         handleCancel={() => setRemoving(null)}
       />

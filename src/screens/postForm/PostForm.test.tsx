@@ -641,10 +641,10 @@ describe('the post form, editing', () => {
     expect(writes(requests)).toEqual([]);
 
     press('Delete this post');
-    await act(async () => press('OK'));
+    await act(async () => press('Delete'));
     expect(await screen.findByText('This post is not yours.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Delete post' })).toBeTruthy();
-    await act(async () => press('OK'));
+    await act(async () => press('Delete'));
     expect(await screen.findByText('The post was deleted.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Success' })).toBeTruthy();
     press('OK');

@@ -317,8 +317,9 @@ export function PostForm({
     if (success) setExit(deleteMode ? { to: 'Index' } : { to: 'back' });
   };
 
+  const asksToDelete = mainAlert.deleteMode && !mainAlert.success;
   const confirmMain = () => {
-    if (mainAlert.deleteMode && !mainAlert.success) {
+    if (asksToDelete) {
       setMainAlert(hiddenAlert);
       void remove();
     } else closeMain();
@@ -589,9 +590,10 @@ export function PostForm({
         modalVisible={mainAlert.visible}
         title={mainTitle}
         message={mainAlert.message}
-        confirmText={t('common.okay')}
+        // The question before a delete is answered by the deed it names.
+        confirmText={asksToDelete ? t('delete.delete') : t('common.okay')}
         cancelText={t('delete.cancel')}
-        hasCancel={mainAlert.deleteMode && !mainAlert.success}
+        hasCancel={asksToDelete}
         handleOk={confirmMain}
         handleCancel={closeMain}
       />
