@@ -5,6 +5,7 @@ import Type from 'typebox';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { HttpError } from './http/errors.js';
+import { isOneLineText } from './posts/characters.js';
 import { answer, answers } from './schemas/answers.js';
 import { ref } from './schemas/build.js';
 import { OutboxMail } from './schemas/records.js';
@@ -62,6 +63,11 @@ export async function devRoutes(app: FastifyInstance, ctx: AppContext) {
     const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
     if (address === '') {
       const text = 'Name the address whose mails to show: ?email=…';
+      throw new HttpError(422, text, { email: [text] });
+    }
+    // No mail goes to such an address, and PostgreSQL refuses a NUL in a text outright.
+    if (!isOneLineText(address)) {
+      const text = 'No address holds control characters or line breaks.';
       throw new HttpError(422, text, { email: [text] });
     }
     const mails = await ctx.db

@@ -12,6 +12,7 @@ import {
   type ListSort,
   type PostFilter,
 } from '../posts/filters.js';
+import { isOneLineText } from '../posts/characters.js';
 import { texts as postTexts } from '../posts/messages.js';
 import { isId } from '../posts/validation.js';
 import { asciiDigits, personText } from '../text.js';
@@ -45,10 +46,11 @@ const nothing = (value: unknown) => value === undefined || value === null || val
 
 function readId(value: unknown): Read<number | ''> {
   if (nothing(value)) return { value: '' };
-  const text = typeof value === 'number' ? String(value) : asciiDigits(String(value).trim());
-  if ((typeof value !== 'number' && typeof value !== 'string') || !isId(text)) {
+  if (typeof value !== 'number' && typeof value !== 'string') {
     return { failure: postTexts.unknownChoice };
   }
+  const text = typeof value === 'number' ? String(value) : asciiDigits(value.trim());
+  if (!isId(text)) return { failure: postTexts.unknownChoice };
   return { value: Number(text) };
 }
 
@@ -68,10 +70,9 @@ function readIds(value: unknown): Read<number[]> {
 
 function readPrice(value: unknown): Read<number | ''> {
   if (nothing(value)) return { value: '' };
-  const text = typeof value === 'number' ? String(value) : asciiDigits(String(value).trim());
-  if ((typeof value !== 'number' && typeof value !== 'string') || !/^\d{1,11}$/.test(text)) {
-    return { failure: postTexts.number };
-  }
+  if (typeof value !== 'number' && typeof value !== 'string') return { failure: postTexts.number };
+  const text = typeof value === 'number' ? String(value) : asciiDigits(value.trim());
+  if (!/^\d{1,11}$/.test(text)) return { failure: postTexts.number };
   const price = Number(text);
   return price <= MAX_PRICE ? { value: price } : { failure: postTexts.max11 };
 }
@@ -79,6 +80,7 @@ function readPrice(value: unknown): Read<number | ''> {
 function readWords(value: unknown): Read<string> {
   if (nothing(value)) return { value: '' };
   if (typeof value !== 'string') return { failure: postTexts.wrongType };
+  if (!isOneLineText(value)) return { failure: postTexts.badCharacters };
   const words = personText(value).trim();
   if (Array.from(words).length > MAX_SEARCH_CHARS) return { failure: postTexts.max191 };
   return { value: searchWords(words) };
