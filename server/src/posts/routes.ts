@@ -27,9 +27,16 @@ import { costlyReadLimit, isCostlyRead, postWriteLimit } from './limits.js';
 import { texts } from './messages.js';
 import { findPost, isVisibleTo, listPosts, type ListScope } from './queries.js';
 import { categorySchemas } from './routeSchemas.js';
+import { piecesChanged } from './textSearch.js';
 import { pageEnvelope, serializePost, serializePosts } from './serialize.js';
 import { readSubmission, type UploadedPicture } from './submission.js';
 import { validateSubmission } from './validation.js';
+
+/** After a write to a category: its counts and its text index's pieces are read again. */
+async function written(ctx: AppContext, category: Category): Promise<void> {
+  piecesChanged(ctx.db, category.type);
+  await ctx.counts.forget(category.type);
+}
 
 /** The post of this category with this path id, owned by the user: 404 or 403 otherwise. */
 async function ownedPost(ctx: AppContext, category: Category, request: FastifyRequest) {
@@ -215,7 +222,7 @@ function categoryRoutes(
       await staged.discard();
       throw error;
     }
-    await ctx.counts.forget(category.type);
+    await written(ctx, category);
     reply.status(201);
     return {
       message: say(lang, texts.created),
@@ -307,7 +314,7 @@ function categoryRoutes(
     }
     await staged.dropUnpublished();
     await removeUnusedFiles(ctx.db, store, removed);
-    await ctx.counts.forget(category.type);
+    await written(ctx, category);
     return {
       message: say(lang, texts.updated),
       data: await answerPost(ctx, category, request, id, user),
@@ -336,7 +343,7 @@ function categoryRoutes(
       return images;
     });
     await removeUnusedFiles(ctx.db, store, images);
-    await ctx.counts.forget(category.type);
+    await written(ctx, category);
     return { message: say(langOf(request), texts.deleted) };
   });
 }
