@@ -35,6 +35,7 @@ import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { registerOpenApi } from './openapi.js';
 import { CountCache } from './posts/countCache.js';
+import { nextPublicChange } from './posts/queries.js';
 import { postRoutes } from './posts/routes.js';
 import { sharedCounts } from './posts/sharedCounts.js';
 import { savedSearchRoutes } from './savedSearches/routes.js';
@@ -50,9 +51,10 @@ export function isHashedFile(path: string): boolean {
 
 /** Page counts: shared by the processes of a PostgreSQL database, this process's own on SQLite. */
 async function countCacheFor(database: Db): Promise<CountCache> {
-  const { listen } = database;
-  if (!listen) return new CountCache();
-  return new CountCache(undefined, undefined, await sharedCounts({ db: database.db, listen }));
+  const { db, listen } = database;
+  const nextChange = (category: number, from: string) => nextPublicChange(db, category, from);
+  if (!listen) return new CountCache({ nextChange });
+  return new CountCache({ nextChange, shared: await sharedCounts({ db, listen }) });
 }
 
 export interface AppOptions {

@@ -598,6 +598,19 @@ function textIndexesPerCategory(dialect: Dialect): Migration {
 }
 
 /**
+ * Posts by their due date, for when the next one leaves its lists: page counts hold until then.
+ */
+const dueDates: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createIndex('posts_due')
+      .on('posts')
+      .columns(['category', 'is_published', 'due_date'])
+      .execute();
+  },
+};
+
+/**
  * Brings the schema up to date; safe to run at every start. `upTo` stops after the migration of
  * that name, to make a database as an older version left it.
  */
@@ -617,6 +630,7 @@ export async function migrate({ db, dialect }: Db, upTo?: string): Promise<void>
         '0009_public_since': publicSince,
         '0010_covering_townships': coveringTownships(dialect),
         '0011_text_indexes_per_category': textIndexesPerCategory(dialect),
+        '0012_due_dates': dueDates,
       }),
     },
   });
