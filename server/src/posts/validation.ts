@@ -18,7 +18,7 @@ const MAX_ID = 2_147_483_647;
 /** The columns a valid submission fills. */
 export type PostValues = Omit<
   PostsTable,
-  'id' | 'category' | 'user_id' | 'public_since' | 'created_at' | 'updated_at'
+  'id' | 'category' | 'user_id' | 'public_order' | 'change_order' | 'created_at' | 'updated_at'
 >;
 
 /** A check of a non-empty value: the failure's text, or undefined when it passes. */
