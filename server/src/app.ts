@@ -30,7 +30,7 @@ import {
   defaultCompressionThreads,
 } from './http/compression.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
-import { sendSecurityHeaders } from './http/securityHeaders.js';
+import { PERSONAL, sendSecurityHeaders } from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { registerOpenApi } from './openapi.js';
@@ -130,6 +130,14 @@ export async function buildApp({
   await registerOpenApi(app, config, { plainAnswers });
   await app.register(
     async (api: FastifyInstance) => {
+      // An answer to a session carries its marks and data: no cache keeps it, a shared one
+      // least of all (the login's and the outbox's answers say so themselves).
+      api.addHook('onSend', async (request, reply, payload) => {
+        if (request.headers.authorization !== undefined && !reply.hasHeader('cache-control')) {
+          reply.header('cache-control', PERSONAL);
+        }
+        return payload;
+      });
       await lookupRoutes(api, ctx);
       await accountRoutes(api, ctx);
       await postRoutes(api, ctx);
@@ -174,11 +182,11 @@ export async function buildApp({
    */
   const answerPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
-    const tags = await previewTags(ctx, path, request.query as Record<string, unknown>);
+    const preview = await previewTags(ctx, path, request.query as Record<string, unknown>);
     const plain = await webPage(config.webRoot);
-    const page = tags ? withTags(plain, tags) : plain;
+    const page = preview ? withTags(plain, preview) : plain;
     const drawn = await withFirstScreen(app, request, config, path, page);
-    if (!tags && !drawn)
+    if (!preview && !drawn)
       return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
     const html = drawn ?? page;
     const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;

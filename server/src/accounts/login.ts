@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
 import { requestLimit } from '../http/requestLimit.js';
+import { PERSONAL } from '../http/securityHeaders.js';
 import { answer, answers, bodyRefusals } from '../schemas/answers.js';
 import { ref } from '../schemas/build.js';
 import { LoginRecord } from '../schemas/records.js';
@@ -77,6 +78,7 @@ export async function loginRoutes(app: FastifyInstance, ctx: AppContext) {
     // None when the password was changed while this one was being checked.
     const token = await issueToken(ctx, user.id, user.password_hash);
     if (token === undefined) throw refused();
+    reply.header('cache-control', PERSONAL);
     return {
       ...profileOf(ctx.config.publicUrl, user),
       email_verified_at: user.email_verified_at,

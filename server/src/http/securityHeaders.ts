@@ -3,6 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
+/** The Cache-Control of an answer that is one person's: kept by no cache. */
+export const PERSONAL = 'private, no-store';
+
 /**
  * The headers every answer carries. The policy is what the web app needs: its own scripts
  * only, inline styles (react-native-web writes its styles into the page), pictures and API
