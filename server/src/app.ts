@@ -21,6 +21,13 @@ import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
 import { withFirstScreen } from './firstScreen.js';
 import { HttpError } from './http/errors.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  isPageAddress,
+  PAGE_TYPE,
+  refusalPage,
+} from './http/frameworkAnswers.js';
 import { trackHandlers } from './http/handlersRunning.js';
 import { loggerOptions, logRequests } from './http/logging.js';
 import {
@@ -57,6 +64,28 @@ async function countCacheFor(database: Db): Promise<CountCache> {
   return new CountCache({ nextChange, shared: await sharedCounts({ db, listen }) });
 }
 
+const page = (description: string) => ({
+  description,
+  content: { 'text/html': { schema: { type: 'string' } } },
+});
+
+/** The web app's page, as the other addresses into the app are answered too. */
+const webPageSchema = {
+  summary: "The web app's page",
+  description:
+    'The addresses into the app (a list, a shared post) are answered alike, with the first ' +
+    'screen drawn and the preview tags of a post.',
+  operationId: 'getWebApp',
+  tags: ['Web'],
+  response: {
+    200: page('The page.'),
+    206: page('A range of the page, as asked.'),
+    304: { description: 'The page is the one the ETag given names.' },
+    404: page('The build has no page (another build under way).'),
+    416: page('A range the page does not have.'),
+  },
+};
+
 export interface AppOptions {
   config: Config;
   database: Db;
@@ -76,6 +105,8 @@ export async function buildApp({
     logger,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
     // One line per request, when it is answered (see logRequests).
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -120,10 +151,16 @@ export async function buildApp({
       return reply.status(error.statusCode).send(error.body());
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.status(status).send({ message: error.message || 'Bad request.' });
+    const refused = status >= 400 && status < 500;
+    if (!refused) request.log.error(error);
+    // A page's address (an alert mail's link) is refused with a page, as it answers.
+    if (isPageAddress(request.url)) {
+      return reply
+        .status(refused ? status : 500)
+        .type(PAGE_TYPE)
+        .send(refusalPage(refused ? status : 500));
     }
-    request.log.error(error);
+    if (refused) return reply.status(status).send({ message: error.message || 'Bad request.' });
     return reply.status(500).send({ message: 'Server Error' });
   });
 
@@ -183,7 +220,9 @@ export async function buildApp({
   const answerPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
     const preview = await previewTags(ctx, path, request.query as Record<string, unknown>);
-    const plain = await webPage(config.webRoot);
+    // A build that removed its page (another build under way, say) has none to answer with.
+    const plain = await webPage(config.webRoot).catch(() => undefined);
+    if (plain === undefined) return reply.status(404).type(PAGE_TYPE).send(refusalPage(404));
     const page = preview ? withTags(plain, preview) : plain;
     const drawn = await withFirstScreen(app, request, config, path, page);
     if (!preview && !drawn)
@@ -195,12 +234,15 @@ export async function buildApp({
     if (request.headers['if-none-match'] === etag) return reply.status(304).send();
     return reply.type('text/html; charset=utf-8').send(html);
   };
-  if (existsSync(webIndex)) app.get('/', answerPage);
+  if (existsSync(webIndex)) app.get('/', { schema: webPageSchema }, answerPage);
 
   app.setNotFoundHandler(async (request, reply) => {
-    const apiPath = /^\/(api|version|storage|unsubscribe)(\/|$)/.test(request.url);
-    if (!apiPath && request.method === 'GET' && existsSync(webIndex)) {
+    const ownPath = /^\/(api|version|storage|unsubscribe)(\/|$)/.test(request.url);
+    if (!ownPath && request.method === 'GET' && existsSync(webIndex)) {
       return answerPage(request, reply);
+    }
+    if (isPageAddress(request.url)) {
+      return reply.status(404).type(PAGE_TYPE).send(refusalPage(404));
     }
     return reply.status(404).send({ message: 'Not Found' });
   });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -39,6 +39,22 @@ describe('the web app and compression', () => {
     const missing = await server.app.inject({ url: '/api/property/sale/abc/def' });
     assert.equal(missing.statusCode, 404);
     assert.equal(typeof missing.json().message, 'string');
+  });
+
+  it('answers its pages with a page when the build has none, and JSON under /api', async () => {
+    const index = join(dir, 'web/index.html');
+    renameSync(index, `${index}.away`);
+    try {
+      for (const url of ['/', '/property/sale/42', '/unsubscribe/1.x/more']) {
+        const response = await server.app.inject({ url });
+        assert.equal(response.statusCode, 404, url);
+        assert.match(String(response.headers['content-type']), /^text\/html/, url);
+      }
+    } finally {
+      renameSync(`${index}.away`, index);
+    }
+    const api = await server.app.inject({ url: '/api/nothing' });
+    assert.match(String(api.headers['content-type']), /^application\/json/);
   });
 
   it('answers in the encoding the client prefers of brotli and gzip, and none when it takes neither', async () => {
