@@ -80,8 +80,8 @@ function readPrice(value: unknown): Read<number | ''> {
 function readWords(value: unknown): Read<string> {
   if (nothing(value)) return { value: '' };
   if (typeof value !== 'string') return { failure: postTexts.wrongType };
-  if (!isOneLineText(value)) return { failure: postTexts.badCharacters };
   const words = personText(value).trim();
+  if (!isOneLineText(words)) return { failure: postTexts.badCharacters };
   if (Array.from(words).length > MAX_SEARCH_CHARS) return { failure: postTexts.max191 };
   return { value: searchWords(words) };
 }
