@@ -37,7 +37,12 @@ import {
   defaultCompressionThreads,
 } from './http/compression.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
-import { PERSONAL, sendSecurityHeaders } from './http/securityHeaders.js';
+import {
+  PERSONAL,
+  securityHeaders,
+  securityHeaderValues,
+  sendSecurityHeaders,
+} from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { registerOpenApi } from './openapi.js';
@@ -101,12 +106,14 @@ export async function buildApp({
   logger = loggerOptions(),
   plainAnswers,
 }: AppOptions) {
+  const headers = Object.fromEntries(securityHeaderValues(securityHeaders(config.publicUrl)));
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
-    frameworkErrors,
-    clientErrorHandler,
+    // What is answered before any route: in the address's kind, with the security headers.
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorHandler(headers),
     // One line per request, when it is answered (see logRequests).
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -122,7 +129,7 @@ export async function buildApp({
   app.addHook('onClose', () => ctx.counts.close());
 
   const handlersFinished = trackHandlers(app);
-  sendSecurityHeaders(app, config.publicUrl);
+  sendSecurityHeaders(app, headers);
   // The app is used over costly mobile data: answers go compressed, in brotli for the clients
   // that take it. The answers written in memory are compressed in threads of their own; files
   // without a precompressed copy are compressed as they stream, by the plugin.

@@ -167,6 +167,7 @@ describe('the published document', () => {
       const answer = await fetch(`${base}${url}`, init);
       const what = `${method} ${url.slice(0, 40)}`;
       assert.equal(answer.status, status, what);
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', `${what}: security headers`);
       const kind = String(answer.headers.get('content-type')).split(';')[0] ?? '';
       const documented = document.paths[path]?.[method]?.responses[String(status)] as
         { content?: Record<string, unknown> } | undefined;

@@ -67,11 +67,16 @@ function refusal(status: number, path: string): { type: string; body: string } {
       };
 }
 
+/** Headers every answer carries (see securityHeaders.ts), these included. */
+type Headers = Record<string, string>;
+
 /** The router's refusals: an escape that does not decode, a path value too long. */
-export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-  const { type, body } = refusal(status, request.url);
-  void reply.status(status).type(type).send(body);
+export function frameworkErrors(headers: Headers) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+    const { type, body } = refusal(status, request.url);
+    void reply.headers(headers).status(status).type(type).send(body);
+  };
 }
 
 /** The path of the request line a client error came with, when it came that far. */
@@ -84,20 +89,25 @@ function pathOf(error: Error & { rawPacket?: Buffer }): string {
  * Requests Node's parser refuses: headers too large (431), too slow (408), or not HTTP (400).
  * Answered as Fastify does, in the address's kind.
  */
-export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? 431
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? 408
-        : 400;
-  const { type, body } = refusal(status, pathOf(error));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}` +
-        `\r\nContent-Type: ${type}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
+export function clientErrorHandler(headers: Headers) {
+  const lines = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : 400;
+    const { type, body } = refusal(status, pathOf(error));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}` +
+          `\r\nContent-Type: ${type}\r\n${lines}Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 }

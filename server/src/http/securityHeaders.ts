@@ -63,8 +63,7 @@ export function securityHeaderValues(options: HelmetOptions): Map<string, string
 }
 
 /** Every answer carries the security headers, set as each request comes in. */
-export function sendSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
-  const headers = Object.fromEntries(securityHeaderValues(securityHeaders(publicUrl)));
+export function sendSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
