@@ -71,8 +71,9 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await page.getByRole('heading', { name: texts.detailPropertySale.title }).waitFor();
   await page.getByRole('button', { name: texts.contactPhone }).first().waitFor();
   await audit.check('detail');
+  // The first picture: "Picture 1 of …", in Myanmar with Myanmar digits.
   await page
-    .getByRole('button', { name: /1/ })
+    .getByRole('button', { name: /[1၁]/ })
     .filter({ has: page.locator('img') })
     .first()
     .click();

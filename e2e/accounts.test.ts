@@ -72,7 +72,9 @@ describe('accounts in the browser', () => {
     const { page } = app;
     const email = 'journey.new@example.com';
     await page.getByRole('link', { name: 'Register' }).click();
-    await field(page, 'Name').fill('Journey User');
+    // A name typed in Zawgyi: the form says what will be kept before it is sent.
+    await field(page, 'Name').fill('ေအာင္ေအာင္');
+    await page.getByText('Typed in Zawgyi: kept as “အောင်အောင်”').waitFor();
     await field(page, 'Email').fill(email);
     await field(page, 'Password').fill(PASSWORD);
     await field(page, 'Confirm Password').fill(PASSWORD);

@@ -74,7 +74,8 @@ describe('the web app from the server', () => {
 
     await app.context.setOffline(true);
     await page.getByRole('button', { name: first.title, exact: true }).first().click();
-    await page.getByText('No Internet Connection', { exact: true }).waitFor();
+    // In the app's language, Myanmar until another is chosen.
+    await page.getByText('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ', { exact: true }).waitFor();
     assert.deepEqual(probes, []);
     await app.close();
   });

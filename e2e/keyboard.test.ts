@@ -255,7 +255,7 @@ describe('with the keyboard alone', () => {
     await app.close();
   });
 
-  test('deleting from the form asks first: Escape keeps the post, then OK deletes it', async () => {
+  test('deleting from the form asks first: Escape keeps the post, then Delete deletes it', async () => {
     const app = await openApp();
     const { page } = app;
     await page.evaluate(() => localStorage.setItem('language', '"en"'));
@@ -282,7 +282,7 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await ask.waitFor();
     await page.keyboard.press('Tab');
-    await expectFocus(page, 'button', 'OK');
+    await expectFocus(page, 'button', 'Delete');
     await page.keyboard.press('Enter');
     const gone = page.getByRole('alert').filter({ hasText: /deleted/i });
     await gone.waitFor();

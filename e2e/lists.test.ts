@@ -125,7 +125,7 @@ describe('the list follows the server', () => {
     await page.getByRole('heading', { name: 'Edit Property Sale Post' }).waitFor();
     await page.locator(`input[value="${mine}"]`).waitFor();
     await page.getByRole('button', { name: 'Delete this post', exact: true }).click();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByRole('heading', { name: 'Success' }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();

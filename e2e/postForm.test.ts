@@ -154,7 +154,7 @@ describe('the post form', () => {
     await page.getByRole('img', { name: 'Picture 2 of 2' }).first().waitFor();
     await page.getByRole('button', { name: 'Delete this post', exact: true }).click();
     await page.getByRole('heading', { name: 'Delete post' }).waitFor();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByRole('heading', { name: 'Success' }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();

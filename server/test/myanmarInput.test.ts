@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { personText } from '../src/text.js';
 import {
   buyBody,
   demoUsers,
@@ -13,6 +12,7 @@ import {
   type LookupIds,
 } from './fixtures/posts.js';
 import { startTestServer, type TestServer } from './helpers.js';
+import { toUnicode, toZawgyi } from './fixtures/myanmarCorpus.js';
 
 // Lines as typed in Zawgyi and as they read in Unicode.
 const pairs = {
@@ -26,19 +26,6 @@ const pairs = {
   Tamwe: ['တာေမြ', 'တာမွေ'],
   'mixed English-Myanmar line': ['Condo for sale ေရာင္းမည္ Bahan', 'Condo for sale ရောင်းမည် Bahan'],
 } satisfies Record<string, [zawgyi: string, unicode: string]>;
-
-describe('text typed in Zawgyi', () => {
-  it('is read as Unicode, and Unicode, English and digits are left as typed', () => {
-    for (const [what, [zawgyi, unicode]] of Object.entries(pairs)) {
-      assert.equal(personText(zawgyi), unicode, `${what} typed in Zawgyi`);
-      assert.equal(personText(unicode), unicode, `${what} typed in Unicode`);
-    }
-    for (const kept of ['Two-bedroom flat', '၁၂၃၄', 'အ', 'စား', '']) {
-      assert.equal(personText(kept), kept);
-    }
-    assert.equal(personText('a\uD800b'), 'a\uFFFDb', 'a lone surrogate');
-  });
-});
 
 describe('the server takes Myanmar input as typed', () => {
   let server: TestServer;
@@ -81,6 +68,107 @@ describe('the server takes Myanmar input as typed', () => {
       assert.equal(found.statusCode, 200, found.body);
       assert.deepEqual(idsOf(found), [post.id], `searching for ${words}`);
     }
+  });
+
+  let clients = 0;
+  /** A buy post by the demo user, from a client of its own (these tests write more than one may). */
+  async function buyPost(overrides: Record<string, unknown>) {
+    const created = await server.app.inject({
+      method: 'POST',
+      url: '/api/property/buy',
+      remoteAddress: `10.2.0.${++clients}`,
+      headers: users.demo,
+      payload: buyBody(ids, overrides),
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    return created.json().data;
+  }
+  const found = async (words: string) =>
+    idsOf(await get(`property/buy?free_search=${encodeURIComponent(words)}`));
+
+  it('keeps Unicode texts byte for byte, converting only the Zawgyi lines of a text', async () => {
+    const post = await buyPost({
+      title: 'Flat in မိတ္ထီလာ, 3rd floor',
+      street: 'ပခုက္ကူ',
+      housing_name: 'ဥက္ကလာပ',
+      description: `${toZawgyi('ရေကောင်းသော နေရာ')}\nUnicode: ရေကောင်းသော နေရာ`,
+    });
+    assert.deepEqual(
+      [post.title, post.street, post.housing_name, post.description],
+      ['Flat in မိတ္ထီလာ, 3rd floor', 'ပခုက္ကူ', 'ဥက္ကလာပ', 'ရေကောင်းသော နေရာ\nUnicode: ရေကောင်းသော နေရာ'],
+    );
+  });
+
+  it('finds a town whichever way its name and the search were typed', async () => {
+    const towns = {
+      Madaya: 'မတ္တရာ',
+      Meiktila: 'မိတ္ထီလာ',
+      Dekkhinathiri: 'ဒက္ခိဏသီရိ',
+      Ottarathiri: 'ဥတ္တရသီရိ',
+      Zabuthiri: 'ဇမ္ဗူသီရိ',
+      Pakokku: 'ပခုက္ကူ',
+      'Hpa-an': 'ဘားအံ',
+      Hakha: 'ဟားခါး',
+      // Their Zawgyi spellings read as Unicode too, so posts typed so keep them.
+      Kalay: 'ကလေး',
+      Magway: 'မကွေး',
+      Thandwe: 'သံတွဲ',
+    };
+    const posts = new Map<string, number[]>();
+    for (const [town, name] of Object.entries(towns)) {
+      const typed = [name, toZawgyi(name)];
+      posts.set(town, [
+        ...(await Promise.all(typed.map((street) => buyPost({ street })))).map((post) => post.id),
+      ]);
+    }
+    // As an earlier rule kept it: a Unicode name read as Zawgyi.
+    const garbled = await buyPost({ street: 'placeholder' });
+    await server.ctx.db
+      .updateTable('posts')
+      .set({ street: toUnicode(towns.Meiktila) })
+      .where('id', '=', garbled.id)
+      .execute();
+    posts.get('Meiktila')?.push(garbled.id);
+
+    const ours = new Set([...posts.values()].flat());
+    for (const [town, name] of Object.entries(towns)) {
+      for (const words of [name, toZawgyi(name)]) {
+        const shown = (await found(words)).filter((id) => ours.has(id)).sort();
+        assert.deepEqual(shown, posts.get(town)?.sort(), `${town} searched as ${words}`);
+      }
+    }
+  });
+
+  it('keeps a saved search’s words once converted, and finds with them what the list finds', async () => {
+    const send = (method: 'GET' | 'POST', url: string, payload?: object) =>
+      server.app.inject({
+        method,
+        url: `/api/${url}`,
+        remoteAddress: `10.2.1.${++clients}`,
+        headers: users.demo,
+        ...(payload && { payload }),
+      });
+    const words = toZawgyi('မိတ္ထီလာ');
+    const saved = await send('POST', 'saved-searches', {
+      category: 2,
+      filter: { free_search: words },
+      alert: 'off',
+    });
+    assert.equal(saved.statusCode, 201, saved.body);
+    assert.equal(saved.json().data.filter.free_search, 'မိတ္ထီလာ');
+    // Saved before the post below.
+    await server.ctx.db
+      .updateTable('saved_searches')
+      .set({ last_seen_at: '2020-01-01 00:00:00', seen_order: 0 })
+      .where('id', '=', saved.json().data.id)
+      .execute();
+
+    const post = await buyPost({ street: 'မိတ္ထီလာ' });
+    const held = (await send('GET', 'saved-searches')).json().data;
+    const search = held.find((row: { id: number }) => row.id === saved.json().data.id);
+    const listed = await found(words);
+    assert.ok(listed.includes(post.id));
+    assert.equal(search.new_count, listed.length);
   });
 
   it('takes Myanmar digits in prices, phones, sizes, counts, ids and price filters', async () => {

@@ -7,9 +7,9 @@ import { after, before, describe, it } from 'node:test';
 import { CompiledQuery, sql, type SqlBool } from 'kysely';
 
 import { postCategories, type PostCategoryRow } from '../../src/api/postCategories.js';
-import { issueToken } from '../src/auth.js';
+import { searchSpellings } from '../../src/text/zawgyi.js';
 import { textSearch } from '../src/posts/textSearch.js';
-import { demoUsers } from './fixtures/posts.js';
+import { bearerOf, demoUsers } from './fixtures/posts.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 interface Named {
@@ -134,7 +134,7 @@ describe('the endpoints of every category', () => {
         assert.match(post.images[0]?.thumb_url ?? '', /^http:\/\/test\.local\/storage\//);
       }
 
-      const owner = { authorization: `Bearer ${await issueToken(server.ctx, post.user.id)}` };
+      const owner = await bearerOf(server, post.user.id);
       const stranger = post.user.id === users.sellerId ? users.demo : users.seller;
       const other = postCategories.find((row) => row.type !== category.type) as PostCategoryRow;
       const otherPost = (await page(`${other.postPath}?page=1`)).data[0] as Post;
@@ -264,9 +264,12 @@ describe('paging', () => {
 });
 
 describe('filters', () => {
+  // Myanmar words are looked for in the other encoding's spelling too, where it may be meant.
   const contains = (post: Post, words: string) =>
     [post.title, post.description, post.ward, post.street, post.housing_name].some((text) =>
-      text.toLowerCase().includes(words.toLowerCase()),
+      searchSpellings(words).some((spelling) =>
+        text.toLowerCase().includes(spelling.toLowerCase()),
+      ),
     );
 
   /** The most frequent value of a list, so that a filter on it keeps some posts and drops others. */

@@ -3,6 +3,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { API_URL } from '../app/constants';
 import type { CurrentUserState } from '../app/session/currentUserSlice';
 import { Logout } from '../app/session/logout';
+import i18n from '../locales/i18n';
 import { tokenOf } from '../app/session/userRecord';
 import type { MultipartPart } from '../models/post';
 import { showAlert } from '../platform/alert';
@@ -10,15 +11,15 @@ import { toFormData } from '../platform/formData';
 import { isOnline } from '../platform/network';
 import { currentLanguage } from './currentLanguage';
 
-// The stores whose connection alert is on screen. Requests that fail together (the six lists at
+// The stores whose connection alert is on screen, in the interface language. Requests that fail together (the six lists at
 // an offline start) raise one alert, not a stack of them (phones show every one in turn).
 const alerting = new WeakSet<object>();
 
 function connectionAlert(storeDispatch: object): void {
   if (alerting.has(storeDispatch)) return;
   alerting.add(storeDispatch);
-  showAlert('Network Error', 'No Internet Connection', [
-    { text: 'OK', style: 'cancel', onPress: () => alerting.delete(storeDispatch) },
+  showAlert(i18n.t('networkAlert.title'), i18n.t('networkAlert.message'), [
+    { text: i18n.t('common.okay'), style: 'cancel', onPress: () => alerting.delete(storeDispatch) },
   ]);
 }
 

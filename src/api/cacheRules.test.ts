@@ -368,6 +368,19 @@ describe('answers the layer changes', () => {
     ]);
   });
 
+  it('says so in Myanmar on a Myanmar screen', async () => {
+    await i18n.changeLanguage('my');
+    installFakeFetch(pagesServer);
+    jest
+      .spyOn(NetInfo, 'fetch')
+      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
+    expect(alert).toHaveBeenCalledWith('ကွန်ရက် ချို့ယွင်းနေပါသည်', 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ', [
+      expect.objectContaining({ text: 'အိုကေ', style: 'cancel' }),
+    ]);
+  });
+
   it('shows one connection alert for the requests that fail while it is up', async () => {
     installFakeFetch(pagesServer);
     jest

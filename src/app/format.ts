@@ -20,3 +20,22 @@ const MYANMAR_ZERO = 0x1040;
 export function convertMyan2Eng(text: string): string {
   return text.replace(/[\u1040-\u1049]/g, (digit) => String(digit.charCodeAt(0) - MYANMAR_ZERO));
 }
+
+/** Writes each ASCII digit as the Myanmar digit of the same value. */
+export function toMyanmarDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(MYANMAR_ZERO + Number(digit)));
+}
+
+/**
+ * A number as the interface shows it: in Myanmar digits in Myanmar, wherever it stands (prices,
+ * counts, areas, dates, picture and page numbers). Phone numbers are shown as they are dialled,
+ * and a field shows what was typed into it.
+ */
+export function shownDigits(value: number | string, language: string): string {
+  return language === 'my' ? toMyanmarDigits(String(value)) : String(value);
+}
+
+/** A name in quotation marks; those it holds itself (a saved search's words) become single ones. */
+export function quoted(name: string): string {
+  return `“${name.replace(/“/g, '‘').replace(/”/g, '’')}”`;
+}

@@ -3,15 +3,9 @@ import 'dayjs/locale/my';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import type { LanguageCode } from '../locales/languages';
+import { shownDigits } from './format';
 
 dayjs.extend(relativeTime);
-
-const MYANMAR_ZERO = 0x1040;
-
-/** Writes each ASCII digit as the Myanmar digit of the same value. */
-export function toMyanmarDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(MYANMAR_ZERO + Number(digit)));
-}
 
 // The server writes its times as Myanmar local time (UTC+06:30) without a zone; read them so on
 // any device, whatever its own time zone.
@@ -36,7 +30,7 @@ export function timeFromNow(date: string, language: LanguageCode): string {
   const moment = dayjs(serverDateTime(date));
   if (!moment.isValid()) return '';
   const text = moment.startOf('minute').locale(language).fromNow();
-  return language === 'my' ? toMyanmarDigits(text).replace(SECONDS_MISSPELT, SECONDS) : text;
+  return shownDigits(text, language).replace(SECONDS_MISSPELT, SECONDS);
 }
 
 /**
@@ -51,6 +45,5 @@ export function scheduledTime(
   const moment = dayjs(serverDateTime(date));
   if (!moment.isValid() || moment.valueOf() <= now) return null;
   const wall = dayjs(date.trim().replace(' ', 'T'));
-  const text = wall.locale(language).format('MMMM D, YYYY HH:mm');
-  return language === 'my' ? toMyanmarDigits(text) : text;
+  return shownDigits(wall.locale(language).format('MMMM D, YYYY HH:mm'), language);
 }

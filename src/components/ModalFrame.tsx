@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Color } from '../app/constants';
 import { Overlay } from './Overlay';
@@ -15,7 +15,11 @@ type Props = {
   children: ReactNode;
 };
 
-/** A modal that fades in over a translucent backdrop, which takes every touch, with a white box. */
+/**
+ * A modal that fades in over a translucent backdrop, which takes every touch, with a white box
+ * in its middle. A box taller than the window (a calendar at a large text size or zoom) scrolls,
+ * so that none of it is out of reach.
+ */
 export function ModalFrame({ visible = true, label, onRequestClose, boxStyle, children }: Props) {
   return (
     <Overlay
@@ -26,7 +30,13 @@ export function ModalFrame({ visible = true, label, onRequestClose, boxStyle, ch
       onRequestClose={onRequestClose}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.box, boxStyle]}>{children}</View>
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={styles.middle}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.box, boxStyle]}>{children}</View>
+        </ScrollView>
       </View>
     </Overlay>
   );
@@ -36,8 +46,13 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  scroller: { flex: 1 },
+  middle: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: 12,
   },
   box: {
     borderRadius: 8,

@@ -85,9 +85,9 @@ export function drawPost(drawing: PostDrawing): string {
     `<div class="fs-text fs-info-text">${escapeHtml(say('share'))}</div></div></div>` +
     `</div>` +
     `<div class="fs-attributes">` +
-    attribute(say('area.label'), areaText(post, say('detailArea.type'))) +
-    attribute(say('noBedroom.label'), countText(post.bedroom_count)) +
-    attribute(say('noBathroom.label'), countText(post.bathroom_count)) +
+    attribute(say('area.label'), areaText(post, say('detailArea.type'), language)) +
+    attribute(say('noBedroom.label'), countText(post.bedroom_count, language)) +
+    attribute(say('noBathroom.label'), countText(post.bathroom_count, language)) +
     attribute(say('availableAt.label'), availableText(post, language)) +
     `</div>` +
     (post.description

@@ -12,9 +12,7 @@ import type { DrawnAssets } from './drawList';
  * laid out beneath it but not shown, so nothing of it moves in sight.
  */
 function sheet(): string {
-  const fonts = [FIRST_FAMILY, ...WEB_FONT_FAMILY.split(',')]
-    .map((family) => (family === 'sans-serif' ? family : `"${family}"`))
-    .join(',');
+  const fonts = fontList();
   return `
 body{margin:0}
 #first-screen{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:${Color.background}}
@@ -125,6 +123,21 @@ function fontFaces(assets: DrawnAssets): string {
     ...TEXT_FAMILIES.map((family) => face(family, textFont.url, 'swap', textFont.unicodeRange)),
     face('app-icons', assets.iconFont, 'swap'),
   ].join('\n');
+}
+
+/** The drawn text's font list: the cut, then the app's own list. */
+const fontList = () =>
+  [FIRST_FAMILY, ...WEB_FONT_FAMILY.split(',')]
+    .map((family) => (family === 'sans-serif' ? family : `"${family}"`))
+    .join(',');
+
+/**
+ * The app's fonts for a page of the server's own (an alert mail's link opens one), whose
+ * visitor's system may have no Myanmar font: the faces the drawn screen declares, and the list
+ * of families to write in.
+ */
+export function appFont(assets: DrawnAssets): { faces: string; families: string } {
+  return { faces: fontFaces(assets), families: fontList() };
 }
 
 /** What the drawn screen needs in the page's head: its fonts asked for at once, and its styles. */

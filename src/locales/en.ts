@@ -224,7 +224,7 @@ const en = {
     alerts: { off: 'Off', instant: 'Instant', daily: 'Daily digest' },
     remove: 'Remove {{name}}',
     removeTitle: 'Remove saved search',
-    removeMessage: 'Remove “{{name}}”? Its e-mails stop too.',
+    removeMessage: 'Remove {{name}}? Its e-mails stop too.',
   },
   createPost: {
     success: 'Post has been posted successfully.',
@@ -305,6 +305,8 @@ const en = {
     minute: 'Minute',
   },
   offline: { mark: 'Offline: showing what you saw last' },
+  networkAlert: { title: 'Network Error', message: 'No Internet Connection' },
+  typedText: { keptAs: 'Typed in Zawgyi: kept as “{{text}}”' },
   // Spoken names of the icon-only controls.
   list: {
     refresh: 'Refresh',

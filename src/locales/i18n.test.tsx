@@ -33,6 +33,17 @@ describe('lookup', () => {
     expect(withEnglishOnlyKey.getFixedT(lng)(key)).toBe(text);
   });
 
+  it.each([
+    ['my', 'a11y.picture', { index: 1, count: 4 }, 'ဓာတ်ပုံ ၄ ပုံအနက် ၁ ပုံမြောက်'],
+    ['my', 'savedSearch.newCount', { count: 12 }, 'ကြော်ငြာအသစ် ၁၂ ခု'],
+    ['my', 'a11y.manualPage', { index: 2, count: 4 }, 'စာမျက်နှာ ၄ ခုအနက် ၂ ခုမြောက်'],
+    ['en', 'a11y.picture', { index: 1, count: 4 }, 'Picture 1 of 4'],
+    // A name or text keeps the digits it was written with.
+    ['my', 'savedSearch.remove', { name: 'Flat 2' }, 'Flat 2 ကို ဖယ်ရှားမည်'],
+  ])('in %s writes the numbers put into %s in its digits', (lng, key, values, text) => {
+    expect(i18n.getFixedT(lng)(key, values)).toBe(text);
+  });
+
   it('switches every later lookup to the chosen language', async () => {
     expect(i18n.t('menuItem.logout')).toBe('အကောင့်မှ ထွက်ရန်');
     await switchLanguage('en');

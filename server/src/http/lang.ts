@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
+import { shownDigits } from '../../../src/app/format.js';
+
 export type Lang = 'my' | 'en';
 
 /** The language of the texts a request is answered with: `lang`, then Accept-Language, then English. */
@@ -12,13 +14,18 @@ export function langOf(request: FastifyRequest): Lang {
 
 export type Texts = Record<Lang, string>;
 
-/** Picks a text by language, filling `{name}` placeholders. */
+/**
+ * Picks a text by language, filling `{name}` placeholders; numbers are written in the language's
+ * digits, as the app writes them.
+ */
 export function say(
   lang: Lang,
   texts: Texts,
   values: Record<string, string | number> = {},
 ): string {
-  return texts[lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+  return texts[lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    if (value === undefined) return whole;
+    return typeof value === 'number' ? shownDigits(value, lang) : value;
+  });
 }

@@ -89,10 +89,9 @@ function cursorOf(value: string | null, sort: ListSort): ListCursor | undefined 
 const sortOf = (value: string | null): ListSort =>
   listSorts.find((sort) => sort === value?.trim()) ?? 'newest';
 
-/** Free words as they are looked for: typed in Zawgyi, they find the posts stored in Unicode. */
-export function searchWords(value: string): string {
-  return personText(value.replace(/\0/g, '')).trim().slice(0, MAX_SEARCH_CHARS);
-}
+/** A list's free words as its query brings them, kept as the posts' texts are (see `personText`). */
+const searchWords = (value: string): string =>
+  personText(value.replace(/\0/g, '')).trim().slice(0, MAX_SEARCH_CHARS);
 
 /** The ids given as `key[]=…` pairs or as plain `key=…`, in order, without repeats. */
 function idsOf(params: URLSearchParams, key: string): number[] {
@@ -129,7 +128,7 @@ export function readListQuery(
   };
 }
 
-/** The filter of a list's query pairs (saved searches are read through it too). */
+/** The filter of a list's query pairs. */
 export function readFilter(params: URLSearchParams, category: Category): PostFilter {
   const freeSearch = searchWords(params.get('free_search') ?? '');
   return {

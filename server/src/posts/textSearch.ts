@@ -9,6 +9,7 @@ import {
   type Database,
 } from '../db/schema.js';
 import { ExpiringMap } from '../expiringMap.js';
+import { searchSpellings } from '../../../src/text/zawgyi.js';
 import { containsPattern } from './filters.js';
 
 /** Free-word counts stop here: past it a list says "1000", and the app pages on by cursor. */
@@ -88,8 +89,21 @@ async function postsHolding(
   return counts;
 }
 
-/** The pieces that start with each pair of letters, per category, kept as long as the counts. */
+/**
+ * The pieces that start with each pair of letters, per category: which pieces a two-letter
+ * search asks the index for, so a write to the category forgets them (a new post's pieces are
+ * found at once). Another process's writes are in them within PAIR_PIECES_MS.
+ */
 const pairPieces = new WeakMap<Kysely<Database>, ExpiringMap<{ term: string; doc: number }[]>>();
+const PAIR_PIECES_MS = 10_000;
+const pairGenerations = new WeakMap<Kysely<Database>, Map<number, number>>();
+
+/** A write to the category: the pieces of its posts may have changed. */
+export function piecesChanged(db: Kysely<Database>, category: number): void {
+  let generations = pairGenerations.get(db);
+  if (!generations) pairGenerations.set(db, (generations = new Map()));
+  generations.set(category, (generations.get(category) ?? 0) + 1);
+}
 
 /** The pieces of the index that start with a pair of letters, with how many posts hold each. */
 async function piecesStartingWith(
@@ -100,14 +114,15 @@ async function piecesStartingWith(
   let cache = pairPieces.get(db);
   if (!cache) pairPieces.set(db, (cache = new ExpiringMap(10_000)));
   const now = Date.now();
-  const known = cache.get(`${category}|${pair}`, now);
+  const key = `${category}|${pairGenerations.get(db)?.get(category) ?? 0}|${pair}`;
+  const known = cache.get(key, now);
   if (known) return known;
   const table = sql.table(searchTermsTable(category));
   // Past every character that can follow the pair: the last code point.
   const end = `${pair}\u{10FFFF}`;
   const { rows } = await sql<{ term: string; doc: number }>`select term, doc from ${table}
     where term >= ${pair} and term < ${end} limit ${MAX_PAIR_PIECES + 1}`.execute(db);
-  cache.set(`${category}|${pair}`, rows, now + PIECE_COUNTS_MS, now);
+  cache.set(key, rows, now + PAIR_PIECES_MS, now);
   return rows;
 }
 
@@ -185,11 +200,45 @@ function postgresSearch(text: string): TextSearch {
   return { exact, index: [sql<SqlBool>`${postText} like ${pattern}`] };
 }
 
+const anyOf = (conditions: Expression<SqlBool>[]) =>
+  sql<SqlBool>`(${sql.join(conditions, sql` or `)})`;
+
+/** A post holding any of the spellings is found: each way of finding one, joined with OR. */
+function eitherOf([first, ...others]: [TextSearch, ...TextSearch[]]): TextSearch {
+  if (others.length === 0) return first;
+  const searches = [first, ...others];
+  const exact = anyOf(searches.map((search) => search.exact));
+  const indexes = searches.map((search) => search.index);
+  const index = indexes.every((conditions) => conditions !== undefined)
+    ? [anyOf(indexes.map((conditions) => sql<SqlBool>`(${sql.join(conditions, sql` and `)})`))]
+    : undefined;
+  const texts = searches.map((search) => search.fts);
+  if (!first.fts || !texts.every((fts) => fts !== undefined)) return { exact, index };
+  // A spelling whose letter pairs start no piece finds nothing through the index.
+  const matches = texts.map((fts) => fts.match).filter((match) => match !== '""');
+  return {
+    exact,
+    index,
+    fts: {
+      table: first.fts.table,
+      match: matches.length === 0 ? '""' : matches.map((match) => `(${match})`).join(' OR '),
+      estimate: texts.reduce((sum, fts) => sum + fts.estimate, 0),
+    },
+  };
+}
+
+/**
+ * How the posts holding a search's words are found: the words as kept, and their other
+ * spellings (Myanmar words typed in the other encoding, see `searchSpellings`).
+ */
 export async function textSearch(
   db: Kysely<Database>,
   dialect: Dialect,
   category: number,
   text: string,
 ): Promise<TextSearch> {
-  return dialect === 'sqlite' ? sqliteSearch(db, category, text) : postgresSearch(text);
+  const search = async (spelling: string) =>
+    dialect === 'sqlite' ? sqliteSearch(db, category, spelling) : postgresSearch(spelling);
+  const [words, ...others] = searchSpellings(text);
+  return eitherOf([await search(words), ...(await Promise.all(others.map(search)))]);
 }

@@ -1,8 +1,9 @@
-import { convertPriceFormat } from '../../../src/app/format.js';
+import { convertPriceFormat, quoted, shownDigits } from '../../../src/app/format.js';
 import type { AppContext } from '../context.js';
 import { say, type Lang } from '../http/lang.js';
 import type { Mail } from '../mail.js';
 import type { Category } from '../posts/categories.js';
+import { asOneLine } from '../posts/characters.js';
 import { mailTexts, nameTexts } from './messages.js';
 import { unsubscribeUrl } from './unsubscribe.js';
 
@@ -51,12 +52,12 @@ export async function postSummaries(
 function postLines(ctx: AppContext, category: Category, post: PostSummary, lang: Lang): string[] {
   const my = lang === 'my';
   const title =
-    post.title.trim() ||
+    asOneLine(post.title).trim() ||
     `${my ? post.type_my : post.type_en} · ${my ? post.township_my : post.township_en}`;
   const price =
     post.price === null || Number(post.price) === 0
       ? say(lang, nameTexts.negotiable)
-      : `${convertPriceFormat(Number(post.price))} ${my ? post.unit_my : post.unit_en}`;
+      : `${shownDigits(convertPriceFormat(Number(post.price)), lang)} ${my ? post.unit_my : post.unit_en}`;
   return [`${title} — ${price}`, `${ctx.config.publicUrl}${category.webLinkPath}${post.id}`];
 }
 
@@ -91,7 +92,7 @@ async function alertMail(
 export function instantMail(ctx: AppContext, search: AlertSearch, post: PostSummary) {
   const { lang, name } = search;
   return alertMail(ctx, search, say(lang, mailTexts.instantSubject, { name }), [
-    say(lang, mailTexts.instantIntro, { name }),
+    say(lang, mailTexts.instantIntro, { name: quoted(name) }),
     '',
     ...postLines(ctx, search.category, post, lang),
   ]);
@@ -107,7 +108,7 @@ export function digestMail(
   const { lang, name } = search;
   const count = listed.length + more;
   return alertMail(ctx, search, say(lang, mailTexts.digestSubject, { name, count }), [
-    say(lang, mailTexts.digestIntro, { name }),
+    say(lang, mailTexts.digestIntro, { name: quoted(name) }),
     ...listed.flatMap((post) => ['', ...postLines(ctx, search.category, post, lang)]),
     ...(more > 0 ? ['', say(lang, mailTexts.digestMore, { count: more })] : []),
   ]);

@@ -4,14 +4,8 @@ import type { Database } from '../db/schema.js';
 import type { FieldErrors } from '../http/errors.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import type { Category, TypeKey } from '../posts/categories.js';
-import {
-  listSorts,
-  MAX_LIST_VALUES,
-  readFilter,
-  searchWords,
-  type ListSort,
-  type PostFilter,
-} from '../posts/filters.js';
+import { listSorts, MAX_LIST_VALUES, type ListSort, type PostFilter } from '../posts/filters.js';
+import { isOneLineText } from '../posts/characters.js';
 import { texts as postTexts } from '../posts/messages.js';
 import { isId } from '../posts/validation.js';
 import { asciiDigits, personText } from '../text.js';
@@ -45,10 +39,11 @@ const nothing = (value: unknown) => value === undefined || value === null || val
 
 function readId(value: unknown): Read<number | ''> {
   if (nothing(value)) return { value: '' };
-  const text = typeof value === 'number' ? String(value) : asciiDigits(String(value).trim());
-  if ((typeof value !== 'number' && typeof value !== 'string') || !isId(text)) {
+  if (typeof value !== 'number' && typeof value !== 'string') {
     return { failure: postTexts.unknownChoice };
   }
+  const text = typeof value === 'number' ? String(value) : asciiDigits(value.trim());
+  if (!isId(text)) return { failure: postTexts.unknownChoice };
   return { value: Number(text) };
 }
 
@@ -68,10 +63,9 @@ function readIds(value: unknown): Read<number[]> {
 
 function readPrice(value: unknown): Read<number | ''> {
   if (nothing(value)) return { value: '' };
-  const text = typeof value === 'number' ? String(value) : asciiDigits(String(value).trim());
-  if ((typeof value !== 'number' && typeof value !== 'string') || !/^\d{1,11}$/.test(text)) {
-    return { failure: postTexts.number };
-  }
+  if (typeof value !== 'number' && typeof value !== 'string') return { failure: postTexts.number };
+  const text = typeof value === 'number' ? String(value) : asciiDigits(value.trim());
+  if (!/^\d{1,11}$/.test(text)) return { failure: postTexts.number };
   const price = Number(text);
   return price <= MAX_PRICE ? { value: price } : { failure: postTexts.max11 };
 }
@@ -79,9 +73,11 @@ function readPrice(value: unknown): Read<number | ''> {
 function readWords(value: unknown): Read<string> {
   if (nothing(value)) return { value: '' };
   if (typeof value !== 'string') return { failure: postTexts.wrongType };
+  // Kept as a post's one-line field is; what a post refuses (a NUL too) is refused here.
   const words = personText(value).trim();
+  if (!isOneLineText(words)) return { failure: postTexts.badCharacters };
   if (Array.from(words).length > MAX_SEARCH_CHARS) return { failure: postTexts.max191 };
-  return { value: searchWords(words) };
+  return { value: words };
 }
 
 function readSort(value: unknown): Read<ListSort> {
@@ -179,14 +175,21 @@ async function checkChoices(
   }
 }
 
-/** The filter as a list reads it from its query pairs, so that a search matches what its list shows. */
+/**
+ * The filter a list with the stored one's query pairs reads, so that a search matches what its
+ * list shows. The stored words were kept as typed when the search was saved: they are looked for
+ * as they are.
+ */
 export function postFilterOf(filter: SavedFilter, category: Category): PostFilter {
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(filter) as [string, unknown][]) {
-    if (Array.isArray(value)) for (const item of value) params.append(`${name}[]`, String(item));
-    else params.append(name, String(value));
-  }
-  return readFilter(params, category);
+  const given = <T>(value: T | '') => (value === '' ? undefined : value);
+  return {
+    freeSearch: given(filter.free_search),
+    regionId: given(filter.region_id),
+    townshipIds: filter.township_id,
+    typeIds: filter[category.typeKey] ?? [],
+    minPrice: given(filter.min_price),
+    maxPrice: given(filter.max_price),
+  };
 }
 
 /** A stored filter; the type list of the category is always there. */

@@ -55,23 +55,23 @@ export const nameTexts = {
   negotiable: { en: 'Negotiable', my: 'ညှိနှိုင်း' },
 } as const;
 
-/** The alert mails and the unsubscribe page. */
+/** The alert mails and the unsubscribe page; a `{name}` in a sentence is given `quoted`. */
 export const mailTexts = {
   instantSubject: {
     en: 'New post for your saved search: {name}',
     my: 'သိမ်းထားသော ရှာဖွေမှုအတွက် ကြော်ငြာအသစ်: {name}',
   },
   instantIntro: {
-    en: 'A new post matches your saved search “{name}”:',
-    my: 'သင်သိမ်းထားသော ရှာဖွေမှု “{name}” နှင့် ကိုက်ညီသော ကြော်ငြာအသစ် -',
+    en: 'A new post matches your saved search {name}:',
+    my: 'သင်သိမ်းထားသော ရှာဖွေမှု {name} နှင့် ကိုက်ညီသော ကြော်ငြာအသစ် -',
   },
   digestSubject: {
     en: '{count} new posts for your saved search: {name}',
     my: 'သိမ်းထားသော ရှာဖွေမှုအတွက် ကြော်ငြာအသစ် {count} ခု: {name}',
   },
   digestIntro: {
-    en: 'New since yesterday for your saved search “{name}”:',
-    my: 'သင်သိမ်းထားသော ရှာဖွေမှု “{name}” အတွက် မနေ့ကမှစ၍ ကြော်ငြာအသစ်များ -',
+    en: 'New since yesterday for your saved search {name}:',
+    my: 'သင်သိမ်းထားသော ရှာဖွေမှု {name} အတွက် မနေ့ကမှစ၍ ကြော်ငြာအသစ်များ -',
   },
   digestMore: {
     en: 'And {count} more: open the saved search in the app to see them all.',
@@ -83,14 +83,14 @@ export const mailTexts = {
   },
   pageTitle: { en: 'Stop these alerts?', my: 'ဤသတိပေးချက်များကို ရပ်မလား။' },
   pageAsk: {
-    en: 'Stop the e-mail alerts of the saved search “{name}”? The search stays saved in the app.',
-    my: 'သိမ်းထားသော ရှာဖွေမှု “{name}” ၏ အီးမေးလ် သတိပေးချက်များကို ရပ်မလား။ ရှာဖွေမှုကိုမူ အက်ပ်တွင် ဆက်လက် သိမ်းထားပါမည်။',
+    en: 'Stop the e-mail alerts of the saved search {name}? The search stays saved in the app.',
+    my: 'သိမ်းထားသော ရှာဖွေမှု {name} ၏ အီးမေးလ် သတိပေးချက်များကို ရပ်မလား။ ရှာဖွေမှုကိုမူ အက်ပ်တွင် ဆက်လက် သိမ်းထားပါမည်။',
   },
   pageButton: { en: 'Stop the alerts', my: 'သတိပေးချက်များ ရပ်မည်' },
   pageDoneTitle: { en: 'Alerts stopped', my: 'သတိပေးချက်များ ရပ်လိုက်ပါပြီ' },
   pageDone: {
-    en: 'No more e-mails for “{name}”. You can turn them on again in the app, under Saved searches.',
-    my: '“{name}” အတွက် အီးမေးလ် ထပ်မပို့တော့ပါ။ အက်ပ်ရှိ သိမ်းထားသော ရှာဖွေမှုများ တွင် ပြန်ဖွင့်နိုင်ပါသည်။',
+    en: 'No more e-mails for {name}. You can turn them on again in the app, under Saved searches.',
+    my: '{name} အတွက် အီးမေးလ် ထပ်မပို့တော့ပါ။ အက်ပ်ရှိ သိမ်းထားသော ရှာဖွေမှုများ တွင် ပြန်ဖွင့်နိုင်ပါသည်။',
   },
   pageUnknownTitle: { en: 'Link not valid', my: 'လင့်ခ် မမှန်ပါ' },
   pageUnknown: {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { convertPriceFormat } from '../../../src/app/format.js';
+import { convertPriceFormat, shownDigits } from '../../../src/app/format.js';
 import type { Database } from '../db/schema.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import type { Category } from '../posts/categories.js';
@@ -87,7 +87,8 @@ export async function searchNames(
     if (typeNames.length > 0) parts.push(typeNames.join(', '));
     const price = (value: number | '') => {
       const step = steps.find((row) => Number(row.value) === value);
-      return step ? (lang === 'my' ? step.name_my : step.name_en) : convertPriceFormat(value);
+      if (step) return lang === 'my' ? step.name_my : step.name_en;
+      return shownDigits(convertPriceFormat(value), lang);
     };
     const { min_price: min, max_price: max } = filter;
     const range: [Texts, Record<string, string>] | undefined =

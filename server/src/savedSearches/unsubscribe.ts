@@ -5,9 +5,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import Type from 'typebox';
 
+import { quoted } from '../../../src/app/format.js';
 import { escapeHtml } from '../../../src/firstScreen/html.js';
+import { appFont } from '../../../src/firstScreen/styles.js';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
+import { drawnAssets } from '../firstScreen.js';
 import { langOf, say, type Lang } from '../http/lang.js';
 import { answers, bodyRefusals } from '../schemas/answers.js';
 import { UnsubscribeParams } from '../schemas/requests.js';
@@ -65,7 +68,13 @@ async function searchOfToken(ctx: AppContext, token: string): Promise<number | u
   return given.length === expected.length && timingSafeEqual(given, expected) ? id : undefined;
 }
 
-function page(lang: Lang, title: string, body: string): string {
+/** The page in the app's Myanmar font where the web build is served beside the API. */
+function page(
+  lang: Lang,
+  title: string,
+  body: string,
+  font: ReturnType<typeof appFont> | undefined,
+): string {
   return `<!doctype html>
 <html lang="${lang}">
 <head>
@@ -74,7 +83,8 @@ function page(lang: Lang, title: string, body: string): string {
 <meta name="robots" content="noindex" />
 <title>${escapeHtml(title)}</title>
 <style>
-body { font-family: sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem; color: #1f2a30; line-height: 1.5; }
+${font?.faces ?? ''}
+body { font-family: ${font?.families ?? 'sans-serif'}; max-width: 32rem; margin: 3rem auto; padding: 0 1rem; color: #1f2a30; line-height: 1.5; }
 button { font: inherit; padding: 0.6rem 1.2rem; border: 0; border-radius: 6px; background: #00704f; color: #fff; cursor: pointer; }
 </style>
 </head>
@@ -151,12 +161,17 @@ export async function unsubscribeRoutes(app: FastifyInstance, ctx: AppContext) {
     return { row, lang: row.lang, name: row.lang === 'my' ? names.name_my : names.name_en };
   };
 
-  const unknown = (reply: FastifyReply, lang: Lang) =>
+  const shown = async (lang: Lang, title: string, body: string) => {
+    const assets = await drawnAssets(ctx.config.webRoot);
+    return page(lang, title, body, assets && appFont(assets));
+  };
+
+  const unknown = async (reply: FastifyReply, lang: Lang) =>
     reply
       .status(404)
       .type('text/html; charset=utf-8')
       .send(
-        page(
+        await shown(
           lang,
           say(lang, mailTexts.pageUnknownTitle),
           `<p>${escapeHtml(say(lang, mailTexts.pageUnknown))}</p>`,
@@ -172,10 +187,10 @@ export async function unsubscribeRoutes(app: FastifyInstance, ctx: AppContext) {
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .send(
-        page(
+        await shown(
           lang,
           say(lang, mailTexts.pageTitle),
-          `<p>${escapeHtml(say(lang, mailTexts.pageAsk, { name }))}</p>
+          `<p>${escapeHtml(say(lang, mailTexts.pageAsk, { name: quoted(name) }))}</p>
 <form method="post" action="${escapeHtml(action)}">
 <button type="submit">${escapeHtml(say(lang, mailTexts.pageButton))}</button>
 </form>`,
@@ -196,10 +211,10 @@ export async function unsubscribeRoutes(app: FastifyInstance, ctx: AppContext) {
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .send(
-        page(
+        await shown(
           lang,
           say(lang, mailTexts.pageDoneTitle),
-          `<p>${escapeHtml(say(lang, mailTexts.pageDone, { name }))}</p>`,
+          `<p>${escapeHtml(say(lang, mailTexts.pageDone, { name: quoted(name) }))}</p>`,
         ),
       );
   });

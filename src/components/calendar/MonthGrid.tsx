@@ -2,10 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../../app/constants';
+import { shownDigits } from '../../app/format';
 import type { LanguageCode } from '../../locales/languages';
 import { groupStop, keyActions, type GridMove } from '../../platform/keyPress';
 import { FONT_FAMILY, textSize } from '../theme';
-import { dayName, digitsIn, monthTitle, weekdays } from './calendarNames';
+import { dayName, monthTitle, weekdays } from './calendarNames';
 
 type Props = {
   /** Any day of the month shown. */
@@ -150,7 +151,7 @@ export function MonthGrid({
                       isChosen && styles.chosenText,
                     ]}
                   >
-                    {digitsIn(day.getDate(), language)}
+                    {shownDigits(day.getDate(), language)}
                   </Text>
                 </Pressable>
               );

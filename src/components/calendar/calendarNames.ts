@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/my';
 
-import { toMyanmarDigits } from '../../app/relativeTime';
+import { shownDigits } from '../../app/format';
 import type { LanguageCode } from '../../locales/languages';
 
 // Month and weekday names come from the date library's tables for each language, as on the
@@ -9,8 +9,7 @@ import type { LanguageCode } from '../../locales/languages';
 
 /** A date in the language, with Myanmar digits in Myanmar. */
 export function formatIn(date: Date, pattern: string, language: LanguageCode): string {
-  const text = dayjs(date).locale(language).format(pattern);
-  return language === 'my' ? toMyanmarDigits(text) : text;
+  return shownDigits(dayjs(date).locale(language).format(pattern), language);
 }
 
 /** "December 2026". */
@@ -32,9 +31,4 @@ export function weekdays(language: LanguageCode): { short: string; full: string 
     const day = dayjs(SUNDAY).add(offset, 'day').locale(language);
     return { short: day.format('dd'), full: day.format('dddd') };
   });
-}
-
-/** A number as the language writes it. */
-export function digitsIn(value: number, language: LanguageCode): string {
-  return language === 'my' ? toMyanmarDigits(String(value)) : String(value);
 }

@@ -119,6 +119,7 @@ export function ProfileEditScreen() {
           <FormField
             control={control}
             name="name"
+            keptAs
             variant="labelled"
             label={t('register.name')}
             maxLength={NAME_MAX}

@@ -83,6 +83,14 @@ describe('the registration form', () => {
     expect(requests).toHaveLength(0);
   });
 
+  it('says what it keeps of a name typed in Zawgyi, and nothing of a Unicode one', async () => {
+    await renderRegister();
+    enter('Name', 'ေအာင္ေအာင္');
+    expect(await screen.findByText('Typed in Zawgyi: kept as “အောင်အောင်”')).toBeTruthy();
+    enter('Name', 'ဥက္ကဋ္ဌ');
+    expect(screen.queryByText(/^Typed in Zawgyi/)).toBeNull();
+  });
+
   it('takes 100 characters of name and a 20-character password', async () => {
     const { requests } = await renderRegister();
     fillAll({

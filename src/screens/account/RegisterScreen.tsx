@@ -46,6 +46,7 @@ export function RegisterScreen() {
       <FormField
         control={control}
         name="name"
+        keptAs
         variant="labelled"
         label={t('register.name')}
         autoComplete="name"

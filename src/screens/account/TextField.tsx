@@ -13,6 +13,7 @@ import { TextInput as PaperTextInput } from 'react-native-paper';
 import { Color } from '../../app/constants';
 import { toggleState } from '../../app/toggleState';
 import { Icon } from '../../components/Icon';
+import { KeptAsNote } from '../../components/KeptAsNote';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 
 type InputProps = Pick<
@@ -38,6 +39,8 @@ export type TextFieldProps = InputProps & {
   error?: string;
   /** Receives the input, so that a form can move the focus to it. */
   inputRef?: (input: { focus(): void } | null) => void;
+  /** A person's text the server keeps: says what it keeps of a text typed in Zawgyi. */
+  keptAs?: boolean;
 };
 
 /** Which way the eye points, and what it says it will do. */
@@ -54,6 +57,7 @@ export function TextField({
   secure = false,
   error,
   inputRef,
+  keptAs = false,
   ...input
 }: TextFieldProps) {
   const { t } = useTranslation();
@@ -113,6 +117,7 @@ export function TextField({
           </View>
         </>
       )}
+      {keptAs ? <KeptAsNote text={input.value ?? ''} /> : null}
       {error ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {error}

@@ -129,7 +129,7 @@ describe('a tap on the card', () => {
 describe('what the card shows', () => {
   it.each<[LanguageCode, Post['price'], string]>([
     ['en', 1500000, '1,500,000 MMK'],
-    ['my', '25000', '25,000 ကျပ်'],
+    ['my', '25000', '၂၅,၀၀၀ ကျပ်'],
     ['en', 0, 'Negotiable'],
     ['my', null, 'ညှိနှိုင်း'],
   ])('in %s, price %p reads "%s"', async (language, price, text) => {

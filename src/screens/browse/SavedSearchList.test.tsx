@@ -80,7 +80,7 @@ describe('the saved searches', () => {
     const { current } = await renderSavedSearches('my');
 
     expect(await screen.findByText('ရှာဖွေမှု 2')).toBeOnTheScreen();
-    expect(screen.getByText('ကြော်ငြာအသစ် 3 ခု')).toBeOnTheScreen();
+    expect(screen.getByText('ကြော်ငြာအသစ် ၃ ခု')).toBeOnTheScreen();
     expect(screen.getByText('ကြော်ငြာအသစ် မရှိပါ')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: /^ရှာဖွေမှု 2,/ }));
@@ -111,6 +111,22 @@ describe('the saved searches', () => {
     await waitFor(() => expect(screen.queryByText('Search 2')).toBeNull());
     expect(screen.getByText('Search 1')).toBeOnTheScreen();
     expect(calls(requests)).toEqual(['PUT /api/saved-searches/1', 'DELETE /api/saved-searches/2']);
+  });
+
+  it('asks in Myanmar with the name quoted once and a cancel that keeps it', async () => {
+    const requests = savedSearchServer([saved(1, { name_my: 'အိမ်ခြံမြေ ရောင်းရန် · “Skyview”' })]);
+    await renderSavedSearches('my');
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'အိမ်ခြံမြေ ရောင်းရန် · “Skyview” ကို ဖယ်ရှားမည်' }),
+    );
+    expect(
+      await screen.findByText(
+        '“အိမ်ခြံမြေ ရောင်းရန် · ‘Skyview’” ကို ဖယ်ရှားမလား။ ၎င်း၏ အီးမေးလ်များလည်း ရပ်ပါမည်။',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'မလုပ်တော့ပါ' }));
+    await waitFor(() => expect(screen.queryByText(/ဖယ်ရှားမလား/)).toBeNull());
+    expect(calls(requests)).toEqual([]);
   });
 
   it('says so when there is none', async () => {

@@ -8,6 +8,7 @@ import { isAnsweredFailure } from '../../api/baseQuery';
 import { savedSearchApi, type AlertKind, type SavedSearch } from '../../api/savedSearchApi';
 import { Color } from '../../app/constants';
 import { defaultFilterOption } from '../../app/constants';
+import { quoted } from '../../app/format';
 import { useAppSelector } from '../../app/hooks';
 import { resetStackTo } from '../../app/navigation/navigationRef';
 import type { HomeTabParamList, RootStackParamList } from '../../app/navigation/routes';
@@ -180,9 +181,9 @@ export function SavedSearchList() {
         modalVisible={removing !== null}
         hasCancel
         title={t('savedSearch.removeTitle')}
-        message={removing ? t('savedSearch.removeMessage', { name: nameOf(removing) }) : ''}
+        message={removing ? t('savedSearch.removeMessage', { name: quoted(nameOf(removing)) }) : ''}
         confirmText={t('delete.delete')}
-        cancelText={t('exit.cancel')}
+        cancelText={t('delete.cancel')}
         handleOk={remove}
         handleCancel={() => setRemoving(null)}
       />

@@ -1,4 +1,4 @@
-import { convertPriceFormat } from '../../app/format';
+import { convertPriceFormat, shownDigits } from '../../app/format';
 import type { LanguageCode } from '../../locales/languages';
 import { hasPrice, type LookupItem, type Post } from '../../models/post';
 
@@ -10,7 +10,7 @@ export function localName(record: LookupItem, language: LanguageCode): string {
 export function priceText(item: Pick<Post, 'price' | 'currency'>, language: LanguageCode) {
   if (item.price === null || !hasPrice(item)) return null;
   const unit = language === 'my' ? item.currency.unit_my : item.currency.unit_en;
-  return `${convertPriceFormat(item.price)} ${unit}`;
+  return `${shownDigits(convertPriceFormat(item.price), language)} ${unit}`;
 }
 
 /** Township and region, joined by the Myanmar comma, or in English by a comma and a space. */

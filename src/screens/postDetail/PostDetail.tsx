@@ -263,9 +263,18 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
         )}
 
         <View style={styles.attributes}>
-          <AttributeRow label={t('area.label')} value={areaText(post, t('detailArea.type'))} />
-          <AttributeRow label={t('noBedroom.label')} value={countText(post.bedroom_count)} />
-          <AttributeRow label={t('noBathroom.label')} value={countText(post.bathroom_count)} />
+          <AttributeRow
+            label={t('area.label')}
+            value={areaText(post, t('detailArea.type'), language)}
+          />
+          <AttributeRow
+            label={t('noBedroom.label')}
+            value={countText(post.bedroom_count, language)}
+          />
+          <AttributeRow
+            label={t('noBathroom.label')}
+            value={countText(post.bathroom_count, language)}
+          />
           <AttributeRow label={t('availableAt.label')} value={availableText(post, language)} />
         </View>
         {post.description ? <Text style={styles.description}>{post.description}</Text> : null}

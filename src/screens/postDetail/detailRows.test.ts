@@ -12,22 +12,23 @@ describe('the area row', () => {
     ['', null, null],
     [null, null, null],
   ])('length %p and width %p read %p', (length, width, text) => {
-    expect(areaText({ length, width }, '(ft)')).toBe(text);
+    expect(areaText({ length, width }, '(ft)', 'en')).toBe(text);
   });
 
-  it('writes the unit of the language', () => {
-    expect(areaText({ length: '20', width: '40' }, '(ပေ)')).toBe('20 x 40(ပေ)');
+  it('writes the unit and the digits of the language', () => {
+    expect(areaText({ length: '20', width: '40.5' }, '(ပေ)', 'my')).toBe('၂၀ x ၄၀.၅(ပေ)');
   });
 });
 
 describe('counts and dates', () => {
   it.each([
-    [2, '2'],
-    ['3', '3'],
-    [null, null],
-    ['', null],
-  ])('a room count of %p reads %p', (count, text) => {
-    expect(countText(count)).toBe(text);
+    [2, '2', '၂'],
+    ['3', '3', '၃'],
+    [null, null, null],
+    ['', null, null],
+  ])('a room count of %p reads %p, in Myanmar %p', (count, text, myanmar) => {
+    expect(countText(count, 'en')).toBe(text);
+    expect(countText(count, 'my')).toBe(myanmar);
   });
 
   it('writes the due date with the full month name and two-digit day in either language', () => {

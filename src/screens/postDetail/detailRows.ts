@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/my';
 
-import { toMyanmarDigits } from '../../app/relativeTime';
+import { shownDigits } from '../../app/format';
 import type { UserRecord } from '../../app/session/userRecord';
 import type { LanguageCode } from '../../locales/languages';
 import { readNumber, type NumberLike, type Post } from '../../models/post';
@@ -11,18 +11,25 @@ function present(value: NumberLike | null | undefined): boolean {
 }
 
 /** "20 x 40(ft)", "20(ft)" or "40(ft)", in the unit given; null when neither side is known. */
-export function areaText(post: Pick<Post, 'length' | 'width'>, unit: string): string | null {
+export function areaText(
+  post: Pick<Post, 'length' | 'width'>,
+  unit: string,
+  language: LanguageCode,
+): string | null {
   const { length, width } = post;
   if (!present(length) && !present(width)) return null;
-  const sides = [length, width].filter(present).map(String);
+  const sides = [length, width].filter(present).map((side) => shownDigits(String(side), language));
   return `${sides.join(' x ')}${unit}`;
 }
 
 /** A bedroom or bathroom count as a number; null when the post names none. */
-export function countText(value: NumberLike | null | undefined): string | null {
+export function countText(
+  value: NumberLike | null | undefined,
+  language: LanguageCode,
+): string | null {
   if (!present(value)) return null;
   const count = readNumber(value);
-  return count === null ? null : String(count);
+  return count === null ? null : shownDigits(count, language);
 }
 
 // The Myanmar month names of the date library come with ASCII digits; the app writes Myanmar ones.
@@ -30,8 +37,7 @@ function formatDate(text: string | null | undefined, pattern: string, language: 
   if (!text) return null;
   const date = dayjs(text);
   if (!date.isValid()) return null;
-  const formatted = date.locale(language).format(pattern);
-  return language === 'my' ? toMyanmarDigits(formatted) : formatted;
+  return shownDigits(date.locale(language).format(pattern), language);
 }
 
 /** The earliest moving-in day: "December 1 , 2026". */

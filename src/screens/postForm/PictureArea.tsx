@@ -3,9 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../../app/constants';
-import { useAppSelector } from '../../app/hooks';
-import { toMyanmarDigits } from '../../app/relativeTime';
-import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { Icon } from '../../components/Icon';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { FormImage } from '../../models/post';
@@ -40,13 +37,11 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
     focusAfterRemoval.current = index;
     onRemove(index);
   };
-  const language = useAppSelector(getCurrentLanguage);
   const full = images.length >= MAX_PICTURES;
-  const max = language === 'my' ? toMyanmarDigits(String(MAX_PICTURES)) : String(MAX_PICTURES);
   return (
     <View>
       {full ? (
-        <Text style={styles.limit}>{t('image.limit', { max })}</Text>
+        <Text style={styles.limit}>{t('image.limit', { max: MAX_PICTURES })}</Text>
       ) : (
         <Pressable
           ref={add}

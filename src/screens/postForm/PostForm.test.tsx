@@ -395,6 +395,15 @@ describe('the post form, opened empty', () => {
       length: '20.50',
     });
   });
+
+  it('says what will be kept of a text typed in Zawgyi, and nothing of a Unicode one', async () => {
+    await renderForm();
+    type('Title', 'ေရာင္းရန္ တိုက္ခန္း');
+    type('Street', 'မိတ္ထီလာ');
+    expect(
+      (await screen.findAllByText(/^Typed in Zawgyi/)).map((note) => note.props.children),
+    ).toEqual(['Typed in Zawgyi: kept as “ရောင်းရန် တိုက်ခန်း”']);
+  });
 });
 
 describe('the date pickers', () => {
@@ -632,10 +641,10 @@ describe('the post form, editing', () => {
     expect(writes(requests)).toEqual([]);
 
     press('Delete this post');
-    await act(async () => press('OK'));
+    await act(async () => press('Delete'));
     expect(await screen.findByText('This post is not yours.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Delete post' })).toBeTruthy();
-    await act(async () => press('OK'));
+    await act(async () => press('Delete'));
     expect(await screen.findByText('The post was deleted.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Success' })).toBeTruthy();
     press('OK');

@@ -29,6 +29,7 @@ import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { FormScrollView, type FormScrollHandle } from '../../components/FormScrollView';
+import { KeptAsNote } from '../../components/KeptAsNote';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Picker, type PickerOption } from '../../components/Picker';
@@ -316,8 +317,9 @@ export function PostForm({
     if (success) setExit(deleteMode ? { to: 'Index' } : { to: 'back' });
   };
 
+  const asksToDelete = mainAlert.deleteMode && !mainAlert.success;
   const confirmMain = () => {
-    if (mainAlert.deleteMode && !mainAlert.success) {
+    if (asksToDelete) {
       setMainAlert(hiddenAlert);
       void remove();
     } else closeMain();
@@ -382,20 +384,23 @@ export function PostForm({
         control={control}
         name={boxName}
         render={({ field: input }) => (
-          <TextBox
-            inputRef={(node) => places.input(key, node)}
-            label={boxLabel}
-            placeholder={boxPlaceholder}
-            value={options.shown ? options.shown(input.value) : input.value}
-            onChangeText={(text) => {
-              // A Myanmar keyboard types Myanmar digits; the post keeps ASCII ones.
-              const typed = options.numeric ? convertMyan2Eng(text) : text;
-              input.onChange(options.stored ? options.stored(typed) : typed);
-            }}
-            onBlur={input.onBlur}
-            keyboardType={options.numeric ? 'numeric' : 'default'}
-            multiline={options.multiline}
-          />
+          <>
+            <TextBox
+              inputRef={(node) => places.input(key, node)}
+              label={boxLabel}
+              placeholder={boxPlaceholder}
+              value={options.shown ? options.shown(input.value) : input.value}
+              onChangeText={(text) => {
+                // A Myanmar keyboard types Myanmar digits; the post keeps ASCII ones.
+                const typed = options.numeric ? convertMyan2Eng(text) : text;
+                input.onChange(options.stored ? options.stored(typed) : typed);
+              }}
+              onBlur={input.onBlur}
+              keyboardType={options.numeric ? 'numeric' : 'default'}
+              multiline={options.multiline}
+            />
+            {options.numeric ? null : <KeptAsNote text={input.value} />}
+          </>
         )}
       />
     );
@@ -585,9 +590,10 @@ export function PostForm({
         modalVisible={mainAlert.visible}
         title={mainTitle}
         message={mainAlert.message}
-        confirmText={t('common.okay')}
+        // The question before a delete is answered by the deed it names.
+        confirmText={asksToDelete ? t('delete.delete') : t('common.okay')}
         cancelText={t('delete.cancel')}
-        hasCancel={mainAlert.deleteMode && !mainAlert.success}
+        hasCancel={asksToDelete}
         handleOk={confirmMain}
         handleCancel={closeMain}
       />

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/my';
 
-import { convertMyan2Eng, convertPriceFormat } from '../../app/format';
+import { convertMyan2Eng, convertPriceFormat, shownDigits } from '../../app/format';
 import type { LanguageCode } from '../../locales/languages';
 import type { CountItem } from '../../models/lookups';
 import { isPublished, type NumberLike, type Post, type PostFormValues } from '../../models/post';
@@ -147,7 +147,7 @@ export function countOptions(entries: CountItem[], language: LanguageCode): Pick
     const more = id === last;
     const label =
       language === 'my'
-        ? `${id} ခန်း${more ? ' နှင့် အထက်' : ''}`
+        ? `${shownDigits(id, language)} ခန်း${more ? ' နှင့် အထက်' : ''}`
         : `${id} Room${more ? ' or more' : ''}`;
     return { value: id, label };
   });

@@ -1,5 +1,5 @@
-// The package ships JavaScript only, as a CommonJS module: these are the two classes the
-// server uses.
+// The package ships JavaScript only, as a CommonJS module: these are the parts the app and the
+// server use.
 declare module 'myanmar-tools' {
   interface ZawgyiDetector {
     /** Between 0 and 1; -Infinity for text without Myanmar letters. */
@@ -7,6 +7,7 @@ declare module 'myanmar-tools' {
   }
   interface ZawgyiConverter {
     zawgyiToUnicode(input: string): string;
+    unicodeToZawgyi(input: string): string;
   }
   const tools: {
     ZawgyiDetector: new () => ZawgyiDetector;
