@@ -11,7 +11,7 @@ const result = spawnSync(
     '--selectProjects',
     'phone',
     '--testMatch',
-    '<rootDir>/bench/app/*.measure.tsx',
+    '<rootDir>/bench/app/cardRenders.measure.tsx',
     '--silent',
     '--coverage=false',
   ],

@@ -61,6 +61,29 @@ describe('reading offline', () => {
     await app.close();
   });
 
+  test('a post never opened says offline that it cannot be shown, and opens once the connection is back', async () => {
+    const app = await openInEnglish();
+    const { page, context } = app;
+    const first = await salePage(1);
+    const [shown, unseen] = [first.data[0]?.title ?? '', first.data[2]?.title ?? ''];
+    await card(page, shown).waitFor();
+    // The detail screen's code is kept by the worker, as the lists are by the app.
+    await keptForOffline(page, shown);
+
+    await context.setOffline(true);
+    await card(page, unseen).click();
+    await page.getByRole('heading', { name: 'Property Sale Details' }).waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page
+      .getByText('This post cannot be shown offline. It opens once the connection is back.')
+      .filter({ visible: true })
+      .waitFor();
+    await context.setOffline(false);
+    await page.getByText('Call Now', { exact: false }).filter({ visible: true }).waitFor();
+    await page.getByText(unseen, { exact: true }).filter({ visible: true }).waitFor();
+    await app.close();
+  });
+
   test('the site is installable: a manifest in Myanmar with icons, and a service worker', async () => {
     const manifest = (await (await fetch(new URL('manifest.webmanifest', baseUrl))).json()) as {
       name: string;

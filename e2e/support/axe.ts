@@ -14,8 +14,9 @@ export interface Violation {
 
 /**
  * The page's violations of WCAG 2.1 A and AA of impact serious or critical, as axe-core finds
- * them in what is drawn now. axe is handed to the page by the test's own channel, which the
- * page's script policy does not see.
+ * them in what is drawn now: the parts out of reach (`inert`: the screens beneath the one in
+ * front, a closed drawer) are left out. axe is handed to the page by the test's own channel,
+ * which the page's script policy does not see.
  */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   await page.evaluate(axeSource);
@@ -24,7 +25,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       window as unknown as {
         axe: {
           run(
-            context: Document,
+            context: { exclude: string[][] },
             options: object,
           ): Promise<{
             violations: {
@@ -36,10 +37,13 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
         };
       }
     ).axe;
-    const { violations } = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      resultTypes: ['violations'],
-    });
+    const { violations } = await axe.run(
+      { exclude: [['[inert]']] },
+      {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        resultTypes: ['violations'],
+      },
+    );
     return violations
       .filter(({ impact }) => impact === 'serious' || impact === 'critical')
       .map(({ id, impact, nodes }) => ({

@@ -14,9 +14,9 @@ export interface DrawnCard {
 
 /**
  * The cards drawn now in the screen and tab in front, top to bottom: the content button of each
- * card carries the post's title. The lists of the other tabs are drawn too, hidden from the
- * accessibility tree, which `getByRole` leaves out; cards of covered screens have no size, and
- * the closed drawer lies left of the screen.
+ * card carries the post's title. The lists of the other tabs and of covered screens are drawn
+ * too, hidden from the accessibility tree, which `getByRole` leaves out; the closed drawer lies
+ * left of the screen.
  */
 export async function drawnCards(page: Page): Promise<DrawnCard[]> {
   const cards = await page.getByRole('button').evaluateAll((nodes) =>

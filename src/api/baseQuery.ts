@@ -108,7 +108,15 @@ export const appBaseQuery: BaseQueryFn<RequestDescription, unknown, RequestFailu
     outcome = { error: { status: 'FETCH_ERROR', error: String(error) } };
   }
 
-  if ('error' in outcome && outcome.error.status === 401) void api.dispatch(Logout());
+  // The session the request went with ends once this answer is handed on: the change of session
+  // calls off the readings still on their way, and the caller of this one is to hear of the 401
+  // itself. A session that has given way to another meanwhile is over already.
+  if ('error' in outcome && outcome.error.status === 401) {
+    setTimeout(() => {
+      const now = api.getState() as { currentUser: CurrentUserState };
+      if (tokenOf(now.currentUser.userInfo) === token) void api.dispatch(Logout());
+    }, 0);
+  }
 
   if (!(await isOnline().catch(() => false))) {
     connectionAlert(api.dispatch);

@@ -129,4 +129,25 @@ describe('the answers the page handed over', () => {
     expect(next.map((request) => new URL(request.url).searchParams.get('after'))).toEqual(['12']);
     await keyValueStorage.removeItem(OFFLINE_KEY);
   });
+
+  it('counts as just read only as the list opens: back to it from a filter, the list reads anew', async () => {
+    const store = createStore();
+    stores.push(store);
+    putHandedOver(store.dispatch, handedOver);
+    const requests = installFakeFetch((request) => ({ body: server.answer(request) }));
+    const { result, unmount } = renderHook(() => usePagedListState(1, 'category'), {
+      wrapper: wrapper(store),
+    });
+    await settle();
+    expect(requests).toHaveLength(0);
+
+    act(() => result.current.applyFilter({ region_id: 3 }));
+    await settle();
+    act(() => result.current.resetFilter());
+    await settle();
+    const asked = requests.map((request) => new URL(request.url).searchParams.get('region_id'));
+    expect(asked).toEqual(['3', '']);
+    expect(result.current.posts.map((item) => item.id)).toEqual([21, 22]);
+    unmount();
+  });
 });

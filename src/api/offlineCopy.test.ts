@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { defaultFilterOption } from '../app/constants';
-import { updateLoginStatus } from '../app/session/currentUserSlice';
+import { storeUserData, updateLoginStatus } from '../app/session/currentUserSlice';
+import { Logout } from '../app/session/logout';
 import { createStore, type AppStore } from '../app/store';
 import { cursorPages } from '../test/cursorPages';
 import { installFakeFetch, noAnswer, type RecordedRequest } from '../test/fakeFetch';
@@ -27,6 +28,7 @@ function newStore(): AppStore {
 }
 
 const unfiltered: ListArg = { filter: defaultFilterOption };
+const someone = { id: 1, name: 'Someone', token: 'a token' };
 const marked = (item: ReturnType<typeof post>) => ({ ...item, is_favourite: true });
 
 /** Pages of two marked posts each; details of any id; `down` ids get no answer at all. */
@@ -197,5 +199,33 @@ describe('the copy kept for reading offline', () => {
     );
     expect(next.isError).toBe(true);
     expect(shownIds(store)).toEqual([5, 11]);
+  });
+
+  it('holds nothing of the session that ended: no personal list, no mark, not even for a reading called off', async () => {
+    installFakeFetch(server());
+    const store = newStore();
+    store.dispatch(storeUserData(someone));
+    store.dispatch(updateLoginStatus(true));
+    await browse(store, 1, [7]);
+    await writeOfflineCopy(store.getState());
+
+    await store.dispatch(Logout());
+    store.dispatch(storeUserData({ ...someone, id: 2, token: 'the next one' }));
+    installFakeFetch(noAnswer);
+    const favourites = await store.dispatch(sale.getFavPropertySale.initiate());
+    expect(favourites.error).toMatchObject({ status: 'FETCH_ERROR' });
+    await store.dispatch(sale.getPropertySaleDetail.initiate(7));
+    await new Promise((done) => setTimeout(done, 0));
+    const kept = sale.getPropertySaleDetail.select(7)(store.getState()).data;
+    expect(kept?.data).toMatchObject({ id: 7, is_favourite: false });
+    expect(await AsyncStorage.getItem(OFFLINE_KEY)).not.toMatch(/"is_favourite":true|getFav/);
+
+    // A reading called off is no failure for the copy to stand in for.
+    const next = newStore();
+    const reading = next.dispatch(sale.getPropertySaleDetail.initiate(7));
+    reading.abort();
+    await reading;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(sale.getPropertySaleDetail.select(7)(next.getState()).data).toBeUndefined();
   });
 });

@@ -212,6 +212,30 @@ export async function showKeptLists(dispatch: Dispatch, state: Selectable): Prom
   await Promise.all(shown);
 }
 
+/**
+ * Only a request the server never answered is answered from the copy: not a refusal, nor one
+ * called off (at a change of session, say).
+ */
+function gotNoAnswer(error: RequestFailure | undefined): boolean {
+  return error?.status === 'FETCH_ERROR' || error?.status === 'CANCELLED';
+}
+
+/**
+ * What the copy holds of the session that ended goes with it: the personal lists and details
+ * and the marks. Kept again at once, so that a start before the next write reads none of it.
+ */
+export function forgetSessionCopy(source: CopySource): Promise<void> {
+  kept = new Map(
+    [...kept]
+      .filter(([, entry]) => {
+        const kind = kindOf.get(entry.endpointName);
+        return kind !== 'personal' && kind !== 'ownDetail';
+      })
+      .map(([key, entry]) => [key, unmarked(entry)]),
+  );
+  return writeOfflineCopy(source);
+}
+
 /** A detail whose request got no answer: its kept copy, if any, takes its place. */
 export function keptAnswerFor(
   dispatch: Dispatch,
@@ -219,7 +243,7 @@ export function keptAnswerFor(
   arg: unknown,
   error: RequestFailure,
 ): void {
-  if (typeof error.status === 'number') return;
+  if (!gotNoAnswer(error)) return;
   const key = keptKey(endpointName, arg);
   const entry = key === undefined ? undefined : kept.get(key);
   if (entry) void putBack(dispatch, entry, arg);
@@ -236,7 +260,7 @@ export function keptPageFor(
   param: PageParam,
   error: RequestFailure,
 ): ListPage | undefined {
-  if (typeof error.status === 'number') return undefined;
+  if (!gotNoAnswer(error)) return undefined;
   const key = keptKey(endpointName, arg);
   const list = key === undefined ? undefined : (kept.get(key)?.data as ListPages | undefined);
   const at = list?.pageParams.findIndex(

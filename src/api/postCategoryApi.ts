@@ -2,6 +2,7 @@ import type { Draft } from '@reduxjs/toolkit';
 import type { EndpointBuilder } from '@reduxjs/toolkit/query';
 
 import type { JsonSubmission, MultipartPart, PostDetail, PostPage } from '../models/post';
+import { defaultFilterOption } from '../app/constants';
 import { baseAPI, type ApiTagType } from './baseAPI';
 import type { appBaseQuery, RequestDescription, RequestFailure } from './baseQuery';
 import { currentLanguage } from './currentLanguage';
@@ -137,25 +138,46 @@ function submission(body: PostSubmission): Exclude<RequestDescription, string> {
   return Array.isArray(body) ? { url: '', form: body } : { url: '', body };
 }
 
-const filtered = (path: string) => (arg: ListArg, page: PageParam) =>
-  `${path}?${pageQuery(page)}&${filterQuery(arg.filter)}`;
+/** The three lists that page a category's posts: public, own and favourite. */
+export type ListRole = 'list' | 'own' | 'favourites';
+
+/** Where a page of one of a category's lists is read (the favourite lists have no filter). */
+export function listPageUrl(
+  row: PostCategoryRow,
+  role: ListRole,
+  arg: ListArg | undefined,
+  page: PageParam,
+): string {
+  if (role === 'favourites') return `${row.favouriteListPath}?${pageQuery(page)}`;
+  const path = role === 'list' ? row.postPath : row.ownPostPath;
+  return `${path}?${pageQuery(page)}&${filterQuery(arg?.filter ?? defaultFilterOption)}`;
+}
+
+/** The tag of one cached list alone, beside the category's tag of all its lists. */
+export function listEntryTag(row: PostCategoryRow, role: ListRole, arg: ListArg | undefined) {
+  return { type: row.tagType, id: `LIST ${role} ${JSON.stringify(arg ?? null)}` } as const;
+}
 
 function roleDefinitions(build: Build, row: PostCategoryRow) {
-  const { tagType, postPath, ownPostPath, favouriteListPath } = row;
+  const { tagType, postPath, ownPostPath } = row;
   const listTag = { type: tagType, id: 'LIST' } as const;
+  const listTags = (role: ListRole) => (_result: unknown, _error: unknown, arg: ListArg | void) => [
+    listTag,
+    listEntryTag(row, role, arg ?? undefined),
+  ];
   return {
     list: build.infiniteQuery<ListPage, ListArg, PageParam>({
-      providesTags: [listTag],
-      ...pagedList(filtered(postPath)),
+      providesTags: listTags('list'),
+      ...pagedList((arg: ListArg, page) => listPageUrl(row, 'list', arg, page)),
     }),
     own: build.infiniteQuery<ListPage, ListArg, PageParam>({
-      providesTags: [listTag],
-      ...pagedList(filtered(ownPostPath)),
+      providesTags: listTags('own'),
+      ...pagedList((arg: ListArg, page) => listPageUrl(row, 'own', arg, page)),
     }),
     // Reloaded with the others, so that a post unmarked, changed or deleted elsewhere leaves it.
     favourites: build.infiniteQuery<ListPage, void, PageParam>({
-      providesTags: [listTag],
-      ...pagedList((_arg: void, page) => `${favouriteListPath}?${pageQuery(page)}`),
+      providesTags: listTags('favourites'),
+      ...pagedList((_arg: void, page) => listPageUrl(row, 'favourites', undefined, page)),
     }),
     detail: build.query<PostDetail, number>({
       query: (id) => `${postPath}/${id}`,

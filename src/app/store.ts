@@ -2,7 +2,6 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { baseAPI } from '../api/baseAPI';
 import '../api/endpointGroups';
-import { openedSearchReducer } from '../screens/browse/openedSearch';
 import { currentUserReducer } from './session/currentUserSlice';
 import { sessionChange } from './session/sessionChange';
 
@@ -10,7 +9,6 @@ export function createStore() {
   return configureStore({
     reducer: {
       currentUser: currentUserReducer,
-      openedSearch: openedSearchReducer,
       [baseAPI.reducerPath]: baseAPI.reducer,
     },
     // The development checks walk the whole state on every action, and the state holds several

@@ -6,16 +6,21 @@ import { PrimaryButton } from './PrimaryButton';
 
 type Props = {
   onRetry: () => void;
+  /** What could not be read; the posts of a list unless told. */
+  text?: string;
   /** Only the button and a line, below posts already shown. */
   compact?: boolean;
 };
 
-/** What a list says when it could not be read: not that it is empty, and a way to try again. */
-export function ReadFailedView({ onRetry, compact = false }: Props) {
+/**
+ * What a list or a post says when it could not be read: not that it is empty, and a way to try
+ * again.
+ */
+export function ReadFailedView({ onRetry, text, compact = false }: Props) {
   const { t } = useTranslation();
   return (
     <View style={compact ? styles.compact : undefined}>
-      {compact ? null : <NoDataView text={t('fail.listUnread')} />}
+      {compact ? null : <NoDataView text={text ?? t('fail.listUnread')} />}
       <View style={styles.button}>
         <PrimaryButton title={t('fail.tryAgain')} onPress={onRetry} />
       </View>

@@ -254,6 +254,7 @@ const en = {
     toHome: 'Go to the home screen',
     listUnread: 'The posts could not be loaded.',
     postNotRead: 'The post could not be loaded.',
+    postOffline: 'This post cannot be shown offline. It opens once the connection is back.',
     tryAgain: 'Try again',
   },
   delete: {

@@ -128,6 +128,30 @@ function Standing() {
   return null;
 }
 
+describe('Back with a layer that only the screen closes', () => {
+  it('does nothing until the layer goes: the navigation hears nothing, the layer stays', async () => {
+    window.history.replaceState({ id: 'first' }, '', '/');
+    window.history.pushState({ id: 'second' }, '', '/login');
+    act(() => root.render(<Standing />));
+    await until(() => window.history.state?.tavimo?.layer !== undefined);
+
+    pressBack();
+    // Back once, then forward again to the layer's entry.
+    await until(() => window.history.state?.tavimo?.layer !== undefined);
+    await act(() => new Promise((next) => setTimeout(next, 50)));
+    expect(window.history.state?.tavimo?.layer).not.toBeUndefined();
+    expect(window.location.pathname).toBe('/login');
+    expect(navigationSaw).toEqual([]);
+
+    // Gone, its entry goes with it, and the next Back is the navigation's.
+    act(() => root.render(null));
+    await until(() => window.history.state?.tavimo?.layer === undefined);
+    pressBack();
+    await until(() => navigationSaw.length > 0);
+    expect(navigationSaw).toEqual([expect.objectContaining({ id: 'first' })]);
+  });
+});
+
 describe('Escape with a layer open', () => {
   it('leaves every layer open while one that only the screen closes stands above them', async () => {
     const closed: string[] = [];

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 
 // The browser's Back closes the top-most layer open over the screen (the filter, the picture
-// viewer, a dialog, a picker) and only that, as the back key of an Android phone does. Each open
-// layer holds a history entry of its own above the screen's; Back to the entry beneath closes
-// it. The app's navigation keeps its own entries meanwhile, and the two never cross: while one
-// of them moves through the history, what the other writes into it waits.
+// viewer, a dialog, a picker) and only that, as the back key of an Android phone does; over a
+// layer that only the screen closes (a "Please Wait" spinner, a forced update) it does nothing,
+// as the back key does over a phone's modal. Each open layer holds a history entry of its own
+// above the screen's; Back to the entry beneath closes it, or steps forward again over one that
+// stays. The app's navigation keeps its own entries meanwhile, and the two never cross: while
+// one of them moves through the history, what the other writes into it waits.
 
 /** What this module adds to an entry's state, beside the navigation's own. */
 interface Marks {
@@ -20,7 +22,8 @@ type EntryState = (Record<string, unknown> & { tavimo?: Marks }) | null;
 
 interface Layer {
   id: number;
-  close: () => void;
+  /** None for a layer only the screen closes. */
+  close?: () => void;
 }
 
 type MoveKind = 'layer' | 'navigation';
@@ -28,9 +31,8 @@ type MoveKind = 'layer' | 'navigation';
 /** A move that has not landed in this long will not (there was nowhere to go). */
 const LANDING_MS = 1000;
 
+/** The layers shown, oldest first. */
 const open: Layer[] = [];
-/** Layers only the screen closes (a spinner, a forced update), each above this many open ones. */
-const standing: { above: number }[] = [];
 /** The moves through the history under way, oldest first: the layers' own, or the navigation's. */
 const moving: { kind: MoveKind; timer: ReturnType<typeof setTimeout> }[] = [];
 /** What waits for the moves under way to end. */
@@ -160,11 +162,17 @@ function followUser(event: PopStateEvent, landed: Marks, backwards: boolean, lef
     else move('layer', -1);
     return;
   }
-  const closing = open.splice(at + 1);
-  if (closing.length === 0) return;
+  const above = open.slice(at + 1);
+  if (above.length === 0) return;
   event.stopImmediatePropagation();
   keepAddress(leftUrl);
-  closing.reverse().forEach((layer) => layer.close());
+  if (above.some((layer) => !layer.close)) {
+    // Back waits until a layer that only the screen closes goes: forward to its entry again.
+    move('layer', 1);
+    return;
+  }
+  open.splice(at + 1);
+  above.reverse().forEach((layer) => layer.close?.());
 }
 
 /**
@@ -173,10 +181,10 @@ function followUser(event: PopStateEvent, landed: Marks, backwards: boolean, lef
  */
 function onEscapeDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
-  // What stands above every layer that can close keeps them all until it goes.
-  if (standing.some(({ above }) => above >= open.length)) return;
-  const top = open.pop();
-  if (!top) return;
+  // A layer that only the screen closes keeps those beneath it open until it goes.
+  const top = open.at(-1);
+  if (!top?.close) return;
+  open.pop();
   event.preventDefault();
   swallowEscapeUp = true;
   release(top.id, top);
@@ -224,7 +232,8 @@ function release(id: number, taken?: Layer): void {
 
 /**
  * While `shown`, the browser's Back runs `close` (the layer's own closing, as its close button
- * or Escape does) instead of leaving the screen. Layers that cannot be closed pass no `close`.
+ * or Escape does) instead of leaving the screen. Layers that cannot be closed pass no `close`:
+ * Back then does nothing until they go.
  */
 export function useBackCloses(shown: boolean, close: (() => void) | undefined): void {
   const latest = useRef(close);
@@ -233,16 +242,9 @@ export function useBackCloses(shown: boolean, close: (() => void) | undefined): 
   useEffect(() => {
     // Without the history set up (a component tested alone) there is no Back to answer.
     if (!shown || !installed) return undefined;
-    if (!closable) {
-      const stands = { above: open.length };
-      standing.push(stands);
-      return () => {
-        standing.splice(standing.indexOf(stands), 1);
-      };
-    }
     // Unique across reloads too: the entries of the page's earlier life stay in the history.
     lastLayer = Math.max(lastLayer + 1, Date.now());
-    const layer: Layer = { id: lastLayer, close: () => latest.current?.() };
+    const layer: Layer = { id: lastLayer, close: closable ? () => latest.current?.() : undefined };
     open.push(layer);
     whenStill(() => pushLayer(layer));
     return () => release(layer.id);

@@ -24,27 +24,43 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The real server on a fresh temporary database, seeded small, with the mail outbox on. */
-export async function startRealServer(): Promise<RealServer> {
+/**
+ * The real server on a fresh temporary database, seeded small (or with `postsPerCategory`
+ * posts in each category), with the mail outbox on.
+ */
+export async function startRealServer({
+  postsPerCategory,
+}: { postsPerCategory?: number } = {}): Promise<RealServer> {
   const root = resolve(__dirname, '../..');
   const dir = mkdtempSync(join(tmpdir(), 'tavimo-contract-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
-  const server: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['src/main.ts'], {
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: join(dir, 'app.db'),
+    STORAGE_DIR: join(dir, 'storage'),
+    WEB_ROOT: join(dir, 'web'),
+    PUBLIC_URL: baseUrl,
+    DEV_OUTBOX: '1',
+    DEMO_PASSWORD: demoPassword,
+    LOG_LEVEL: 'warn',
+  };
+  const tsx = join(root, 'node_modules/.bin/tsx');
+  if (postsPerCategory !== undefined) {
+    const seeding = spawn(tsx, ['src/seedCommand.ts', '--posts', String(postsPerCategory)], {
+      cwd: join(root, 'server'),
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const code = await new Promise((done) => seeding.once('exit', done));
+    if (code !== 0) throw new Error(`Seeding ${postsPerCategory} posts a category failed.`);
+  }
+  const server: ChildProcess = spawn(tsx, ['src/main.ts'], {
     cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: join(dir, 'app.db'),
-      STORAGE_DIR: join(dir, 'storage'),
-      WEB_ROOT: join(dir, 'web'),
-      PUBLIC_URL: baseUrl,
-      DEV_OUTBOX: '1',
-      DEMO_PASSWORD: demoPassword,
-      LOG_LEVEL: 'warn',
-    },
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const deadline = Date.now() + 60_000;

@@ -1,10 +1,10 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFontsReady } from '../../platform/fontLoading';
+import { stackScreenOptions } from '../../platform/coveredScreen';
 import { HiddenRegion } from '../../platform/hiddenRegion';
 import { KeyboardRoot } from '../../platform/keyboard';
 import { hideSplash } from '../../platform/splash';
@@ -13,6 +13,7 @@ import { getLoginStatus } from '../session/currentUserSlice';
 import { useSessionRestore } from '../session/useSessionRestore';
 import { routesFor, screenIds, type RootStackParamList } from './routes';
 import { screens } from './screens';
+import { StackScreen } from './StackScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -36,11 +37,8 @@ export function StackNavigator() {
       <HiddenRegion hidden={drawerOpen} style={styles.fill}>
         <Stack.Navigator
           initialRouteName="Index"
-          screenOptions={{ headerShown: false }}
-          // A screen whose code is still on its way (the web app loads screens when first shown).
-          screenLayout={({ children }) => (
-            <Suspense fallback={<LoadingOverlay />}>{children}</Suspense>
-          )}
+          screenOptions={{ ...stackScreenOptions, headerShown: false }}
+          screenLayout={({ children }) => <StackScreen>{children}</StackScreen>}
         >
           {routesFor(isLoggedIn).map((name) => (
             <Stack.Screen

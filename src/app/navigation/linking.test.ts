@@ -1,6 +1,9 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { postCategories } from '../../api/postCategories';
+import type { FilterOption } from '../../models/filterOption';
+import { addressOf, filterOfAddress } from '../../screens/browse/listAddress';
+import { defaultFilterOption } from '../constants';
 import { createLinking } from './linking';
 
 let loggedIn = false;
@@ -93,6 +96,62 @@ describe('the home screen and its tabs', () => {
 
   it('opens the home screen at the root', () => {
     expect(stackFor('')).toEqual([{ name: 'Index', params: undefined }]);
+  });
+});
+
+describe('addresses of filtered and sorted lists', () => {
+  const filter: FilterOption = {
+    ...defaultFilterOption,
+    free_search: 'near market',
+    region_id: 3,
+    township_id: [12, 15],
+    min_price: 1_000_000,
+    sort: 'price_asc',
+  };
+  const address =
+    'free_search=near%20market&region_id=3&min_price=1000000&township_id=12&township_id=15&sort=price_asc';
+
+  /** The state of the home screen on the sale tab, or over it `route`. */
+  const saleTab = (params: object | undefined, route?: { name: string; params: object }) => ({
+    routes: [
+      {
+        name: 'StackNavigator',
+        state: {
+          routes: [
+            {
+              name: 'Index',
+              state: {
+                routes: [
+                  { name: 'Property', state: { routes: [{ name: 'Property Sale', params }] } },
+                ],
+              },
+            },
+            ...(route ? [route] : []),
+          ],
+        },
+      },
+    ],
+  });
+  const pathOf = (state: object) =>
+    linking.getPathFromState?.(state as Parameters<typeof getPathFromState>[0], linking.config);
+
+  it('a category list carries its filter and order in the API’s own keys, and opens with them', () => {
+    expect(pathOf(saleTab(addressOf(filter)))).toBe(`/property/sale?${address}`);
+    const state = linking.getStateFromPath?.(`property/sale?${address}`, linking.config);
+    const tab = state?.routes[0]?.state?.routes[0]?.state?.routes[0]?.state?.routes[0];
+    expect(tab?.name).toBe('Property Sale');
+    expect(filterOfAddress(tab?.params)).toEqual(filter);
+    // An unfiltered list is at its plain address.
+    expect(pathOf(saleTab(addressOf(defaultFilterOption)))).toBe('/property/sale');
+  });
+
+  it('an own-post list carries its filter beside its category', () => {
+    loggedIn = true;
+    const own = { name: 'MyPostList', params: { type: 1, ...addressOf(filter) } };
+    expect(pathOf(saleTab(undefined, own))).toBe(`/my-posts/property/sale?${address}`);
+    const opened = stackFor(`my-posts/property/sale?${address}`)?.at(-1);
+    expect(opened?.params).toMatchObject({ type: 1 });
+    expect(filterOfAddress(opened?.params)).toEqual(filter);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type PostCategory,
 } from '../../api/postCategories';
 import { homeTabs } from '../../screens/browse/homeTabs';
+import { filterParams } from '../../screens/browse/listAddress';
 import { Base_URL } from '../constants';
 import { loginRequired, type DrawerParamList, type RootStackParamList } from './routes';
 
@@ -129,7 +130,7 @@ function addressParams(route: AnyRoute): AnyRoute {
   const category = postCategories.find((row) => row.type === params.type);
   if (isCategoryList(route.name) && category) {
     const [level, kind] = categoryPath(category.type);
-    return { ...route, params: { level, kind } };
+    return { ...route, params: { level, kind, ...filterParams(params) } };
   }
   return route;
 }
@@ -142,7 +143,7 @@ function openedParams(route: AnyRoute): object | undefined | null {
   }
   if (isCategoryList(route.name)) {
     const type = categoryAt(params.level, params.kind);
-    return type === undefined ? null : { type };
+    return type === undefined ? null : { type, ...filterParams(params) };
   }
   return route.params;
 }

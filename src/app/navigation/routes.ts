@@ -7,6 +7,7 @@ import {
   type PostCategory,
 } from '../../api/postCategories';
 import type { TopTabName } from '../../screens/browse/homeTabs';
+import type { ListAddress } from '../../screens/browse/listAddress';
 
 export interface DetailParams {
   id: number;
@@ -44,10 +45,13 @@ export function formScreenId({ params }: { params?: object }): string {
   return isEdit ? `edit:${id}` : 'create';
 }
 
-/** The home screen's two levels of tabs, each holding its category tabs (see homeTabs). */
+/**
+ * The home screen's two levels of tabs, each holding its category tabs (see homeTabs), whose
+ * parameters are their list's filter and order as the address carries them.
+ */
 export type HomeTabParamList = Record<
   TopTabName,
-  NavigatorScreenParams<Record<string, undefined>> | undefined
+  NavigatorScreenParams<Record<string, ListAddress | undefined>> | undefined
 >;
 
 export type RootStackParamList = {

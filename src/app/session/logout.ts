@@ -1,13 +1,20 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
+import { tellOtherTabs } from '../../platform/sessionTabs';
 import { resetStackTo } from '../navigation/navigationRef';
+import type { CurrentUserState } from './currentUserSlice';
 import { removeUserRecord, storeItem, StorageKey } from './storage';
+import { tokenOf } from './userRecord';
 
 /**
- * Ends the session. The storage writes are started but not waited for, so logging out
- * offline or with a failing storage still shows the login screen at once.
+ * Ends the session, in every tab of the browser that shares it. The storage writes are started
+ * but not waited for, so logging out offline or with a failing storage still shows the login
+ * screen at once.
  */
-export const Logout = createAsyncThunk('currentUser/logout', async () => {
+export const Logout = createAsyncThunk('currentUser/logout', async (_: void, { getState }) => {
+  // A tab that holds no session has none to end elsewhere (the others' news of a logout end here).
+  const { currentUser } = getState() as { currentUser: CurrentUserState };
+  if (tokenOf(currentUser.userInfo) !== undefined) tellOtherTabs({ kind: 'logout' });
   removeUserRecord().catch((error: unknown) => {
     console.log('Removing the stored user failed', error);
   });

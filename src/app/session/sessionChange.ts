@@ -1,5 +1,7 @@
 import { createListenerMiddleware } from '@reduxjs/toolkit';
 
+import { baseAPI } from '../../api/baseAPI';
+import { forgetSessionCopy, type CopySource } from '../../api/offlineCopy';
 import { dropUserData } from '../../api/userData';
 import type { CurrentUserState } from './currentUserSlice';
 import { tokenOf } from './userRecord';
@@ -10,8 +12,11 @@ interface WithUser {
 
 /**
  * Watches for one session giving way to another (a logout, a logout on 401, a login, a guest
- * entry) and then forgets the cached answers that were the previous user's. The restore at
- * start, which only learns who is already here, changes nothing.
+ * entry) and then forgets the cached answers that were the previous user's. Readings still on
+ * their way were asked for by that user and would land in the cache with that user's marks
+ * (while a reading runs, the same list asked for again is not read again): they are called off
+ * first, so the next user's screens read anew; the copy kept for reading offline forgets that
+ * user too. The restore at start, which only learns who is already here, changes nothing.
  */
 export const sessionChange = createListenerMiddleware();
 
@@ -22,6 +27,8 @@ sessionChange.startListening({
     return before !== '' && tokenOf(before) !== tokenOf(now);
   },
   effect: (_action, api) => {
+    for (const reading of api.dispatch(baseAPI.util.getRunningQueriesThunk())) reading.abort();
     dropUserData(api.dispatch, api.getState() as Parameters<typeof dropUserData>[1]);
+    void forgetSessionCopy(api.getState() as CopySource);
   },
 });

@@ -6,6 +6,13 @@ import { protectedValues, resetDeviceStorage } from '../../test/deviceStorage';
 import { renderHookWithStore } from '../../test/renderWithStore';
 import { useSessionRestore } from './useSessionRestore';
 
+// What the browser's other tabs answer a tab that starts without the token (a phone has none).
+let mockOtherTabs: { token: string } | 'none' | 'unsure' = 'none';
+jest.mock('../../platform/sessionTabs', () => ({
+  ...jest.requireActual('../../platform/sessionTabs'),
+  askOtherTabs: async () => mockOtherTabs,
+}));
+
 const loginRecord = { id: 7, name: 'Aye Aye', email: 'aye@example.com' };
 
 describe('useSessionRestore', () => {
@@ -94,6 +101,38 @@ describe('useSessionRestore', () => {
         ['isLoggedIn', 'false'],
       ]),
     );
+  });
+
+  it.each([
+    {
+      name: 'takes the token of the tab that holds the session, and keeps it in its own storage',
+      others: { token: 'the other tab’s' },
+      expected: { userInfo: { ...loginRecord, token: 'the other tab’s' }, isLoggedIn: true },
+      kept: [JSON.stringify(loginRecord), 'true'],
+      token: 'the other tab’s',
+    },
+    {
+      name: 'starts logged out and leaves the stored session alone when no tab answers',
+      others: 'unsure' as const,
+      expected: { userInfo: '', isLoggedIn: false },
+      kept: [JSON.stringify(loginRecord), 'true'],
+      token: undefined,
+    },
+  ])('a login record without its token $name', async ({ others, expected, kept, token }) => {
+    mockOtherTabs = others;
+    await resetDeviceStorage({ userInfo: JSON.stringify(loginRecord), isLoggedIn: 'true' });
+
+    const { result, store } = renderHookWithStore(() => useSessionRestore());
+
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await waitFor(() => {
+      const { userInfo, isLoggedIn } = store.getState().currentUser;
+      expect({ userInfo, isLoggedIn }).toEqual(expected);
+    });
+    await waitFor(() => expect(protectedValues.get('userInfo')).toBe(token));
+    const stored = await AsyncStorage.multiGet(['userInfo', 'isLoggedIn']);
+    expect(stored.map(([, value]) => value)).toEqual(kept);
+    mockOtherTabs = 'none';
   });
 
   it('reports done even when the storage itself fails', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { switchLanguage } from '../../locales/i18n';
 import { isLanguageCode } from '../../locales/languages';
 import { keepPageLanguage } from '../../platform/documentLanguage';
+import { askOtherTabs } from '../../platform/sessionTabs';
 import { useAppDispatch } from '../hooks';
 import { changeLanguagePreference, storeUserData, updateLoginStatus } from './currentUserSlice';
 import {
@@ -10,6 +11,7 @@ import {
   retrieveItem,
   retrieveUserRecord,
   storeItem,
+  storeUserRecord,
   StorageKey,
 } from './storage';
 import { tokenOf, type UserRecord } from './userRecord';
@@ -19,8 +21,8 @@ function asLoginFlag(value: unknown): boolean | null {
 }
 
 /**
- * A login record whose token is gone (a new browser tab: the token lives in the tab's own
- * storage) cannot reach anything that needs a login, so it counts as no login at all.
+ * A login record whose token is not here (a new browser tab: the token lives in each tab's own
+ * storage) cannot reach anything that needs a login on its own.
  */
 function isStaleLogin(record: UserRecord | null): boolean {
   return record !== null && !record.guest && !tokenOf(record);
@@ -34,6 +36,24 @@ function forgetStaleLogin(): void {
 }
 
 /**
+ * The stored record with its token: a record without one takes the token of the browser's tab
+ * that holds the session, and keeps it in this tab's storage too. When no tab holds it, the
+ * login is over and forgotten; when that cannot be known (no tab answered), this tab starts
+ * logged out and leaves the stored record to the tabs that may still use it.
+ */
+async function withSessionToken(record: UserRecord | null): Promise<UserRecord | null> {
+  if (!record || !isStaleLogin(record)) return record;
+  const others = await askOtherTabs();
+  if (typeof others === 'object') {
+    const joined = { ...record, token: others.token };
+    void storeUserRecord(joined);
+    return joined;
+  }
+  if (others === 'none') forgetStaleLogin();
+  return null;
+}
+
+/**
  * Restores the stored session at start. `loading` turns false as soon as the user record and
  * the login flag have been read and applied; the language is applied whenever its read
  * completes.
@@ -44,18 +64,17 @@ export function useSessionRestore(): { loading: boolean } {
   const [restored, setRestored] = useState<UserRecord | null>(null);
 
   useEffect(() => {
-    const recordRead = retrieveUserRecord();
-    // The flag is read at once but applied only beside its record, so that a stale login
-    // cannot turn it true again.
-    const flagApplied = Promise.all([recordRead, retrieveItem(StorageKey.isLoggedIn)]).then(
-      ([record, value]) =>
-        dispatch(updateLoginStatus(isStaleLogin(record) ? false : asLoginFlag(value))),
+    const stored = retrieveUserRecord();
+    const recordRead = stored.then(withSessionToken);
+    // The flag is read at once but applied only beside its record, so that a login without
+    // its token cannot turn it true again.
+    const flagApplied = Promise.all([stored, recordRead, retrieveItem(StorageKey.isLoggedIn)]).then(
+      ([kept, record, value]) =>
+        dispatch(updateLoginStatus(kept && !record ? false : asLoginFlag(value))),
       () => undefined,
     );
     void recordRead.then((record) => {
-      const stale = isStaleLogin(record);
-      if (stale) forgetStaleLogin();
-      setRestored(stale ? null : record);
+      setRestored(record);
       // Done once the flag is known too (the reads run side by side): a logged-in screen's
       // address then finds the stack with the logged-in routes from its first frame.
       void flagApplied.then(() => setLoading(false));

@@ -5,6 +5,7 @@
 // in, every screen shows the second one's data and sends the second one's, never the first's.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { FlatList } from 'react-native';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
 import { baseAPI } from '../../api/baseAPI';
@@ -57,6 +58,18 @@ let second: Person;
 /** Every request the app sends, with the bearer token it carried. */
 const sent: { url: string; method: string; token?: string; body?: unknown }[] = [];
 
+/** While set, the buy list's answers wait, once the server gave them, until it is opened. */
+let held: { answers: number; opened: Promise<void>; open: () => void } | undefined;
+
+function holdListAnswers() {
+  let open = () => {};
+  const opened = new Promise<void>((done) => {
+    open = done;
+  });
+  held = { answers: 0, opened, open };
+  return held;
+}
+
 const api = <T = { data: { id: number } },>(
   user: User,
   method: 'GET' | 'POST',
@@ -99,7 +112,13 @@ beforeAll(async () => {
     const token = /^Bearer (.+)$/.exec(headers.Authorization ?? '')?.[1];
     const body = init.body instanceof FormData ? Object.fromEntries(init.body) : init.body;
     sent.push({ url: String(input), method: init.method ?? 'GET', token, body });
-    return nodeFetch(input, init);
+    const holding = held;
+    if (!holding || !/\/property\/buy\?/.test(String(input))) return nodeFetch(input, init);
+    return nodeFetch(input, init).then(async (answer) => {
+      holding.answers += 1;
+      await holding.opened;
+      return answer;
+    });
   }) as typeof fetch;
   server = await startRealServer();
   mockApiUrl = `${server.baseUrl}api/`;
@@ -141,10 +160,23 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
 
 let store: AppStore;
 let alerts: ReturnType<typeof recordAlerts>;
+/** How many alerts the case had seen answered: each person's step waits for its own. */
+let seen = 0;
 beforeEach(() => {
   alerts = recordAlerts();
+  seen = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+
+async function answered(title: string) {
+  await waitFor(() => expect(alerts.raised().length).toBeGreaterThan(seen));
+  seen = alerts.raised().length;
+  expect(alerts.raised().at(-1)?.title).toBe(title);
+}
+afterEach(() => {
+  held?.open();
+  held = undefined;
+  jest.restoreAllMocks();
+});
 
 function logIn({ user }: Person) {
   act(() => {
@@ -177,7 +209,7 @@ const cases: Case[] = [
     check: async (me) => {
       expect(await screen.findByDisplayValue(me.user.name)).toBeOnTheScreen();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update' })));
-      await waitFor(() => expect(alerts.raised().at(-1)?.title).toBe('Success'));
+      await answered('Success');
       const update = sent.filter((request) => request.method === 'POST').at(-1);
       expect(update).toMatchObject({ token: me.user.token, body: { email: me.user.email } });
     },
@@ -199,7 +231,7 @@ const cases: Case[] = [
       await act(async () =>
         fireEvent.press(screen.getByRole('button', { name: 'Reset Password' })),
       );
-      await waitFor(() => expect(alerts.raised().at(-1)?.title).toBe('Success'));
+      await answered('Success');
       const change = sent.filter((request) => request.method === 'POST').at(-1);
       expect(change).toMatchObject({ token: me.user.token, body: { email: me.user.email } });
       me.password = next;
@@ -252,6 +284,29 @@ describe('the next user on one device sees their own data only', () => {
     logIn(second);
     act(() => navigation.reset({ index: routes.length - 1, routes }));
     await check(second);
+    unmount();
+    store.dispatch(baseAPI.util.resetApiState());
+  });
+});
+
+describe('answers the last session asked for', () => {
+  it('never land with the next user, however late they come', async () => {
+    const hearts = cases.find((each) => each.name === 'the hearts of the public list');
+    store = createStore();
+    logIn(first);
+    const routes: Route[] = [{ name: 'Index' }];
+    const { navigation, unmount } = await renderInStack(routes, screens, store);
+    await hearts?.check(first);
+
+    // A refresh whose answer is slow to come; meanwhile the other user takes over the device.
+    const slow = holdListAnswers();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await waitFor(() => expect(slow.answers).toBe(1));
+    await act(() => store.dispatch(Logout()));
+    logIn(second);
+    act(() => navigation.reset({ index: 0, routes }));
+    act(() => slow.open());
+    await hearts?.check(second);
     unmount();
     store.dispatch(baseAPI.util.resetApiState());
   });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -11,7 +11,6 @@ import { page } from '../../test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
 import { CategoryList } from './CategoryList';
-import { openSearch } from './openedSearch';
 
 // Without layout in jest FlashList reports the end of the list after every page; a FlatList
 // reports it only when told, as a scroll would.
@@ -166,34 +165,41 @@ describe('CategoryList', () => {
     expect(requests.filter((request) => request.method === 'POST')).toEqual([]);
   });
 
-  it('shows a saved search opened for its category, its values in the filter', async () => {
+  it('opens with the filter its address carries, in its filter too, and follows the address', async () => {
     const requests = installFakeFetch(() => ({ body: page([11, 12], 1) }));
-    const { store } = renderList(loggedIn());
-    await screen.findByText('Post 11');
-    await settle();
-
-    act(() => {
-      store.dispatch(
-        openSearch({ category: 3, filter: { ...defaultFilterOption, free_search: 'elsewhere' } }),
-      );
-    });
-    await settle();
-    expect(store.getState().openedSearch).not.toBeNull();
-
-    act(() => {
-      store.dispatch(
-        openSearch({
-          category: 5,
-          filter: { ...defaultFilterOption, free_search: 'lake', hostel_type_id: [2] },
-        }),
-      );
-    });
-    await screen.findByRole('button', { name: 'Search, filter on' });
-    expect(store.getState().openedSearch).toBeNull();
-    expect(listQueries(requests).at(-1)).toBe(
-      'free_search=lake&region_id=&min_price=&max_price=&hostel_type_id[]=2',
+    const navigation = createNavigationContainerRef<{ List: object }>();
+    renderWithStore(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="List"
+            component={HostelRentList}
+            initialParams={{ free_search: 'lake', hostel_type_id: '2' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      loggedIn(),
     );
+    await screen.findByRole('button', { name: 'Search, filter on' });
+    expect(listQueries(requests)).toEqual([
+      'free_search=lake&region_id=&min_price=&max_price=&hostel_type_id[]=2',
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Search, filter on' }));
     expect((await screen.findByLabelText('Free Word Search')).props.value).toBe('lake');
+
+    // Back to another entry, or a saved search opened: the list and its filter follow.
+    act(() =>
+      navigation.navigate('List', {
+        free_search: 'river',
+        hostel_type_id: undefined,
+        sort: 'price_desc',
+      }),
+    );
+    await settle();
+    expect(listQueries(requests).at(-1)).toBe(
+      'free_search=river&region_id=&min_price=&max_price=&sort=price_desc',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Search, filter on' }));
+    expect((await screen.findByLabelText('Free Word Search')).props.value).toBe('river');
   });
 });

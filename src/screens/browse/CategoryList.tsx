@@ -1,15 +1,13 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PostCategory } from '../../api/postCategories';
 import { Color } from '../../app/constants';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { screenKey } from '../../firstScreen/screens';
-import type { FilterOption } from '../../models/filterOption';
 import type { Post } from '../../models/post';
 import { firstScreenShown } from '../../platform/firstScreen';
+import { useAddressFilter, useListAddress } from './listAddress';
 import { ListFilter } from './ListFilter';
-import { useOpenedSearch } from './openedSearch';
 import { PostListView } from './PostListView';
 import { useListPlace } from './useListPlace';
 import { usePagedListState } from './usePagedListState';
@@ -19,24 +17,13 @@ type Props = {
 };
 
 /**
- * The posts of one category, page by page, with pull to refresh and the search button; a saved
- * search opened for the category shows here with its filter.
+ * The posts of one category, page by page, with pull to refresh and the search button. The
+ * tab's address carries the filter and order: a saved search opens the tab at its own.
  */
 export function CategoryList({ type }: Props) {
-  const list = usePagedListState(type, 'category');
+  const list = usePagedListState(type, 'category', useAddressFilter());
   const place = useListPlace<Post>();
-  const { applyFilter } = list;
-  const { toTop } = place;
-  const opened = useOpenedSearch(
-    type,
-    useCallback(
-      (filter: FilterOption) => {
-        applyFilter(filter);
-        toTop();
-      },
-      [applyFilter, toTop],
-    ),
-  );
+  const followed = useListAddress(list, place.toTop);
 
   if (list.firstLoad) return <LoadingOverlay bgColor="transparent" />;
   return (
@@ -49,7 +36,7 @@ export function CategoryList({ type }: Props) {
         // The page may have drawn this list before the app ran: the app's own takes its place.
         onShown={() => firstScreenShown(screenKey({ kind: 'list', type }))}
       />
-      <ListFilter key={opened} type={type} list={list} onStartOver={place.toTop} canSave />
+      <ListFilter key={followed} type={type} list={list} onStartOver={place.toTop} canSave />
       {list.searching ? <LoadingOverlay bgColor="transparent" /> : null}
     </View>
   );

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { AppHeader } from '../../components/AppHeader';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import type { Post } from '../../models/post';
+import { useAddressFilter, useListAddress } from './listAddress';
 import { ListFilter } from './ListFilter';
 import { PostListView } from './PostListView';
 import { useListPlace } from './useListPlace';
@@ -15,8 +16,9 @@ import { usePagedListState } from './usePagedListState';
 
 function OwnPosts({ type }: { type: PostCategory }) {
   const { t } = useTranslation();
-  const list = usePagedListState(type, 'own');
+  const list = usePagedListState(type, 'own', useAddressFilter());
   const place = useListPlace<Post>();
+  const followed = useListAddress(list, place.toTop);
   return (
     <View style={styles.screen}>
       <AppHeader title={t(postCategory(type).ownListTitleKey)} />
@@ -25,14 +27,17 @@ function OwnPosts({ type }: { type: PostCategory }) {
       ) : (
         <View style={styles.body}>
           <PostListView type={type} list={list} place={place} endThreshold={0.5} isMyPost />
-          <ListFilter type={type} list={list} isMyPost onStartOver={place.toTop} />
+          <ListFilter key={followed} type={type} list={list} isMyPost onStartOver={place.toTop} />
         </View>
       )}
     </View>
   );
 }
 
-/** The logged-in user's own posts of the category in the route; a card opens the edit form. */
+/**
+ * The logged-in user's own posts of the category in the route, its address carrying the filter;
+ * a card opens the edit form.
+ */
 export function MyPostList() {
   const { type } = useRoute<RouteProp<RootStackParamList, 'MyPostList'>>().params;
   // The drawer may open another category's own posts over this one: a list of its own.

@@ -20,6 +20,7 @@ import { toastConfig } from '../../components/toastConfig';
 import i18n from '../../locales/i18n';
 import type { LanguageCode } from '../../locales/languages';
 import type { Post } from '../../models/post';
+import { cursorPages } from '../../test/cursorPages';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
 import { page, post } from '../../test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
@@ -205,6 +206,32 @@ describe('the heart', () => {
     ]);
     expect(sent.filter((line) => line.startsWith('GET property/sale'))).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+  });
+
+  it('reads again only the page of its post, however many pages the list holds', async () => {
+    const list = cursorPages([1, 2, 3, 4, 5, 6], 2);
+    const requests = installFakeFetch((request) =>
+      request.url.includes('favourite/')
+        ? { body: { message: 'Added' } }
+        : { body: list.answer(request) },
+    );
+    await renderCard({ item: post(3) });
+    const arg = { filter: defaultFilterOption };
+    const held = store.dispatch(categoryEndpoints(1).list.initiate(arg));
+    await held;
+    const forward = () =>
+      store.dispatch(categoryEndpoints(1).list.initiate(arg, { direction: 'forward' }));
+    await forward();
+    await forward();
+    requests.length = 0;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    expect(await screen.findByText('Added')).toBeTruthy();
+    await waitFor(() => expect(requests).toHaveLength(2));
+    held.unsubscribe();
+    const sent = requests.map(({ method, url }) => `${method} ${url.replace(API_URL, '')}`);
+    expect(sent[0]).toBe('POST favourite/property/sale/3?lang=en');
+    expect(sent[1]).toMatch(/^GET property\/sale\?page=2&after=2&/);
   });
 
   it.each<[string, FakeAnswer, string]>([

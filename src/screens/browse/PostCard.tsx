@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { baseAPI } from '../../api/baseAPI';
+import { rereadAfterHeart } from '../../api/heartRereads';
 import { postCategory, type PostCategory } from '../../api/postCategories';
 import { Color, Device } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -89,7 +89,8 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
 
   const toggle = async () => {
     if (!(await toggleFavourite(item.id, isFavourite, setFavourite))) return;
-    dispatch(baseAPI.util.invalidateTags([{ type: row.tagType, id: 'LIST' }]));
+    // The lists of the category read again what the heart changed, not every page they hold.
+    void dispatch(rereadAfterHeart(type, item.id, !isFavourite));
     if (name === 'favouriteList') {
       navigation.reset({ index: 0, routes: [{ name: 'FavouriteList', params: { type } }] });
     }

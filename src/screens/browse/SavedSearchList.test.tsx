@@ -77,7 +77,7 @@ afterEach(() => i18n.changeLanguage('en'));
 describe('the saved searches', () => {
   it('shows each by its name in the app’s language with its new posts, and opens its list', async () => {
     const requests = savedSearchServer([saved(2, { new_count: 3 }), saved(1)]);
-    const { store, current } = await renderSavedSearches('my');
+    const { current } = await renderSavedSearches('my');
 
     expect(await screen.findByText('ရှာဖွေမှု 2')).toBeOnTheScreen();
     expect(screen.getByText('ကြော်ငြာအသစ် ၃ ခု')).toBeOnTheScreen();
@@ -85,13 +85,10 @@ describe('the saved searches', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /^ရှာဖွေမှု 2,/ }));
     await waitFor(() => expect(current().name).toBe('Index'));
+    // At the address of its filter, which the list follows.
     expect(current().params).toEqual({
       screen: 'Property',
-      params: { screen: 'Property Sale' },
-    });
-    expect(store.getState().openedSearch).toEqual({
-      category: 1,
-      filter: { ...defaultFilterOption, region_id: 1, township_id: [7], sort: 'newest' },
+      params: { screen: 'Property Sale', params: { region_id: '1', township_id: ['7'] } },
     });
     await waitFor(() => expect(calls(requests)).toEqual(['POST /api/saved-searches/2/seen']));
   });

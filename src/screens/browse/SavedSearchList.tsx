@@ -7,8 +7,9 @@ import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'r
 import { isAnsweredFailure } from '../../api/baseQuery';
 import { savedSearchApi, type AlertKind, type SavedSearch } from '../../api/savedSearchApi';
 import { Color } from '../../app/constants';
+import { defaultFilterOption } from '../../app/constants';
 import { quoted } from '../../app/format';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../app/hooks';
 import { resetStackTo } from '../../app/navigation/navigationRef';
 import type { HomeTabParamList, RootStackParamList } from '../../app/navigation/routes';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
@@ -22,7 +23,7 @@ import { showToast } from '../../components/showToast';
 import { useRadioGroup } from '../../components/radioGroup';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import { homeTabs } from './homeTabs';
-import { filterOfSaved, openSearch } from './openedSearch';
+import { addressOf } from './listAddress';
 
 const alertKinds: readonly AlertKind[] = ['off', 'instant', 'daily'];
 const MARK = Color.statusbar;
@@ -58,12 +59,16 @@ function AlertChoices({
 }
 
 /** The home tabs' place of a category's list. */
+/** The home tab of the search's category, at the address of its filter and order. */
 function homeTabOf(search: SavedSearch): NavigatorScreenParams<HomeTabParamList> | undefined {
   const level = homeTabs.find((candidate) =>
     candidate.tabs.some((tab) => tab.type === search.category),
   );
   const tab = level?.tabs.find((candidate) => candidate.type === search.category);
-  return level && tab ? { screen: level.name, params: { screen: tab.name } } : undefined;
+  const filter = addressOf({ ...defaultFilterOption, ...search.filter });
+  return level && tab
+    ? { screen: level.name, params: { screen: tab.name, params: filter } }
+    : undefined;
 }
 
 function messageOf(answer: unknown): string | undefined {
@@ -75,7 +80,6 @@ function messageOf(answer: unknown): string | undefined {
 export function SavedSearchList() {
   const { t } = useTranslation();
   const language = useAppSelector(getCurrentLanguage);
-  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const query = savedSearchApi.useGetSavedSearchesQuery(undefined, {
     refetchOnMountOrArgChange: true,
@@ -103,7 +107,6 @@ export function SavedSearchList() {
   const open = (search: SavedSearch) => {
     const target = homeTabOf(search);
     if (!target) return;
-    dispatch(openSearch({ category: search.category, filter: filterOfSaved(search) }));
     void seeSavedSearch(search.id);
     if (navigation.getState().routes[0]?.name === 'Index') navigation.popTo('Index', target);
     else resetStackTo('Index', target);

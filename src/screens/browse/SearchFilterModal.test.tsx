@@ -166,7 +166,7 @@ describe('SearchFilterModal', () => {
     expect(jest.mocked(host.filter).mock.calls.at(-1)?.[0].sort).toBeUndefined();
   });
 
-  it('asks for townships only once a region is chosen, and keeps the old ones until the new answer', async () => {
+  it('asks for townships only once a region is chosen, and offers none of the last region’s while the new one’s are on their way', async () => {
     let answerMandalay: () => void = () => {};
     const requests = installFakeFetch((request) => {
       if (!request.url.includes('region_id=2')) return answerLookups(request);
@@ -190,7 +190,7 @@ describe('SearchFilterModal', () => {
     expect(screen.queryByText('Kamayut ✕')).toBeNull();
     await open('Townships');
     const names = ['Kamayut', 'Sanchaung', 'Chanayethazan'];
-    expect(rowsOffered(names)).toEqual(['Kamayut', 'Sanchaung']);
+    expect(rowsOffered(names)).toEqual([]);
 
     await act(async () => answerMandalay());
     expect(await screen.findByLabelText('Chanayethazan')).toBeTruthy();

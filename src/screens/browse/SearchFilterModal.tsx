@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -56,6 +56,7 @@ function priceOptions(steps: readonly PriceStep[], language: LanguageCode): Pick
 }
 
 const noSteps: PriceStep[] = [];
+const noTownships: Township[] = [];
 const sorts: readonly ListSort[] = ['newest', 'price_asc', 'price_desc'];
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
@@ -85,7 +86,6 @@ export function SearchFilterModal({
   const { t } = useTranslation();
   const language = useAppSelector(getCurrentLanguage);
   const [fields, setFields] = useState<FilterFields>(() => fieldsOf(prevFilterOption));
-  const [townships, setTownships] = useState<Township[]>([]);
 
   const isProperty = category === 'property';
   const propertyTypes = commonApi.useGetPropertyTypeQuery(undefined, { skip: !isProperty });
@@ -101,10 +101,9 @@ export function SearchFilterModal({
     skip: fields.regionId === '',
   }).currentData;
 
-  // The previous region's townships stay on offer until the chosen region's answer is there.
-  useEffect(() => {
-    if (townshipAnswer) setTownships(townshipAnswer.data);
-  }, [townshipAnswer]);
+  // Only the chosen region's townships are offered: none while its answer is on its way, so that
+  // a township of the region chosen before cannot go with this one.
+  const townships = townshipAnswer?.data ?? noTownships;
 
   const typeItems = (isProperty ? propertyTypes : hostelTypes).data?.data;
   const typeOptions = useMemo(() => lookupOptions(typeItems, language), [typeItems, language]);
@@ -134,7 +133,6 @@ export function SearchFilterModal({
 
   const reset = () => {
     setFields(emptyFields);
-    setTownships([]);
     resetFilter();
     close();
   };

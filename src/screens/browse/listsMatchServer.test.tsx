@@ -13,8 +13,10 @@ import { Provider } from 'react-redux';
 import { baseAPI } from '../../api/baseAPI';
 import { propertyBuyApi } from '../../api/categoryApis';
 import { commonApi } from '../../api/commonApi';
+import { rereadAfterHeart } from '../../api/heartRereads';
 import { listenForConnection } from '../../api/connectionListener';
 import { filterQuery } from '../../api/filterQuery';
+import { pageQuery, type ListPages } from '../../api/listPages';
 import { defaultFilterOption } from '../../app/constants';
 import { storeUserData, updateLoginStatus } from '../../app/session/currentUserSlice';
 import type { LoginRecord } from '../../app/session/userRecord';
@@ -28,6 +30,8 @@ import { usePagedListState, type PagedListKind } from './usePagedListState';
 
 let server: RealServer;
 let mockApiUrl = '';
+/** The address of every request the app sends. */
+const sent: string[] = [];
 let mockOffline = false;
 const mockListeners = new Set<(online: boolean) => void>();
 
@@ -318,10 +322,12 @@ const cases: Case[] = [
 beforeAll(async () => {
   Object.assign(global, (global as unknown as { nodeHttp: object }).nodeHttp);
   const nodeFetch = global.fetch;
-  global.fetch = ((...args: Parameters<typeof fetch>) =>
-    mockOffline
+  global.fetch = ((...args: Parameters<typeof fetch>) => {
+    sent.push(String(args[0]));
+    return mockOffline
       ? Promise.reject(new TypeError('Network request failed'))
-      : nodeFetch(...args)) as typeof fetch;
+      : nodeFetch(...args);
+  }) as typeof fetch;
   server = await startRealServer();
   mockApiUrl = `${server.baseUrl}api/`;
   await i18n.changeLanguage('en');
@@ -366,15 +372,34 @@ function loggedInStore(): AppStore {
   return store;
 }
 
-async function expectServersList({ list, kind }: Run, after: string) {
+/** The pages the list holds in the cache, with where each next one starts. */
+function heldPages({ store, list, kind }: Run) {
+  const endpoint = {
+    category: buy.getPropertyBuy,
+    own: buy.getMyPropertyBuy,
+    favourite: buy.getFavPropertyBuy,
+  }[kind];
+  const arg = kind === 'favourite' ? undefined : { filter: list().filter };
+  return (endpoint.select as (arg: unknown) => (state: unknown) => { data?: ListPages })(arg)(
+    store.getState(),
+  ).data;
+}
+
+async function expectServersList(run: Run, after: string) {
+  const { list, kind } = run;
   const shown = list().posts.map(line);
-  const { lines, total } = await serverList(kind, list().filter, shown.length);
-  expect({ after, shown }).toEqual({ after, shown: lines });
+  const { lines } = await serverList(kind, list().filter, shown.length + 1);
+  expect({ after, shown }).toEqual({ after, shown: lines.slice(0, shown.length) });
   expect(new Set(shown).size).toBe(shown.length);
-  // Whole pages, but at the end of the list: a post short means one was lost.
-  expect({ after, length: shown.length % 10 === 0 || shown.length === total }).toEqual({
+  // Nothing lost at the end: the page the list reads next starts with the post that follows.
+  const next = heldPages(run)?.pages.at(-1)?.next;
+  const query = kind === 'favourite' ? '' : `&${filterQuery(list().filter)}`;
+  const nextPage = next
+    ? ((await call(me, 'GET', `${paths[kind]}?${pageQuery(next)}${query}`)) as { data: Post[] })
+    : { data: [] };
+  expect({ after, next: nextPage.data.slice(0, 1).map(line) }).toEqual({
     after,
-    length: true,
+    next: lines.slice(shown.length, shown.length + 1),
   });
 }
 
@@ -441,5 +466,49 @@ describe('a list after every change is the server’s list', () => {
     await settled(store);
     expect(result.current.posts).toHaveLength(20);
     await expectServersList(run, 'the next page after the connection came back');
+  });
+
+  it('a heart reads again the page of its post, and the favourite list’s first page, and no other', async () => {
+    const { run, store } = openList('category');
+    await settled(store);
+    await scroll(5)[1](run);
+    const favourites = renderList(store, 'favourite');
+    ending.unshift(favourites.unmount);
+    await settled(store);
+    const favouriteRun: Run = { ...run, list: () => favourites.result.current, kind: 'favourite' };
+    const lists = [run, favouriteRun];
+    const pagesRead = () =>
+      sent.filter((url) => /\/(favourite\/)?property\/buy\?/.test(url)).map((url) => new URL(url));
+    const target = run
+      .list()
+      .posts.slice(20)
+      .find((item) => !item.is_favourite);
+
+    for (const wasFavourite of [false, true]) {
+      sent.length = 0;
+      await act(async () => {
+        const toggle = await store.dispatch(
+          commonApi.endpoints.toggleFavourite.initiate({
+            id: target?.id ?? 0,
+            type: 2,
+            typename: 'buy',
+            isFavourite: wasFavourite,
+          }),
+        );
+        expect(toggle.error).toBeUndefined();
+        await store.dispatch(rereadAfterHeart(2, target?.id ?? 0, !wasFavourite));
+      });
+      await settled(store);
+      const step = wasFavourite ? 'unmarked' : 'marked';
+      // The buy list's third page; the favourites' first page (a new favourite comes first) or
+      // the page it leaves, which is the first too.
+      const read = pagesRead();
+      expect({ step, read: read.map((url) => url.pathname) }).toEqual({
+        step,
+        read: ['/api/property/buy', '/api/favourite/property/buy'],
+      });
+      expect(read[0]?.searchParams.get('page')).toBe('3');
+      for (const list of lists) await expectServersList(list, `the heart ${step}`);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { API_URL } from '../../app/constants';
 import {
@@ -65,5 +66,38 @@ describe('my posts', () => {
       name: 'PropertySaleCreateUpdate',
       params: { id: 11, isEdit: true, isMyPost: true },
     });
+  });
+
+  it('keeps its posts and the search button under the refresh indicator while a filter is read', async () => {
+    let answer = () => {};
+    const held = new Promise<void>((done) => (answer = done));
+    const requests = installFakeFetch(async (request) => {
+      if (!request.url.includes('free_search=flat')) return { body: page([11, 12], 1) };
+      await held;
+      return { body: page([31], 1) };
+    });
+    const store = createStore();
+    store.dispatch(storeUserData({ id: 1, name: 'Owner', email: 'o@example.com', token: 't' }));
+    store.dispatch(updateLoginStatus(true));
+    await i18n.changeLanguage('en');
+    await renderInStack(
+      [{ name: 'Index' }, { name: 'MyPostList', params: { type: 1 } }],
+      { MyPostList },
+      store,
+    );
+    await screen.findByText('Post 12');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByLabelText('Free Word Search'), 'flat');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
+    await waitFor(() => expect(requests.some((request) => /flat/.test(request.url))).toBe(true));
+    expect(screen.getByText('Post 12')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search, filter on' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(true);
+
+    answer();
+    expect(await screen.findByText('Post 31')).toBeTruthy();
+    expect(screen.queryByText('Post 12')).toBeNull();
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
   });
 });

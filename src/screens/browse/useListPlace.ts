@@ -4,9 +4,9 @@ import { useCallback, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /**
- * Keeps a list's scroll position while other screens cover it. The web hides a covered screen
- * (display: none), which forgets how far its list was scrolled; on phones the list keeps it
- * anyway and the restore changes nothing.
+ * Keeps a list's scroll position while other screens cover it: the place is the one the list
+ * in front last reported, and the list goes back to it as its screen comes to the front again
+ * (where the covered list kept its place, the restore changes nothing).
  */
 export function useListPlace<T>() {
   const listRef = useRef<FlashListRef<T>>(null);

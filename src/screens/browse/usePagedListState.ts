@@ -73,28 +73,36 @@ function sameFilter(a: FilterOption, b: FilterOption): boolean {
  * it stale, the connection coming back) reads all of them again in order, so what shows is
  * always one reading of the server.
  */
-export function usePagedListState(type: PostCategory, kind: PagedListKind) {
+export function usePagedListState(
+  type: PostCategory,
+  kind: PagedListKind,
+  openedWith: FilterOption = defaultFilterOption,
+) {
   const rules = kinds[kind];
-  const [filter, setFilter] = useState<FilterOption>(defaultFilterOption);
+  const [filter, setFilter] = useState<FilterOption>(openedWith);
   const [refreshing, setRefreshing] = useState(false);
   const [searching, setSearching] = useState(false);
+  // A new filter's first page is on its way: the list it replaces stays shown meanwhile.
+  const [replacing, setReplacing] = useState(false);
   const [filterShown, setFilterShown] = useState(false);
   const [held, setHeld] = useState(rules.holdFirstDisplay);
 
   const arg: ListArg | undefined = rules.filtered ? { filter } : undefined;
   const endpoint = categoryEndpoints(type)[rules.endpoint] as unknown as PagedQuery;
   const loggedIn = useAppSelector(getToken) !== undefined;
-  // Every list that opens, and every filter applied, reads the server anew (but for the list
-  // the page has just handed over).
+  // Every list that opens, and every filter applied, reads the server anew; only the list the
+  // page has just handed over is not read again as it opens (a filter given up for it is).
+  const [opening, setOpening] = useState(true);
   const query = endpoint.useInfiniteQuery(arg as ListArg, {
     skip: held,
     refetchOnMountOrArgChange:
-      arg && kind === 'category' ? refetchOnOpen(type, arg, loggedIn) : true,
+      arg && kind === 'category' && opening ? refetchOnOpen(type, arg, loggedIn) : true,
   });
   const { currentData, data, isFetching, isError, hasNextPage } = query;
   const { isFetchingNextPage, isFetchNextPageError, refetch, fetchNextPage } = query;
-  // While a new filter's first page is on its way, the list it replaces stays under the overlay.
-  const shown = currentData ?? (searching ? data : undefined);
+  // While a new filter's first page is on its way, the list it replaces stays shown: under the
+  // overlay where a search covers the list, with the refresh indicator elsewhere.
+  const shown = currentData ?? (replacing ? data : undefined);
   const posts = useSharedRecords(listedPosts(shown));
 
   useEffect(() => {
@@ -107,6 +115,7 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     if (wasFetching.current && !isFetching) {
       setRefreshing(false);
       setSearching(false);
+      setReplacing(false);
     }
     wasFetching.current = isFetching;
   }, [isFetching]);
@@ -149,15 +158,21 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
   const endReached = useCallback(() => {
-    // A list under another screen has no size on the web and reports its end over and over;
-    // only the list in front pages. A page asked for while a reload runs would not be read.
+    // Only the list in front pages: nobody scrolls one beneath another screen or in a tab
+    // behind. A page asked for while a reload runs would not be read.
     if (!isFocused || isFetching || !hasNextPage) return;
     readNextPage();
   }, [isFocused, isFetching, hasNextPage, readNextPage]);
 
+  const changeFilter = useCallback((next: FilterOption) => {
+    setOpening(false);
+    setReplacing(true);
+    setFilter(next);
+  }, []);
+
   const refresh = useCallback(() => {
     if (rules.refreshDropsFilter && !sameFilter(filter, defaultFilterOption)) {
-      setFilter(defaultFilterOption);
+      changeFilter(defaultFilterOption);
     } else {
       reload();
     }
@@ -165,15 +180,15 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     setRefreshing(true);
     clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_TIMEOUT_MS);
-  }, [rules.refreshDropsFilter, rules.refreshShows, filter, reload]);
+  }, [rules.refreshDropsFilter, rules.refreshShows, filter, reload, changeFilter]);
 
   /** A new filter is a list of its own, read from its start; the same one is read again. */
   const showFilter = useCallback(
     (next: FilterOption) => {
       if (sameFilter(next, filter)) reload();
-      else setFilter(next);
+      else changeFilter(next);
     },
-    [filter, reload],
+    [filter, reload, changeFilter],
   );
 
   const applyFilter = useCallback(
@@ -186,6 +201,14 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
 
   const resetFilter = useCallback(() => showFilter(defaultFilterOption), [showFilter]);
 
+  /** A filter given from outside the list (its address): read anew only when it differs. */
+  const followFilter = useCallback(
+    (next: FilterOption) => {
+      if (!sameFilter(next, filter)) changeFilter(next);
+    },
+    [filter, changeFilter],
+  );
+
   return {
     posts,
     filter,
@@ -195,7 +218,7 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     /** The next page could not be read; the posts before it stay. */
     nextFailed: isFetchNextPageError && !isFetching,
     loadingMore: isFetchingNextPage,
-    refreshing,
+    refreshing: refreshing || (replacing && !searching),
     searching,
     filterShown,
     setFilterShown,
@@ -205,5 +228,6 @@ export function usePagedListState(type: PostCategory, kind: PagedListKind) {
     retry: isFetchNextPageError ? readNextPage : reload,
     applyFilter,
     resetFilter,
+    followFilter,
   };
 }

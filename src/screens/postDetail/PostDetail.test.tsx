@@ -149,14 +149,16 @@ describe('the post detail', () => {
   it.each<[string, () => FakeAnswer]>([
     ['a failed connection', noAnswer],
     ['a server fault', () => ({ status: 500, body: { message: 'Server Error' } })],
-  ])('keeps the overlay after %s', async (_case, detail) => {
-    const requests = await mountDetail({ detail });
-    await waitFor(() => expect(requests.length).toBeGreaterThanOrEqual(2));
-    // Past the 400 ms the page waits before it is drawn.
-    await act(() => new Promise((done) => setTimeout(done, 1000)));
-    expect(screen.getByText('Property Sale Details')).toBeTruthy();
+  ])('says so after %s, and reads the post again on Try again', async (_case, failure) => {
+    let failing = true;
+    await mountDetail({ detail: () => (failing ? failure() : { body: { data: post(7) } }) });
+    expect(
+      await screen.findByText('The post could not be loaded.', {}, { timeout: 3000 }),
+    ).toBeTruthy();
     expect(screen.queryByText('No post yet.')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('1,500,000 MMK')).toBeTruthy();
   });
 
   it('opens a full-screen preview from the slider and closes it again', async () => {

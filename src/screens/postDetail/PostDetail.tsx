@@ -22,6 +22,7 @@ import { Icon, type IconName } from '../../components/Icon';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ReadFailedView } from '../../components/ReadFailedView';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import { screenKey } from '../../firstScreen/screens';
 import { firstScreenShown } from '../../platform/firstScreen';
@@ -103,7 +104,8 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   const toggleFavourite = useFavouriteToggle(type);
 
   const loggedIn = useAppSelector(getToken) !== undefined;
-  const detail = detailData.useQuery(id);
+  // Read again when the app comes back to the front: the post may have been edited meanwhile.
+  const detail = detailData.useQuery(id, { refetchOnFocus: true });
   // A list of its own, read anew each time the screen opens (but just after the page handed it
   // over); until it answers, the first posts the home screen's list holds stand in.
   const list = fetchListURL.useInfiniteQuery(otherPostsArg, {
@@ -113,6 +115,8 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   const { post, favourite, pictures, setFavourite } = useHeldPost(detail.data);
 
   const { isLoading: detailLoading, refetch: refetchDetail } = detail;
+  // Offline, a reading that failed is read again once the connection is back.
+  const online = useAppSelector((state) => state.baseAPI.config.online);
   const isFocused = useIsFocused();
   // The post is read again at each focus; the one the page has just handed over is read already.
   const seenFocus = useRef(postHandedOver(type, id, loggedIn));
@@ -136,19 +140,32 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
       backActionCallback={ready ? () => backToHome(navigation) : undefined}
     />
   );
-  // The server says there is no such post (a link to one deleted since, say): waiting would
-  // never end. A slow or failed connection keeps the overlay.
-  const gone = !post && isAnsweredFailure(detail.error) && detail.error.status === 404;
-  if (ready && gone) {
-    return (
-      <View style={styles.screen}>
-        {header}
-        <View style={styles.body}>
+  // A post that could not be read, with nothing kept to show instead, says why rather than
+  // wait for ever: the server has no such post (a link to one deleted since, say); the device
+  // is offline, and the post will be read once it is back; or the reading failed, and can be
+  // tried again.
+  const failure = !post && detail.isError && !detail.isFetching ? detail.error : undefined;
+  const gone = isAnsweredFailure(failure) && failure.status === 404;
+  if (ready && failure) {
+    let shown: ReactNode;
+    if (gone) {
+      shown = (
+        <>
           <NoDataView text={t('fail.notFoundPost')} />
           <View style={styles.more}>
             <PrimaryButton title={t('fail.toHome')} onPress={() => backToHome(navigation)} />
           </View>
-        </View>
+        </>
+      );
+    } else if (!online || ('status' in failure && failure.status === 'CANCELLED')) {
+      shown = <NoDataView text={t('fail.postOffline')} />;
+    } else {
+      shown = <ReadFailedView text={t('fail.postNotRead')} onRetry={() => void refetchDetail()} />;
+    }
+    return (
+      <View style={styles.screen}>
+        {header}
+        <View style={styles.body}>{shown}</View>
       </View>
     );
   }

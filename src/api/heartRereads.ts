@@ -1,0 +1,166 @@
+import type { PostPage } from '../models/post';
+import { baseAPI } from './baseAPI';
+import { endpointNames } from './endpointNames';
+import { listPage, type ListArg, type ListPage, type ListPages, type PageParam } from './listPages';
+import { listEntryTag, listPageUrl, type ListRole } from './postCategoryApi';
+import { postCategory, type PostCategory, type PostCategoryRow } from './postCategories';
+
+/** A page of a list read on its own, beside the list's cache entry, and not kept. */
+const pageReader = baseAPI.injectEndpoints({
+  endpoints: (build) => ({
+    readListPage: build.query<ListPage, { url: string; page: PageParam }>({
+      query: ({ url }) => url,
+      transformResponse: (answer: PostPage | undefined, _meta, { page }) => listPage(answer, page),
+      keepUnusedDataFor: 0,
+    }),
+  }),
+});
+
+/** What a heart does to a list: the post's mark changes where it is, or it enters or leaves. */
+type Change = 'mark' | 'enters' | 'leaves';
+
+/**
+ * The list read anew from page `from` on, where the page read there is what the change makes
+ * of the list held: the posts held from there on, the post put first or taken out, in order.
+ * Then the posts held after the page read follow it as they were, the rest of the page that
+ * held its last one starting after that post's cursor, each further page after the cursor it
+ * was read after, so that no post shows twice and none goes missing. Undefined when the page
+ * read shows any other change (others' posts and edits since): only a reading of the whole
+ * list can then say what it holds.
+ */
+export function stitched(
+  held: ListPages,
+  from: number,
+  read: ListPage,
+  id: number,
+  change: Change,
+): ListPages | undefined {
+  const after = held.pages
+    .slice(from)
+    .flatMap((page, index) => page.posts.map((post) => ({ post, page: from + index })));
+  const kept = after.filter(({ post }) => change === 'mark' || post.id !== id);
+  const expected = [...(change === 'enters' ? [id] : []), ...kept.map(({ post }) => post.id)];
+  const got = read.posts.map((post) => post.id);
+  // Past the posts held, the page may read on into those not read yet: they follow as read.
+  const overlap = Math.min(got.length, expected.length);
+  if (overlap === 0 && expected.length > 0) return undefined;
+  if (got.slice(0, overlap).some((each, index) => each !== expected[index])) return undefined;
+
+  const pages = [...held.pages.slice(0, from), read];
+  const pageParams = [...held.pageParams.slice(0, from), held.pageParams[from] ?? { page: 1 }];
+  // The posts held after the page read, by the page that held them.
+  const rest = kept.slice(overlap - (change === 'enters' ? 1 : 0));
+  if (!read.next) return rest.length === 0 ? { pages, pageParams } : undefined;
+  let param: PageParam = read.next;
+  for (let index = 0; index < rest.length;) {
+    const page = rest[index]?.page ?? 0;
+    const posts = [];
+    while (index < rest.length && rest[index]?.page === page) posts.push(rest[index++]!.post);
+    const heldPage = held.pages[page];
+    pages.push({ posts, next: heldPage?.next });
+    pageParams.push(param);
+    if (!heldPage?.next) break;
+    param = heldPage.next;
+  }
+  return { pages, pageParams };
+}
+
+interface Api {
+  dispatch: (action: never) => unknown;
+  getState: () => unknown;
+}
+
+type Selectable = Parameters<typeof baseAPI.util.selectCachedArgsForQuery>[0];
+
+interface Entry {
+  data?: ListPages;
+  status?: string;
+}
+
+/** The cached list of the endpoint and argument, as the cache holds it now. */
+function entryOf(state: unknown, name: string, arg: unknown): Entry {
+  // The names come from the category table, which the typed helpers cannot follow.
+  const endpoint = (
+    baseAPI.endpoints as unknown as Record<
+      string,
+      { select(arg: unknown): (state: unknown) => Entry }
+    >
+  )[name];
+  return endpoint?.select(arg)(state) ?? {};
+}
+
+async function readPage(api: Api, url: string, page: PageParam): Promise<ListPage | undefined> {
+  const reading = api.dispatch(
+    pageReader.endpoints.readListPage.initiate({ url, page }, { forceRefetch: true }) as never,
+  ) as ReturnType<ReturnType<typeof pageReader.endpoints.readListPage.initiate>>;
+  try {
+    return (await reading).data;
+  } finally {
+    reading.unsubscribe();
+  }
+}
+
+async function rereadList(
+  api: Api,
+  row: PostCategoryRow,
+  role: ListRole,
+  arg: ListArg | undefined,
+  id: number,
+  change: Change,
+): Promise<void> {
+  const name = endpointNames(row.endpointStem)[role];
+  const readWhole = () =>
+    api.dispatch(baseAPI.util.invalidateTags([listEntryTag(row, role, arg)]) as never);
+  const held = entryOf(api.getState(), name, arg);
+  if (!held.data) return;
+  // A reading under way may have left before the heart's answer: the list is read again after.
+  if (held.status === 'pending') {
+    readWhole();
+    return;
+  }
+  const from =
+    change === 'enters'
+      ? 0
+      : held.data.pages.findIndex((page) => page.posts.some((post) => post.id === id));
+  // A list that does not hold the post holds nothing the heart changed.
+  if (from < 0) return;
+  const page = held.data.pageParams[from] ?? { page: 1 };
+  const read = await readPage(api, listPageUrl(row, role, arg, page), page);
+  // Unread (the connection went): the marks already show what the server answered.
+  if (!read) return;
+  const now = entryOf(api.getState(), name, arg).data;
+  const next = now === held.data ? stitched(held.data, from, read, id, change) : undefined;
+  if (!next) {
+    readWhole();
+    return;
+  }
+  api.dispatch(
+    baseAPI.util.updateQueryData(name as never, arg as never, (() => next) as never) as never,
+  );
+}
+
+/**
+ * After a heart went through: each cached list of the category reads again only what the heart
+ * changed, checked against what it holds: the page of the post in the public and own lists
+ * (its mark), the first page of the favourite list for a new favourite (it comes first) or the
+ * page it leaves. A list that shows any other change meanwhile is read whole. Resolves once
+ * every list is done.
+ */
+export function rereadAfterHeart(type: PostCategory, id: number, favourite: boolean) {
+  return async (dispatch: Api['dispatch'], getState: Api['getState']): Promise<void> => {
+    const api = { dispatch, getState };
+    const row = postCategory(type);
+    const names = endpointNames(row.endpointStem);
+    const state = getState() as Selectable;
+    const argsOf = (name: string) =>
+      // The names come from the category table, which the typed helpers cannot follow.
+      baseAPI.util.selectCachedArgsForQuery(state, name as never) as (ListArg | undefined)[];
+    await Promise.all([
+      ...argsOf(names.list).map((arg) => rereadList(api, row, 'list', arg, id, 'mark')),
+      ...argsOf(names.own).map((arg) => rereadList(api, row, 'own', arg, id, 'mark')),
+      ...argsOf(names.favourites).map((arg) =>
+        rereadList(api, row, 'favourites', arg, id, favourite ? 'enters' : 'leaves'),
+      ),
+    ]);
+  };
+}
