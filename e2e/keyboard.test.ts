@@ -225,9 +225,10 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Select time' }).waitFor({ state: 'detached' });
     await expectFocus(page, 'button', namedAfter('Published At'));
+    // The same day and time, picked again.
     assert.equal(
       await page.getByRole('button', { name: namedAfter('Published At') }).innerText(),
-      `${opened.slice(0, 16)}:00`,
+      opened,
     );
 
     await tabTo(page, 'Phone');

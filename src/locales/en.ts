@@ -335,6 +335,7 @@ const en = {
     hidePassword: 'Hide password',
     profilePhoto: 'Profile photo',
     removePicture: 'Remove picture {{index}}',
+    required: 'required',
     deletePost: 'Delete this post',
   },
 };

@@ -348,6 +348,7 @@ const my = {
     hidePassword: 'စကားဝှက်ကို ဖျောက်မည်',
     profilePhoto: 'ပရိုဖိုင် ဓာတ်ပုံ',
     removePicture: 'ဓာတ်ပုံ {{index}} ကို ဖယ်ရှားမည်',
+    required: 'မဖြစ်မနေ ဖြည့်ရန်',
     deletePost: 'ဤပို့စ်ကို ဖျက်မည်',
   },
 } satisfies MyanmarTable;
