@@ -14,12 +14,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { isAppAddress } from '../../src/app/navigation/webAddresses.js';
 import { accountRoutes } from './accounts/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
-import { withFirstScreen } from './firstScreen.js';
+import { drawnLanguage, withFirstScreen } from './firstScreen.js';
 import { HttpError } from './http/errors.js';
 import { trackHandlers } from './http/handlersRunning.js';
 import { loggerOptions, logRequests } from './http/logging.js';
@@ -39,7 +40,7 @@ import { postRoutes } from './posts/routes.js';
 import { sharedCounts } from './posts/sharedCounts.js';
 import { savedSearchRoutes } from './savedSearches/routes.js';
 import { unsubscribeRoutes } from './savedSearches/unsubscribe.js';
-import { previewTags, webPage, withTags } from './sharePage.js';
+import { pageIn, previewTags, webPage, withTags } from './sharePage.js';
 import { openStore } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
 
@@ -173,17 +174,27 @@ export async function buildApp({
   const answerPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
     const tags = await previewTags(ctx, path, request.query as Record<string, unknown>);
-    const plain = await webPage(config.webRoot);
+    // In the language the visitor chose, for a browser that runs no script; an address of no
+    // screen says so, with its status (the app, where it runs, opens the home screen there).
+    const isScreen = isAppAddress(path);
+    const plain = pageIn(
+      await webPage(config.webRoot),
+      drawnLanguage(request),
+      isScreen,
+      new URL(config.publicUrl).pathname,
+    );
     const page = tags ? withTags(plain, tags) : plain;
-    const drawn = await withFirstScreen(app, request, config, path, page);
-    if (!tags && !drawn)
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
-    const html = drawn ?? page;
+    const html = (await withFirstScreen(app, request, config, path, page)) ?? page;
     const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
-    reply.header('Cache-Control', 'public, max-age=0').header('ETag', etag);
-    if (drawn) reply.header('Vary', 'Cookie');
+    reply
+      .header('Cache-Control', 'public, max-age=0')
+      .header('ETag', etag)
+      .header('Vary', 'Cookie');
     if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-    return reply.type('text/html; charset=utf-8').send(html);
+    return reply
+      .status(isScreen ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .send(html);
   };
   if (existsSync(webIndex)) app.get('/', answerPage);
 
