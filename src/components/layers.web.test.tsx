@@ -3,6 +3,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import i18n from '../locales/i18n';
 import { ConfirmDialog } from './ConfirmDialog';
 import { MultiPicker } from './MultiPicker';
 
@@ -21,6 +22,8 @@ afterEach(() => {
   act(() => root?.unmount());
   document.body.innerHTML = '';
 });
+
+beforeAll(() => i18n.changeLanguage('en'));
 
 const modal = () => [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')];
 
