@@ -256,6 +256,27 @@ describe('with the keyboard alone', () => {
     await app.close();
   });
 
+  test('in the filter’s list of types, Tab and Shift+Tab go round the options, never out of them', async () => {
+    const app = await inEnglish();
+    const { page } = app;
+    await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();
+    await tabTo(page, 'Search');
+    await page.keyboard.press('Enter');
+    await tabTo(page, namedAfter('Property Type'));
+    await page.keyboard.press('Enter');
+    const options = page.getByRole('listbox', { name: 'Property Type' }).getByRole('option');
+    await options.first().waitFor();
+    const names = await options.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+    );
+    await options.last().focus();
+    await page.keyboard.press('Tab');
+    await expectFocus(page, 'option', names[0] ?? '');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page, 'option', names.at(-1) ?? '');
+    await app.close();
+  });
+
   test('deleting from the form asks first: Escape keeps the post, then Delete deletes it', async () => {
     const app = await openApp();
     const { page } = app;

@@ -267,7 +267,9 @@ describe('the post form', () => {
     ];
     for (const label of labels)
       await page.getByText(`${label} field is required.`, { exact: true }).waitFor();
-    assert.equal(await page.getByText(/field is required\.$/).count(), labels.length);
+    // Each under its field (the page's live region says them all at once, besides).
+    const messages = page.locator('[dir="auto"]').getByText(/field is required\.$/);
+    assert.equal(await messages.count(), labels.length);
 
     await page.getByLabel('Title', { exact: true }).fill('Half a post');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
