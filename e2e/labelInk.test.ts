@@ -19,7 +19,8 @@ const go = (page: Page, path: string) => page.goto(new URL(path, baseUrl).href);
 
 /**
  * The floating labels of the account screens' inputs, drawn with their boxes as they are and
- * again with nothing hidden: at rest in the empty input, and moved up over what was typed.
+ * again with nothing hidden: at rest in the empty input, and moved up over what was typed; and
+ * the focus ring of the password's eye, the same way.
  */
 async function walk(language: 'my' | 'en', texts: Table, viewport: typeof PHONE) {
   const email = `ink.${language}.${viewport.width}.${Date.now()}@example.com`;
@@ -43,6 +44,13 @@ async function walk(language: 'my' | 'en', texts: Table, viewport: typeof PHONE)
   await page.getByLabel(texts.common.password, { exact: true }).fill('typed');
   await page.getByRole('button', { name: texts.login.to_login, exact: true }).focus();
   await look('login, typed into', [texts.common.email, texts.common.password]);
+  // The password's eye reached by the keyboard: its focus ring is drawn whole.
+  await page.getByLabel(texts.common.password, { exact: true }).focus();
+  await page.keyboard.press('Tab');
+  const eye = page.getByRole('button', { name: texts.a11y.showPassword, exact: true });
+  assert.equal(await eye.evaluate((node) => node === document.activeElement), true);
+  const ring = await inkCutTexts(page, eye);
+  if (ring.length > 0) found.push({ view: 'the password eye, focused', cut: ring });
 
   await go(page, 'password/forgot');
   await page.getByLabel(texts.common.email, { exact: true }).waitFor();
@@ -61,8 +69,12 @@ async function walk(language: 'my' | 'en', texts: Table, viewport: typeof PHONE)
   await app.close();
 }
 
-describe('the floating labels keep their ink, at rest and moved up', { concurrency: true }, () => {
-  test('in Myanmar', () => walk('my', my, PHONE));
-  test('in Myanmar at 200 % zoom', () => walk('my', my, ZOOMED));
-  test('in English', () => walk('en', en, PHONE));
-});
+describe(
+  'the floating labels keep their ink, at rest and moved up, and the eye its focus ring',
+  { concurrency: true },
+  () => {
+    test('in Myanmar', () => walk('my', my, PHONE));
+    test('in Myanmar at 200 % zoom', () => walk('my', my, ZOOMED));
+    test('in English', () => walk('en', en, PHONE));
+  },
+);
