@@ -262,6 +262,12 @@ describe('with the keyboard alone', () => {
     await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();
     await tabTo(page, 'Search');
     await page.keyboard.press('Enter');
+    // Once the filter has slid in: a list opened before then ends up beneath it.
+    await page.getByRole('dialog', { name: 'Search' }).waitFor();
+    await page.waitForFunction(() =>
+      // Spinners turn for good; any other animation is under way.
+      document.getAnimations().every((each) => each.effect?.getTiming().iterations === Infinity),
+    );
     await tabTo(page, namedAfter('Property Type'));
     await page.keyboard.press('Enter');
     const options = page.getByRole('listbox', { name: 'Property Type' }).getByRole('option');
@@ -269,7 +275,13 @@ describe('with the keyboard alone', () => {
     const names = await options.evaluateAll((nodes) =>
       nodes.map((node) => node.getAttribute('aria-label') ?? ''),
     );
-    await options.last().focus();
+    // The list takes the focus as it opens, on its first option; End goes to the last.
+    await page.waitForFunction(
+      (first) => document.activeElement?.getAttribute('aria-label') === first,
+      names[0],
+    );
+    await page.keyboard.press('End');
+    await expectFocus(page, 'option', names.at(-1) ?? '');
     await page.keyboard.press('Tab');
     await expectFocus(page, 'option', names[0] ?? '');
     await page.keyboard.press('Shift+Tab');
