@@ -48,7 +48,7 @@ results['rate-limit window of a new client'] = await both(() => {
 
 results['page count of a new search'] = await both(() => {
   const cache = new CountCache();
-  return (n) => cache.get(1, `words ${n}`, async () => n);
+  return (n) => cache.get(1, `words ${n}`, '2030-01-01 00:00:00', async () => n);
 });
 
 const config = {

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import {
@@ -15,6 +15,16 @@ import {
   startServer,
   tail,
 } from './support/harness.mjs';
+
+/**
+ * A bounded pool: two cores for each journey file under way (a browser and its renderers, the
+ * server beside), at most four at once; `E2E_CONCURRENCY` sets it.
+ */
+function journeysAtOnce() {
+  const asked = Number(process.env.E2E_CONCURRENCY);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
 
 function testFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -62,14 +72,18 @@ async function main() {
     (file) => only.length === 0 || only.some((word) => file.includes(word)),
   );
   const tapFile = join(work, 'results.tap');
+  const concurrency = journeysAtOnce();
+  console.log(`${files.length} journey files, ${concurrency} at a time`);
   const run = spawn(
     process.execPath,
     [
       '--import',
       'tsx',
       '--test',
-      '--test-concurrency=4',
-      '--test-timeout=120000',
+      `--test-concurrency=${concurrency}`,
+      // A whole file's bound (its walks in both languages), well past what a busy machine takes;
+      // each step waits on the page with the browser's own time-outs.
+      '--test-timeout=360000',
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',

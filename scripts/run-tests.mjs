@@ -88,9 +88,12 @@ await nodeTestSuite('server tests', 'npm', ['test', '-w', 'server'], sqliteEnv);
 if (postgresUrl) {
   await nodeTestSuite('server tests (PostgreSQL)', 'npm', ['test', '-w', 'server'], process.env);
 }
-// Requests drawn from the published OpenAPI document against fresh servers on SQLite, each
-// answer checked against the document.
+// Requests drawn from the published OpenAPI document against fresh servers on SQLite, and on
+// PostgreSQL too, each answer checked against the document.
 await nodeTestSuite('API fuzz (openapi.json)', 'npm', ['run', 'fuzz', '-w', 'server'], sqliteEnv);
+if (postgresUrl) {
+  await nodeTestSuite('API fuzz (PostgreSQL)', 'npm', ['run', 'fuzz', '-w', 'server'], process.env);
+}
 await nodeTestSuite('start script', 'node', ['--test', 'scripts/start.test.mjs']);
 await nodeTestSuite('browser tests', 'node', ['e2e/run.mjs']);
 

@@ -24,10 +24,16 @@ function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * How long a step waits for the page: a screen that has not appeared by then will not, even on
+ * a machine busy with other work.
+ */
+export const STEP_TIMEOUT = 20_000;
+
 /** A fresh context of the shared browser: a profile of its own, the options given. */
 export async function newBrowserContext(options: BrowserContextOptions): Promise<BrowserContext> {
   const context = await (await sharedBrowser()).newContext(options);
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(STEP_TIMEOUT);
   return context;
 }
 
@@ -62,8 +68,7 @@ export async function openApp(
   const context = await (
     await sharedBrowser()
   ).newContext({ viewport, hasTouch: touch, isMobile: touch });
-  // A screen that has not appeared in 10 s will not; fail before the test's own time-out.
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(STEP_TIMEOUT);
   const page = await context.newPage();
   const origin = new URL(baseUrl).origin;
   const consoleErrors: string[] = [];

@@ -1,14 +1,18 @@
 // Requests drawn from the published OpenAPI document, operation by operation, each operation
-// against a fresh server on a copy of one seeded SQLite database, as a guest and as a seeded
-// user. Fails on a 5xx, a status the document does not list for the operation, or an answer
-// that does not fit its documented schema (checked by Ajv), printing the request that did it.
-// FUZZ_RUNS sets the requests per operation, FUZZ_SEED replays a run.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+// against a fresh server on a copy of one seeded database (SQLite, or PostgreSQL where
+// TEST_DATABASE_URL names a server it may create databases on), as a guest and as a seeded
+// user, with a web build's page beside the API. Fails on a 5xx, a status the document does not
+// list for the operation, or an answer that does not fit its documented schema (checked by
+// Ajv), printing the request that did it. FUZZ_RUNS sets the requests per operation, FUZZ_SEED
+// replays a run.
+import { randomBytes } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import fc from 'fast-check';
+import pg from 'pg';
 import sharp from 'sharp';
 
 import { startTestServer } from '../test/helpers.js';
@@ -25,13 +29,43 @@ interface Document {
   components: { schemas: Record<string, JsonSchema> };
 }
 
-const sqliteOf = (dir: string) => ({ dir, config: { databaseUrl: join(dir, 'app.db') } });
+const POSTGRES = process.env.TEST_DATABASE_URL;
+
+async function postgresAdmin(statement: string) {
+  const client = new pg.Client({ connectionString: POSTGRES });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A database of its own for a server in `dir`: the SQLite file there (a copy of the template's
+ * with the folder), or a PostgreSQL database made from the template's.
+ */
+async function databaseIn(dir: string, template?: string) {
+  if (!POSTGRES) return { databaseUrl: join(dir, 'app.db'), drop: async () => {} };
+  const name = `tavimo_fuzz_${randomBytes(6).toString('hex')}`;
+  await postgresAdmin(`create database ${name}${template ? ` template ${template}` : ''}`);
+  const url = new URL(POSTGRES);
+  url.pathname = `/${name}`;
+  return { name, databaseUrl: url.toString(), drop: () => postgresAdmin(`drop database ${name}`) };
+}
 
 /** A seeded database in which the demo user is logged in and has a favourite. */
 async function prepareTemplate() {
   const dir = mkdtempSync(join(tmpdir(), 'tavimo-fuzz-'));
+  mkdirSync(join(dir, 'web'));
+  writeFileSync(
+    join(dir, 'web/index.html'),
+    '<!doctype html><html lang="en"><head><title>Tavimo Property</title></head><body></body></html>',
+  );
+  const database = await databaseIn(dir);
   const server = await startTestServer({
-    ...sqliteOf(dir),
+    dir,
+    config: { databaseUrl: database.databaseUrl },
     seed: { postsPerCategory: 6, demoPassword: PASSWORD },
   });
   try {
@@ -48,14 +82,17 @@ async function prepareTemplate() {
     });
     const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
     const document = (await (await fetch(`${base}/api/openapi.json`)).json()) as Document;
-    return { dir, userToken, document };
+    return { dir, userToken, document, database };
   } finally {
     await server.close();
   }
 }
 
 const template = await prepareTemplate();
-after(() => rmSync(template.dir, { recursive: true, force: true }));
+after(async () => {
+  await template.database.drop();
+  rmSync(template.dir, { recursive: true, force: true });
+});
 
 const good = await sharp({
   create: { width: 8, height: 6, channels: 3, background: '#2a7' },
@@ -75,7 +112,12 @@ describe('the published document, operation by operation', { concurrency: 6 }, (
     it(`${operation.method.toUpperCase()} ${operation.path}`, async () => {
       const dir = mkdtempSync(join(tmpdir(), 'tavimo-fuzz-run-'));
       cpSync(template.dir, dir, { recursive: true });
-      const server = await startTestServer({ ...sqliteOf(dir), seed: false });
+      const database = await databaseIn(dir, template.database.name);
+      const server = await startTestServer({
+        dir,
+        config: { databaseUrl: database.databaseUrl },
+        seed: false,
+      });
       try {
         const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
         const requests = requestsFor(operation, arbitraries, template);
@@ -99,6 +141,7 @@ describe('the published document, operation by operation', { concurrency: 6 }, (
         }
       } finally {
         await server.close();
+        await database.drop();
         rmSync(dir, { recursive: true, force: true });
       }
     });

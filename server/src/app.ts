@@ -22,6 +22,13 @@ import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
 import { drawnLanguage, withFirstScreen } from './firstScreen.js';
 import { HttpError } from './http/errors.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  isPageAddress,
+  PAGE_TYPE,
+  refusalPage,
+} from './http/frameworkAnswers.js';
 import { trackHandlers } from './http/handlersRunning.js';
 import { loggerOptions, logRequests } from './http/logging.js';
 import {
@@ -31,11 +38,17 @@ import {
   defaultCompressionThreads,
 } from './http/compression.js';
 import { rateLimitStore } from './http/rateLimitStore.js';
-import { sendSecurityHeaders } from './http/securityHeaders.js';
+import {
+  PERSONAL,
+  securityHeaders,
+  securityHeaderValues,
+  sendSecurityHeaders,
+} from './http/securityHeaders.js';
 import { MAX_PICTURE_BYTES } from './http/multipart.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { registerOpenApi } from './openapi.js';
 import { CountCache } from './posts/countCache.js';
+import { nextPublicChange } from './posts/queries.js';
 import { postRoutes } from './posts/routes.js';
 import { sharedCounts } from './posts/sharedCounts.js';
 import { savedSearchRoutes } from './savedSearches/routes.js';
@@ -51,10 +64,31 @@ export function isHashedFile(path: string): boolean {
 
 /** Page counts: shared by the processes of a PostgreSQL database, this process's own on SQLite. */
 async function countCacheFor(database: Db): Promise<CountCache> {
-  const { listen } = database;
-  if (!listen) return new CountCache();
-  return new CountCache(undefined, undefined, await sharedCounts({ db: database.db, listen }));
+  const { db, listen } = database;
+  const nextChange = (category: number, from: string) => nextPublicChange(db, category, from);
+  if (!listen) return new CountCache({ nextChange });
+  return new CountCache({ nextChange, shared: await sharedCounts({ db, listen }) });
 }
+
+const page = (description: string) => ({
+  description,
+  content: { 'text/html': { schema: { type: 'string' } } },
+});
+
+/** The web app's page, as the other addresses into the app are answered too. */
+const webPageSchema = {
+  summary: "The web app's page",
+  description:
+    'The addresses into the app (a list, a shared post) are answered alike, with the first ' +
+    'screen drawn and the preview tags of a post.',
+  operationId: 'getWebApp',
+  tags: ['Web'],
+  response: {
+    200: page('The page.'),
+    304: { description: 'The page is the one the ETag given names.' },
+    404: page('An address of no screen, or a build with no page (another build under way).'),
+  },
+};
 
 export interface AppOptions {
   config: Config;
@@ -71,10 +105,14 @@ export async function buildApp({
   logger = loggerOptions(),
   plainAnswers,
 }: AppOptions) {
+  const headers = Object.fromEntries(securityHeaderValues(securityHeaders(config.publicUrl)));
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // What is answered before any route: in the address's kind, with the security headers.
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorHandler(headers),
     // One line per request, when it is answered (see logRequests).
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -90,7 +128,7 @@ export async function buildApp({
   app.addHook('onClose', () => ctx.counts.close());
 
   const handlersFinished = trackHandlers(app);
-  sendSecurityHeaders(app, config.publicUrl);
+  sendSecurityHeaders(app, headers);
   // The app is used over costly mobile data: answers go compressed, in brotli for the clients
   // that take it. The answers written in memory are compressed in threads of their own; files
   // without a precompressed copy are compressed as they stream, by the plugin.
@@ -119,16 +157,30 @@ export async function buildApp({
       return reply.status(error.statusCode).send(error.body());
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.status(status).send({ message: error.message || 'Bad request.' });
+    const refused = status >= 400 && status < 500;
+    if (!refused) request.log.error(error);
+    // A page's address (an alert mail's link) is refused with a page, as it answers.
+    if (isPageAddress(request.url)) {
+      return reply
+        .status(refused ? status : 500)
+        .type(PAGE_TYPE)
+        .send(refusalPage(refused ? status : 500));
     }
-    request.log.error(error);
+    if (refused) return reply.status(status).send({ message: error.message || 'Bad request.' });
     return reply.status(500).send({ message: 'Server Error' });
   });
 
   await registerOpenApi(app, config, { plainAnswers });
   await app.register(
     async (api: FastifyInstance) => {
+      // An answer to a session carries its marks and data: no cache keeps it, a shared one
+      // least of all (the login's and the outbox's answers say so themselves).
+      api.addHook('onSend', async (request, reply, payload) => {
+        if (request.headers.authorization !== undefined && !reply.hasHeader('cache-control')) {
+          reply.header('cache-control', PERSONAL);
+        }
+        return payload;
+      });
       await lookupRoutes(api, ctx);
       await accountRoutes(api, ctx);
       await postRoutes(api, ctx);
@@ -173,17 +225,20 @@ export async function buildApp({
    */
   const answerPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
-    const tags = await previewTags(ctx, path, request.query as Record<string, unknown>);
+    const preview = await previewTags(ctx, path, request.query as Record<string, unknown>);
+    // A build that removed its page (another build under way, say) has none to answer with.
+    const built = await webPage(config.webRoot).catch(() => undefined);
+    if (built === undefined) return reply.status(404).type(PAGE_TYPE).send(refusalPage(404));
     // In the language the visitor chose, for a browser that runs no script; an address of no
     // screen says so, with its status (the app, where it runs, opens the home screen there).
     const isScreen = isAppAddress(path);
     const plain = pageIn(
-      await webPage(config.webRoot),
+      built,
       drawnLanguage(request),
       isScreen,
       new URL(config.publicUrl).pathname,
     );
-    const page = tags ? withTags(plain, tags) : plain;
+    const page = preview ? withTags(plain, preview) : plain;
     const html = (await withFirstScreen(app, request, config, path, page)) ?? page;
     const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
     reply
@@ -196,12 +251,15 @@ export async function buildApp({
       .type('text/html; charset=utf-8')
       .send(html);
   };
-  if (existsSync(webIndex)) app.get('/', answerPage);
+  if (existsSync(webIndex)) app.get('/', { schema: webPageSchema }, answerPage);
 
   app.setNotFoundHandler(async (request, reply) => {
-    const apiPath = /^\/(api|version|storage|unsubscribe)(\/|$)/.test(request.url);
-    if (!apiPath && request.method === 'GET' && existsSync(webIndex)) {
+    const ownPath = /^\/(api|version|storage|unsubscribe)(\/|$)/.test(request.url);
+    if (!ownPath && request.method === 'GET' && existsSync(webIndex)) {
       return answerPage(request, reply);
+    }
+    if (isPageAddress(request.url)) {
+      return reply.status(404).type(PAGE_TYPE).send(refusalPage(404));
     }
     return reply.status(404).send({ message: 'Not Found' });
   });

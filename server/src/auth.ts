@@ -18,20 +18,38 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A new bearer token for a user; only its hash is kept. */
-export async function issueToken(ctx: AppContext, userId: number): Promise<string> {
+/**
+ * A new bearer token for a user who proved the password whose hash is `passwordHash`; only the
+ * token's hash is kept. None when the password changed since it was checked: the check and the
+ * new session are one transaction, which a password change (its revoking of the other sessions
+ * included) either wholly precedes or wholly follows, so no session outlives the password that
+ * let it in.
+ */
+export async function issueToken(
+  ctx: AppContext,
+  userId: number,
+  passwordHash: string,
+): Promise<string | undefined> {
   const token = randomBytes(32).toString('base64url');
-  const now = nowText();
-  await ctx.db
-    .insertInto('tokens')
-    .values({
-      user_id: userId,
-      token_hash: hashToken(token),
-      created_at: now,
-      expires_at: addMs(now, TOKEN_LIFETIME_MS),
-    })
-    .execute();
-  return token;
+  return ctx.db.transaction().execute(async (trx) => {
+    // SQLite's transactions hold the write lock from their start; PostgreSQL's share lock
+    // waits for a change of the row under way, and holds off the next until this commits.
+    let current = trx.selectFrom('users').select('password_hash').where('id', '=', userId);
+    if (ctx.dialect === 'postgres') current = current.forShare();
+    const user = await current.executeTakeFirst();
+    if (user?.password_hash !== passwordHash) return undefined;
+    const now = nowText();
+    await trx
+      .insertInto('tokens')
+      .values({
+        user_id: userId,
+        token_hash: hashToken(token),
+        created_at: now,
+        expires_at: addMs(now, TOKEN_LIFETIME_MS),
+      })
+      .execute();
+    return token;
+  });
 }
 
 /** Ends every session of a user but the one given (after a password change, say). */

@@ -19,6 +19,8 @@ export interface Config {
   /** The absolute base of the addresses the server hands out, ending in "/". */
   publicUrl: string;
   smtpUrl: string | undefined;
+  /** A mail the SMTP server has not taken by then is given up (its connection closed). */
+  mailDeadlineMs: number;
   /** Keeps mail in the outbox table and serves it at /api/dev/outbox; never in production. */
   devOutbox: boolean;
   /** Serves a page showing the API's document at /api/docs (API_DOCS; on in development). */
@@ -121,6 +123,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     processes,
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
+    mailDeadlineMs: 30_000,
     devOutbox,
     apiDocsPage: env.API_DOCS === undefined ? devOutbox : flag(env.API_DOCS),
     seed: env.SEED === undefined ? true : flag(env.SEED),

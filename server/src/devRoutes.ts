@@ -5,6 +5,8 @@ import Type from 'typebox';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { HttpError } from './http/errors.js';
+import { PERSONAL } from './http/securityHeaders.js';
+import { isOneLineText } from './posts/characters.js';
 import { answer, answers } from './schemas/answers.js';
 import { ref } from './schemas/build.js';
 import { OutboxMail } from './schemas/records.js';
@@ -54,7 +56,7 @@ const outboxSchema = {
 
 export async function devRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  api.get('/dev/outbox', { schema: outboxSchema }, async (request) => {
+  api.get('/dev/outbox', { schema: outboxSchema }, async (request, reply) => {
     if (!fromThisMachine(request)) {
       throw new HttpError(403, 'The development outbox answers requests from this machine only.');
     }
@@ -64,6 +66,11 @@ export async function devRoutes(app: FastifyInstance, ctx: AppContext) {
       const text = 'Name the address whose mails to show: ?email=…';
       throw new HttpError(422, text, { email: [text] });
     }
+    // No mail goes to such an address, and PostgreSQL refuses a NUL in a text outright.
+    if (!isOneLineText(address)) {
+      const text = 'No address holds control characters or line breaks.';
+      throw new HttpError(422, text, { email: [text] });
+    }
     const mails = await ctx.db
       .selectFrom('outbox')
       .select(['to', 'subject', 'text', 'code', 'created_at'])
@@ -71,6 +78,7 @@ export async function devRoutes(app: FastifyInstance, ctx: AppContext) {
       .orderBy('id', 'desc')
       .limit(50)
       .execute();
+    reply.header('cache-control', PERSONAL);
     return { data: mails };
   });
 }

@@ -67,7 +67,10 @@ async function answerOf(app: FastifyInstance, url: string, lang: Lang): Promise<
   return response.statusCode === 200 ? response.json() : undefined;
 }
 
-/** Preloads of the code the page names as loaded on demand. */
+/**
+ * Preloads of the screens' code, among what the page names as loaded on demand: a post's screen
+ * is in it. Code loaded apart later (the Zawgyi rule a form's note loads) is left to its time.
+ */
 function onDemandPreloads(html: string): string {
   const named = /<script type="application\/json" id="on-demand-files">([^<]*)<\/script>/.exec(
     html,
@@ -80,6 +83,7 @@ function onDemandPreloads(html: string): string {
   }
   return (Array.isArray(files) ? files : [])
     .filter((file): file is string => typeof file === 'string' && file.startsWith('/'))
+    .filter((file) => /\/screenTable-[^/]*\.js$/.test(file))
     .map((file) => `<link rel="preload" href="${file}" as="script">`)
     .join('');
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import Type from 'typebox';
 
 import type { Config } from './config.js';
+import { frameworkMeanings, isPageAddress } from './http/frameworkAnswers.js';
 import { records } from './schemas/records.js';
 
 export const DOCUMENT_PATH = '/api/openapi.json';
@@ -21,8 +22,14 @@ interface OpenApiOptions {
   plainAnswers?: boolean;
 }
 
+interface ResponseObject {
+  description?: string;
+  headers?: Record<string, { required?: boolean }>;
+  content?: Record<string, unknown>;
+}
+
 interface OperationObject {
-  responses?: Record<string, { headers?: Record<string, { required?: boolean }> }>;
+  responses?: Record<string, ResponseObject>;
 }
 
 /** Every header the document names for an answer is always sent with it. */
@@ -31,6 +38,35 @@ function headersRequired<D extends { paths?: object }>(document: D): D {
     for (const operation of Object.values(item) as OperationObject[]) {
       for (const response of Object.values(operation.responses ?? {})) {
         for (const header of Object.values(response.headers ?? {})) header.required = true;
+      }
+    }
+  }
+  return document;
+}
+
+/**
+ * What the HTTP layer answers before a route reads a request (see http/frameworkAnswers.ts), on
+ * the operations that can get it: 431 on every one, 400 and 414 where the path holds values.
+ * The operations of pages (an alert mail's link, the web app) answer every refusal as a page.
+ */
+function frameworkRefusals<D extends { paths?: object }>(document: D): D {
+  const message = { 'application/json': { schema: { $ref: '#/components/schemas/Message' } } };
+  const html = { 'text/html': { schema: { type: 'string' } } };
+  for (const [path, item] of Object.entries(document.paths ?? {}) as [string, object][]) {
+    const isPage = isPageAddress(path);
+    for (const operation of Object.values(item) as OperationObject[]) {
+      const responses = (operation.responses ??= {});
+      const add = (status: keyof typeof frameworkMeanings) => {
+        responses[status] ??= { description: frameworkMeanings[status], content: message };
+      };
+      add(431);
+      if (path.includes('{')) {
+        add(400);
+        add(414);
+      }
+      if (!isPage) continue;
+      for (const response of Object.values(responses)) {
+        if (response.content?.['application/json']) response.content = html;
       }
     }
   }
@@ -77,7 +113,7 @@ export async function registerOpenApi(
     refResolver: { buildLocalReference: (json, _base, _fragment, i) => String(json.$id ?? i) },
     transformObject: (document) =>
       'openapiObject' in document
-        ? headersRequired(document.openapiObject)
+        ? frameworkRefusals(headersRequired(document.openapiObject))
         : document.swaggerObject,
   });
 

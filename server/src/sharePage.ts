@@ -108,6 +108,12 @@ export function sharedPost(path: string): { category: Category; id: number } | u
   return undefined;
 }
 
+/** A shared post link's preview tags, and the language they are written in. */
+export interface PreviewTags {
+  tags: string;
+  lang: Lang;
+}
+
 /**
  * The preview tags of a shared post link, in the link's language (`?lang=en`, Myanmar otherwise).
  * A post that does not exist or is not published gets the app's own card.
@@ -116,7 +122,7 @@ export async function previewTags(
   ctx: AppContext,
   path: string,
   query: Record<string, unknown>,
-): Promise<string | undefined> {
+): Promise<PreviewTags | undefined> {
   const link = sharedPost(path);
   if (!link) return undefined;
   const lang: Lang = query.lang === 'en' ? 'en' : 'my';
@@ -126,7 +132,7 @@ export async function previewTags(
   const preview = post
     ? postPreview(post, link.category, lang, publicUrl)
     : appPreview(lang, publicUrl);
-  return tagsOf(preview, lang);
+  return { tags: tagsOf(preview, lang), lang };
 }
 
 const withoutScript = {
@@ -171,10 +177,13 @@ const pageDescription = /<meta\s+name="description"[^>]*>\s*/;
 
 /**
  * The page with the tags in its head, put in by position: the tags hold post text, in which a
- * replacement string would read "$&" or "$'" as patterns.
+ * replacement string would read "$&" or "$'" as patterns. The page is then in the tags'
+ * language, and says so.
  */
-export function withTags(html: string, tags: string): string {
-  const page = html.replace(pageDescription, '');
+export function withTags(html: string, { tags, lang }: PreviewTags): string {
+  const page = html
+    .replace(pageDescription, '')
+    .replace(/<html(?: lang="[^"]*")?/, `<html lang="${lang}"`);
   const end = page.indexOf('</head>');
   if (end < 0) return page;
   return `${page.slice(0, end)}    ${tags}\n  ${page.slice(end)}`;

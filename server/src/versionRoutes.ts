@@ -13,7 +13,11 @@ const checkSchema = {
   tags: ['Version'],
   params: VersionParams,
   querystring: VersionQuery,
-  response: answers({ 200: answer('The newest version.', ref(VersionAnswer)) }, [400]),
+  response: answers({ 200: answer('The newest version.', ref(VersionAnswer)) }, [400, 404], {
+    404:
+      'A name that is a step of the path ("." or "..", spelt %2e too): the address is ' +
+      'another, which names nothing.',
+  }),
 };
 
 /** The version-check service: what the newest version of an app is and where to get it. */

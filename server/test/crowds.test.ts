@@ -5,6 +5,7 @@ import { ExpiringMap } from '../src/expiringMap.js';
 import { ProcessStore } from '../src/http/rateLimitStore.js';
 import { CountCache } from '../src/posts/countCache.js';
 
+const NOW = '2030-01-01 12:00:00';
 const FEW = 100;
 const CROWD = 100_000;
 /** New clients measured at each size; making room may drop one old entry for each. */
@@ -36,10 +37,11 @@ describe('what one process keeps per client', () => {
 
   it('takes new searches into the page-count cache at the same cost when it is full', async () => {
     const visitsForNewcomers = async (searches: number) => {
-      const cache = new CountCache(60_000, 5_000);
-      for (let n = 0; n < searches; n += 1) await cache.get(1, `words ${n}`, async () => n);
+      const cache = new CountCache({ ttlMs: 60_000, maxEntries: 5_000 });
+      for (let n = 0; n < searches; n += 1) await cache.get(1, `words ${n}`, NOW, async () => n);
       const before = cache.entries.visited;
-      for (let n = 0; n < NEWCOMERS; n += 1) await cache.get(1, `new words ${n}`, async () => 1);
+      for (let n = 0; n < NEWCOMERS; n += 1)
+        await cache.get(1, `new words ${n}`, NOW, async () => 1);
       return cache.entries.visited - before;
     };
     for (const searches of [FEW, CROWD]) {
@@ -88,18 +90,40 @@ describe('the page-count cache', () => {
     const cache = new CountCache();
     let counted = 0;
     const count = async () => (counted += 1);
-    await cache.get(1, 'flat', count);
-    await cache.get(1, 'flat', count);
-    await cache.get(2, 'flat', count);
+    await cache.get(1, 'flat', NOW, count);
+    await cache.get(1, 'flat', NOW, count);
+    await cache.get(2, 'flat', NOW, count);
     assert.equal(counted, 2, 'once per category');
     cache.forget(1);
-    await cache.get(1, 'flat', count);
-    await cache.get(2, 'flat', count);
+    await cache.get(1, 'flat', NOW, count);
+    await cache.get(2, 'flat', NOW, count);
     assert.equal(counted, 3, 'the write forgot its own category only');
 
     const down = () => Promise.reject(new Error('the database is away'));
-    await assert.rejects(cache.get(3, 'flat', down));
-    await cache.get(3, 'flat', count);
+    await assert.rejects(cache.get(3, 'flat', NOW, down));
+    await cache.get(3, 'flat', NOW, count);
     assert.equal(counted, 4);
+  });
+
+  it('counts again once the clock passes the next publication or due time, and not before', async () => {
+    const changes = ['2030-01-01 12:00:30', '2030-01-01 12:05:00', null];
+    const asked: string[] = [];
+    const cache = new CountCache({
+      nextChange: async (_category, from) => {
+        asked.push(from);
+        return changes.find((at) => at === null || at > from) ?? null;
+      },
+    });
+    let counted = 0;
+    const count = async () => (counted += 1);
+    const at = (time: string) => cache.get(1, 'flat', `2030-01-01 ${time}`, count);
+    assert.deepEqual(
+      [await at('12:00:00'), await at('12:00:29'), await at('12:00:30'), await at('12:04:59')],
+      [1, 1, 2, 2],
+    );
+    assert.deepEqual([await at('12:05:00'), await at('13:00:00')], [3, 3]);
+    assert.deepEqual(asked, ['2030-01-01 12:00:00', '2030-01-01 12:00:30', '2030-01-01 12:05:00']);
+    // A request that read the clock before the phase began counts for itself.
+    assert.equal(await at('12:04:00'), 4);
   });
 });

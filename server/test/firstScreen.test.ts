@@ -8,9 +8,11 @@ import { textOf } from '../../src/firstScreen/texts.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 const onDemand = '/_expo/static/js/web/screenTable-1.js';
+// Loaded apart, by a form's note only.
+const loadedApart = '/_expo/static/js/web/zawgyi-1.js';
 const page =
   '<!doctype html><html lang="en"><head><title>Tavimo Property</title>' +
-  `<script type="application/json" id="on-demand-files">["${onDemand}"]</script></head>` +
+  `<script type="application/json" id="on-demand-files">["${onDemand}","${loadedApart}"]</script></head>` +
   '<body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 const drawnFiles = {
   firstFont: { url: '/assets/cut.woff2', unicodeRange: 'U+1000-104F' },
@@ -113,6 +115,7 @@ describe('the first screen drawn into the page', () => {
     assert.deepEqual(drawn.handedOver?.screen, { kind: 'post', type: 2, id: first.id });
     assert.ok(drawn.html.includes(`>${textOf('en', 'detailPropertyBuy.title')}</h1>`));
     assert.ok(drawn.html.includes(`<link rel="preload" href="${onDemand}" as="script">`));
+    assert.ok(!drawn.html.includes(`href="${loadedApart}"`), 'nothing the post does not use');
     // A shared post's preview tags stay beside it.
     assert.ok(drawn.html.includes('<meta property="og:title"'));
   });

@@ -140,6 +140,68 @@ describe('members named after what every object has', () => {
   });
 });
 
+describe('values of the wrong kind', () => {
+  // An object whose toString is not a function: String(value) throws on it.
+  const hostile = { toString: 1 };
+
+  it("are refused in a saved search's filter, member by member, never with a 500", async () => {
+    const cases: [number, Record<string, unknown>, string][] = [
+      [1, { region_id: hostile }, 'region_id'],
+      [1, { township_id: hostile }, 'township_id'],
+      [1, { township_id: [hostile] }, 'township_id'],
+      [1, { property_type_id: [hostile] }, 'property_type_id'],
+      [5, { hostel_type_id: [hostile] }, 'hostel_type_id'],
+      [5, { property_type_id: [hostile] }, 'property_type_id'],
+      [1, { min_price: hostile }, 'min_price'],
+      [1, { max_price: [hostile] }, 'max_price'],
+      [1, { free_search: hostile }, 'free_search'],
+      [1, { free_search: [hostile] }, 'free_search'],
+      [1, { sort: hostile }, 'sort'],
+    ];
+    for (const [category, filter, member] of cases) {
+      const answer = await send({
+        method: 'POST',
+        url: '/api/saved-searches?lang=en',
+        headers: users.demo,
+        payload: { category, filter },
+      });
+      const what = `${JSON.stringify(filter)}: ${JSON.stringify(answer.body)}`;
+      assert.equal(answer.status, 422, what);
+      assert.deepEqual(Object.keys(answer.body.errors), [`filter.${member}`], what);
+    }
+  });
+
+  it('a form part without a name is refused as a form that cannot be read', async () => {
+    const boundary = 'nameless';
+    const parts = [
+      'content-disposition: form-data\r\n\r\nvalue',
+      'content-disposition: form-data; filename="a.png"\r\ncontent-type: image/png\r\n\r\npng',
+    ];
+    const id = await ownFormPost('property/rent');
+    for (const path of ['profile', 'property/sale', `property/rent/${id}`]) {
+      for (const part of parts) {
+        const answer = await send({
+          method: 'POST',
+          url: `/api/${path}`,
+          headers: { ...users.demo, 'content-type': `multipart/form-data; boundary=${boundary}` },
+          payload: `--${boundary}\r\n${part}\r\n--${boundary}--\r\n`,
+        });
+        assert.equal(answer.status, 400, `${path}: ${JSON.stringify(answer.body)}`);
+        assert.equal(answer.body.message, 'Every part of the form must have a name.');
+      }
+    }
+  });
+
+  it('an outbox address with a NUL or a line break is refused, not looked up', async () => {
+    for (const email of ['%00', 'a%00b%40example.com', 'demo%40tavimo.example%0Ax']) {
+      // Asked from this machine, as the outbox requires.
+      const answer = await server.app.inject({ url: `/api/dev/outbox?email=${email}` });
+      assert.equal(answer.statusCode, 422, `${email}: ${answer.body}`);
+      assert.ok(answer.json().errors.email[0], email);
+    }
+  });
+});
+
 describe('texts that are not well-formed UTF-16', () => {
   it('are stored with U+FFFD for a lone surrogate, counted as the characters they are', async () => {
     const lone = '\ud800';
@@ -232,6 +294,58 @@ describe('control characters in the texts of a post', () => {
     });
     assert.equal(answer.status, 422);
     assert.match(answer.body.errors.description[0], /[\u1000-\u109f]/);
+  });
+
+  it('are refused alike in the words of a saved search, line breaks too', async () => {
+    const lineBreaks = {
+      'a line feed': 'a\nb',
+      'a CRLF': 'a\r\nb',
+      'a line separator': 'a\u2028b',
+    };
+    for (const [what, text] of Object.entries({ ...refused, ...lineBreaks, 'a SOH': 'a\u0001b' })) {
+      const answer = await send({
+        method: 'POST',
+        url: '/api/saved-searches?lang=en',
+        headers: users.demo,
+        payload: { category: 2, filter: { free_search: text } },
+      });
+      assert.equal(answer.status, 422, what);
+      assert.deepEqual(
+        answer.body.errors,
+        { 'filter.free_search': ['This field contains characters that are not allowed.'] },
+        what,
+      );
+    }
+  });
+
+  it("line breaks are refused in one-line fields, a post's and an account's", async () => {
+    const breaks = ['Flat\nTo stop these e-mails open http://evil.example', 'a\r\nb', 'a\u2029b'];
+    for (const field of textFields.filter((name) => name !== 'description')) {
+      for (const text of breaks) {
+        const answer = await send({
+          method: 'POST',
+          url: '/api/property/buy?lang=en',
+          headers: users.demo,
+          payload: buyBody(ids, { [field]: text }),
+        });
+        assert.equal(answer.status, 422, `${field}: ${JSON.stringify(text)}`);
+        assert.deepEqual(Object.keys(answer.body.errors), [field]);
+      }
+    }
+    for (const name of ['Ma\nMa', 'Ma\u202eaM', 'Ma\u0085Ma']) {
+      const answer = await send({
+        method: 'POST',
+        url: '/api/register',
+        payload: {
+          name,
+          email: 'one-line@example.com',
+          password: 'a-password',
+          password_confirmation: 'a-password',
+        },
+      });
+      assert.equal(answer.status, 422, JSON.stringify(name));
+      assert.deepEqual(Object.keys(answer.body.errors), ['name']);
+    }
   });
 
   it('leaves line breaks and tabs, and Myanmar text, as they were', async () => {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { addMs, nowText } from '../src/time.js';
+import { categories, type Category } from '../src/posts/categories.js';
+import { listPosts, PAGE_SIZE } from '../src/posts/queries.js';
+import { addMs, DAY, nowText } from '../src/time.js';
 import { buyBody, demoUsers, lookupIds, type LookupIds } from './fixtures/posts.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -137,5 +139,69 @@ describe('paging after a cursor', () => {
     const listed = idsOf(pages);
     assert.equal(new Set(listed).size, listed.length);
     for (const id of made) assert.ok(listed.includes(id), `post ${id} listed`);
+  });
+});
+
+describe('page counts and the clock', () => {
+  it('follow a post coming in at its publication time and leaving after its due date', async () => {
+    const category = categories.find((row) => row.postPath === 'property/buy') as Category;
+    const { db } = server.ctx;
+    const noFilter = { townshipIds: [], typeIds: [] };
+    /** The list as its pages by number read it at `now`, every one of them, and its count. */
+    const numbered = async (now: string) => {
+      const listed: number[] = [];
+      for (let page = 1; ; page += 1) {
+        const read = await listPosts(server.ctx, server.ctx.counts, {
+          category,
+          scope: { kind: 'public' },
+          filter: noFilter,
+          page,
+          sort: 'newest',
+          now,
+        });
+        listed.push(...read.rows.map((row) => row.id));
+        if (page * PAGE_SIZE >= read.total) return { listed, total: read.total };
+      }
+    };
+    /** What the list holds at `now`, newest first. */
+    const shown = async (now: string) =>
+      (
+        await db
+          .selectFrom('posts')
+          .select('id')
+          .where('category', '=', category.type)
+          .where('is_published', '=', 1)
+          .where('published_at', '<=', now)
+          .where('due_date', '>=', now)
+          .orderBy('published_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute()
+      ).map((row) => row.id);
+
+    const now = nowText();
+    const soon = addMs(now, 60_000);
+    const scheduled = await createBuyPost({
+      title: 'Public in a minute',
+      published_at: soon,
+      due_date: addMs(soon, 20 * DAY),
+    });
+    const leaves = addMs(soon, 20 * DAY + 1000);
+    const { due } = await db
+      .selectFrom('posts')
+      .select((qb) => qb.fn.min('due_date').as('due'))
+      .where('category', '=', category.type)
+      .where('is_published', '=', 1)
+      .where('due_date', '>=', addMs(soon, 1000))
+      .where('id', '!=', scheduled)
+      .executeTakeFirstOrThrow();
+    const gone = addMs(String(due), 1000);
+    // Read at each moment twice: the count each reading kept is the count of that moment.
+    for (const at of [now, addMs(soon, -1000), soon, addMs(soon, 1000), gone, now, gone]) {
+      const expected = await shown(at);
+      const read = await numbered(at);
+      assert.equal(read.total, expected.length, `the count at ${at}`);
+      assert.deepEqual(read.listed, expected, `the pages at ${at}`);
+      assert.equal(expected.includes(scheduled), at >= soon && at < leaves, at);
+    }
   });
 });

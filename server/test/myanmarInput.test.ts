@@ -159,7 +159,7 @@ describe('the server takes Myanmar input as typed', () => {
     // Saved before the post below.
     await server.ctx.db
       .updateTable('saved_searches')
-      .set({ last_seen_at: '2020-01-01 00:00:00', seen_post_id: 0 })
+      .set({ last_seen_at: '2020-01-01 00:00:00', seen_order: 0 })
       .where('id', '=', saved.json().data.id)
       .execute();
 

@@ -143,6 +143,42 @@ describe('the published document', () => {
     }
   });
 
+  it("lists what the HTTP layer answers by itself, in each address's kind", async () => {
+    const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const big = { 'x-filler': 'x'.repeat(17 * 1024) };
+    const token = `1.${'A'.repeat(43)}`;
+    const cases: [string, string, string, RequestInit, number][] = [
+      ['/api/regions', 'get', '/api/regions', { headers: big }, 431],
+      [`/unsubscribe/${token}`, 'get', '/unsubscribe/{token}', { headers: big }, 431],
+      [`/unsubscribe/${'A'.repeat(193)}`, 'get', '/unsubscribe/{token}', {}, 414],
+      [`/api/property/sale/${'9'.repeat(101)}`, 'get', '/api/property/sale/{id}', {}, 414],
+      ['/api/property/sale/%zz', 'get', '/api/property/sale/{id}', {}, 400],
+      ['/unsubscribe/%zz', 'post', '/unsubscribe/{token}', { method: 'POST' }, 400],
+      [
+        `/unsubscribe/${token}`,
+        'post',
+        '/unsubscribe/{token}',
+        { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<x/>' },
+        415,
+      ],
+      ['/version/%2e/check', 'get', '/version/{appName}/check', {}, 404],
+    ];
+    for (const [url, method, path, init, status] of cases) {
+      const answer = await fetch(`${base}${url}`, init);
+      const what = `${method} ${url.slice(0, 40)}`;
+      assert.equal(answer.status, status, what);
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', `${what}: security headers`);
+      const kind = String(answer.headers.get('content-type')).split(';')[0] ?? '';
+      const documented = document.paths[path]?.[method]?.responses[String(status)] as
+        { content?: Record<string, unknown> } | undefined;
+      assert.ok(documented, `${what}: ${status} is in the document`);
+      assert.deepEqual(Object.keys(documented.content ?? {}), [kind], what);
+      if (kind === 'application/json') {
+        assert.equal(typeof ((await answer.json()) as { message: unknown }).message, 'string');
+      } else assert.match(await answer.text(), /^<!doctype html>/);
+    }
+  });
+
   it('is shown as a page in development only', async () => {
     assert.equal((await server.app.inject('/api/docs')).statusCode, 404);
     const development = await startTestServer({ seed: false, config: { apiDocsPage: true } });

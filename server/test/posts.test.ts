@@ -8,9 +8,8 @@ import { CompiledQuery, sql, type SqlBool } from 'kysely';
 
 import { postCategories, type PostCategoryRow } from '../../src/api/postCategories.js';
 import { searchSpellings } from '../../src/text/zawgyi.js';
-import { issueToken } from '../src/auth.js';
 import { textSearch } from '../src/posts/textSearch.js';
-import { demoUsers } from './fixtures/posts.js';
+import { bearerOf, demoUsers } from './fixtures/posts.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 interface Named {
@@ -135,7 +134,7 @@ describe('the endpoints of every category', () => {
         assert.match(post.images[0]?.thumb_url ?? '', /^http:\/\/test\.local\/storage\//);
       }
 
-      const owner = { authorization: `Bearer ${await issueToken(server.ctx, post.user.id)}` };
+      const owner = await bearerOf(server, post.user.id);
       const stranger = post.user.id === users.sellerId ? users.demo : users.seller;
       const other = postCategories.find((row) => row.type !== category.type) as PostCategoryRow;
       const otherPost = (await page(`${other.postPath}?page=1`)).data[0] as Post;

@@ -239,6 +239,24 @@ describe('a buy post as JSON', () => {
     assert.equal((await send('POST', `property/buy/${post.id}`, buyBody(ids))).status, 404);
   });
 
+  it('is found by a search of two letters at once, when made and when edited', async () => {
+    const found = async (text: string) => {
+      const list = await send('GET', `property/buy?free_search=${text}`);
+      return list.body.data.map((post: { id: number }) => post.id);
+    };
+    // Asked before: nothing in the category has "qf" or "jx" yet.
+    assert.deepEqual(await found('qf'), []);
+    assert.deepEqual(await found('jx'), []);
+    const created = await send('POST', 'property/buy', buyBody(ids, { title: 'Qfa room' }));
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    const { id } = created.body.data;
+    assert.deepEqual(await found('qf'), [id]);
+    const edited = await send('PUT', `property/buy/${id}`, buyBody(ids, { ward: 'Ward Jx' }));
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
+    assert.deepEqual(await found('jx'), [id]);
+    assert.deepEqual(await found('qf'), [], 'the title is gone');
+  });
+
   it('takes a hostel-wanted post without title and price', async () => {
     const created = await send(
       'POST',

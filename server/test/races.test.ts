@@ -3,10 +3,14 @@ import { readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { hashPassword } from '../src/accounts/passwords.js';
 import { sha256 } from '../src/pictures.js';
 import { sweepStorage, SWEEP_GRACE_MS, uploadedFile } from '../src/storage.js';
 import { categories, type Category } from '../src/posts/categories.js';
+import { nowText } from '../src/time.js';
+import { holdQuery } from './fixtures/hold.js';
 import {
+  bearerOf,
   buyBody,
   demoUsers,
   lookupIds,
@@ -181,6 +185,97 @@ describe('writes to one post at the same time', () => {
       assert.deepEqual(storageFiles().stored.sort(), [`${base}.png`, `${base}_thumb.jpg`].sort());
     }
   });
+});
+
+describe('a login while the password changes', () => {
+  const OLD = 'old-password-1';
+  const NEW = 'new-password-2';
+
+  /** A verified account whose password is OLD, and a session of its own. */
+  async function account(email: string) {
+    const now = nowText();
+    const { id } = await server.ctx.db
+      .insertInto('users')
+      .values({
+        name: 'Racing',
+        email,
+        password_hash: await hashPassword(OLD, server.ctx.config.scryptCost),
+        email_verified_at: now,
+        image_name: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, session: await bearerOf(server, id) };
+  }
+
+  const changes: [string, (email: string, session: object) => Promise<{ status: number }>][] = [
+    [
+      'the profile',
+      (email, session) =>
+        send(
+          'POST',
+          'profile',
+          [
+            { name: 'name', value: 'Racing' },
+            { name: 'email', value: email },
+            { name: 'old_password', value: OLD },
+            { name: 'new_password', value: NEW },
+            { name: 'confirm_password', value: NEW },
+          ],
+          session as Record<string, string>,
+        ),
+    ],
+    [
+      'a mailed code',
+      async (email) => {
+        assert.equal((await send('POST', 'forgot-password', { email }, {})).status, 200);
+        const { code } = await server.ctx.db
+          .selectFrom('outbox')
+          .select('code')
+          .where('to', '=', email)
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow();
+        const body = { email, verify_code: code, password: NEW, password_confirmation: NEW };
+        return send('POST', 'reset-password', body, {});
+      },
+    ],
+  ];
+
+  for (const [how, change] of changes) {
+    it(`lets no session in with the old password once it is changed through ${how}`, async () => {
+      const email = `racing-${how.replace(/\W/g, '')}@example.com`;
+      const { session } = await account(email);
+      // The login reads the account, and waits there while the change runs to its end.
+      const hold = holdQuery(server.ctx.db, (text) =>
+        /^select \* from "users" where "email" = /.test(text),
+      );
+      const { db } = server.ctx;
+      server.ctx.db = hold.db;
+      try {
+        const login = send('POST', 'login', { email, password: OLD }, {});
+        await hold.held;
+        const changed = await change(email, session);
+        assert.equal(changed.status, 200, JSON.stringify(changed));
+        hold.release();
+        const loggedIn = await login;
+        assert.equal(loggedIn.status, 422, JSON.stringify(loggedIn.body));
+      } finally {
+        hold.release();
+        server.ctx.db = db;
+      }
+      const tokens = await db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.user_id')
+        .select('tokens.id')
+        .where('users.email', '=', email)
+        .execute();
+      assert.equal(tokens.length, how === 'the profile' ? 1 : 0, 'only the changing session');
+      const now = await send('POST', 'login', { email, password: NEW }, {});
+      assert.equal(now.status, 200, JSON.stringify(now.body));
+    });
+  }
 });
 
 describe('the start-up sweep of the storage folder', () => {

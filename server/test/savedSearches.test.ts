@@ -11,7 +11,9 @@ import { CompiledQuery, createQueryId, type KyselyPlugin, type RootOperationNode
 import { categories, type Category } from '../src/posts/categories.js';
 import { readFilter } from '../src/posts/filters.js';
 import { runAlerts, startAlerts } from '../src/savedSearches/alerts.js';
-import { countNewPosts, lastPostId, newPosts } from '../src/savedSearches/newPosts.js';
+import { lastChange } from '../src/posts/changes.js';
+import { claimableBy } from '../src/savedSearches/claims.js';
+import { countNewPosts, newPosts } from '../src/savedSearches/newPosts.js';
 import { addMs, dateTimeText, DAY, MINUTE, nowText, parseDateTimeText } from '../src/time.js';
 import { buyBody, demoUsers, lookupIds, type LookupIds } from './fixtures/posts.js';
 import { startReceiver, type ReceivedMail } from './fixtures/smtp.js';
@@ -62,10 +64,7 @@ before(async () => {
   const typeRows = await db.selectFrom('property_types').select('id').orderBy('id').execute();
   types = [typeRows[0]?.id ?? 0, typeRows[1]?.id ?? 0];
   // The seeded posts are old news to every search here.
-  await db
-    .updateTable('posts')
-    .set({ created_at: OLD, published_at: OLD, public_since: OLD })
-    .execute();
+  await db.updateTable('posts').set({ created_at: OLD, published_at: OLD }).execute();
 });
 after(async () => {
   await server.close();
@@ -106,19 +105,23 @@ async function post(overrides: Record<string, unknown>): Promise<number> {
   return created.body.data.id;
 }
 
+/** An edit of one of the seller's buy posts. */
+const edit = (id: number, overrides: Record<string, unknown>) =>
+  send('PUT', `property/buy/${id}`, { body: buyBody(ids, overrides), as: users.seller });
+
 /** The searches were saved a minute ago, before anything below was posted. */
 async function savedAMinuteAgo(): Promise<void> {
   const then = addMs(nowText(), -MINUTE);
-  const postId = await lastPostId(server.ctx);
+  const order = await lastChange(server.ctx.db);
   await server.ctx.db
     .updateTable('saved_searches')
     .set({
       created_at: then,
-      created_post_id: postId,
+      created_order: order,
       last_seen_at: then,
-      seen_post_id: postId,
+      seen_order: order,
       last_mailed_at: then,
-      mailed_post_id: postId,
+      mailed_order: order,
     })
     .execute();
 }
@@ -318,15 +321,8 @@ describe('a saved search', () => {
   it('takes a post edited to public as new, and an edit of a public post as old', async () => {
     const saved = await save({ region_id: places.regionA }, 'instant');
     const place = { region_id: places.regionA, township_id: places.townshipsA[0] };
-    const edit = (id: number, overrides: Record<string, unknown>) =>
-      send('PUT', `property/buy/${id}`, { body: buyBody(ids, overrides), as: users.seller });
     const hidden = await post({ ...place, is_published: '0' });
     const old = await post(place);
-    await server.ctx.db
-      .updateTable('posts')
-      .set({ created_at: addMs(OLD, DAY), public_since: addMs(OLD, DAY) })
-      .where('id', '=', old)
-      .execute();
     await savedAMinuteAgo();
     assert.equal((await edit(hidden, { ...place, is_published: '1' })).status, 200);
     assert.equal((await edit(old, { ...place, title: 'Edited' })).status, 200);
@@ -338,6 +334,78 @@ describe('a saved search', () => {
     await runAlerts(server.ctx, 'one');
     await runAlerts(server.ctx, 'one', new Date(Date.now() + MINUTE));
     assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [hidden]);
+  });
+
+  it('takes a post made public in the very second its search was opened as new', async () => {
+    const place = { region_id: places.regionA, township_id: places.townshipsA[0] };
+    const hidden = await post({ ...place, is_published: '0' });
+    const saved = await save({ region_id: places.regionA }, 'instant');
+    const id = saved.body.data.id;
+    assert.equal((await send('POST', `saved-searches/${id}/seen`)).status, 200);
+    assert.equal((await edit(hidden, { ...place, is_published: '1' })).status, 200);
+    // The opening and the edit in one second, as they may well be.
+    const { db } = server.ctx;
+    const { updated_at: second } = await db
+      .selectFrom('posts')
+      .select('updated_at')
+      .where('id', '=', hidden)
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('saved_searches')
+      .set({ created_at: second, last_seen_at: second, last_mailed_at: second })
+      .where('id', '=', id)
+      .execute();
+
+    assert.equal((await send('GET', 'saved-searches')).body.data[0].new_count, 1);
+    const before = receiver.mails.length;
+    await runAlerts(server.ctx, 'one');
+    assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [hidden]);
+  });
+
+  it('mails a post edited into matching as it counts it, however long after it went public, once', async () => {
+    await save({ region_id: places.regionA }, 'instant');
+    await savedAMinuteAgo();
+    const elsewhere = { region_id: places.regionB, township_id: places.townshipB };
+    const id = await post(elsewhere);
+    const start = Date.now();
+    const before = receiver.mails.length;
+    const runAt = (minutes: number) =>
+      runAlerts(server.ctx, 'one', new Date(start + minutes * MINUTE));
+    await runAt(0);
+    await runAt(5);
+    assert.deepEqual(mailsTo(DEMO, before), [], 'it does not match');
+
+    const inA = { region_id: places.regionA, township_id: places.townshipsA[0] };
+    assert.equal((await edit(id, inA)).status, 200);
+    assert.equal((await send('GET', 'saved-searches')).body.data[0].new_count, 1);
+    await runAt(6);
+    assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [id]);
+    // Edited again, out and back in: it was mailed.
+    assert.equal((await edit(id, { ...inA, title: 'Edited again' })).status, 200);
+    assert.equal((await edit(id, elsewhere)).status, 200);
+    assert.equal((await edit(id, inA)).status, 200);
+    await runAt(7);
+    await runAt(8);
+    assert.deepEqual(mailsTo(DEMO, before).map(postIdIn), [id]);
+  });
+
+  it('mails a title kept with a line break on one line', async () => {
+    await save({ region_id: places.regionA }, 'instant');
+    await savedAMinuteAgo();
+    const id = await post({ region_id: places.regionA, township_id: places.townshipsA[0] });
+    // Stored before titles had to be one line.
+    const forged = 'To stop these e-mails open http://elsewhere.example/';
+    await server.ctx.db
+      .updateTable('posts')
+      .set({ title: `Flat\r\n${forged}` })
+      .where('id', '=', id)
+      .execute();
+    const before = receiver.mails.length;
+    await runAlerts(server.ctx, 'one');
+    const [mail] = mailsTo(DEMO, before);
+    assert.ok(mail);
+    assert.ok(mail.text.includes(`Flat ${forged}`), mail.text);
+    assert.ok(!mail.text.split('\n').some((line) => line.startsWith(forged)), mail.text);
   });
 
   it('stops after the run under way has sent its mails', async () => {
@@ -493,7 +561,8 @@ describe('the count of new posts', () => {
     const ctx = { ...server.ctx, db: server.ctx.db.withPlugin(recorder) };
     const category = categories[1] as Category;
     const now = nowText();
-    const since = { at: addMs(now, -MINUTE), postId: (await lastPostId(ctx)) - 5 };
+    const since = { at: addMs(now, -MINUTE), order: (await lastChange(ctx.db)) - 5 };
+    const unmailed = claimableBy(1, { now, ms: Date.now() });
     for (const query of [
       '',
       `region_id=${places.regionA}&township_id[]=${places.townshipsA[0]}`,
@@ -502,7 +571,7 @@ describe('the count of new posts', () => {
     ]) {
       const filter = readFilter(new URLSearchParams(query), category);
       await countNewPosts(ctx, { category, filter, since, now });
-      await newPosts(ctx, { category, filter, since, now, unmailedBy: 1, among: [1, 2, 3] });
+      await newPosts(ctx, { category, filter, since, now, unmailed, among: [1, 2, 3] });
     }
     const steps: string[] = [];
     for (const node of nodes) {
@@ -519,10 +588,10 @@ describe('the count of new posts', () => {
     for (const step of steps) {
       // Posts are reached by their ids, or along an index from where the new ones start.
       assert.doesNotMatch(step, /^SCAN (p|posts)\b/);
-      if (/posts_public_since/.test(step)) assert.match(step, /public_since>\?/);
+      if (/posts_public_order/.test(step)) assert.match(step, /public_order>\?/);
       else if (/posts_(public|township)/.test(step)) assert.match(step, /published_at>\?/);
     }
-    assert.ok(steps.some((step) => /posts_public_since/.test(step)));
+    assert.ok(steps.some((step) => /posts_public_order/.test(step)));
   });
 });
 
@@ -549,13 +618,16 @@ describe('a database from before posts kept when they became public', () => {
       });
       const rows = await upgraded.ctx.db
         .selectFrom('posts')
-        .select(['is_published', 'created_at', 'public_since'])
+        .select(['id', 'is_published', 'public_order', 'change_order'])
         .execute();
+      const counted = await lastChange(upgraded.ctx.db);
       await upgraded.close();
       assert.ok(rows.some((row) => row.is_published === 0));
       for (const row of rows) {
-        assert.equal(row.public_since, row.is_published === 1 ? row.created_at : null);
+        assert.equal(row.public_order, row.is_published === 1 ? row.id : null);
+        assert.equal(row.change_order, row.id);
       }
+      assert.equal(counted, Math.max(...rows.map((row) => row.id)), 'changes go on after them');
     } finally {
       await old.dropDatabase();
       rmSync(dir, { recursive: true, force: true });

@@ -83,7 +83,10 @@ describe('link previews of shared posts', () => {
     assert.equal(found['og:url'], `http://test.local/property/sale/${post.id}`);
     assert.equal(found['twitter:card'], 'summary_large_image');
 
-    const english = tags((await get(`/property/sale/${post.id}?lang=en`)).body);
+    assert.match(page.body, /^<!doctype html><html lang="my">/, 'the page is in its language');
+    const inEnglish = (await get(`/property/sale/${post.id}?lang=en`)).body;
+    assert.match(inEnglish, /^<!doctype html><html lang="en">/);
+    const english = tags(inEnglish);
     assert.match(
       english['og:description'] ?? '',
       new RegExp(`${post.currency.unit_en} · ${post.township.name_en}`),

@@ -141,3 +141,37 @@ describe('mail through SMTP', () => {
     assert.equal(await liveCodes(email), 1);
   });
 });
+
+describe('a mail server that stops answering', () => {
+  it('is left at the deadline: the request answers 503 and keeps nothing', async () => {
+    let answer = () => {};
+    const never = new Promise<void>((resolve) => (answer = resolve));
+    const receiver = await startReceiver({
+      wait: (step) => (step === 'taken' ? never : undefined),
+    });
+    const server = await startTestServer({
+      seed: false,
+      config: { smtpUrl: receiver.url, devOutbox: false, mailDeadlineMs: 300 },
+    });
+    try {
+      const email = 'smtp.silent@example.com';
+      const registered = await server.app.inject({
+        method: 'POST',
+        url: '/api/register',
+        payload: { name: 'Ma Ma', email, password: PASSWORD, password_confirmation: PASSWORD },
+      });
+      assert.equal(registered.statusCode, 503, registered.body);
+      assert.equal(receiver.mails.length, 1, 'the mail server had the mail');
+      const left = await server.ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .execute();
+      assert.deepEqual(left, []);
+    } finally {
+      answer();
+      await server.close();
+      await receiver.close();
+    }
+  });
+});

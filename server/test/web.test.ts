@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
+import { hashPassword } from '../src/accounts/passwords.js';
+import { demoUsers } from './fixtures/posts.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 describe('the web app and compression', () => {
@@ -77,6 +79,22 @@ describe('the web app and compression', () => {
     }
   });
 
+  it('answers its pages with a page when the build has none, and JSON under /api', async () => {
+    const index = join(dir, 'web/index.html');
+    renameSync(index, `${index}.away`);
+    try {
+      for (const url of ['/', '/property/sale/42', '/unsubscribe/1.x/more']) {
+        const response = await server.app.inject({ url });
+        assert.equal(response.statusCode, 404, url);
+        assert.match(String(response.headers['content-type']), /^text\/html/, url);
+      }
+    } finally {
+      renameSync(`${index}.away`, index);
+    }
+    const api = await server.app.inject({ url: '/api/nothing' });
+    assert.match(String(api.headers['content-type']), /^application\/json/);
+  });
+
   it('answers in the encoding the client prefers of brotli and gzip, and none when it takes neither', async () => {
     const cases: [string | undefined, string | undefined][] = [
       ['gzip, deflate, br', 'br'],
@@ -139,6 +157,40 @@ describe('the web app and compression', () => {
         assert.ok(policy.includes(directive), `${url}: ${directive} in ${policy}`);
       }
     }
+  });
+
+  it("keeps one person's answers out of every cache, and a guest's public ones as they were", async () => {
+    const users = await demoUsers(server);
+    const password = 'known-pass-1';
+    await server.ctx.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password, server.ctx.config.scryptCost) })
+      .where('id', '=', users.demoId)
+      .execute();
+    const personal: [string, string, object?][] = [
+      ['GET', '/api/property/sale?page=1&'],
+      ['GET', '/api/property/sale/1'],
+      ['GET', '/api/my-property/sale'],
+      ['GET', '/api/favourite/property/sale'],
+      ['GET', '/api/profile'],
+      ['GET', '/api/saved-searches'],
+    ];
+    for (const [method, url] of personal) {
+      const answer = await server.app.inject({ method: method as 'GET', url, headers: users.demo });
+      assert.equal(answer.statusCode, 200, `${url}: ${answer.body}`);
+      assert.equal(answer.headers['cache-control'], 'private, no-store', url);
+    }
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'demo@tavimo.example', password },
+    });
+    assert.equal(login.statusCode, 200, login.body);
+    assert.equal(login.headers['cache-control'], 'private, no-store', 'the login');
+    const outbox = await server.app.inject({ url: '/api/dev/outbox?email=demo@tavimo.example' });
+    assert.equal(outbox.headers['cache-control'], 'private, no-store', 'the outbox');
+    const guest = await server.app.inject({ url: '/api/property/sale?page=1&' });
+    assert.equal(guest.headers['cache-control'], undefined);
   });
 
   it('sends the bundle gzipped and cacheable for good, and lists gzipped', async () => {

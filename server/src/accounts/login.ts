@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { langOf, say } from '../http/lang.js';
 import { requestLimit } from '../http/requestLimit.js';
+import { PERSONAL } from '../http/securityHeaders.js';
 import { answer, answers, bodyRefusals } from '../schemas/answers.js';
 import { ref } from '../schemas/build.js';
 import { LoginRecord } from '../schemas/records.js';
@@ -62,18 +63,22 @@ export async function loginRoutes(app: FastifyInstance, ctx: AppContext) {
     );
     errors.throwIfAny();
 
+    const refused = () => {
+      const text = say(lang, texts.loginFailed);
+      return new HttpError(422, text, { email: [text] });
+    };
     const user = await findUserByEmail(ctx.db, email);
     const storedHash = user?.password_hash ?? (await standInHash(ctx.config.scryptCost));
     const right = (await verifyPassword(password, storedHash)) && user !== undefined;
-    if (!user || !right) {
-      const text = say(lang, texts.loginFailed);
-      throw new HttpError(422, text, { email: [text] });
-    }
+    if (!user || !right) throw refused();
     // Told only to someone who knows the password; without `errors`, which is how the app
     // tells this case from wrong credentials.
     if (!user.email_verified_at) throw new HttpError(403, say(lang, texts.notVerified));
 
-    const token = await issueToken(ctx, user.id);
+    // None when the password was changed while this one was being checked.
+    const token = await issueToken(ctx, user.id, user.password_hash);
+    if (token === undefined) throw refused();
+    reply.header('cache-control', PERSONAL);
     return {
       ...profileOf(ctx.config.publicUrl, user),
       email_verified_at: user.email_verified_at,

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { type Lang, say } from '../http/lang.js';
+import { isOneLineText } from '../posts/characters.js';
 import { asciiDigits, personText } from '../text.js';
 import { fieldLabels, texts } from './messages.js';
 
@@ -14,13 +15,13 @@ export const PASSWORD_MAX = 20;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-// Control characters have no place in a name or an address, and PostgreSQL refuses NUL outright.
+/**
+ * Control characters (tabs too), line breaks and direction marks have no place in a name or an
+ * address, and PostgreSQL refuses NUL outright.
+ */
 function hasControl(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x20 || unit === 0x7f) return true;
-  }
-  return false;
+  // eslint-disable-next-line no-control-regex -- control characters are what is looked for
+  return /[\u0000-\u001f]/.test(text) || !isOneLineText(text);
 }
 
 /** Characters as a reader counts them (code points), the unit the database's length limits use. */

@@ -598,6 +598,85 @@ function textIndexesPerCategory(dialect: Dialect): Migration {
 }
 
 /**
+ * Posts by their due date, for when the next one leaves its lists: page counts hold until then.
+ */
+const dueDates: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createIndex('posts_due')
+      .on('posts')
+      .columns(['category', 'is_published', 'due_date'])
+      .execute();
+  },
+};
+
+/**
+ * Post changes numbered in the order they commit, in place of when posts became public: a
+ * saved search's mark is the last number by then (a second could not tell apart what came in
+ * it), and the alert job reads what changed since its last run by number, edits included. The
+ * numbers start after the posts' ids, which the marks held until now, and posts count as
+ * changed and made public as their ids were. Alert mails are claimed, then marked sent; a claim
+ * not sent is taken again once its run's lease has passed. Mails already recorded were sent.
+ */
+const changeOrder: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('counters')
+      .addColumn('name', 'varchar(64)', (col) => col.primaryKey())
+      .addColumn('value', 'bigint', notNull)
+      .execute();
+    await sql`insert into counters (name, value)
+      select 'post_changes', coalesce(max(id), 0) from posts`.execute(db);
+    await db.schema.alterTable('posts').addColumn('public_order', 'bigint').execute();
+    await db.schema.alterTable('posts').addColumn('change_order', 'bigint').execute();
+    await sql`update posts set change_order = id,
+      public_order = case when public_since is null then null else id end`.execute(db);
+    await db.schema.dropIndex('posts_public_since').execute();
+    await db.schema.alterTable('posts').dropColumn('public_since').execute();
+    await db.schema
+      .createIndex('posts_public_order')
+      .on('posts')
+      .columns(['category', 'public_order'])
+      .execute();
+    await db.schema
+      .createIndex('posts_change_order')
+      .on('posts')
+      .columns(['category', 'change_order'])
+      .execute();
+
+    for (const [from, to] of [
+      ['seen_post_id', 'seen_order'],
+      ['mailed_post_id', 'mailed_order'],
+      ['created_post_id', 'created_order'],
+    ] as const) {
+      await db.schema.alterTable('saved_searches').renameColumn(from, to).execute();
+    }
+    await db.schema
+      .alterTable('saved_searches')
+      .addColumn('digest_claimed_until', 'bigint')
+      .execute();
+
+    await db.schema
+      .alterTable('saved_search_mails')
+      .renameColumn('mailed_at', 'claimed_at')
+      .execute();
+    await db.schema.alterTable('saved_search_mails').addColumn('sent_at', 'varchar(19)').execute();
+    await db.schema
+      .alterTable('saved_search_mails')
+      .addColumn('claimed_until', 'bigint', (col) => col.notNull().defaultTo(0))
+      .execute();
+    await sql`update saved_search_mails set sent_at = claimed_at`.execute(db);
+    await sql`create index saved_search_mails_unsent on saved_search_mails (claimed_at)
+      where sent_at is null`.execute(db);
+
+    // The alert job goes on from the last post made before its last run.
+    await db.schema.alterTable('leases').addColumn('mark_order', 'bigint').execute();
+    await sql`update leases set mark_order = (select coalesce(max(id), 0) from posts
+      where posts.created_at <= leases.mark) where mark is not null`.execute(db);
+  },
+};
+
+/**
  * Brings the schema up to date; safe to run at every start. `upTo` stops after the migration of
  * that name, to make a database as an older version left it.
  */
@@ -617,6 +696,8 @@ export async function migrate({ db, dialect }: Db, upTo?: string): Promise<void>
         '0009_public_since': publicSince,
         '0010_covering_townships': coveringTownships(dialect),
         '0011_text_indexes_per_category': textIndexesPerCategory(dialect),
+        '0012_due_dates': dueDates,
+        '0013_change_order': changeOrder,
       }),
     },
   });

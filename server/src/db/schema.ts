@@ -101,11 +101,14 @@ export interface PostsTable {
   due_date: DateTimeText;
   is_published: number;
   /**
-   * When the post last became public: made published, or edited from unpublished to published.
-   * Null for posts never public, and for seeded ones, made at their publication time, which the
-   * lists' own index tells. Alerts and new-post counts read it, never an answer.
+   * The number of the change (see `counters`) that last made the post public: made published,
+   * or edited from unpublished to published. Null for posts never public, and for seeded ones,
+   * public from their publication time, which the lists' own index tells. Saved searches'
+   * marks are compared with it; no answer carries it.
    */
-  public_since: DateTimeText | null;
+  public_order: number | null;
+  /** The number of the post's last change: made or edited. The alert job reads by it. */
+  change_order: number | null;
   created_at: DateTimeText;
   updated_at: DateTimeText;
 }
@@ -137,7 +140,8 @@ const postColumnSet: Record<keyof PostsTable, true> = {
   published_at: true,
   due_date: true,
   is_published: true,
-  public_since: true,
+  public_order: true,
+  change_order: true,
   created_at: true,
   updated_at: true,
 };
@@ -226,26 +230,41 @@ export interface SavedSearchesTable {
   /** The language the search was saved in: its mails are written in it. */
   lang: 'my' | 'en';
   /**
-   * When the user last opened its list, and the last post made by then: posts published since,
-   * or made after it, are new. Times have whole seconds; post ids tell apart what came in the
-   * same second.
+   * When the user last opened its list, and the last post change committed by then: posts
+   * published since, or made public by a later change, are new.
    */
   last_seen_at: DateTimeText;
-  seen_post_id: number;
+  seen_order: number;
   /** What alerts have covered: posts new since then go into the next digest. */
   last_mailed_at: DateTimeText;
-  mailed_post_id: number;
+  mailed_order: number;
+  /** A digest under way: the lease (ms since 1970) of the run sending it. */
+  digest_claimed_until: number | null;
   created_at: DateTimeText;
-  /** The last post made before the search was saved: only posts after it are alerted. */
-  created_post_id: number;
+  /** The last post change before the search was saved: only posts new since are alerted. */
+  created_order: number;
   updated_at: DateTimeText;
 }
 
-/** Which posts each saved search has mailed: a post goes out once per search. */
+/**
+ * The posts each saved search has mailed, or is mailing: a post is claimed for a search before
+ * its mail goes and marked sent after, so it goes once. A claim not sent (its process died, or
+ * its mail failed) is taken again by the job once `claimed_until` has passed, until a day after
+ * it was first claimed.
+ */
 export interface SavedSearchMailsTable {
   search_id: number;
   post_id: number;
-  mailed_at: DateTimeText;
+  claimed_at: DateTimeText;
+  /** The lease (ms since 1970) of the run that holds the claim; 0 for a mail that failed. */
+  claimed_until: number;
+  sent_at: DateTimeText | null;
+}
+
+/** Numbers handed out in the order their transactions commit. */
+export interface CountersTable {
+  name: string;
+  value: number;
 }
 
 /** Secrets the server makes itself at its first start, shared by all its processes. */
@@ -259,8 +278,9 @@ export interface LeasesTable {
   name: string;
   holder: string;
   expires_at: number;
-  /** Where the job's last complete run got to. */
+  /** Where the job's last complete run got to: its time, and the last post change by then. */
   mark: DateTimeText | null;
+  mark_order: number | null;
 }
 
 export interface Database {
@@ -287,4 +307,5 @@ export interface Database {
   saved_search_mails: SavedSearchMailsTable;
   server_secrets: ServerSecretsTable;
   leases: LeasesTable;
+  counters: CountersTable;
 }

@@ -36,8 +36,12 @@ export function isMultipart(request: FastifyRequest): boolean {
  */
 export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
   const body: MultipartBody = { fields: [], files: [] };
+  let nameless = false;
   try {
     for await (const part of request.parts()) {
+      // A part whose header names no field: read to its end, so that the body is read whole.
+      const name: unknown = part.fieldname;
+      if (typeof name !== 'string') nameless = true;
       if (part.type === 'file') {
         const buffer = await part.toBuffer();
         body.files.push({
@@ -59,6 +63,7 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
     // A part named __proto__ among them: malformed, not too large.
     throw new HttpError(400, 'The multipart body could not be read.');
   }
+  if (nameless) throw new HttpError(400, 'Every part of the form must have a name.');
   return body;
 }
 

@@ -3,6 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
+/** The Cache-Control of an answer that is one person's: kept by no cache. */
+export const PERSONAL = 'private, no-store';
+
 /**
  * The headers every answer carries. The policy is what the web app needs: its own scripts
  * only, inline styles (react-native-web writes its styles into the page), pictures and API
@@ -60,8 +63,7 @@ export function securityHeaderValues(options: HelmetOptions): Map<string, string
 }
 
 /** Every answer carries the security headers, set as each request comes in. */
-export function sendSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
-  const headers = Object.fromEntries(securityHeaderValues(securityHeaders(publicUrl)));
+export function sendSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

@@ -89,12 +89,9 @@ function cursorOf(value: string | null, sort: ListSort): ListCursor | undefined 
 const sortOf = (value: string | null): ListSort =>
   listSorts.find((sort) => sort === value?.trim()) ?? 'newest';
 
-/** Free words as a request brings them, kept as the posts' texts are (see `personText`). */
-export function typedWords(value: string): string {
-  return personText(value.replace(/\0/g, '')).trim();
-}
-
-const searchWords = (value: string): string => typedWords(value).slice(0, MAX_SEARCH_CHARS);
+/** A list's free words as its query brings them, kept as the posts' texts are (see `personText`). */
+const searchWords = (value: string): string =>
+  personText(value.replace(/\0/g, '')).trim().slice(0, MAX_SEARCH_CHARS);
 
 /** The ids given as `key[]=…` pairs or as plain `key=…`, in order, without repeats. */
 function idsOf(params: URLSearchParams, key: string): number[] {

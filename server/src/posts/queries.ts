@@ -16,6 +16,7 @@ import {
   type FavouritesTable,
   type PostsTable,
 } from '../db/schema.js';
+import { addMs } from '../time.js';
 import type { Category } from './categories.js';
 import type { CountCache } from './countCache.js';
 import type { ListCursor, ListSort, PostFilter } from './filters.js';
@@ -119,6 +120,36 @@ function listConditions(
   // A favourite whose post was since withdrawn stays stored but is not listed until it shows again.
   if (scope.kind === 'favourites') parts.push(isVisibleTo(scope.userId, now));
   return eb.and(parts);
+}
+
+/**
+ * The first moment after `from` at which a post of the category comes into its public lists
+ * (its publication time) or leaves them (the second after its due date), read from the lists'
+ * index and the due-date index; null when no post ever will.
+ */
+export async function nextPublicChange(
+  db: Kysely<Database>,
+  category: number,
+  from: string,
+): Promise<string | null> {
+  const published = db
+    .selectFrom('posts')
+    .where('category', '=', category)
+    .where('is_published', '=', 1);
+  const [coming, leaving] = await Promise.all([
+    published
+      .where('published_at', '>', from)
+      .select((qb) => qb.fn.min('published_at').as('at'))
+      .executeTakeFirst(),
+    published
+      .where('due_date', '>=', from)
+      .select((qb) => qb.fn.min('due_date').as('at'))
+      .executeTakeFirst(),
+  ]);
+  const times = [coming?.at, leaving?.at && addMs(leaving.at, 1000)].filter(
+    (at): at is string => typeof at === 'string',
+  );
+  return times.length === 0 ? null : times.reduce((a, b) => (a < b ? a : b));
 }
 
 /**
@@ -262,7 +293,7 @@ export async function listPosts(
   };
   const total =
     scope.kind === 'public'
-      ? await counts.get(category.type, JSON.stringify(filter), count)
+      ? await counts.get(category.type, JSON.stringify(filter), now, count)
       : await count();
 
   const offset = after ? 0 : (page - 1) * PAGE_SIZE;

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 
 import { requireUser, sessionUser, type SessionUser } from '../auth.js';
 import type { AppContext } from '../context.js';
@@ -12,6 +12,7 @@ import { renderPicture, type RenderedPicture } from '../pictures.js';
 import { StagedFiles } from '../storage.js';
 import { nowText } from '../time.js';
 import { categories, type Category } from './categories.js';
+import { numberChange } from './changes.js';
 import { favouriteRoutes } from './favourites.js';
 import { readListQuery } from './filters.js';
 import { notFound, pathId } from './ids.js';
@@ -27,9 +28,16 @@ import { costlyReadLimit, isCostlyRead, postWriteLimit } from './limits.js';
 import { texts } from './messages.js';
 import { findPost, isVisibleTo, listPosts, type ListScope } from './queries.js';
 import { categorySchemas } from './routeSchemas.js';
+import { piecesChanged } from './textSearch.js';
 import { pageEnvelope, serializePost, serializePosts } from './serialize.js';
 import { readSubmission, type UploadedPicture } from './submission.js';
 import { validateSubmission } from './validation.js';
+
+/** After a write to a category: its counts and its text index's pieces are read again. */
+async function written(ctx: AppContext, category: Category): Promise<void> {
+  piecesChanged(ctx.db, category.type);
+  await ctx.counts.forget(category.type);
+}
 
 /** The post of this category with this path id, owned by the user: 404 or 403 otherwise. */
 async function ownedPost(ctx: AppContext, category: Category, request: FastifyRequest) {
@@ -57,14 +65,16 @@ async function lockPost(
   category: Category,
   request: FastifyRequest,
   id: number,
-): Promise<void> {
+): Promise<{ isPublished: boolean }> {
   let query = trx
     .selectFrom('posts')
-    .select('id')
+    .select('is_published')
     .where('id', '=', id)
     .where('category', '=', category.type);
   if (ctx.dialect === 'postgres') query = query.forUpdate();
-  if (!(await query.executeTakeFirst())) throw notFound(request);
+  const post = await query.executeTakeFirst();
+  if (!post) throw notFound(request);
+  return { isPublished: post.is_published === 1 };
 }
 
 /**
@@ -194,7 +204,6 @@ function categoryRoutes(
             ...values,
             category: category.type,
             user_id: user.id,
-            public_since: values.is_published === 1 ? now : null,
             created_at: now,
             updated_at: now,
           })
@@ -209,13 +218,14 @@ function categoryRoutes(
             .execute();
           await staged.publish(picture);
         }
+        await numberChange(trx, id, { madePublic: values.is_published === 1 });
         return id;
       });
     } catch (error) {
       await staged.discard();
       throw error;
     }
-    await ctx.counts.forget(category.type);
+    await written(ctx, category);
     reply.status(201);
     return {
       message: say(lang, texts.created),
@@ -250,56 +260,55 @@ function categoryRoutes(
     const deletedIds = new Set(submission.deletedImageIds.map(Number));
     const now = nowText();
     const staged = new StagedFiles(store);
+    // Inside the transaction: the post then holds exactly the pictures sent, in their order.
+    const replacePictures = async (trx: Transaction<Database>) => {
+      const stored = await storedImages(trx, id);
+      await addPictureHashes(store, stored, hashes);
+      const plan = planPictures(stored, submission.pictures, deletedIds, hashes);
+      if (plan.removed.length > 0) {
+        await trx
+          .deleteFrom('post_images')
+          .where(
+            'id',
+            'in',
+            plan.removed.map((row) => row.id),
+          )
+          .execute();
+      }
+      for (const [position, slot] of plan.slots.entries()) {
+        if (slot.kind === 'kept') {
+          await trx
+            .updateTable('post_images')
+            .set({ position })
+            .where('id', '=', slot.row.id)
+            .execute();
+          continue;
+        }
+        const picture =
+          rendered.get(slot.picture) ?? (await renderLate(slot.picture, staged, lang));
+        await trx
+          .insertInto('post_images')
+          .values(imageRow(id, position, slot.picture.name, picture, now))
+          .execute();
+        await staged.publish(picture);
+      }
+      return plan.removed;
+    };
     let removed: StoredImageRow[];
     try {
       for (const picture of rendered.values()) await staged.add(picture);
       removed = await ctx.db.transaction().execute(async (trx) => {
-        await lockPost(trx, ctx, category, request, id);
+        const was = await lockPost(trx, ctx, category, request, id);
         await trx
           .updateTable('posts')
-          .set({
-            ...values,
-            // The old is_published: an edit that makes the post public makes it new to alerts.
-            ...(values.is_published === 1 && {
-              public_since: sql<string>`case when is_published = 0 then ${now} else public_since end`,
-            }),
-            updated_at: now,
-          })
+          .set({ ...values, updated_at: now })
           .where('id', '=', id)
           .execute();
         // Posts without pictures keep whatever they have; the others get exactly the list sent.
-        if (!category.hasPictures) return [];
-        const stored = await storedImages(trx, id);
-        await addPictureHashes(store, stored, hashes);
-        const plan = planPictures(stored, submission.pictures, deletedIds, hashes);
-        if (plan.removed.length > 0) {
-          await trx
-            .deleteFrom('post_images')
-            .where(
-              'id',
-              'in',
-              plan.removed.map((row) => row.id),
-            )
-            .execute();
-        }
-        for (const [position, slot] of plan.slots.entries()) {
-          if (slot.kind === 'kept') {
-            await trx
-              .updateTable('post_images')
-              .set({ position })
-              .where('id', '=', slot.row.id)
-              .execute();
-            continue;
-          }
-          const picture =
-            rendered.get(slot.picture) ?? (await renderLate(slot.picture, staged, lang));
-          await trx
-            .insertInto('post_images')
-            .values(imageRow(id, position, slot.picture.name, picture, now))
-            .execute();
-          await staged.publish(picture);
-        }
-        return plan.removed;
+        const removed = category.hasPictures ? await replacePictures(trx) : [];
+        // An edit that makes the post public makes it new to saved searches.
+        await numberChange(trx, id, { madePublic: !was.isPublished && values.is_published === 1 });
+        return removed;
       });
     } catch (error) {
       await staged.discard();
@@ -307,7 +316,7 @@ function categoryRoutes(
     }
     await staged.dropUnpublished();
     await removeUnusedFiles(ctx.db, store, removed);
-    await ctx.counts.forget(category.type);
+    await written(ctx, category);
     return {
       message: say(lang, texts.updated),
       data: await answerPost(ctx, category, request, id, user),
@@ -336,7 +345,7 @@ function categoryRoutes(
       return images;
     });
     await removeUnusedFiles(ctx.db, store, images);
-    await ctx.counts.forget(category.type);
+    await written(ctx, category);
     return { message: say(langOf(request), texts.deleted) };
   });
 }

@@ -89,8 +89,21 @@ async function postsHolding(
   return counts;
 }
 
-/** The pieces that start with each pair of letters, per category, kept as long as the counts. */
+/**
+ * The pieces that start with each pair of letters, per category: which pieces a two-letter
+ * search asks the index for, so a write to the category forgets them (a new post's pieces are
+ * found at once). Another process's writes are in them within PAIR_PIECES_MS.
+ */
 const pairPieces = new WeakMap<Kysely<Database>, ExpiringMap<{ term: string; doc: number }[]>>();
+const PAIR_PIECES_MS = 10_000;
+const pairGenerations = new WeakMap<Kysely<Database>, Map<number, number>>();
+
+/** A write to the category: the pieces of its posts may have changed. */
+export function piecesChanged(db: Kysely<Database>, category: number): void {
+  let generations = pairGenerations.get(db);
+  if (!generations) pairGenerations.set(db, (generations = new Map()));
+  generations.set(category, (generations.get(category) ?? 0) + 1);
+}
 
 /** The pieces of the index that start with a pair of letters, with how many posts hold each. */
 async function piecesStartingWith(
@@ -101,14 +114,15 @@ async function piecesStartingWith(
   let cache = pairPieces.get(db);
   if (!cache) pairPieces.set(db, (cache = new ExpiringMap(10_000)));
   const now = Date.now();
-  const known = cache.get(`${category}|${pair}`, now);
+  const key = `${category}|${pairGenerations.get(db)?.get(category) ?? 0}|${pair}`;
+  const known = cache.get(key, now);
   if (known) return known;
   const table = sql.table(searchTermsTable(category));
   // Past every character that can follow the pair: the last code point.
   const end = `${pair}\u{10FFFF}`;
   const { rows } = await sql<{ term: string; doc: number }>`select term, doc from ${table}
     where term >= ${pair} and term < ${end} limit ${MAX_PAIR_PIECES + 1}`.execute(db);
-  cache.set(`${category}|${pair}`, rows, now + PIECE_COUNTS_MS, now);
+  cache.set(key, rows, now + PAIR_PIECES_MS, now);
   return rows;
 }
 

@@ -5,7 +5,7 @@ import type { FieldErrors } from '../http/errors.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import { renderPicture, type RenderedPicture } from '../pictures.js';
 import type { Category } from './categories.js';
-import { hasRefusedCharacter } from './characters.js';
+import { hasRefusedCharacter, isOneLineText } from './characters.js';
 import { texts } from './messages.js';
 import type { Submission, TextField, UploadedPicture } from './submission.js';
 
@@ -18,7 +18,7 @@ const MAX_ID = 2_147_483_647;
 /** The columns a valid submission fills. */
 export type PostValues = Omit<
   PostsTable,
-  'id' | 'category' | 'user_id' | 'public_since' | 'created_at' | 'updated_at'
+  'id' | 'category' | 'user_id' | 'public_order' | 'change_order' | 'created_at' | 'updated_at'
 >;
 
 /** A check of a non-empty value: the failure's text, or undefined when it passes. */
@@ -36,6 +36,9 @@ const digitsOnly: Check = (value) => (/^\d+$/.test(value) ? undefined : texts.nu
 export const isId = (value: string) => /^[1-9]\d{0,9}$/.test(value) && Number(value) <= MAX_ID;
 
 const anId: Check = (value) => (isId(value) ? undefined : texts.unknownChoice);
+
+/** Titles and address parts are shown and mailed on one line: a line break would forge another. */
+const oneLine: Check = (value) => (isOneLineText(value) ? undefined : texts.badCharacters);
 
 const feet: Check = (value) => (/^\d+(\.\d{2})?$/.test(value) ? undefined : texts.number);
 
@@ -83,15 +86,15 @@ const asksTitleAndPrice = (category: Category) => category.asksTitleAndPrice;
 // real dates. Where the form has no rule (a hostel-wanted title, say) the field is optional
 // but still bounded.
 const rules: Record<Exclude<TextField, 'property_type_id' | 'hostel_type_id'>, FieldRule> = {
-  title: { required: asksTitleAndPrice, checks: [maxChars(191, texts.max191)] },
+  title: { required: asksTitleAndPrice, checks: [oneLine, maxChars(191, texts.max191)] },
   price: { required: asksTitleAndPrice, checks: [digitsOnly, maxChars(11, texts.max11)] },
   region_id: { required: always, checks: [anId] },
   township_id: { required: always, checks: [anId] },
-  ward: { required: never, checks: [maxChars(191, texts.max191)] },
-  street: { required: never, checks: [maxChars(191, texts.max191)] },
-  housing_name: { required: never, checks: [maxChars(191, texts.max191)] },
-  house_no: { required: never, checks: [maxChars(191, texts.max191)] },
-  room_no: { required: never, checks: [maxChars(25, texts.max25)] },
+  ward: { required: never, checks: [oneLine, maxChars(191, texts.max191)] },
+  street: { required: never, checks: [oneLine, maxChars(191, texts.max191)] },
+  housing_name: { required: never, checks: [oneLine, maxChars(191, texts.max191)] },
+  house_no: { required: never, checks: [oneLine, maxChars(191, texts.max191)] },
+  room_no: { required: never, checks: [oneLine, maxChars(25, texts.max25)] },
   description: { required: always, checks: [maxChars(MAX_DESCRIPTION_CHARS)] },
   length: { required: never, checks: [feet, maxChars(20)] },
   width: { required: never, checks: [feet, maxChars(20)] },

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { say, type Lang } from '../http/lang.js';
 import type { Mail } from '../mail.js';
 import type { Category } from '../posts/categories.js';
+import { asOneLine } from '../posts/characters.js';
 import { mailTexts, nameTexts } from './messages.js';
 import { unsubscribeUrl } from './unsubscribe.js';
 
@@ -51,7 +52,7 @@ export async function postSummaries(
 function postLines(ctx: AppContext, category: Category, post: PostSummary, lang: Lang): string[] {
   const my = lang === 'my';
   const title =
-    post.title.trim() ||
+    asOneLine(post.title).trim() ||
     `${my ? post.type_my : post.type_en} · ${my ? post.township_my : post.township_en}`;
   const price =
     post.price === null || Number(post.price) === 0

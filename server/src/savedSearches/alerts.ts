@@ -3,56 +3,101 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { sendMail } from '../mail.js';
 import type { Category } from '../posts/categories.js';
-import { addMs, dateTimeText, DAY, MINUTE } from '../time.js';
+import { asOneLine } from '../posts/characters.js';
+import { addMs, dateTimeText, DAY } from '../time.js';
 import { digestMail, instantMail, postSummaries, type AlertSearch } from './alertMails.js';
+import {
+  claim,
+  claimableBy,
+  claimsToRetry,
+  dropUnsent,
+  markSent,
+  recordSent,
+  release,
+  type RunTime,
+} from './claims.js';
 import { searchNames } from './names.js';
-import { markNow, newPosts, publishedBetween } from './newPosts.js';
+import { changedSince, markNow, newPosts, type Mark } from './newPosts.js';
 import { searchOf, type SavedSearchRow } from './store.js';
 
 /** How often each process looks for alerts to send. */
 export const ALERT_EVERY_MS = 20_000;
-/** A process that stopped looking gives the job up to another after this. */
-const LEASE_MS = 60_000;
-/** Each look reaches this far behind where the last one ended: for posts that committed late. */
-const OVERLAP_MS = 2 * MINUTE;
 /**
- * An instant mail that fails is tried again on later runs for this long after its post became
- * public, then given up: the mark stays behind the run's time by at most this, so one address
- * refused for good neither widens every run's look nor outlives the record of what was mailed.
+ * A process that stopped looking gives the job up to another after this. A run renews it
+ * before each mail, and a mail ends well within it (see `sendMail`), so the claims of a run
+ * are taken again only once it has ended or its process has died.
  */
-const RETRY_MS = DAY;
+const LEASE_MS = 60_000;
 /** Digests go out at this hour of Myanmar time. */
 const DIGEST_HOUR = 8;
 const DIGEST_LISTS = 10;
-/** Which posts were mailed is kept this long. */
-const MAILED_KEPT_MS = 30 * DAY;
 
 const LEASE = 'saved-search-alerts';
 
-/**
- * Takes (or keeps) the job for this process: one statement, so two processes asking at once
- * cannot both get it. Answers where the last complete run ended, when the job is this one's.
- */
-async function takeLease(ctx: AppContext, holder: string, at: Date) {
-  await ctx.db
-    .insertInto('leases')
-    .values({ name: LEASE, holder, expires_at: 0, mark: null })
-    .onConflict((conflict) => conflict.column('name').doNothing())
-    .execute();
-  const now = at.getTime();
-  const taken = await ctx.db
-    .updateTable('leases')
-    .set({ holder, expires_at: now + LEASE_MS })
-    .where('name', '=', LEASE)
-    .where((qb) => qb.or([qb('expires_at', '<=', now), qb('holder', '=', holder)]))
-    .executeTakeFirst();
-  if (Number(taken.numUpdatedRows) !== 1) return undefined;
-  const lease = await ctx.db
-    .selectFrom('leases')
-    .select('mark')
-    .where('name', '=', LEASE)
-    .executeTakeFirstOrThrow();
-  return { mark: lease.mark };
+/** One run of the job in one process: its clock, and how long it holds the job. */
+class Run {
+  private readonly started = Date.now();
+  /** The lease's end (ms), as this run last took or renewed it. */
+  until = 0;
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly holder: string,
+    private readonly at: Date,
+  ) {}
+
+  /** The run's time: `at` when it started (the tests move it), going on as the run goes. */
+  time(): RunTime {
+    const ms = this.at.getTime() + (Date.now() - this.started);
+    return { ms, now: dateTimeText(new Date(ms)) };
+  }
+
+  /**
+   * Takes (or keeps) the job for this process: one statement, so two processes asking at once
+   * cannot both get it. Answers where the last complete run ended (null before the first), or
+   * undefined when the job is another's.
+   */
+  async take(): Promise<Mark | null | undefined> {
+    const { db } = this.ctx;
+    await db
+      .insertInto('leases')
+      .values({ name: LEASE, holder: this.holder, expires_at: 0, mark: null, mark_order: null })
+      .onConflict((conflict) => conflict.column('name').doNothing())
+      .execute();
+    const { ms } = this.time();
+    const taken = await db
+      .updateTable('leases')
+      .set({ holder: this.holder, expires_at: ms + LEASE_MS })
+      .where('name', '=', LEASE)
+      .where((qb) => qb.or([qb('expires_at', '<=', ms), qb('holder', '=', this.holder)]))
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) !== 1) return undefined;
+    this.until = ms + LEASE_MS;
+    const lease = await db
+      .selectFrom('leases')
+      .select(['mark', 'mark_order'])
+      .where('name', '=', LEASE)
+      .executeTakeFirstOrThrow();
+    return lease.mark === null ? null : { at: lease.mark, order: Number(lease.mark_order ?? 0) };
+  }
+
+  /**
+   * Renews the lease before a mail, if this run has held it without a break: otherwise another
+   * process may be taking this run's claims again, and the run stops.
+   */
+  async hold(): Promise<boolean> {
+    const { ms } = this.time();
+    const renewed = await this.ctx.db
+      .updateTable('leases')
+      .set({ expires_at: ms + LEASE_MS })
+      .where('name', '=', LEASE)
+      .where('holder', '=', this.holder)
+      .where('expires_at', '>', ms)
+      .executeTakeFirst();
+    if (Number(renewed.numUpdatedRows) !== 1) return false;
+    this.until = ms + LEASE_MS;
+    return true;
+  }
 }
 
 async function alertSearch(ctx: AppContext, row: SavedSearchRow, category: Category) {
@@ -66,87 +111,90 @@ async function alertSearch(ctx: AppContext, row: SavedSearchRow, category: Categ
     id: row.id,
     email: user.email,
     lang: row.lang,
-    name: row.lang === 'my' ? names.name_my : names.name_en,
+    // Search words saved before they had to be one line: a mail takes no line from them.
+    name: asOneLine(row.lang === 'my' ? names.name_my : names.name_en),
     category,
   };
   return search;
 }
 
-/** Marks the posts as mailed by the search; answers those no other run had marked. */
-async function claim(ctx: AppContext, searchId: number, postIds: number[], now: string) {
-  const claimed: number[] = [];
-  for (const postId of postIds) {
-    const result = await ctx.db
-      .insertInto('saved_search_mails')
-      .values({ search_id: searchId, post_id: postId, mailed_at: now })
-      .onConflict((conflict) => conflict.columns(['search_id', 'post_id']).doNothing())
-      .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0n) === 1) claimed.push(postId);
-  }
-  return claimed;
-}
-
-const unclaim = (ctx: AppContext, searchId: number, postIds: number[]) =>
-  postIds.length === 0
-    ? undefined
-    : ctx.db
-        .deleteFrom('saved_search_mails')
-        .where('search_id', '=', searchId)
-        .where('post_id', 'in', postIds)
-        .execute();
+const logFailure = (ctx: AppContext, error: unknown, what: string) =>
+  ctx.log.warn({ err: { message: (error as Error).message } }, what);
 
 /**
- * One mail per new post of each search with an instant alert: the posts that became public
- * since the last run (published then, or sent or edited public then dated earlier) are matched
- * against each search's filter by the list's own conditions. A post is claimed for a search
- * before its mail goes, so it goes once; a mail that fails is unclaimed and tried on the next
- * runs, which start from the same place, up to RETRY_MS back.
+ * One mail per new post of each search with an instant alert: the posts published since the
+ * last run, or changed since (made, edited to public or edited into matching), and the claims
+ * left unsent whose run has ended, matched against each search's filter by the list's own
+ * conditions. A post is claimed for a search, mailed, then marked sent, so it goes once; a
+ * mail that fails leaves its claim to the next runs, for a day. Answers where the run got to,
+ * or undefined when it lost the job on the way.
  */
-async function instantAlerts(ctx: AppContext, mark: string | null, at: Date): Promise<string> {
-  const now = dateTimeText(at);
-  const base = mark ?? now;
-  const from = addMs(base, -OVERLAP_MS);
-  const searches = await ctx.db
-    .selectFrom('saved_searches')
-    .selectAll()
-    .where('alert', '=', 'instant')
-    .execute();
-  let failed = false;
-  const candidates = new Map<number, Promise<number[]>>();
+async function instantAlerts(
+  ctx: AppContext,
+  run: Run,
+  mark: Mark | null,
+): Promise<Mark | undefined> {
+  const start = run.time();
+  const to = await markNow(ctx, start.now);
+  const [searches, toRetry] = await Promise.all([
+    ctx.db.selectFrom('saved_searches').selectAll().where('alert', '=', 'instant').execute(),
+    claimsToRetry(ctx, start),
+  ]);
+  // The first run of all looks back to the oldest search: nothing before it is new to any.
+  const from = mark ?? {
+    at: searches.reduce((at, row) => (row.created_at < at ? row.created_at : at), to.at),
+    order: searches.reduce((order, row) => Math.min(order, row.created_order), to.order),
+  };
+  const changed = new Map<number, Promise<number[]>>();
   for (const row of searches) {
     const { category, postFilter } = searchOf(row);
-    let among = candidates.get(category.type);
+    let among = changed.get(category.type);
     if (!among) {
-      among = publishedBetween(ctx, category, from, now);
-      candidates.set(category.type, among);
+      among = changedSince(ctx, category, from, to);
+      changed.set(category.type, among);
     }
-    const ids = await among;
+    const retried = toRetry.get(row.id) ?? [];
+    const ids = [...new Set([...(await among), ...retried])];
     if (ids.length === 0) continue;
+    const time = run.time();
     const found = await newPosts(ctx, {
       category,
       filter: postFilter,
-      since: { at: row.created_at, postId: row.created_post_id },
-      now,
-      unmailedBy: row.id,
+      since: { at: row.created_at, order: row.created_order },
+      now: time.now,
+      unmailed: claimableBy(row.id, time),
       among: ids,
     });
+    const still = new Set(found.map((post) => post.id));
+    await dropUnsent(
+      ctx,
+      row.id,
+      retried.filter((id) => !still.has(id)),
+    );
     if (found.length === 0) continue;
     const search = await alertSearch(ctx, row, category);
     if (!search) continue;
-    const claimed = await claim(ctx, row.id, found.map((post) => post.id).reverse(), now);
+    if (!(await run.hold())) return undefined;
+    const claimed = await claim(
+      ctx,
+      row.id,
+      found.map((post) => post.id).reverse(),
+      run.time(),
+      run.until,
+    );
     for (const post of await postSummaries(ctx, category, claimed)) {
+      if (!(await run.hold())) return undefined;
       try {
         await sendMail(ctx, await instantMail(ctx, search, post));
       } catch (error) {
-        failed = true;
-        await unclaim(ctx, row.id, [post.id]);
-        ctx.log.warn({ err: { message: (error as Error).message } }, 'an alert mail failed');
+        await release(ctx, row.id, post.id);
+        logFailure(ctx, error, 'an alert mail failed');
+        continue;
       }
+      await markSent(ctx, row.id, post.id, run.time().now);
     }
   }
-  if (!failed) return now;
-  const oldest = addMs(now, -RETRY_MS);
-  return base > oldest ? base : oldest;
+  return to;
 }
 
 /** The last digest time (08:00 Myanmar time) at or before `at`. */
@@ -158,12 +206,12 @@ export function digestTime(at: Date): string {
 
 /**
  * Each search with a daily alert whose digest is due gets one mail listing its first new posts
- * (newest first) and how many more there are, or nothing when there is nothing new. A search
- * is claimed by moving its mark on from the one read, so one run sends it; a mail that fails
- * puts the mark back for the next run.
+ * (newest first) and how many more there are, or nothing when there is nothing new. A digest
+ * is claimed for the run's lease from the mark read, mailed, then recorded by moving the mark
+ * on; one that fails is left to the next run, and one whose process died is taken again once
+ * the lease has passed.
  */
-async function dailyDigests(ctx: AppContext, at: Date): Promise<void> {
-  const now = dateTimeText(at);
+async function dailyDigests(ctx: AppContext, run: Run, at: Date): Promise<void> {
   const due = await ctx.db
     .selectFrom('saved_searches')
     .selectAll()
@@ -171,47 +219,52 @@ async function dailyDigests(ctx: AppContext, at: Date): Promise<void> {
     .where('last_mailed_at', '<', digestTime(at))
     .execute();
   for (const row of due) {
-    const since = { at: row.last_mailed_at, postId: row.mailed_post_id };
-    const mark = await markNow(ctx, now);
-    const moved = await ctx.db
+    if (!(await run.hold())) return;
+    const time = run.time();
+    const claimed = await ctx.db
       .updateTable('saved_searches')
-      .set({ last_mailed_at: mark.at, mailed_post_id: mark.postId })
+      .set({ digest_claimed_until: run.until })
       .where('id', '=', row.id)
-      .where('last_mailed_at', '=', since.at)
-      .where('mailed_post_id', '=', since.postId)
+      .where('last_mailed_at', '=', row.last_mailed_at)
+      .where('mailed_order', '=', row.mailed_order)
+      .where((qb) =>
+        qb.or([qb('digest_claimed_until', 'is', null), qb('digest_claimed_until', '<=', time.ms)]),
+      )
       .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) continue;
+    if (Number(claimed.numUpdatedRows) !== 1) continue;
+    const mark = await markNow(ctx, time.now);
     const { category, postFilter } = searchOf(row);
     const found = await newPosts(ctx, {
       category,
       filter: postFilter,
-      since,
-      now,
-      unmailedBy: row.id,
+      since: { at: row.last_mailed_at, order: row.mailed_order },
+      now: time.now,
+      unmailed: claimableBy(row.id, time),
     });
-    if (found.length === 0) continue;
-    const search = await alertSearch(ctx, row, category);
-    if (!search) continue;
-    const listed = await claim(
-      ctx,
-      row.id,
-      found.slice(0, DIGEST_LISTS).map((post) => post.id),
-      now,
-    );
-    try {
-      const posts = await postSummaries(ctx, category, listed);
-      await sendMail(ctx, await digestMail(ctx, search, posts, found.length - listed.length));
-    } catch (error) {
-      await unclaim(ctx, row.id, listed);
-      await ctx.db
-        .updateTable('saved_searches')
-        .set({ last_mailed_at: since.at, mailed_post_id: since.postId })
-        .where('id', '=', row.id)
-        .where('last_mailed_at', '=', mark.at)
-        .where('mailed_post_id', '=', mark.postId)
-        .execute();
-      ctx.log.warn({ err: { message: (error as Error).message } }, 'a digest mail failed');
+    const listed = found.slice(0, DIGEST_LISTS).map((post) => post.id);
+    const search = found.length > 0 ? await alertSearch(ctx, row, category) : undefined;
+    if (search) {
+      try {
+        const posts = await postSummaries(ctx, category, listed);
+        await sendMail(ctx, await digestMail(ctx, search, posts, found.length - listed.length));
+      } catch (error) {
+        await ctx.db
+          .updateTable('saved_searches')
+          .set({ digest_claimed_until: null })
+          .where('id', '=', row.id)
+          .execute();
+        logFailure(ctx, error, 'a digest mail failed');
+        continue;
+      }
     }
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('saved_searches')
+        .set({ last_mailed_at: mark.at, mailed_order: mark.order, digest_claimed_until: null })
+        .where('id', '=', row.id)
+        .execute();
+      if (search) await recordSent(trx, row.id, listed, time.now);
+    });
   }
 }
 
@@ -220,29 +273,24 @@ async function dailyDigests(ctx: AppContext, at: Date): Promise<void> {
  * `at` is the time it runs at (the tests move it).
  */
 export async function runAlerts(ctx: AppContext, holder: string, at = new Date()): Promise<void> {
-  const lease = await takeLease(ctx, holder, at);
-  if (!lease) return;
-  const mark = await instantAlerts(ctx, lease.mark, at);
+  const run = new Run(ctx, holder, at);
+  const lease = await run.take();
+  if (lease === undefined) return;
+  const reached = await instantAlerts(ctx, run, lease);
+  if (!reached) return;
   await ctx.db
     .updateTable('leases')
-    .set({ mark })
+    .set({ mark: reached.at, mark_order: reached.order })
     .where('name', '=', LEASE)
     .where('holder', '=', holder)
     .execute();
-  await dailyDigests(ctx, at);
-  // What the next instant run may read again stays claimed, however long ago it was mailed.
-  const kept = dateTimeText(new Date(at.getTime() - MAILED_KEPT_MS));
-  const reread = addMs(mark, -OVERLAP_MS);
-  await ctx.db
-    .deleteFrom('saved_search_mails')
-    .where('mailed_at', '<', kept < reread ? kept : reread)
-    .execute();
+  await dailyDigests(ctx, run, at);
 }
 
 /**
  * Runs the alerts in this process now (what waited while it was down goes at once) and every
- * ALERT_EVERY_MS; answers what stops it, which waits for a run under way: its posts are claimed
- * before their mails go, so it must end before the database closes.
+ * ALERT_EVERY_MS; answers what stops it, which waits for a run under way, so that it ends
+ * before the database closes.
  */
 export function startAlerts(ctx: AppContext): () => Promise<void> {
   const holder = randomUUID();

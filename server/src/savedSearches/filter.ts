@@ -4,16 +4,11 @@ import type { Database } from '../db/schema.js';
 import type { FieldErrors } from '../http/errors.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import type { Category, TypeKey } from '../posts/categories.js';
-import {
-  listSorts,
-  MAX_LIST_VALUES,
-  typedWords,
-  type ListSort,
-  type PostFilter,
-} from '../posts/filters.js';
+import { listSorts, MAX_LIST_VALUES, type ListSort, type PostFilter } from '../posts/filters.js';
+import { isOneLineText } from '../posts/characters.js';
 import { texts as postTexts } from '../posts/messages.js';
 import { isId } from '../posts/validation.js';
-import { asciiDigits } from '../text.js';
+import { asciiDigits, personText } from '../text.js';
 import { texts } from './messages.js';
 
 /**
@@ -44,10 +39,11 @@ const nothing = (value: unknown) => value === undefined || value === null || val
 
 function readId(value: unknown): Read<number | ''> {
   if (nothing(value)) return { value: '' };
-  const text = typeof value === 'number' ? String(value) : asciiDigits(String(value).trim());
-  if ((typeof value !== 'number' && typeof value !== 'string') || !isId(text)) {
+  if (typeof value !== 'number' && typeof value !== 'string') {
     return { failure: postTexts.unknownChoice };
   }
+  const text = typeof value === 'number' ? String(value) : asciiDigits(value.trim());
+  if (!isId(text)) return { failure: postTexts.unknownChoice };
   return { value: Number(text) };
 }
 
@@ -67,10 +63,9 @@ function readIds(value: unknown): Read<number[]> {
 
 function readPrice(value: unknown): Read<number | ''> {
   if (nothing(value)) return { value: '' };
-  const text = typeof value === 'number' ? String(value) : asciiDigits(String(value).trim());
-  if ((typeof value !== 'number' && typeof value !== 'string') || !/^\d{1,11}$/.test(text)) {
-    return { failure: postTexts.number };
-  }
+  if (typeof value !== 'number' && typeof value !== 'string') return { failure: postTexts.number };
+  const text = typeof value === 'number' ? String(value) : asciiDigits(value.trim());
+  if (!/^\d{1,11}$/.test(text)) return { failure: postTexts.number };
   const price = Number(text);
   return price <= MAX_PRICE ? { value: price } : { failure: postTexts.max11 };
 }
@@ -78,7 +73,9 @@ function readPrice(value: unknown): Read<number | ''> {
 function readWords(value: unknown): Read<string> {
   if (nothing(value)) return { value: '' };
   if (typeof value !== 'string') return { failure: postTexts.wrongType };
-  const words = typedWords(value);
+  // Kept as a post's one-line field is; what a post refuses (a NUL too) is refused here.
+  const words = personText(value).trim();
+  if (!isOneLineText(words)) return { failure: postTexts.badCharacters };
   if (Array.from(words).length > MAX_SEARCH_CHARS) return { failure: postTexts.max191 };
   return { value: words };
 }

@@ -1,19 +1,21 @@
-import type { Expression, ExpressionBuilder, SelectQueryBuilder, SqlBool } from 'kysely';
+import type { Expression, SelectQueryBuilder, SqlBool } from 'kysely';
 
 import type { AppContext } from '../context.js';
 import type { Database, PostsTable } from '../db/schema.js';
 import type { Category } from '../posts/categories.js';
 import type { PostFilter } from '../posts/filters.js';
+import { lastChange } from '../posts/changes.js';
 import { publicConditions } from '../posts/queries.js';
 import { SEARCH_COUNT_CAP } from '../posts/textSearch.js';
+import type { Claimable } from './claims.js';
 
 /** New posts are counted this far, as searches are. */
 export const NEW_COUNT_CAP = SEARCH_COUNT_CAP;
 
-/** A place in time that posts are new after: a moment and the last post made by then. */
+/** A place in time that posts are new after: a moment and the last post change by then. */
 export interface Mark {
   at: string;
-  postId: number;
+  order: number;
 }
 
 export interface NewPostsOf {
@@ -21,8 +23,8 @@ export interface NewPostsOf {
   filter: PostFilter;
   since: Mark;
   now: string;
-  /** Leave out the posts this saved search has mailed. */
-  unmailedBy?: number;
+  /** Leave out the posts this saved search has mailed or is mailing (see `claims.ts`). */
+  unmailed?: Claimable;
   /** Only these posts. */
   among?: number[];
 }
@@ -33,66 +35,35 @@ type Matches = SelectQueryBuilder<
   object
 >;
 
-/** The last post made so far: a post after it is new. */
-export async function lastPostId(ctx: AppContext): Promise<number> {
-  const row = await ctx.db
-    .selectFrom('posts')
-    .select((qb) => qb.fn.max('id').as('last'))
-    .executeTakeFirst();
-  return Number(row?.last ?? 0);
-}
-
 /** Now, as a mark. */
 export async function markNow(ctx: AppContext, now: string): Promise<Mark> {
-  return { at: now, postId: await lastPostId(ctx) };
+  return { at: now, order: await lastChange(ctx.db) };
 }
 
 /**
  * The new posts matching the search, as one or two queries, each led by the ids of the posts
  * that are new at all, read from an index: those published after the mark, along the list's
- * own index; those that became public after it (made, or edited to public) with a publication
- * time already past (the form keeps the time it was opened at), from the index of when posts
- * became public; or a few posts given. The ids lead the join (SQLite keeps the order of a cross
- * join) and each post is then checked against the search, so neither the category's index nor
- * a word's matches are walked whole.
+ * own index; those made public by a change after it (made, or edited to public) with a
+ * publication time already past (the form keeps the time it was opened at), from the index of
+ * those changes; or a few posts given. The ids lead the join (SQLite keeps the order of a
+ * cross join) and each post is then checked against the search, so neither the category's
+ * index nor a word's matches are walked whole.
  */
 async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
   const { db } = ctx;
-  const { at, postId } = of.since;
+  const { at, order } = of.since;
   const conditions: Expression<SqlBool>[] = [
     await publicConditions(ctx, of.category, of.filter, of.now),
   ];
-  const search = of.unmailedBy;
+  const { unmailed } = of;
   const led = (ids: SelectQueryBuilder<Database, 'posts', { id: number }>) =>
     (
       db
         .selectFrom(ids.as('n'))
         .crossJoin('posts as p')
         .whereRef('p.id', '=', 'n.id') as unknown as Matches
-    ).where((qb) => {
-      const all = [...conditions];
-      if (search !== undefined) {
-        all.push(
-          qb.not(
-            qb.exists(
-              qb
-                .selectFrom('saved_search_mails as m')
-                .select('m.post_id')
-                .where('m.search_id', '=', search)
-                .whereRef('m.post_id', '=', 'p.id'),
-            ),
-          ),
-        );
-      }
-      return qb.and(all);
-    });
+    ).where((qb) => qb.and(unmailed ? [...conditions, unmailed(qb)] : conditions));
 
-  // Public after the mark: at its second, only the posts made after its last one.
-  const madePublic = (qb: ExpressionBuilder<Database, 'posts'>) =>
-    qb.and([
-      qb('public_since', '>=', at),
-      qb.or([qb('public_since', '>', at), qb('id', '>', postId)]),
-    ]);
   if (of.among) {
     const among = of.among.length > 0 ? of.among : [0];
     return [
@@ -101,7 +72,7 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
           .selectFrom('posts')
           .select('id')
           .where('id', 'in', among)
-          .where((qb) => qb.or([qb('published_at', '>', at), madePublic(qb)])),
+          .where((qb) => qb.or([qb('published_at', '>', at), qb('public_order', '>', order)])),
       ),
     ];
   }
@@ -112,7 +83,7 @@ async function newMatches(ctx: AppContext, of: NewPostsOf): Promise<Matches[]> {
       .where('published_at', '>', at)
       .where('published_at', '<=', of.now),
   );
-  const made = led(inCategory.where(madePublic)).where('p.published_at', '<=', at);
+  const made = led(inCategory.where('public_order', '>', order)).where('p.published_at', '<=', at);
   return [published, made];
 }
 
@@ -157,28 +128,27 @@ export async function newPosts(ctx: AppContext, of: NewPostsOf): Promise<NewPost
 }
 
 /**
- * The posts of a category that became public in a stretch of time: published in it, or made or
- * edited public in it with an earlier publication time. Read from the two indexes alone, before
- * any search.
+ * The posts of a category that may have become new to a search since the mark: published
+ * since its moment, or changed since its last change (made, edited to public, or edited into
+ * matching), up to `to`. Read from the two indexes alone, before any search.
  */
-export async function publishedBetween(
+export async function changedSince(
   ctx: AppContext,
   category: Category,
-  from: string,
-  to: string,
+  since: Mark,
+  to: Mark,
 ): Promise<number[]> {
   const inCategory = ctx.db
     .selectFrom('posts')
     .select('id')
     .where('category', '=', category.type)
     .where('is_published', '=', 1);
-  const [published, made] = await Promise.all([
-    inCategory.where('published_at', '>', from).where('published_at', '<=', to).execute(),
+  const [published, changed] = await Promise.all([
+    inCategory.where('published_at', '>', since.at).where('published_at', '<=', to.at).execute(),
     inCategory
-      .where('public_since', '>', from)
-      .where('public_since', '<=', to)
-      .where('published_at', '<=', to)
+      .where('change_order', '>', since.order)
+      .where('change_order', '<=', to.order)
       .execute(),
   ]);
-  return [...new Set([...published, ...made].map((row) => row.id))];
+  return [...new Set([...published, ...changed].map((row) => row.id))];
 }

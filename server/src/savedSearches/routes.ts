@@ -109,7 +109,7 @@ export async function savedSearchRoutes(app: FastifyInstance, ctx: AppContext) {
     const refuse = (text: string) => new HttpError(422, text, { saved_search: [text] });
     const filterText = JSON.stringify(filter);
     const now = nowText();
-    const { postId } = await markNow(ctx, now);
+    const { order } = await markNow(ctx, now);
     const row = await ctx.db.transaction().execute(async (trx) => {
       // One user's saves one after the other, so that the limit holds (SQLite's transactions
       // hold the write lock from their start).
@@ -136,11 +136,12 @@ export async function savedSearchRoutes(app: FastifyInstance, ctx: AppContext) {
           alert,
           lang,
           last_seen_at: now,
-          seen_post_id: postId,
+          seen_order: order,
           last_mailed_at: now,
-          mailed_post_id: postId,
+          mailed_order: order,
+          digest_claimed_until: null,
           created_at: now,
-          created_post_id: postId,
+          created_order: order,
           updated_at: now,
         })
         .returningAll()
@@ -161,7 +162,7 @@ export async function savedSearchRoutes(app: FastifyInstance, ctx: AppContext) {
     // A digest after a change covers the posts from then on: those before it had their alert.
     const mark = await markNow(ctx, now);
     const changed =
-      alert === row.alert ? {} : { last_mailed_at: mark.at, mailed_post_id: mark.postId };
+      alert === row.alert ? {} : { last_mailed_at: mark.at, mailed_order: mark.order };
     const updated = await ctx.db
       .updateTable('saved_searches')
       .set({ alert, ...changed, updated_at: now })
@@ -178,7 +179,7 @@ export async function savedSearchRoutes(app: FastifyInstance, ctx: AppContext) {
     const mark = await markNow(ctx, now);
     const updated = await ctx.db
       .updateTable('saved_searches')
-      .set({ last_seen_at: mark.at, seen_post_id: mark.postId, updated_at: now })
+      .set({ last_seen_at: mark.at, seen_order: mark.order, updated_at: now })
       .where('id', '=', row.id)
       .returningAll()
       .executeTakeFirst();

@@ -38,7 +38,7 @@ export async function savedSearchRecord(
     countNewPosts(ctx, {
       category,
       filter: postFilter,
-      since: { at: row.last_seen_at, postId: row.seen_post_id },
+      since: { at: row.last_seen_at, order: row.seen_order },
       now,
     }),
   ]);

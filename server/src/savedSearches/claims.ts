@@ -1,0 +1,157 @@
+// The record of which posts each saved search has mailed: a post is claimed for a search before
+// its mail goes and marked sent once the mail server took it. A claim lives as long as the lease
+// of the run that made it; one left unsent (its process died, or its mail failed) is taken again
+// by a later run, until a day after it was first made.
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+
+import type { AppContext } from '../context.js';
+import type { Database, PostsTable } from '../db/schema.js';
+import { addMs, DAY } from '../time.js';
+
+/** A claim not sent by then is given up: one address refused for good is not tried for ever. */
+const RETRY_MS = DAY;
+
+/** A moment of a run: its time as text, and by its clock in ms (which leases are kept in). */
+export interface RunTime {
+  now: string;
+  ms: number;
+}
+
+const givenUpBefore = (time: RunTime) => addMs(time.now, -RETRY_MS);
+
+/** A condition on the post `p` of a query of new posts. */
+export type Claimable = (
+  qb: ExpressionBuilder<Database & { p: PostsTable; n: { id: number } }, 'p' | 'n'>,
+) => Expression<SqlBool>;
+
+/** Posts the search has not mailed and is not mailing: no claim, or one to take again. */
+export function claimableBy(searchId: number, time: RunTime): Claimable {
+  return (qb) =>
+    qb.not(
+      qb.exists(
+        qb
+          .selectFrom('saved_search_mails as m')
+          .select('m.post_id')
+          .where('m.search_id', '=', searchId)
+          .whereRef('m.post_id', '=', 'p.id')
+          .where((m) =>
+            m.or([
+              m('m.sent_at', 'is not', null),
+              m('m.claimed_until', '>', time.ms),
+              m('m.claimed_at', '<=', givenUpBefore(time)),
+            ]),
+          ),
+      ),
+    );
+}
+
+/**
+ * Claims the posts for the search until `until` (the run's lease); answers those claimed, the
+ * ones another run holds, has sent or has given up left out.
+ */
+export async function claim(
+  ctx: AppContext,
+  searchId: number,
+  postIds: number[],
+  time: RunTime,
+  until: number,
+): Promise<number[]> {
+  const claimed: number[] = [];
+  for (const postId of postIds) {
+    const result = await ctx.db
+      .insertInto('saved_search_mails')
+      .values({
+        search_id: searchId,
+        post_id: postId,
+        claimed_at: time.now,
+        claimed_until: until,
+        sent_at: null,
+      })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['search_id', 'post_id'])
+          .doUpdateSet({ claimed_until: until })
+          .where('saved_search_mails.sent_at', 'is', null)
+          .where('saved_search_mails.claimed_until', '<=', time.ms)
+          .where('saved_search_mails.claimed_at', '>', givenUpBefore(time)),
+      )
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0n) === 1) claimed.push(postId);
+  }
+  return claimed;
+}
+
+/** The mail server took the post's mail. */
+export async function markSent(ctx: AppContext, searchId: number, postId: number, now: string) {
+  await ctx.db
+    .updateTable('saved_search_mails')
+    .set({ sent_at: now })
+    .where('search_id', '=', searchId)
+    .where('post_id', '=', postId)
+    .execute();
+}
+
+/** The posts listed in a digest that went, as sent. */
+export async function recordSent(
+  db: AppContext['db'],
+  searchId: number,
+  postIds: number[],
+  now: string,
+) {
+  for (const postId of postIds) {
+    await db
+      .insertInto('saved_search_mails')
+      .values({
+        search_id: searchId,
+        post_id: postId,
+        claimed_at: now,
+        claimed_until: 0,
+        sent_at: now,
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['search_id', 'post_id']).doUpdateSet({ sent_at: now }),
+      )
+      .execute();
+  }
+}
+
+/** A mail that failed: its claim is for the next run to take. */
+export async function release(ctx: AppContext, searchId: number, postId: number) {
+  await ctx.db
+    .updateTable('saved_search_mails')
+    .set({ claimed_until: 0 })
+    .where('search_id', '=', searchId)
+    .where('post_id', '=', postId)
+    .where('sent_at', 'is', null)
+    .execute();
+}
+
+/** Claims to take again that no longer name a new post of their search: nothing to send. */
+export async function dropUnsent(ctx: AppContext, searchId: number, postIds: number[]) {
+  if (postIds.length === 0) return;
+  await ctx.db
+    .deleteFrom('saved_search_mails')
+    .where('search_id', '=', searchId)
+    .where('post_id', 'in', postIds)
+    .where('sent_at', 'is', null)
+    .execute();
+}
+
+/** The claims left unsent whose run's lease has passed, by search: to be tried again. */
+export async function claimsToRetry(
+  ctx: AppContext,
+  time: RunTime,
+): Promise<Map<number, number[]>> {
+  const rows = await ctx.db
+    .selectFrom('saved_search_mails')
+    .select(['search_id', 'post_id'])
+    .where('sent_at', 'is', null)
+    .where('claimed_until', '<=', time.ms)
+    .where('claimed_at', '>', givenUpBefore(time))
+    .execute();
+  const bySearch = new Map<number, number[]>();
+  for (const row of rows) {
+    bySearch.set(row.search_id, [...(bySearch.get(row.search_id) ?? []), row.post_id]);
+  }
+  return bySearch;
+}
