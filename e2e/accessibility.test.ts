@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/locales/en';
 import my from '../src/locales/my';
-import { createBuyPost, asFileUser, type Named, openApp, readApi, saveSearch } from './support';
-import { seriousViolations, type Violation } from './support/axe';
+import { asFileUser, openApp, readApi, saveSearch } from './support';
+import { Audit } from './support/axe';
 import { baseUrl } from './support/env';
 
 type Table = typeof en;
@@ -16,24 +16,11 @@ interface ListedPost {
   images?: unknown[];
 }
 
-/** What axe found in each view of the walk, for the one assertion at its end. */
-class Audit {
-  readonly found: { view: string; violations: Violation[] }[] = [];
-
-  constructor(private readonly page: Page) {}
-
-  async check(view: string): Promise<void> {
-    // Let a layer that just opened or closed finish its fade.
-    await this.page.waitForTimeout(350);
-    const violations = await seriousViolations(this.page);
-    if (violations.length > 0) this.found.push({ view, violations });
-  }
-}
-
 const go = (page: Page, path: string) => page.goto(new URL(path, baseUrl).href);
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
+/** The browsing views: lists, drawer, filter, a post and its pictures, the user's lists. */
 async function walk(language: 'my' | 'en', texts: Table) {
   const app = await openApp();
   const { page } = app;
@@ -97,67 +84,20 @@ async function walk(language: 'my' | 'en', texts: Table) {
     await audit.check(view);
   }
 
-  await go(page, 'form/property/sale');
-  await page.getByRole('heading', { name: texts.createPropertySale.title }).waitFor();
-  await audit.check('post form');
-  await page.getByRole('button', { name: new RegExp(`^${texts.publishAt.label}, `) }).click();
-  await page.getByRole('dialog', { name: texts.datePicker.selectDate }).waitFor();
-  await audit.check('date picker');
-  await button(page, texts.datePicker.toTime).click();
-  await page.getByLabel(texts.datePicker.hour, { exact: true }).waitFor();
-  await audit.check('time picker');
-  await page.keyboard.press('Escape');
-  await button(page, texts.submitBtn).click();
-  await audit.check('post form refused');
-  await page.getByLabel(texts.title.label, { exact: true }).fill('Half a post');
-  await button(page, texts.a11y.back).click();
-  await page.getByText(texts.leaveForm.message).waitFor();
-  await audit.check('leave-form prompt');
-  await button(page, texts.leaveForm.stay).click();
-
-  const region = (await readApi<{ data: Named[] }>('regions')).data[0];
-  assert.ok(region);
-  const township = (await readApi<{ data: Named[] }>(`townships?region_id=${region.id}`)).data[0];
-  assert.ok(township);
-  const title = `Audit ${language} ${Date.now()}`;
-  const own = await createBuyPost(token, title, region, township);
-  await go(page, `form/property/buy?id=${own}&isEdit=true&isMyPost=true`);
-  await button(page, texts.a11y.deletePost).click();
-  await page.getByText(texts.delete.message).waitFor();
-  await audit.check('delete prompt');
-  await button(page, texts.delete.cancel).click();
-  // The post was only for its form: it leaves the lists as they were.
-  const removed = await fetch(new URL(`api/property/buy/${own}`, baseUrl), {
-    method: 'DELETE',
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  assert.equal(removed.ok, true);
-
-  await page.evaluate(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-  });
-  await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language);
-  for (const [view, path] of [
-    ['login', 'login'],
-    ['register', 'register'],
-  ] as const) {
-    await go(page, path);
-    await page
-      .getByRole('button', { name: texts.a11y.back })
-      .or(page.locator('input'))
-      .first()
-      .waitFor();
-    await page.waitForTimeout(500);
-    await audit.check(view);
-  }
+  await go(page, 'manual');
+  await page.getByRole('tablist').waitFor();
+  await audit.check('manual');
 
   assert.deepEqual(audit.found, [], JSON.stringify(audit.found, null, 2));
   assert.deepEqual(app.consoleErrors, []);
   await app.close();
 }
 
-describe('axe finds nothing serious or critical', () => {
-  test('in any view, in Myanmar', () => walk('my', my));
-  test('in any view, in English', () => walk('en', en));
-});
+describe(
+  'axe finds nothing serious or critical in the browsing views',
+  { concurrency: true },
+  () => {
+    test('in Myanmar', () => walk('my', my));
+    test('in English', () => walk('en', en));
+  },
+);

@@ -20,14 +20,15 @@ test('the calendar speaks Myanmar from the app’s own tables, and its buttons k
   await page.getByRole('heading', { name: my.createPropertySale.title }).waitFor();
 
   const field = page.getByRole('button', { name: namedAfter(my.publishAt.label) });
-  const [year, month] = (await field.innerText()).split('-').map(Number) as [number, number];
   await field.click();
   const dialog = page.getByRole('dialog', { name: my.datePicker.selectDate });
   await dialog.waitFor();
 
-  // Month, year and weekdays as the date library writes them in Myanmar, never in English.
-  const shown = dayjs(new Date(year, month - 1, 1)).locale('my');
-  const monthName = `${shown.format('MMMM')} ${myanmarDigits(String(year))}`;
+  // Month, year and weekdays as the date library writes them in Myanmar, never in English. The
+  // calendar opens at the publication's month: now, in Myanmar.
+  const now = new Date(Date.now() + 6.5 * 3600_000);
+  const shown = dayjs(new Date(now.getUTCFullYear(), now.getUTCMonth(), 1)).locale('my');
+  const monthName = `${shown.format('MMMM')} ${myanmarDigits(String(shown.year()))}`;
   await dialog.getByRole('radiogroup', { name: monthName }).waitFor();
   await dialog.getByText(monthName, { exact: true }).waitFor();
   for (const weekday of ['နွေ', 'လာ', 'ဂါ', 'ဟူး', 'ကြာ', 'သော', 'နေ'])

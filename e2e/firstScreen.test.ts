@@ -153,7 +153,12 @@ describe('the first screen the server draws', () => {
     const { context, page } = await openPage('', { scripts: false, language: 'en' });
     await page.getByRole('link', { name: 'PROPERTY RENT', exact: true }).click();
     await page.waitForURL(new URL('property/rent', baseUrl).href);
-    await page.getByRole('link', { name: firstRent.title, exact: true }).first().click();
+    // A card's link is named by what it shows, its title first.
+    const title = firstRent.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await page
+      .getByRole('link', { name: new RegExp(`^${title} `) })
+      .first()
+      .click();
     await page.waitForURL(new URL(`property/rent/${firstRent.id}`, baseUrl).href);
     await page.getByRole('heading', { name: 'Property Rent Details' }).waitFor();
     await page.getByText(firstRent.title, { exact: true }).first().waitFor();
@@ -207,7 +212,7 @@ describe('the first screen the server draws', () => {
     await page.reload();
     await tookOver(page);
     await page
-      .getByRole('button', { name: 'Remove from favourites', exact: true })
+      .getByRole('button', { name: 'Favourite', exact: true, pressed: true })
       .filter({ visible: true })
       .first()
       .waitFor();

@@ -225,9 +225,10 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Select time' }).waitFor({ state: 'detached' });
     await expectFocus(page, 'button', namedAfter('Published At'));
+    // The same day and time, picked again.
     assert.equal(
       await page.getByRole('button', { name: namedAfter('Published At') }).innerText(),
-      `${opened.slice(0, 16)}:00`,
+      opened,
     );
 
     await tabTo(page, 'Phone');
@@ -252,6 +253,39 @@ describe('with the keyboard alone', () => {
     );
     assert.equal(data.find((post) => post.title === title)?.currency.id, 1);
     assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  });
+
+  test('in the filter’s list of types, Tab and Shift+Tab go round the options, never out of them', async () => {
+    const app = await inEnglish();
+    const { page } = app;
+    await page.getByRole('tab', { name: 'PROPERTY SALE' }).waitFor();
+    await tabTo(page, 'Search');
+    await page.keyboard.press('Enter');
+    // Once the filter has slid in: a list opened before then ends up beneath it.
+    await page.getByRole('dialog', { name: 'Search' }).waitFor();
+    await page.waitForFunction(() =>
+      // Spinners turn for good; any other animation is under way.
+      document.getAnimations().every((each) => each.effect?.getTiming().iterations === Infinity),
+    );
+    await tabTo(page, namedAfter('Property Type'));
+    await page.keyboard.press('Enter');
+    const options = page.getByRole('listbox', { name: 'Property Type' }).getByRole('option');
+    await options.first().waitFor();
+    const names = await options.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+    );
+    // The list takes the focus as it opens, on its first option; End goes to the last.
+    await page.waitForFunction(
+      (first) => document.activeElement?.getAttribute('aria-label') === first,
+      names[0],
+    );
+    await page.keyboard.press('End');
+    await expectFocus(page, 'option', names.at(-1) ?? '');
+    await page.keyboard.press('Tab');
+    await expectFocus(page, 'option', names[0] ?? '');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page, 'option', names.at(-1) ?? '');
     await app.close();
   });
 

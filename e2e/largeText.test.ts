@@ -7,7 +7,8 @@ import en from '../src/locales/en';
 import my from '../src/locales/my';
 import { asFileUser, namedAfter, openApp, readApi, saveSearch } from './support';
 import { baseUrl } from './support/env';
-import { cutTexts, type CutText } from './support/layout';
+import { LayoutCheck } from './support/layout';
+import { calendarOutOfReach, manualFaults, sixWeekCalendar } from './support/screens';
 
 type Table = typeof en;
 
@@ -20,28 +21,11 @@ const ZOOMED = { width: 206, height: 458 };
 
 const go = (page: Page, path: string) => page.goto(new URL(path, baseUrl).href);
 
-/** What each view of the walk drew cut, and whether the page grew wider than the window. */
-class Check {
-  readonly found: { view: string; cut: CutText[] }[] = [];
-
-  constructor(private readonly page: Page) {}
-
-  async view(view: string): Promise<void> {
-    await this.page.waitForTimeout(400);
-    const cut = await cutTexts(this.page);
-    const wide = await this.page.evaluate(
-      () => document.documentElement.scrollWidth > window.innerWidth,
-    );
-    if (wide) cut.push({ text: '(the page)', fault: 'wider than the window' });
-    if (cut.length > 0) this.found.push({ view, cut });
-  }
-}
-
 async function walk(language: 'my' | 'en', texts: Table) {
   const app = await openApp('', { viewport: ZOOMED });
   const { page } = app;
   await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language);
-  const check = new Check(page);
+  const check = new LayoutCheck(page);
 
   for (const [view, path] of [
     ['login', 'login'],
@@ -80,12 +64,16 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await check.view('post form');
   await page.getByRole('button', { name: texts.submitBtn, exact: true }).click();
   await check.view('post form refused');
-  await page.getByRole('button', { name: namedAfter(texts.publishAt.label) }).click();
-  await page.getByRole('dialog', { name: texts.datePicker.selectDate }).waitFor();
-  await check.view('date picker');
+  // The tallest calendar: every part of it within reach.
+  const calendar = await sixWeekCalendar(page, texts);
+  await check.view('date picker, a six-week month');
+  check.reach('date picker', await calendarOutOfReach(page, calendar, texts));
   await page.getByRole('button', { name: texts.datePicker.toTime, exact: true }).click();
   await check.view('time picker');
   await page.keyboard.press('Escape');
+
+  check.reach('manual', await manualFaults(page, texts));
+  await check.view('manual');
 
   await go(page, '');
   await page.getByRole('button', { name: texts.a11y.search, exact: true }).first().click();
@@ -97,7 +85,11 @@ async function walk(language: 'my' | 'en', texts: Table) {
   await app.close();
 }
 
-describe('at 200 % zoom nothing is cut, overlaps its box or breaks inside a syllable', () => {
-  test('in Myanmar', () => walk('my', my));
-  test('in English', () => walk('en', en));
-});
+describe(
+  'at 200 % zoom nothing is cut, overlaps its box, breaks inside a syllable or is out of reach',
+  { concurrency: true },
+  () => {
+    test('in Myanmar', () => walk('my', my));
+    test('in English', () => walk('en', en));
+  },
+);

@@ -86,7 +86,7 @@ describe('the list keeps its place', () => {
     await scrollTo(page, target);
 
     const card = (await drawnCards(page)).find((drawn) => drawn.title === target);
-    const hearts = page.getByRole('button', { name: 'Add to favourites', exact: true });
+    const hearts = page.getByRole('button', { name: 'Favourite', exact: true, pressed: false });
     const boxes = await hearts.evaluateAll((nodes) =>
       nodes.map((node) => node.getBoundingClientRect().top),
     );

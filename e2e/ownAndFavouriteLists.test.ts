@@ -33,18 +33,18 @@ async function eventually(page: Page, expected: string[], ordered = true): Promi
 }
 
 /** The heart in the action bar just below the card of `title`. */
-async function heartOf(page: Page, title: string, label: string) {
+async function heartOf(page: Page, title: string, pressed: boolean) {
   const card = await page
     .getByRole('button', { name: title, exact: true })
     .filter({ visible: true })
     .boundingBox();
-  const hearts = page.getByRole('button', { name: label, exact: true });
+  const hearts = page.getByRole('button', { name: 'Favourite', exact: true, pressed });
   const tops = await hearts.evaluateAll((nodes) =>
     nodes.map((node) => node.getBoundingClientRect().top),
   );
   const bottom = (card?.y ?? 0) + (card?.height ?? 0);
   const index = tops.findIndex((top) => top > bottom && top < bottom + 60);
-  assert.ok(index >= 0, `the card "${title}" has a heart "${label}"`);
+  assert.ok(index >= 0, `the card "${title}" has a heart, ${pressed ? '' : 'not '}pressed`);
   return hearts.nth(index);
 }
 
@@ -56,7 +56,7 @@ describe('the favourite lists', () => {
     const [one, two] = [first[0]?.title ?? '', first[1]?.title ?? ''];
     await page.getByRole('button', { name: one, exact: true }).first().waitFor();
     for (const title of [one, two]) {
-      await (await heartOf(page, title, 'Add to favourites')).click();
+      await (await heartOf(page, title, false)).click();
       await page.getByText('Added to your favourites.').first().waitFor();
     }
 
@@ -70,9 +70,9 @@ describe('the favourite lists', () => {
     // Marked within the same second, the two may come in either order.
     await eventually(page, [one, two], false);
 
-    await (await heartOf(page, one, 'Remove from favourites')).click();
+    await (await heartOf(page, one, true)).click();
     await eventually(page, [two]);
-    await (await heartOf(page, two, 'Remove from favourites')).click();
+    await (await heartOf(page, two, true)).click();
     await page.getByText('No post yet.').filter({ visible: true }).waitFor();
 
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();

@@ -42,7 +42,7 @@ describe('a mouse drag is not a tap', () => {
     assert.equal(await page.getByText('Call Now').filter({ visible: true }).count(), 0);
 
     const heart = page
-      .getByRole('button', { name: 'Add to favourites', exact: true })
+      .getByRole('button', { name: 'Favourite', exact: true, pressed: false })
       .filter({ visible: true })
       .first();
     await drag(page, heart, 4, -60);

@@ -196,9 +196,11 @@ describe('the post form', () => {
 
     // The publication date through the calendar and the clock: the due date follows it.
     const publishedAt = page.getByRole('button', { name: namedAfter('Published At') });
+    // Shown as the detail writes dates: "January 05, 2027 02:14".
     const opened = await publishedAt.innerText();
-    const [year, month, day] = opened.slice(0, 10).split('-').map(Number) as number[];
-    const dayName = new Date(year ?? 0, (month ?? 1) - 1, day).toLocaleDateString('en-GB', {
+    const [date = '', time = ''] = opened.split(/(?<=\d{4}) /);
+    const openedDay = new Date(`${date} 12:00`);
+    const dayName = openedDay.toLocaleDateString('en-GB', {
       weekday: 'long',
       day: 'numeric',
       month: 'long',
@@ -208,12 +210,16 @@ describe('the post form', () => {
     await page.getByRole('radio', { name: dayName.replace(',', '') }).click();
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    const published = await publishedAt.innerText();
-    assert.equal(published, `${opened.slice(0, 16)}:00`);
-    const due = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + 14));
+    assert.equal(await publishedAt.innerText(), opened);
+    const due = new Date(openedDay.getTime() + 14 * 24 * 3600_000);
+    const dueDay = due.toLocaleDateString('en-US', {
+      month: 'long',
+      day: '2-digit',
+      year: 'numeric',
+    });
     assert.equal(
       await page.getByRole('button', { name: namedAfter('Due Date') }).innerText(),
-      `${due.toISOString().slice(0, 10)} ${published.slice(11)}`,
+      `${dueDay} ${time}`,
     );
 
     await page.getByRole('button', { name: 'Post', exact: true }).click();
@@ -261,7 +267,9 @@ describe('the post form', () => {
     ];
     for (const label of labels)
       await page.getByText(`${label} field is required.`, { exact: true }).waitFor();
-    assert.equal(await page.getByText(/field is required\.$/).count(), labels.length);
+    // Each under its field (the page's live region says them all at once, besides).
+    const messages = page.locator('[dir="auto"]').getByText(/field is required\.$/);
+    assert.equal(await messages.count(), labels.length);
 
     await page.getByLabel('Title', { exact: true }).fill('Half a post');
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -147,12 +147,15 @@ describe('the profile in the browser', () => {
     const app = await openProfile(first);
     const { page } = app;
     const [marked] = (await readApi<ListAnswer>('property/sale?page=1')).data;
-    const heartOf = (label: string) =>
-      page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+    const heartOf = (pressed: boolean) =>
+      page
+        .getByRole('button', { name: 'Favourite', exact: true, pressed })
+        .filter({ visible: true })
+        .first();
     // The first user marks the newest sale post, then logs out from the drawer.
     await visible(page, 'button', 'Back').click();
     await page.getByRole('button', { name: marked?.title, exact: true }).first().waitFor();
-    await heartOf('Add to favourites').click();
+    await heartOf(false).click();
     await page.getByText('Added to your favourites.').first().waitFor();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
@@ -165,7 +168,7 @@ describe('the profile in the browser', () => {
     await page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
     await page.getByRole('button', { name: marked?.title, exact: true }).first().waitFor();
     await page.waitForLoadState('networkidle');
-    assert.equal(await heartOf('Remove from favourites').count(), 0, 'no heart of the first user');
+    assert.equal(await heartOf(true).count(), 0, 'no heart of the first user');
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'My Profile', exact: true }).click();

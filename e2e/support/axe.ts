@@ -13,13 +13,13 @@ export interface Violation {
 }
 
 /**
- * The page's violations of WCAG 2.1 A and AA of impact serious or critical, as axe-core finds
- * them in what is drawn now: the parts out of reach (`inert`: the screens beneath the one in
- * front, a closed drawer) are left out. axe is handed to the page by the test's own channel,
- * which the page's script policy does not see.
+ * The page's violations of WCAG 2.2 A and AA (2.0 and 2.1 with them) of impact serious or
+ * critical, as axe-core finds them in what is drawn now: the parts out of reach (`inert`: the
+ * screens beneath the one in front, a closed drawer) are left out. axe is handed to the page by
+ * the test's own channel, which the page's script policy does not see, once per document.
  */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  await page.evaluate(axeSource);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -40,7 +40,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
     const { violations } = await axe.run(
       { exclude: [['[inert]']] },
       {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
         resultTypes: ['violations'],
       },
     );
@@ -57,4 +57,18 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
           ),
       }));
   });
+}
+
+/** What axe found in each view of a walk, for the one assertion at its end. */
+export class Audit {
+  readonly found: { view: string; violations: Violation[] }[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  async check(view: string): Promise<void> {
+    // Let a layer that just opened or closed finish its fade.
+    await this.page.waitForTimeout(350);
+    const violations = await seriousViolations(this.page);
+    if (violations.length > 0) this.found.push({ view, violations });
+  }
 }

@@ -14,12 +14,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { isAppAddress } from '../../src/app/navigation/webAddresses.js';
 import { accountRoutes } from './accounts/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/connect.js';
 import { devRoutes } from './devRoutes.js';
-import { withFirstScreen } from './firstScreen.js';
+import { drawnLanguage, withFirstScreen } from './firstScreen.js';
 import { HttpError } from './http/errors.js';
 import {
   clientErrorHandler,
@@ -52,7 +53,7 @@ import { postRoutes } from './posts/routes.js';
 import { sharedCounts } from './posts/sharedCounts.js';
 import { savedSearchRoutes } from './savedSearches/routes.js';
 import { unsubscribeRoutes } from './savedSearches/unsubscribe.js';
-import { previewTags, webPage, withTags } from './sharePage.js';
+import { pageIn, previewTags, webPage, withTags } from './sharePage.js';
 import { openStore } from './storage.js';
 import { versionRoutes } from './versionRoutes.js';
 
@@ -84,10 +85,8 @@ const webPageSchema = {
   tags: ['Web'],
   response: {
     200: page('The page.'),
-    206: page('A range of the page, as asked.'),
     304: { description: 'The page is the one the ETag given names.' },
-    404: page('The build has no page (another build under way).'),
-    416: page('A range the page does not have.'),
+    404: page('An address of no screen, or a build with no page (another build under way).'),
   },
 };
 
@@ -228,18 +227,29 @@ export async function buildApp({
     const path = request.url.split('?')[0] ?? '';
     const preview = await previewTags(ctx, path, request.query as Record<string, unknown>);
     // A build that removed its page (another build under way, say) has none to answer with.
-    const plain = await webPage(config.webRoot).catch(() => undefined);
-    if (plain === undefined) return reply.status(404).type(PAGE_TYPE).send(refusalPage(404));
+    const built = await webPage(config.webRoot).catch(() => undefined);
+    if (built === undefined) return reply.status(404).type(PAGE_TYPE).send(refusalPage(404));
+    // In the language the visitor chose, for a browser that runs no script; an address of no
+    // screen says so, with its status (the app, where it runs, opens the home screen there).
+    const isScreen = isAppAddress(path);
+    const plain = pageIn(
+      built,
+      drawnLanguage(request),
+      isScreen,
+      new URL(config.publicUrl).pathname,
+    );
     const page = preview ? withTags(plain, preview) : plain;
-    const drawn = await withFirstScreen(app, request, config, path, page);
-    if (!preview && !drawn)
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webRoot);
-    const html = drawn ?? page;
+    const html = (await withFirstScreen(app, request, config, path, page)) ?? page;
     const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
-    reply.header('Cache-Control', 'public, max-age=0').header('ETag', etag);
-    if (drawn) reply.header('Vary', 'Cookie');
+    reply
+      .header('Cache-Control', 'public, max-age=0')
+      .header('ETag', etag)
+      .header('Vary', 'Cookie');
     if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-    return reply.type('text/html; charset=utf-8').send(html);
+    return reply
+      .status(isScreen ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .send(html);
   };
   if (existsSync(webIndex)) app.get('/', { schema: webPageSchema }, answerPage);
 

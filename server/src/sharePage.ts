@@ -135,6 +135,31 @@ export async function previewTags(
   return { tags: tagsOf(preview, lang), lang };
 }
 
+const withoutScript = {
+  app: {
+    my: 'ဤအက်ပ်ကို သုံးရန် ဘရောက်ဇာ၏ JavaScript ကို ဖွင့်ပါ။',
+    en: 'You need to enable JavaScript to run this app.',
+  },
+  none: {
+    my: 'ဤလိပ်စာတွင် စာမျက်နှာ မရှိပါ။',
+    en: 'There is no page at this address.',
+  },
+  home: { my: 'ပင်မ စာမျက်နှာသို့', en: 'To the home page' },
+} as const;
+
+/**
+ * The page in `lang`: its language, and what it says to a browser that runs no script (at an
+ * address of no screen, that there is none, and the way home).
+ */
+export function pageIn(html: string, lang: Lang, isScreen: boolean, home: string): string {
+  const said = isScreen
+    ? escapeHtml(withoutScript.app[lang])
+    : `${escapeHtml(withoutScript.none[lang])} <a href="${escapeHtml(home)}">${escapeHtml(withoutScript.home[lang])}</a>`;
+  return html
+    .replace(/<html lang="[^"]*"/, `<html lang="${lang}"`)
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, () => `<noscript>${said}</noscript>`);
+}
+
 let kept: { path: string; modified: number; html: string } | undefined;
 
 /** The web app's page, read again only when the build changed it. */

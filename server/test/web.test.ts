@@ -18,7 +18,10 @@ describe('the web app and compression', () => {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tavimo-web-'));
     mkdirSync(join(dir, 'web/_expo/static/js/web'), { recursive: true });
-    writeFileSync(join(dir, 'web/index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(
+      join(dir, 'web/index.html'),
+      '<!doctype html><html lang="en"><body><noscript>You need to enable JavaScript to run this app.</noscript><div id="root"></div></body></html>',
+    );
     writeFileSync(join(dir, 'web/_expo/static/js/web/index-abc123.js'), bundle);
     mkdirSync(join(dir, 'web/assets/assets/fonts'), { recursive: true });
     writeFileSync(join(dir, `web/assets/assets/fonts/${fontFile}`), 'font');
@@ -39,6 +42,41 @@ describe('the web app and compression', () => {
     const missing = await server.app.inject({ url: '/api/property/sale/abc/def' });
     assert.equal(missing.statusCode, 404);
     assert.equal(typeof missing.json().message, 'string');
+  });
+
+  it('answers an address of no screen with 404, and either says so without script in the language chosen', async () => {
+    const cases = [
+      { url: '/login', cookie: 'lang=en', status: 200, lang: 'en', says: 'enable JavaScript' },
+      {
+        url: '/favourites/hostel/rent',
+        cookie: undefined,
+        status: 200,
+        lang: 'my',
+        says: 'JavaScript ကို ဖွင့်ပါ',
+      },
+      {
+        url: '/no/such/page?x=1',
+        cookie: 'lang=en',
+        status: 404,
+        lang: 'en',
+        says: 'There is no page at this address. <a href="/">To the home page</a>',
+      },
+      {
+        url: '/property/sale/0',
+        cookie: 'lang=my',
+        status: 404,
+        lang: 'my',
+        says: 'ဤလိပ်စာတွင် စာမျက်နှာ မရှိပါ။',
+      },
+    ];
+    for (const { url, cookie, status, lang, says } of cases) {
+      const response = await server.app.inject({ url, headers: cookie ? { cookie } : {} });
+      assert.equal(response.statusCode, status, url);
+      assert.match(response.body, new RegExp(`<html lang="${lang}"`), url);
+      const noscript = /<noscript>(.*)<\/noscript>/.exec(response.body)?.[1] ?? '';
+      assert.ok(noscript.includes(says), `${url}: ${noscript}`);
+      assert.match(response.body, /id="root"/, url);
+    }
   });
 
   it('answers its pages with a page when the build has none, and JSON under /api', async () => {

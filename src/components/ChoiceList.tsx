@@ -140,11 +140,12 @@ export function ChoiceList({
             })}
           </ScrollView>
         </View>
-        {/* A tap beside the list closes it; for the keyboard, Escape does. */}
-        <Pressable
+        {/* A tap beside the list closes it; for the keyboard, Escape does. Not a pressable:
+            React Native Web makes those a stop of the keyboard, the last of the layer. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         />

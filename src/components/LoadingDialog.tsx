@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Color } from '../app/constants';
+import { BusySpinner } from './BusySpinner';
 import { ModalFrame } from './ModalFrame';
 import { FONT_FAMILY, textSize } from './theme';
 
@@ -12,8 +13,11 @@ type Props = {
 export function LoadingDialog({ message }: Props) {
   return (
     <ModalFrame label={message ?? ''} boxStyle={styles.box}>
-      <ActivityIndicator size="large" color={Color.primary} />
-      <Text style={styles.message}>{message}</Text>
+      <BusySpinner name={message ?? ''} />
+      {/* Said once, as the spinner's name. */}
+      <Text style={styles.message} aria-hidden>
+        {message}
+      </Text>
     </ModalFrame>
   );
 }

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { Color } from '../app/constants';
+import { BusySpinner } from './BusySpinner';
 
 type Props = {
   bgColor?: string;
@@ -8,9 +9,10 @@ type Props = {
 
 /** A spinner covering the box of the component that places it, above its siblings. */
 export function LoadingOverlay({ bgColor = '#ffffff' }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.cover, { backgroundColor: bgColor }]}>
-      <ActivityIndicator size="large" color={Color.primary} />
+      <BusySpinner name={t('common.loading')} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Color } from '../app/constants';
 import { ChoiceList, measureField, type FieldPlace } from './ChoiceList';
+import { fieldStatusProps, type FieldStatus } from './fieldStatus';
 import { Icon } from './Icon';
 import { pickerStyles } from './pickerStyles';
 
@@ -22,6 +23,8 @@ type Props = {
   value: PickerValue;
   onChange: (value: PickerValue) => void;
   openUpwards?: boolean;
+  /** What the form says of the field. */
+  status?: FieldStatus;
 };
 
 /** Ids come as numbers from one answer and as texts from another: they match by their digits. */
@@ -36,6 +39,7 @@ export function PickerField({
   expanded,
   listId,
   onPress,
+  status,
 }: {
   fieldRef: RefObject<View | null>;
   name: string;
@@ -45,6 +49,7 @@ export function PickerField({
   /** The id of the list the field opens. */
   listId: string;
   onPress: () => void;
+  status?: FieldStatus;
 }) {
   return (
     <Pressable
@@ -54,6 +59,7 @@ export function PickerField({
       aria-haspopup="listbox"
       aria-controls={listId}
       accessibilityLabel={name}
+      {...fieldStatusProps(status)}
       onPress={onPress}
       style={pickerStyles.field}
     >
@@ -71,6 +77,7 @@ export function Picker({
   value,
   onChange,
   openUpwards = false,
+  status,
 }: Props) {
   const field = useRef<View>(null);
   const listId = useId();
@@ -95,6 +102,7 @@ export function Picker({
         expanded={open}
         listId={listId}
         onPress={toggleList}
+        status={status}
       />
       <ChoiceList
         id={listId}

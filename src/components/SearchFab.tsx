@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Color } from '../app/constants';
 import { Icon } from './Icon';
@@ -12,11 +12,18 @@ type Props = {
   filterOn?: boolean;
 };
 
+/**
+ * Below this window height (a phone on its side, a page zoomed to 400 %) a button floating over
+ * the list would cover much of what it shows: it stands below the list instead.
+ */
+const SHORT_WINDOW = 500;
+
 /** The floating search button of a list, centred near its bottom edge. */
 export function SearchFab({ setSearchModalVisible, filterOn = false }: Props) {
   const { t } = useTranslation();
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.layer}>
+    <View style={height < SHORT_WINDOW ? styles.docked : styles.layer}>
       <TouchableOpacity
         style={styles.button}
         onPress={() => setSearchModalVisible(true)}
@@ -39,6 +46,10 @@ const styles = StyleSheet.create({
     bottom: 20,
     alignItems: 'center',
     pointerEvents: 'box-none',
+  },
+  docked: {
+    alignItems: 'center',
+    paddingVertical: 6,
   },
   button: {
     width: 80,

@@ -32,14 +32,16 @@ export const pickerStyles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  // A finger's size: a chip is how a choice is taken back.
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     marginTop: 8,
     marginRight: 8,
-    paddingHorizontal: 10,
+    paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: 16,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: Color.primary,
     backgroundColor: Color.white,

@@ -63,21 +63,24 @@ export function fittedPicture(source: string, alt: string, attributes: string): 
   );
 }
 
+/**
+ * A card's picture: said by nothing, as the card's link is named by the texts beside it, the
+ * title first.
+ */
 function picture(post: Post, index: number, assets: DrawnAssets): string {
-  const title = escapeHtml(post.title);
   const image = post.images?.[0];
   if (!image) {
-    return `<div class="fs-logo-box"><img class="fs-logo" src="${assets.logo}" alt="${title}" width="90" height="90"></div>`;
+    return `<div class="fs-logo-box"><img class="fs-logo" src="${assets.logo}" alt="" width="90" height="90"></div>`;
   }
   const source = image.thumb_url || image.url;
   // Those further down wait until they are near, as an image element: a background is
   // fetched at once.
   if (index >= EAGER_PICTURES) {
-    return `<div class="fs-picture"><img src="${escapeHtml(source)}" alt="${title}" decoding="async" loading="lazy"></div>`;
+    return `<div class="fs-picture"><img src="${escapeHtml(source)}" alt="" decoding="async" loading="lazy"></div>`;
   }
   // The first card's picture is what the screen is judged by: fetched before the others.
   const priority = index === 0 ? ' fetchpriority="high"' : '';
-  return `<div class="fs-picture">${fittedPicture(source, post.title, ` decoding="async"${priority}`)}</div>`;
+  return `<div class="fs-picture">${fittedPicture(source, '', ` decoding="async"${priority}`)}</div>`;
 }
 
 function card(post: Post, index: number, drawing: ListDrawing): string {
@@ -87,7 +90,8 @@ function card(post: Post, index: number, drawing: ListDrawing): string {
   const advertiser = localName(post.advertiser, language);
   return (
     `<div class="fs-card">` +
-    `<a class="fs-card-body" href="${href}" aria-label="${escapeHtml(post.title)}">` +
+    // Named by what it shows (title, price, type, place and time), as a reader sees it.
+    `<a class="fs-card-body" href="${href}">` +
     picture(post, index, assets) +
     `<div class="fs-column">` +
     `<div class="fs-text fs-title fs-lines1">${escapeHtml(post.title)}</div>` +

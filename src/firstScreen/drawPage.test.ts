@@ -72,6 +72,26 @@ describe('the first screen the server draws', () => {
     ]);
   });
 
+  it('names each card by what it shows, title first, and leaves its picture unsaid', () => {
+    const { body } = draw({ kind: 'list', type: 1 });
+    const cards = [...body.matchAll(/<a class="fs-card-body"([^>]*)>(.*?)<\/a>/g)];
+    expect(cards.map(([, own]) => own)).toEqual(
+      posts.map((item) => ` href="/property/sale/${item.id}"`),
+    );
+    const spoken = cards.map(([, , inside = '']) => ({
+      alts: attributes(inside, 'img', 'alt'),
+      text: inside
+        .replace(/<div class="fs-icon[^>]*>[^<]*<\/div>/g, '')
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    }));
+    expect(spoken[2]).toEqual({
+      alts: [''],
+      text: expect.stringMatching(/^Post 43 1,500,000 MMK Condominium Bahan, Yangon \S.* ago$/),
+    });
+  });
+
   it('shows the first picture first and lets those further down wait', () => {
     const images = [...draw({ kind: 'list', type: 1 }).body.matchAll(/<img [^>]*>/g)].map(
       ([image]) => image,

@@ -84,11 +84,11 @@ body{margin:0}
 #first-screen .fs-detail-divider{margin:8px 0}
 #first-screen .fs-info{flex-direction:row;align-items:center;margin:3px 0}
 #first-screen .fs-info-text{flex-shrink:1;margin-left:6px;font-size:0.875rem;line-height:1.5rem;color:${Color.brightGrey}}
-#first-screen .fs-contact{flex-direction:row;align-items:center;justify-content:center;margin-top:10px;padding:8px 0;border-radius:20px;background:${Color.primary}}
+#first-screen .fs-contact{flex-direction:row;align-items:center;justify-content:center;margin-top:10px;min-height:44px;padding:8px 0;border-radius:22px;background:${Color.primary}}
 #first-screen .fs-contact .fs-icon{color:${Color.white}}
 #first-screen .fs-contact-text{margin-left:6px;font-size:0.875rem;line-height:1.5rem;color:${Color.white}}
 #first-screen .fs-detail-actions{flex-direction:row;align-items:center;justify-content:center;padding:0 8px}
-#first-screen .fs-share{flex-direction:row;align-items:center;padding:6px 0}
+#first-screen .fs-share{flex-direction:row;align-items:center;min-height:44px;padding-right:8px}
 #first-screen .fs-attributes{margin:0 8px}
 #first-screen .fs-attribute{flex-direction:row;padding:6px 0}
 #first-screen .fs-attribute-label{width:50vw;font-size:0.875rem;line-height:1.5rem;color:${Color.darkBlue}}

@@ -328,8 +328,7 @@ const en = {
     action: 'Action',
     menu: 'Menu',
     closeMenu: 'Close the menu',
-    favourite: 'Add to favourites',
-    unfavourite: 'Remove from favourites',
+    favourite: 'Favourite',
     picture: 'Picture {{index}} of {{count}}',
     closePreview: 'Close the pictures',
     manualPage: 'Page {{index}} of {{count}}',
@@ -337,6 +336,7 @@ const en = {
     hidePassword: 'Hide password',
     profilePhoto: 'Profile photo',
     removePicture: 'Remove picture {{index}}',
+    required: 'required',
     deletePost: 'Delete this post',
   },
 };

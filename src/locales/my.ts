@@ -341,8 +341,7 @@ const my = {
     action: 'လုပ်ဆောင်ချက်',
     menu: 'မီနူး',
     closeMenu: 'မီနူးကို ပိတ်မည်',
-    favourite: 'နှစ်သက်သော စာရင်းသို့ ထည့်မည်',
-    unfavourite: 'နှစ်သက်သော စာရင်းမှ ဖယ်ရှားမည်',
+    favourite: 'နှစ်သက်သော စာရင်း',
     picture: 'ဓာတ်ပုံ {{count}} ပုံအနက် {{index}} ပုံမြောက်',
     closePreview: 'ဓာတ်ပုံများကို ပိတ်မည်',
     manualPage: 'စာမျက်နှာ {{count}} ခုအနက် {{index}} ခုမြောက်',
@@ -350,6 +349,7 @@ const my = {
     hidePassword: 'စကားဝှက်ကို ဖျောက်မည်',
     profilePhoto: 'ပရိုဖိုင် ဓာတ်ပုံ',
     removePicture: 'ဓာတ်ပုံ {{index}} ကို ဖယ်ရှားမည်',
+    required: 'မဖြစ်မနေ ဖြည့်ရန်',
     deletePost: 'ဤပို့စ်ကို ဖျက်မည်',
   },
 } satisfies MyanmarTable;

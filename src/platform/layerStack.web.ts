@@ -7,7 +7,9 @@ interface Layer {
 }
 
 // The layers shown, oldest first: only the last is in reach. React Native Web marks every modal
-// as such, the covered ones too, which then claim to be modal without being a dialog any more.
+// as such, the covered ones too, which then claim to be modal without being a dialog any more;
+// and it makes the one in front a dialog only once its fade-in has ended, so that meanwhile it
+// claims to be modal without being one either.
 const shown: Layer[] = [];
 
 function update(): void {
@@ -16,7 +18,10 @@ function update(): void {
     if (!layer.element) return;
     layer.element.inert = covered;
     if (covered) layer.element.removeAttribute('aria-modal');
-    else layer.element.setAttribute('aria-modal', 'true');
+    else {
+      layer.element.setAttribute('role', 'dialog');
+      layer.element.setAttribute('aria-modal', 'true');
+    }
   });
 }
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../app/constants';
+import { BusySpinner } from '../components/BusySpinner';
 import { Icon } from '../components/Icon';
 import { FONT_FAMILY, textSize } from '../components/theme';
 import { PULL_PX, watchPull } from './pullGesture';
@@ -49,7 +50,7 @@ export function ListRefreshHeader({ refreshing, onRefresh }: Props) {
   if (refreshing) {
     return (
       <View style={styles.row}>
-        <ActivityIndicator color={Color.primary} accessibilityLabel={t('list.refreshing')} />
+        <BusySpinner name={t('list.refreshing')} size="small" />
       </View>
     );
   }

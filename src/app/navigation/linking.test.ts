@@ -5,6 +5,8 @@ import type { FilterOption } from '../../models/filterOption';
 import { addressOf, filterOfAddress } from '../../screens/browse/listAddress';
 import { defaultFilterOption } from '../constants';
 import { createLinking } from './linking';
+import { stackRoutes } from './routes';
+import { isAppAddress } from './webAddresses';
 
 let loggedIn = false;
 const linking = createLinking(() => loggedIn);
@@ -297,4 +299,36 @@ describe('addresses of the screens that need a login', () => {
       expect(stackFor(path)).toEqual([{ name: 'Index', params: undefined }]);
     },
   );
+});
+
+describe('the addresses the server knows as the app’s', () => {
+  // Each screen the stack holds, as its links write it.
+  const screens = stackRoutes.map(({ name }) => {
+    const type = name.includes('Hostel') ? 5 : 1;
+    const params = name.endsWith('Detail')
+      ? { id: 42 }
+      : name === 'MyPostList' || name === 'FavouriteList'
+        ? { type }
+        : undefined;
+    return linking.getPathFromState?.(over({ name, params }), linking.config) ?? '';
+  });
+
+  const tabs = postCategories.map((row) => `/${row.webLinkPath}`);
+  it.each([...screens.map((path) => path.split('?')[0] ?? ''), '/hostel', ...tabs])(
+    '%s is one',
+    (path) => {
+      expect(isAppAddress(path)).toBe(true);
+    },
+  );
+
+  it.each([
+    '/nope',
+    '/property/sale/0',
+    '/property/sale/4x',
+    '/property/flat',
+    '/form/property',
+    '/my-posts',
+  ])('%s, which opens no screen, is none', (path) => {
+    expect(isAppAddress(path)).toBe(false);
+  });
 });

@@ -17,6 +17,7 @@ import { homeTabs } from '../../screens/browse/homeTabs';
 import { filterParams } from '../../screens/browse/listAddress';
 import { Base_URL } from '../constants';
 import { loginRequired, type DrawerParamList, type RootStackParamList } from './routes';
+import { categoryListWords, screenPaths } from './webAddresses';
 
 /** A post id from a link: a positive whole number, or NaN for anything else. */
 function parseId(text: string): number {
@@ -71,9 +72,7 @@ const formPaths = Object.fromEntries(
   ]),
 ) as PathConfigMap<Pick<RootStackParamList, FormRoute>>;
 
-// The own-post and favourite lists of a category are at the category's web path under their
-// own word ("my-posts/hostel/rent"); the screens know the category by its number.
-const categoryListWords = { MyPostList: 'my-posts', FavouriteList: 'favourites' } as const;
+// The screens of the own-post and favourite lists know the category by its number.
 type CategoryListRoute = keyof typeof categoryListWords;
 const isCategoryList = (name: string): name is CategoryListRoute =>
   Object.hasOwn(categoryListWords, name);
@@ -164,21 +163,9 @@ export function createLinking(isLoggedIn: () => boolean): LinkingOptions<DrawerP
           initialRouteName: 'Index',
           screens: {
             Index: { path: '', screens: homeTabPaths },
-            Login: 'login',
-            Register: 'register',
-            ForgetPassword: 'password/forgot',
-            EmailVerify: 'verify',
-            PasswordCodeVerify: 'password/code',
-            ChangePassword: 'password/new',
-            Language: 'language',
-            UserManual: 'manual',
-            About: 'about',
-            Profile: 'profile',
-            ProfileEdit: 'profile/edit',
-            PasswordChange: 'password/change',
+            ...screenPaths,
             MyPostList: `${categoryListWords.MyPostList}/:level/:kind`,
             FavouriteList: `${categoryListWords.FavouriteList}/:level/:kind`,
-            SavedSearches: 'saved-searches',
             ...detailPaths,
             ...formPaths,
           },

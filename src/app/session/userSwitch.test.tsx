@@ -262,8 +262,8 @@ const cases: Case[] = [
       // One mark, on the card of the post this person marked, the first card of its two.
       const marks = () =>
         screen
-          .getAllByRole('button', { name: /favourites$/ })
-          .map((heart) => heart.props.accessibilityLabel === 'Remove from favourites');
+          .getAllByRole('button', { name: 'Favourite' })
+          .map((heart) => heart.props['aria-pressed'] === true);
       const titles = screen.getAllByText(/own post$/).map((node) => node.props.children);
       const expected = titles.map((title) => title === me.marked);
       await waitFor(() => expect(marks().slice(0, 2)).toEqual(expected));

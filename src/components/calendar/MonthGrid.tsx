@@ -165,7 +165,8 @@ export function MonthGrid({
 
 const styles = StyleSheet.create({
   week: { flexDirection: 'row' },
-  cell: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  // A day is a finger's size: the calendar is pressed day by day.
+  cell: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   weekday: {
     fontSize: textSize(12),
     lineHeight: textSize(24),
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
     color: Color.brightGrey,
     fontFamily: FONT_FAMILY,
   },
-  day: { borderRadius: 20, margin: 1 },
+  day: { borderRadius: 22, margin: 1 },
   chosen: { backgroundColor: Color.primary },
   dayText: {
     fontSize: textSize(14),

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
 
+import { announce } from '../../platform/announce';
 import { TextField, type TextFieldProps } from './TextField';
 
 type Props<T extends FieldValues> = Omit<
@@ -30,6 +32,14 @@ export function FormField<T extends FieldValues>({
   const { field, fieldState, formState } = useController({ control, name, rules: { deps } });
   const shown = fieldState.error && (fieldState.isTouched || formState.isSubmitted);
   const message = shown ? t(fieldState.error?.message ?? '') : undefined;
+  const error = message && labelInError ? `${input.label} ${message}` : message;
+  // A refused submit has the messages said once, together, in the order of the fields.
+  const { submitCount } = formState;
+  useEffect(() => {
+    if (submitCount > 0 && error) announce(error);
+    // Only as a submit is refused, not as the message changes while typing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [submitCount]);
   return (
     <TextField
       {...input}
@@ -37,7 +47,7 @@ export function FormField<T extends FieldValues>({
       onChangeText={field.onChange}
       onBlur={field.onBlur}
       inputRef={field.ref}
-      error={message && labelInError ? `${input.label} ${message}` : message}
+      error={error}
     />
   );
 }

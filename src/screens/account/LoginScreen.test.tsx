@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { API_URL } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
@@ -31,11 +32,16 @@ function fill(email: string, password: string) {
 }
 
 const pressLogIn = () => fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
+const announced = () =>
+  jest
+    .mocked(AccessibilityInfo.announceForAccessibilityWithOptions)
+    .mock.calls.map(([text]) => text);
 
 beforeAll(() => i18n.changeLanguage('en'));
 beforeEach(async () => {
   await resetDeviceStorage();
   alerts = recordAlerts();
+  jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions).mockClear();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -67,6 +73,18 @@ describe('the login form', () => {
         shown.length,
       );
       expect(requests).toHaveLength(0);
+
+      // Both must be filled; each in error says so and is described by its message, and the
+      // messages are said once, together.
+      for (const label of ['Email', 'Password']) {
+        const input = screen.getByLabelText(label);
+        const message = shown.find((text) => text.startsWith(label));
+        expect(input).toHaveProp('aria-required', true);
+        expect(input).toHaveProp('aria-invalid', message !== undefined);
+        const described = message ? screen.getByText(message).props.nativeID : undefined;
+        expect(input.props['aria-describedby']).toBe(described);
+      }
+      await waitFor(() => expect(announced()).toEqual([shown.join(' ')]));
     },
   );
 

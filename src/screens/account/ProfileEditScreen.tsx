@@ -4,13 +4,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
 import { Color, MAX_PICTURE_BYTES } from '../../app/constants';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { toggleState } from '../../app/toggleState';
 import { AppHeader } from '../../components/AppHeader';
+import { BusySpinner } from '../../components/BusySpinner';
 import { FormScrollView } from '../../components/FormScrollView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY, textSize } from '../../components/theme';
@@ -101,12 +102,7 @@ export function ProfileEditScreen() {
     <View style={styles.screen}>
       <AppHeader title={t('profile.appbar-title')} />
       {isLoading ? (
-        <ActivityIndicator
-          size="large"
-          color={Color.primary}
-          style={styles.spinner}
-          accessibilityLabel={t('common.loading')}
-        />
+        <BusySpinner name={t('common.loading')} style={styles.spinner} />
       ) : (
         <FormScrollView contentContainerStyle={styles.content}>
           <ProfilePhoto uri={photo} label={t('a11y.profilePhoto')} />

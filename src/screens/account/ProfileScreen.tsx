@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../../app/constants';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { AppHeader } from '../../components/AppHeader';
+import { BusySpinner } from '../../components/BusySpinner';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import { ProfilePhoto, profilePhotoAddress } from './ProfilePhoto';
 import { useFocusedProfile } from './useFocusedProfile';
@@ -27,12 +28,7 @@ export function ProfileScreen() {
         actionCallback={() => navigation.navigate('ProfileEdit')}
       />
       {isLoading ? (
-        <ActivityIndicator
-          size="large"
-          color={Color.primary}
-          style={styles.spinner}
-          accessibilityLabel={t('common.loading')}
-        />
+        <BusySpinner name={t('common.loading')} style={styles.spinner} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   StyleSheet,
@@ -64,35 +64,46 @@ export function TextField({
   const [hidden, setHidden] = useState(true);
   const eye = eyeOf(hidden);
   const toggle = () => toggleState(hidden, setHidden);
+  const errorId = `${useId()}-error`;
   // Enter moves on or submits; the keyboard stays up while the focus moves to the next input.
+  // Every input of the account forms must be filled; one in error names its message.
   const shared = {
     ...input,
     secureTextEntry: secure && hidden,
     autoCorrect: secure ? false : undefined,
     submitBehavior: input.returnKeyType === 'next' ? ('submit' as const) : undefined,
     accessibilityLabel: label,
+    'aria-required': true,
+    'aria-invalid': error !== undefined,
+    'aria-describedby': error !== undefined ? errorId : undefined,
   };
+  const eyeButton = secure ? (
+    <TouchableOpacity
+      style={styles.eye}
+      onPress={toggle}
+      accessibilityRole="button"
+      accessibilityLabel={t(eye.labelKey)}
+    >
+      <Icon name={eye.icon} size={22} color={Color.brightGrey} />
+    </TouchableOpacity>
+  ) : null;
 
   return (
     <View style={styles.field}>
       {variant === 'floating' ? (
-        <PaperTextInput
-          {...shared}
-          ref={inputRef}
-          label={label}
-          style={styles.floating}
-          activeUnderlineColor={Color.primary}
-          right={
-            secure ? (
-              <PaperTextInput.Icon
-                icon={eye.icon}
-                onPress={toggle}
-                forceTextInputFocus={false}
-                accessibilityLabel={t(eye.labelKey)}
-              />
-            ) : undefined
-          }
-        />
+        // The eye stands beside Paper's input rather than in it: Paper's own icon button is
+        // smaller than a finger and cuts its focus ring.
+        <View>
+          <PaperTextInput
+            {...shared}
+            ref={inputRef}
+            label={label}
+            style={styles.floating}
+            contentStyle={secure ? styles.besideEye : undefined}
+            activeUnderlineColor={Color.primary}
+          />
+          {eyeButton ? <View style={styles.eyeSlot}>{eyeButton}</View> : null}
+        </View>
       ) : (
         <>
           <Text style={styles.label}>{label}</Text>
@@ -104,22 +115,14 @@ export function TextField({
               placeholderTextColor={Color.darkLight}
               style={styles.boxInput}
             />
-            {secure ? (
-              <TouchableOpacity
-                style={styles.eye}
-                onPress={toggle}
-                accessibilityRole="button"
-                accessibilityLabel={t(eye.labelKey)}
-              >
-                <Icon name={eye.icon} size={22} color={Color.brightGrey} />
-              </TouchableOpacity>
-            ) : null}
+            {eyeButton}
           </View>
         </>
       )}
       {keptAs ? <KeptAsNote text={input.value ?? ''} /> : null}
       {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        // Said as the input's description; a refused submit announces the messages at once.
+        <Text style={styles.error} nativeID={errorId}>
           {error}
         </Text>
       ) : null}
@@ -127,13 +130,20 @@ export function TextField({
   );
 }
 
+/** A finger's width: the eye is pressed often. */
+const EYE_SIZE = 44;
+
 const styles = StyleSheet.create({
   field: {
     marginBottom: 14,
   },
+  // Paper draws the floating label in a box of this height with what overflows it hidden: the
+  // marks Myanmar stacks above and below the line need room (its own 1.2 em cuts them). A
+  // number, as Paper computes with it.
   floating: {
     backgroundColor: Color.white,
     fontFamily: FONT_FAMILY,
+    lineHeight: 30,
   },
   label: {
     marginBottom: 6,
@@ -160,8 +170,20 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   eye: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    minWidth: EYE_SIZE,
+    minHeight: EYE_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eyeSlot: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 4,
+    justifyContent: 'center',
+  },
+  besideEye: {
+    paddingRight: EYE_SIZE + 8,
   },
   error: {
     marginTop: 4,

@@ -28,7 +28,10 @@ export function TextLink({ title, onPress, role = 'link', style }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Narrower than its text at a large size or zoom, it wraps the text rather than run out of
+  // the card.
   touchable: {
+    flexShrink: 1,
     paddingVertical: 8,
   },
   pressed: {

@@ -171,6 +171,10 @@ describe('what the card shows', () => {
   );
 });
 
+/** The heart, pressed while the post is a favourite. */
+const heart = () => screen.getByRole('button', { name: 'Favourite' });
+const marked = () => heart().props['aria-pressed'] as boolean;
+
 describe('the heart', () => {
   it.each<[string, UserRecord | null]>([
     ['nobody is logged in', null],
@@ -178,7 +182,7 @@ describe('the heart', () => {
   ])('is left out when %s, while share stays', async (_case, user) => {
     await renderCard({ item: post(1) }, { user });
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /favourites/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Favourite' })).toBeNull();
   });
 
   it('unmarks a favourite, then marks it again, toasting the answers and reloading the list', async () => {
@@ -193,9 +197,11 @@ describe('the heart', () => {
     );
     await list;
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove from favourites' }));
+    expect(marked()).toBe(true);
+    fireEvent.press(heart());
     expect(await screen.findByRole('alert')).toHaveTextContent('Removed');
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    expect(marked()).toBe(false);
+    fireEvent.press(heart());
     expect(await screen.findByText('Added')).toBeTruthy();
     list.unsubscribe();
 
@@ -205,7 +211,7 @@ describe('the heart', () => {
       'POST favourite/property/sale/3?lang=en',
     ]);
     expect(sent.filter((line) => line.startsWith('GET property/sale'))).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    expect(marked()).toBe(true);
   });
 
   it('reads again only the page of its post, however many pages the list holds', async () => {
@@ -240,17 +246,17 @@ describe('the heart', () => {
   ])('on failure shows %s and shows the former mark again', async (_case, answer, text) => {
     installFakeFetch(() => answer);
     await renderCard({ item: post(3, { is_favourite: false }) });
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
-    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    fireEvent.press(heart());
+    expect(marked()).toBe(true);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+    expect(marked()).toBe(false);
   });
 
   it('in the favourite list, replaces the stack with a fresh favourite list', async () => {
     installFakeFetch(() => ({ body: { message: 'Removed' } }));
     await renderCard({ item: post(3, { is_favourite: true }), name: 'favouriteList' });
     expect(stackRoutes().map((route) => route.name)).toEqual(['Index', 'FavouriteList']);
-    fireEvent.press(screen.getByRole('button', { name: 'Remove from favourites' }));
+    fireEvent.press(heart());
     await waitFor(() =>
       expect(stackRoutes()).toEqual([{ name: 'FavouriteList', params: { type: 1 } }]),
     );

@@ -164,7 +164,9 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
               style={styles.action}
               onPress={() => void toggle()}
               accessibilityRole="button"
-              accessibilityLabel={t(isFavourite ? 'a11y.unfavourite' : 'a11y.favourite')}
+              // One name; whether the post is a favourite is the button's pressed state.
+              accessibilityLabel={t('a11y.favourite')}
+              aria-pressed={isFavourite}
             >
               <Image
                 source={isFavourite ? ImageResource.heart.filled : ImageResource.heart.outline}

@@ -218,7 +218,8 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   none: { marginTop: 4, fontSize: textSize(14), color: Color.brightGrey, fontFamily: FONT_FAMILY },
-  remove: { padding: 6 },
+  // A finger's size.
+  remove: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   alertLabel: {
     marginTop: 12,
     fontSize: textSize(13),

@@ -106,16 +106,16 @@ afterEach(() => {
 
 describe('SearchFilterModal', () => {
   it.each([
-    ['property', 'Apartment', { property_type_id: [1] }],
-    ['hostel', "Men's Hostel", { hostel_type_id: [7] }],
+    ['property', 'Property Type', 'Apartment', { property_type_id: [1] }],
+    ['hostel', 'Hostel Type', "Men's Hostel", { hostel_type_id: [7] }],
   ] as const)(
-    'hands a %s host every field, the types under its own name, and closes',
-    async (category, typeName, typeField) => {
+    'hands a %s host every field, the types named and sent under their own name, and closes',
+    async (category, typeLabel, typeName, typeField) => {
       installFakeFetch(answerLookups);
       const host = await renderModal({ category });
 
       fireEvent.changeText(screen.getByLabelText('Free Word Search'), ' near  market');
-      await open('Property Type', typeName);
+      await open(typeLabel, typeName);
       fireEvent.press(screen.getByLabelText(typeName));
       await open('Region', 'Yangon');
       fireEvent.press(screen.getByLabelText('Yangon'));

@@ -88,6 +88,10 @@ export function SearchFilterModal({
   const [fields, setFields] = useState<FilterFields>(() => fieldsOf(prevFilterOption));
 
   const isProperty = category === 'property';
+  // The types a hostel list offers are hostel types, and named so.
+  const typeKey = isProperty
+    ? { label: 'type.label', placeholder: 'type.placeholder' }
+    : { label: 'hostelType.label', placeholder: 'hostelType.placeholder' };
   const propertyTypes = commonApi.useGetPropertyTypeQuery(undefined, { skip: !isProperty });
   const hostelTypes = commonApi.useGetHostelTypeQuery(undefined, { skip: isProperty });
   const regions = commonApi.useGetRegionsQuery();
@@ -164,10 +168,10 @@ export function SearchFilterModal({
               accessibilityLabel={t('freeSearch.label')}
             />
           </Field>
-          <Field label={t('type.label')}>
+          <Field label={t(typeKey.label)}>
             <MultiPicker
-              accessibilityLabel={t('type.label')}
-              placeholder={t('type.placeholder')}
+              accessibilityLabel={t(typeKey.label)}
+              placeholder={t(typeKey.placeholder)}
               options={typeOptions}
               value={fields.types}
               onChange={(types) => change({ types })}

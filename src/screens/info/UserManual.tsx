@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import {
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -55,12 +56,14 @@ export function UserManual() {
     ),
   );
 
+  // A page whose text does not fit beside its picture (a large text size, a short window)
+  // scrolls rather than run under the dots.
   const shown = pages.map(({ picture, textKey }) =>
     textKey ? (
-      <View style={styles.page}>
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.page}>
         <Image source={picture} style={styles.picture} resizeMode="contain" />
         <Text style={styles.text}>{t(textKey)}</Text>
-      </View>
+      </ScrollView>
     ) : (
       <View style={[styles.page, styles.centred]}>
         <Image source={picture} style={styles.logo} resizeMode="contain" />
@@ -86,7 +89,6 @@ export function UserManual() {
             aria-selected={position === index}
             accessibilityLabel={t('a11y.manualPage', { index: position + 1, count: pages.length })}
             onPress={() => setIndex(position)}
-            hitSlop={8}
             style={styles.dotArea}
           >
             <View style={[styles.dot, position === index && styles.current]} />
@@ -99,17 +101,19 @@ export function UserManual() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { height: 48, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
-  leave: { paddingHorizontal: 12, paddingVertical: 10 },
+  // Grows with a text that wraps at a large size, rather than pushing it above the window.
+  top: { minHeight: 48, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
+  leave: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   leaveText: {
     fontSize: textSize(15),
     fontWeight: 'bold',
     color: Color.white,
     fontFamily: FONT_FAMILY,
   },
-  page: { flex: 1, paddingHorizontal: 32, paddingBottom: 72 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  picture: { flex: 1, width: '100%', marginTop: 8 },
+  scroller: { flex: 1 },
+  page: { flexGrow: 1, paddingHorizontal: 32, paddingBottom: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { flex: 1, minHeight: 96, width: '100%', marginTop: 8 },
   logo: { width: '100%', aspectRatio: 3 / 2 },
   text: {
     minHeight: 96,
@@ -120,15 +124,14 @@ const styles = StyleSheet.create({
     color: Color.white,
     fontFamily: FONT_FAMILY,
   },
+  // Below the pages rather than over them, so that no text runs under them.
   dots: {
-    position: 'absolute',
-    bottom: 32,
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
+    paddingBottom: 16,
   },
-  dotArea: { padding: 6 },
+  // A finger's size each, touching: the dots are the way between pages.
+  dotArea: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   current: { backgroundColor: Color.white },
 });

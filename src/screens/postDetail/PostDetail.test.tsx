@@ -174,6 +174,10 @@ describe('the post detail', () => {
   });
 });
 
+/** The heart, pressed while the post is a favourite. */
+const heart = () => screen.getByRole('button', { name: 'Favourite' });
+const marked = () => heart().props['aria-pressed'] as boolean;
+
 describe('the heart', () => {
   it.each<[string, UserRecord | null, boolean]>([
     ['is left out when nobody is logged in', null, false],
@@ -181,7 +185,7 @@ describe('the heart', () => {
     ['is shown to a logged-in user', { id: 1, token: 'abc' }, true],
   ])('%s', async (_case, user, shown) => {
     await renderDetail({}, user);
-    expect(!!screen.queryByRole('button', { name: 'Add to favourites' })).toBe(shown);
+    expect(!!screen.queryByRole('button', { name: 'Favourite' })).toBe(shown);
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -189,10 +193,25 @@ describe('the heart', () => {
     ['a general text without one', { status: 500 }, 'An error occurred'],
   ])('on failure shows %s and the former mark again', async (_case, favourite, text) => {
     await renderDetail({ favourite }, { id: 1, token: 'abc' });
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
-    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    expect(marked()).toBe(false);
+    fireEvent.press(heart());
+    expect(marked()).toBe(true);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+    expect(marked()).toBe(false);
+  });
+});
+
+describe('the attributes', () => {
+  it('stand in a table, each label the header of its value’s row, a row only with a value', async () => {
+    await renderDetail({ shown: post(7, { bedroom_count: null }) });
+    const text = (node: { props: { children?: unknown } }) => node.props.children;
+    const cells = screen.getAllByRole('cell').map(text);
+    const rows = screen.getAllByRole('rowheader').map((label, at) => [text(label), cells[at]]);
+    expect(rows).toEqual([
+      ['Length × Width (Area)', '20 x 40(ft)'],
+      ['Number of Bathroom', '1'],
+      ['Early Available At', 'December 1 , 2026'],
+    ]);
   });
 });
 
@@ -222,7 +241,7 @@ describe('the other posts', () => {
     await renderDetail({ listIds });
     const others = screen.queryAllByRole('button', { name: /^Post \d$/ });
     expect(others.map((card) => card.props.accessibilityLabel)).toEqual(cards);
-    expect(!!screen.queryByText('Other Properties')).toBe(more);
+    expect(!!screen.queryByRole('heading', { name: 'Other Properties' })).toBe(more);
     expect(!!screen.queryByRole('button', { name: 'View More' })).toBe(more);
   });
 

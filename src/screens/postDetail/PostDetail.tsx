@@ -48,6 +48,8 @@ type Props = {
 };
 
 const OTHER_POSTS = 5;
+/** A finger's size, for the buttons pressed most. */
+const TARGET = 44;
 const otherPostsArg: ListArg = { filter: defaultFilterOption, purpose: 'otherPosts' };
 const homeListArg: ListArg = { filter: defaultFilterOption };
 
@@ -84,12 +86,25 @@ function InfoLine({ icon, children }: { icon: IconName; children: ReactNode }) {
   );
 }
 
-function AttributeRow({ label, value }: { label: string; value: string | null }) {
-  if (value === null) return null;
+/**
+ * Labels beside their values, each row only with a value, as a table of one header cell and one
+ * value a row: screen readers say which label a value has.
+ */
+function AttributeTable({ rows }: { rows: readonly (readonly [string, string | null])[] }) {
+  const shown = rows.filter((row): row is readonly [string, string] => row[1] !== null);
+  if (shown.length === 0) return null;
   return (
-    <View style={styles.attribute}>
-      <Text style={styles.attributeLabel}>{label}</Text>
-      <Text style={styles.attributeValue}>{value}</Text>
+    <View style={styles.attributes} role="table">
+      {shown.map(([label, value]) => (
+        <View key={label} style={styles.attribute} role="row">
+          <Text style={styles.attributeLabel} role="rowheader">
+            {label}
+          </Text>
+          <Text style={styles.attributeValue} role="cell">
+            {value}
+          </Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -242,9 +257,12 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
             </Pressable>
             {canFavourite && (
               <Pressable
+                style={styles.heartButton}
                 onPress={() => void toggle(post)}
                 accessibilityRole="button"
-                accessibilityLabel={t(favourite ? 'a11y.unfavourite' : 'a11y.favourite')}
+                // One name; whether the post is a favourite is the button's pressed state.
+                accessibilityLabel={t('a11y.favourite')}
+                aria-pressed={favourite}
               >
                 <Image
                   source={favourite ? ImageResource.heart.filled : ImageResource.heart.outline}
@@ -256,33 +274,34 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
         </View>
 
         {dueDate !== null && (
-          <View style={styles.dueDate}>
-            <Text style={styles.dueDateText}>{t('dueDate.label')}</Text>
-            <Text style={styles.dueDateText}>{dueDate}</Text>
+          <View style={styles.dueDate} role="table">
+            <View style={styles.dueDateRow} role="row">
+              <Text style={styles.dueDateText} role="rowheader">
+                {t('dueDate.label')}
+              </Text>
+              <Text style={styles.dueDateText} role="cell">
+                {dueDate}
+              </Text>
+            </View>
           </View>
         )}
 
-        <View style={styles.attributes}>
-          <AttributeRow
-            label={t('area.label')}
-            value={areaText(post, t('detailArea.type'), language)}
-          />
-          <AttributeRow
-            label={t('noBedroom.label')}
-            value={countText(post.bedroom_count, language)}
-          />
-          <AttributeRow
-            label={t('noBathroom.label')}
-            value={countText(post.bathroom_count, language)}
-          />
-          <AttributeRow label={t('availableAt.label')} value={availableText(post, language)} />
-        </View>
+        <AttributeTable
+          rows={[
+            [t('area.label'), areaText(post, t('detailArea.type'), language)],
+            [t('noBedroom.label'), countText(post.bedroom_count, language)],
+            [t('noBathroom.label'), countText(post.bathroom_count, language)],
+            [t('availableAt.label'), availableText(post, language)],
+          ]}
+        />
         {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
 
         {kept.length > 1 && (
           <>
             <View style={styles.divider} />
-            <Text style={styles.heading}>{t('otherProperty')}</Text>
+            <Text style={styles.heading} role="heading" aria-level={2}>
+              {t('otherProperty')}
+            </Text>
           </>
         )}
         {others.map((other) => (
@@ -348,8 +367,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 10,
+    minHeight: TARGET,
     paddingVertical: 8,
-    borderRadius: 20,
+    borderRadius: 22,
     backgroundColor: Color.primary,
   },
   contactText: {
@@ -366,7 +386,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   actionsCentred: { justifyContent: 'center' },
-  share: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // The share and the heart are pressed often: a finger's size each.
+  share: { flexDirection: 'row', alignItems: 'center', minHeight: TARGET, paddingRight: 8 },
+  heartButton: {
+    minWidth: TARGET,
+    minHeight: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   heart: { width: 26, height: 26 },
   dueDate: {
     marginHorizontal: 8,
@@ -376,9 +403,8 @@ const styles = StyleSheet.create({
     backgroundColor: Color.imgUpload,
     borderWidth: 1,
     borderColor: Color.primary,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
   },
+  dueDateRow: { flexDirection: 'row', justifyContent: 'space-between' },
   dueDateText: {
     fontSize: textSize(14),
     lineHeight: textSize(24),

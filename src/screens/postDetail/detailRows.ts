@@ -50,6 +50,14 @@ export function dueDateText(post: Pick<Post, 'due_date'>, language: LanguageCode
   return formatDate(post.due_date, 'MMMM DD, YYYY', language);
 }
 
+/**
+ * A date of the post form as this screen writes its dates: a day as the moving-in day, a day
+ * and a time as the due date with the time after it ("January 05, 2027 02:14").
+ */
+export function formDateText(text: string, withTime: boolean, language: LanguageCode) {
+  return formatDate(text, withTime ? 'MMMM DD, YYYY HH:mm' : 'MMMM D , YYYY', language);
+}
+
 /** Only the account that owns the post sees its due date. */
 export function isOwner(user: UserRecord | '' | null, post: Pick<Post, 'user'>): boolean {
   return !!user && !user.guest && user.id === post.user?.id;

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../../app/constants';
+import { fieldStatusProps, type FieldStatus } from '../../components/fieldStatus';
 import { Icon } from '../../components/Icon';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { FormImage } from '../../models/post';
@@ -11,9 +12,12 @@ import type { FormImage } from '../../models/post';
 export const MAX_PICTURES = 10;
 
 type Props = {
+  /** The field's label, which names the group of pictures. */
+  label: string;
   images: FormImage[];
   onAdd: () => void;
   onRemove: (index: number) => void;
+  status?: FieldStatus;
 };
 
 /**
@@ -21,7 +25,7 @@ type Props = {
  * picture's button hands the focus on to the next picture's (the last one's, when it was last),
  * or to the add area when none is left, so that it never falls back to the page.
  */
-export function PictureArea({ images, onAdd, onRemove }: Props) {
+export function PictureArea({ label, images, onAdd, onRemove, status }: Props) {
   const { t } = useTranslation();
   const add = useRef<View>(null);
   const removers = useRef<(View | null)[]>([]);
@@ -38,8 +42,10 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
     onRemove(index);
   };
   const full = images.length >= MAX_PICTURES;
+  // A group cannot be required: its name says so.
+  const groupName = status?.required ? `${label}, ${t('a11y.required')}` : label;
   return (
-    <View>
+    <View role="group" accessibilityLabel={groupName}>
       {full ? (
         <Text style={styles.limit}>{t('image.limit', { max: MAX_PICTURES })}</Text>
       ) : (
@@ -49,6 +55,7 @@ export function PictureArea({ images, onAdd, onRemove }: Props) {
           onPress={onAdd}
           accessibilityRole="button"
           accessibilityLabel={t('image.placeholder')}
+          {...fieldStatusProps(status && { ...status, required: false })}
         >
           <Icon name="camera-plus" size={28} color={Color.primary} />
           <Text style={styles.addText}>{t('image.placeholder')}</Text>

@@ -1,8 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
+import dayjs from 'dayjs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FormRoute } from '../../api/postCategories';
@@ -167,6 +168,10 @@ function settled() {
 /** Confirms the fake calendar; the form checks the new value in the background. */
 const pick = () => act(async () => press('Pick'));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const announced = () =>
+  jest
+    .mocked(AccessibilityInfo.announceForAccessibilityWithOptions)
+    .mock.calls.map(([text]) => text);
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const shown = (label: string) => screen.getByLabelText(label).props.value as string;
@@ -216,6 +221,7 @@ beforeEach(measureFieldsInWindow);
 afterEach(() => {
   jest.restoreAllMocks();
   jest.mocked(pickImage).mockReset();
+  jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions).mockClear();
   // Drop whatever alert a test left up, so the next starts without one.
   for (let left = currentAlert(); left; left = currentAlert()) dismissAlert(left);
 });
@@ -230,17 +236,15 @@ describe('the post form, opened empty', () => {
     const after = myanmarMinute();
     expect(screen.getByRole('header')).toHaveTextContent('Create Post For Sale');
     expect(screen.queryByRole('button', { name: 'Delete this post' })).toBeNull();
+    // Shown as the detail writes its dates: "January 05, 2027 02:14".
     const boxText = (label: string) =>
-      String(within(dateIn(label)).getByText(/^\d{4}-/).props.children);
+      String(within(dateIn(label)).getByText(/\d{4} /).props.children);
+    const asShown = (minute: string, days = 0) =>
+      dayjs(minute).add(days, 'day').locale('en').format('MMMM DD, YYYY HH:mm');
     const published = boxText('Published At');
-    expect([before, after]).toContain(published.slice(0, 16));
-    const [year, month, day] = published.slice(0, 10).split('-').map(Number) as [
-      number,
-      number,
-      number,
-    ];
-    const due = new Date(Date.UTC(year, month - 1, day + 14)).toISOString().slice(0, 10);
-    expect(boxText('Due Date')).toBe(`${due} ${published.slice(11)}`);
+    const opened = published === asShown(before) ? before : after;
+    expect(published).toBe(asShown(opened));
+    expect(boxText('Due Date')).toBe(asShown(opened, 14));
     expect(screen.getByRole('radio', { name: 'MMK' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Owner' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Publish' })).toBeChecked();
@@ -341,6 +345,25 @@ describe('the post form, opened empty', () => {
     expect(await screen.findAllByText(/field is required\.$/)).toHaveLength(required.length);
     for (const text of required) expect(screen.getByText(text)).toBeTruthy();
     expect(writes(requests)).toEqual([]);
+
+    // Each control says it must be filled and, in error, is described by its message (the
+    // pictures, a group, say so in their name); the messages are said once, in order.
+    const controlOf = (label: string) =>
+      label === 'Property Image'
+        ? screen.getByRole('button', { name: 'Add Image' })
+        : (screen.queryByRole('combobox', { name: namedAfter(label) }) ??
+          screen.getByLabelText(label));
+    for (const text of required) {
+      const control = controlOf(text.replace(' field is required.', ''));
+      expect(control).toHaveProp('aria-invalid', true);
+      expect(control).toHaveProp('aria-describedby', screen.getByText(text).props.nativeID);
+      expect(control.props['aria-required']).toBe(
+        text.startsWith('Property Image') ? undefined : true,
+      );
+    }
+    expect(screen.getByLabelText('Property Image, required')).toBeTruthy();
+    expect(controlOf('Ward').props['aria-invalid']).toBeUndefined();
+    await waitFor(() => expect(announced()).toEqual([required.join(' ')]));
   });
 
   it('puts the label before the required text in Myanmar too', async () => {
@@ -412,30 +435,32 @@ describe('the date pickers', () => {
     nextPick.date = new Date(2027, 0, 15, 9, 30);
     fireEvent.press(dateIn('Published At'));
     await pick();
-    expect(within(dateIn('Published At')).getByText('2027-01-15 09:30:00')).toBeTruthy();
-    expect(within(dateIn('Due Date')).getByText('2027-01-29 09:30:00')).toBeTruthy();
+    expect(within(dateIn('Published At')).getByText('January 15, 2027 09:30')).toBeTruthy();
+    expect(within(dateIn('Due Date')).getByText('January 29, 2027 09:30')).toBeTruthy();
 
     fireEvent.press(dateIn('Due Date'));
     expect(
       screen.getByText('datetime picker at 2027-1-29 9:30, from 2027-1-29 9:30 to 2027-4-15 9:30'),
     ).toBeTruthy();
     press('Cancel picking');
-    expect(within(dateIn('Due Date')).getByText('2027-01-29 09:30:00')).toBeTruthy();
+    expect(within(dateIn('Due Date')).getByText('January 29, 2027 09:30')).toBeTruthy();
 
     fireEvent.press(dateIn('Early Available At'));
     expect(screen.getByText(/^date picker at/)).toBeTruthy();
     await pick();
-    expect(within(dateIn('Early Available At')).getByText('2027-01-15')).toBeTruthy();
+    expect(within(dateIn('Early Available At')).getByText('January 15 , 2027')).toBeTruthy();
   });
 
-  it('store ASCII digits when the language is Myanmar, and say when a post for later goes out', async () => {
+  it('store ASCII digits when the language is Myanmar, show Myanmar ones, and say when a post for later goes out', async () => {
     const requests = await renderForm({ route: 'PropertyBuyCreateUpdate', language: 'my' });
     nextPick.date = new Date(2027, 1, 3, 18, 5);
     fireEvent.press(dateIn(i18n.t('publishAt.label')));
     await pick();
     fireEvent.press(dateIn(i18n.t('availableAt.label')));
     await pick();
-    expect(within(dateIn(i18n.t('publishAt.label'))).getByText('2027-02-03 18:05:00')).toBeTruthy();
+    expect(
+      within(dateIn(i18n.t('publishAt.label'))).getByText('ဖေဖော်ဝါရီ ၀၃, ၂၀၂၇ ၁၈:၀၅'),
+    ).toBeTruthy();
 
     type(i18n.t('title.label'), 'အိမ်');
     await choose(i18n.t('type.label'), 'Land (my)');
@@ -596,8 +621,8 @@ describe('the post form, editing', () => {
     expect(screen.getByText('Condominium')).toBeTruthy();
     expect(screen.getByText('Bahan')).toBeTruthy();
     expect(screen.getByText('2 Room')).toBeTruthy();
-    expect(within(dateIn('Early Available At')).getByText('2026-12-01')).toBeTruthy();
-    expect(within(dateIn('Published At')).getByText('2026-12-01 10:00:00')).toBeTruthy();
+    expect(within(dateIn('Early Available At')).getByText('December 1 , 2026')).toBeTruthy();
+    expect(within(dateIn('Published At')).getByText('December 01, 2026 10:00')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Publish' })).toBeChecked();
     expect(screen.getAllByRole('image', { name: /^Picture \d of 2$/ })).toHaveLength(2);
 

@@ -2,7 +2,7 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Controller,
   useForm,
@@ -43,8 +43,10 @@ import {
   type PostFormValues,
 } from '../../models/post';
 import { DateTimePicker } from '../../platform/dateTimePicker';
+import { announce } from '../../platform/announce';
 import { pickImage, releaseImage } from '../../platform/imagePicker';
 import { usePickedImages } from '../../platform/usePickedImages';
+import { formDateText } from '../postDetail/detailRows';
 import { CreateUpdateValidationSchema } from './CreateUpdateValidationSchema';
 import { CheckRow, DateBox, FieldFrame, formStyles, RadioRow, TextBox } from './formControls';
 import {
@@ -336,15 +338,27 @@ export function PostForm({
   const typeItems = (row.isHostel ? hostelTypes : propertyTypes).data?.data ?? [];
   const townshipItems = townships.currentData?.data ?? [];
 
+  const formId = useId();
+  const shownFields = formFields.filter((field) => field.categories.includes(type));
+  /** A field's message; "field is required." follows its label, as on the account screens. */
+  const errorOf = (field: FormField, errors: FieldErrors<PostFormValues>) => {
+    const message = valueNames(field, row.isHostel)
+      .map((value) => errors[value]?.message)
+      .find((text) => text !== undefined);
+    if (message !== t('validation.required')) return message;
+    return `${t(fieldKeys(field, row.isHostel).labelKey)} ${message}`;
+  };
+  const shownError = (field: FormField) => errorOf(field, formState.errors);
+
   // A refused submit brings the first field in error into view, and the focus into it when it
   // is typed into: the messages further up would otherwise go unseen from the button below.
+  // The messages are said once, together.
   const scroller = useRef<FormScrollHandle>(null);
   const places = useFieldPlaces();
-  const shownFields = formFields.filter((field) => field.categories.includes(type));
   const showFirstError = (refused: FieldErrors<PostFormValues>) => {
-    const first = shownFields.find((field) =>
-      valueNames(field, row.isHostel).some((value) => refused[value] !== undefined),
-    );
+    const inError = shownFields.filter((field) => errorOf(field, refused) !== undefined);
+    for (const field of inError) announce(errorOf(field, refused) ?? '');
+    const first = inError[0];
     if (!first) return;
     const place = places.of(fieldKey(first));
     scroller.current?.showField(place.frame);
@@ -356,14 +370,21 @@ export function PostForm({
     const label = t(labelKey);
     const placeholder = placeholderKey ? t(placeholderKey) : '';
     const key = fieldKey(field);
-    // "field is required." is written to follow the field's label, as on the account screens.
-    const frame = (children: ReactNode, error?: string) => (
+    const error = shownError(field);
+    const errorId = `${formId}-${key}-error`;
+    const status = {
+      required: field.marked,
+      invalid: error !== undefined,
+      describedBy: error !== undefined ? errorId : undefined,
+    };
+    const frame = (children: ReactNode) => (
       <FieldFrame
         key={key}
         frameRef={(node) => places.frame(key, node)}
         label={label}
         marked={field.marked}
-        error={error === t('validation.required') ? `${label} ${error}` : error}
+        error={error}
+        errorId={errorId}
       >
         {children}
       </FieldFrame>
@@ -398,6 +419,7 @@ export function PostForm({
               onBlur={input.onBlur}
               keyboardType={options.numeric ? 'numeric' : 'default'}
               multiline={options.multiline}
+              status={status}
             />
             {options.numeric ? null : <KeptAsNote text={input.value} />}
           </>
@@ -425,32 +447,28 @@ export function PostForm({
               input.onBlur();
               onPicked?.();
             }}
+            status={status}
           />
         )}
       />
     );
-    const errors = formState.errors;
     const lookup = (items: { id: number; name_my: string; name_en: string }[]) =>
       items.map((item) => ({ value: item.id, label: name(item) }));
 
     switch (field.kind) {
       case 'text':
-        return frame(textBox(field.name, label, placeholder, field), errors[field.name]?.message);
+        return frame(textBox(field.name, label, placeholder, field));
       case 'type':
-        return frame(picker(typeName, label, lookup(typeItems)), errors[typeName]?.message);
+        return frame(picker(typeName, label, lookup(typeItems)));
       case 'region':
         return frame(
           // Another region empties the township choice; its list follows the new region.
           picker('region_id', label, lookup(regions.data?.data ?? []), () =>
             setValue('township_id', '', { shouldValidate: formState.isSubmitted }),
           ),
-          errors.region_id?.message,
         );
       case 'township':
-        return frame(
-          picker('township_id', label, lookup(townshipItems)),
-          errors.township_id?.message,
-        );
+        return frame(picker('township_id', label, lookup(townshipItems)));
       case 'area':
         return frame(
           <View style={formStyles.sideBySide}>
@@ -463,14 +481,10 @@ export function PostForm({
               );
             })}
           </View>,
-          errors.length?.message ?? errors.width?.message,
         );
       case 'count': {
         const answer = field.name === 'bedroom_count' ? bedrooms : bathrooms;
-        return frame(
-          picker(field.name, label, countOptions(answer.data ?? [], language)),
-          errors[field.name]?.message,
-        );
+        return frame(picker(field.name, label, countOptions(answer.data ?? [], language)));
       }
       case 'price':
         return frame(
@@ -480,7 +494,6 @@ export function PostForm({
             shown: priceDisplay,
             stored: removeCommas,
           }),
-          errors.price?.message,
         );
       case 'currency':
       case 'advertiser': {
@@ -498,8 +511,8 @@ export function PostForm({
             choices={choices}
             value={values[radioName]}
             onChange={(value) => change(radioName, value)}
+            status={status}
           />,
-          errors[radioName]?.message,
         );
       }
       case 'date':
@@ -507,10 +520,10 @@ export function PostForm({
           <DateBox
             label={label}
             placeholder={placeholder}
-            value={values[field.name]}
+            value={formDateText(values[field.name], field.withTime, language) ?? ''}
             onPress={() => setOpenPicker(field.name)}
+            status={status}
           />,
-          errors[field.name]?.message,
         );
       case 'publish':
         return (
@@ -524,11 +537,12 @@ export function PostForm({
       case 'images':
         return frame(
           <PictureArea
+            label={label}
             images={values.images}
             onAdd={() => void addPicture()}
             onRemove={removePicture}
+            status={status}
           />,
-          errors.images?.message,
         );
     }
   };

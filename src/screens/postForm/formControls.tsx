@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Color } from '../../app/constants';
+import { fieldStatusProps, type FieldStatus } from '../../components/fieldStatus';
 import { Icon } from '../../components/Icon';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import { useRadioGroup } from '../../components/radioGroup';
@@ -19,20 +20,40 @@ type FrameProps = {
   /** A required field: a red star after its label. */
   marked?: boolean;
   error?: string;
+  /** The message's id, which the field's control names as its description. */
+  errorId?: string;
   children: ReactNode;
   frameRef?: Ref<View>;
 };
 
-/** A field's label above it and its validation message below it. */
-export function FieldFrame({ label, marked = false, error, children, frameRef }: FrameProps) {
+/**
+ * A field's label above it and its validation message below it. The star is for the eye: the
+ * control itself tells screen readers that it is required.
+ */
+export function FieldFrame({
+  label,
+  marked = false,
+  error,
+  errorId,
+  children,
+  frameRef,
+}: FrameProps) {
   return (
     <View ref={frameRef} style={styles.field}>
       <Text style={styles.label}>
         {label}
-        {marked ? <Text style={styles.mark}> *</Text> : null}
+        {marked ? (
+          <Text style={styles.mark} aria-hidden>
+            {' *'}
+          </Text>
+        ) : null}
       </Text>
       {children}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={styles.error} nativeID={errorId}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -46,14 +67,16 @@ type TextBoxProps = {
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
   inputRef?: Ref<TextInput>;
+  status?: FieldStatus;
 };
 
-export function TextBox({ label, multiline = false, inputRef, ...input }: TextBoxProps) {
+export function TextBox({ label, multiline = false, inputRef, status, ...input }: TextBoxProps) {
   return (
     <TextInput
       ref={inputRef}
       {...input}
       accessibilityLabel={label}
+      {...fieldStatusProps(status)}
       multiline={multiline}
       numberOfLines={multiline ? 3 : 1}
       placeholderTextColor={Color.darkLight}
@@ -67,19 +90,22 @@ type DateBoxProps = {
   placeholder: string;
   value: string;
   onPress: () => void;
+  status?: FieldStatus;
 };
 
 /**
  * Shows a date field's value, or its placeholder, and opens its picker when tapped; it is named
  * by its label and what it shows.
  */
-export function DateBox({ label, placeholder, value, onPress }: DateBoxProps) {
+export function DateBox({ label, placeholder, value, onPress, status }: DateBoxProps) {
   return (
     <Pressable
       style={styles.input}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${value || placeholder}`}
+      // A button cannot be required; it can be in error.
+      {...fieldStatusProps(status && { ...status, required: false })}
     >
       <Text style={[styles.dateText, !value && styles.placeholder]}>{value || placeholder}</Text>
     </Pressable>
@@ -98,6 +124,7 @@ type RadioRowProps = {
   /** The chosen id, as text or number. */
   value: string | number;
   onChange: (id: string) => void;
+  status?: FieldStatus;
 };
 
 /**
@@ -105,7 +132,7 @@ type RadioRowProps = {
  * group is one stop of the keyboard (the chosen button, or the first): the arrow keys choose the
  * next or the previous, Space the one with the focus.
  */
-export function RadioRow({ label, choices, value, onChange }: RadioRowProps) {
+export function RadioRow({ label, choices, value, onChange, status }: RadioRowProps) {
   const chosenAt = choices.findIndex((choice) => String(choice.id) === String(value));
   const radio = useRadioGroup(choices.length, chosenAt, (index) => {
     const choice = choices[index];
@@ -113,7 +140,12 @@ export function RadioRow({ label, choices, value, onChange }: RadioRowProps) {
   });
 
   return (
-    <View style={styles.row} role="radiogroup" accessibilityLabel={label}>
+    <View
+      style={styles.row}
+      role="radiogroup"
+      accessibilityLabel={label}
+      {...fieldStatusProps(status)}
+    >
       {choices.map((choice, index) => {
         const checked = index === chosenAt;
         return (
