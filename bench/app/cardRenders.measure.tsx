@@ -102,7 +102,7 @@ it('counts the card renders of one heart toggle', async () => {
   await settle();
 
   mockRenders.clear();
-  const hearts = screen.getAllByRole('button', { name: 'Add to favourites' });
+  const hearts = screen.getAllByRole('button', { name: 'Favourite' });
   fireEvent.press(hearts[TAPPED - 1]!);
   await settle();
   await settle();
