@@ -147,6 +147,8 @@ describe('CategoryList', () => {
       'free_search=garden&region_id=&min_price=&max_price=',
     );
     expect(screen.getByRole('button', { name: 'Search, filter on' })).toBeTruthy();
+    // The filtered page's rows are laid out in a batch of the list's own, after its answer.
+    await settle();
   });
 
   it('asks a guest to log in before saving a search, and saves nothing', async () => {

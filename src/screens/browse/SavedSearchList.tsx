@@ -6,8 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'r
 
 import { isAnsweredFailure } from '../../api/baseQuery';
 import { savedSearchApi, type AlertKind, type SavedSearch } from '../../api/savedSearchApi';
-import { Color } from '../../app/constants';
-import { defaultFilterOption } from '../../app/constants';
+import { Color, defaultFilterOption } from '../../app/constants';
 import { quoted } from '../../app/format';
 import { useAppSelector } from '../../app/hooks';
 import { resetStackTo } from '../../app/navigation/navigationRef';
@@ -58,7 +57,6 @@ function AlertChoices({
   );
 }
 
-/** The home tabs' place of a category's list. */
 /** The home tab of the search's category, at the address of its filter and order. */
 function homeTabOf(search: SavedSearch): NavigatorScreenParams<HomeTabParamList> | undefined {
   const level = homeTabs.find((candidate) =>

@@ -99,5 +99,7 @@ describe('my posts', () => {
     expect(await screen.findByText('Post 31')).toBeTruthy();
     expect(screen.queryByText('Post 12')).toBeNull();
     expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
+    // The new page's rows are laid out in a batch of the list's own, after its answer.
+    await settle();
   });
 });
