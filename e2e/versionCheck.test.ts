@@ -61,19 +61,26 @@ describe('the update dialog at start, in a browser', () => {
   test('reloads the page once by itself when the update is forced, then offers Update alone', async () => {
     const app = await openAgainst(forced);
     const { page } = app;
-    // The first load sees the forced update and loads the page again by itself.
-    let loads = 0;
-    page.on('load', () => (loads += 1));
+    // The first load sees the forced update and asks for the page again by itself, which may
+    // be before its own load event: the page's requests are counted, not its loads.
+    let documents = 0;
+    const reloadedByItself = new Promise<void>((done) =>
+      page.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+          documents += 1;
+          if (documents === 2) done();
+        }
+      }),
+    );
     await page.reload();
-    // Two page loads, each with the whole bundle: on a busy machine they take longer than the
-    // usual wait for a screen.
-    while (loads < 2) await page.waitForEvent('load', { timeout: 30_000 });
+    await reloadedByItself;
     await page.getByRole('button', { name: 'Update', exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
     // A site that the reload did not bring up to date is not reloaded again and again.
     await mark(app);
     await page.waitForLoadState('networkidle');
     assert.equal(await marked(app), true, 'no second reload');
+    assert.equal(documents, 2);
     assert.deepEqual(app.consoleErrors, []);
     await app.close();
   });
