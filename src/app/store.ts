@@ -12,11 +12,12 @@ export function createStore() {
       [baseAPI.reducerPath]: baseAPI.reducer,
     },
     // The development checks walk the whole state on every action, and the state holds several
-    // pages of six lists; past the default 32 ms they would warn about their own cost, not a fault.
+    // pages of six lists: their time is their own cost (they are left out of a release build)
+    // and the machine's load, never a fault of the app, so they check without timing themselves.
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        immutableCheck: { warnAfter: 200 },
-        serializableCheck: { warnAfter: 200 },
+        immutableCheck: { warnAfter: Number.POSITIVE_INFINITY },
+        serializableCheck: { warnAfter: Number.POSITIVE_INFINITY },
       })
         .prepend(sessionChange.middleware)
         .concat(baseAPI.middleware),
