@@ -8,7 +8,7 @@ import { baseAPI, type ApiTagType } from './baseAPI';
 import type { appBaseQuery, RequestDescription, RequestFailure } from './baseQuery';
 import { currentLanguage } from './currentLanguage';
 import { endpointNames, type EndpointNames } from './endpointNames';
-import { filterQuery } from './filterQuery';
+import { filterQuery } from '@tavimo/shared/filter/filterQuery';
 import { keptAnswerFor, keptPageFor } from './offlineCopy';
 import {
   dropHeldPost,

@@ -1,4 +1,4 @@
-import type { FilterOption, ListSort } from '../models/filterOption';
+import type { FilterOption, ListSort } from '@tavimo/shared/filter/filterOption';
 import { baseAPI } from './baseAPI';
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { unlessCancelled, type MessageAnswer } from './postCategoryApi';

@@ -10,7 +10,7 @@ import { getLoginStatus } from '../../app/session/currentUserSlice';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { SearchFab } from '../../components/SearchFab';
 import { showToast } from '../../components/showToast';
-import { listFilter, narrowsList, type FilterOption } from '../../models/filterOption';
+import { listFilter, narrowsList, type FilterOption } from '@tavimo/shared/filter/filterOption';
 import { filterKindOf } from './filterRecord';
 import { SearchFilterModal } from './SearchFilterModal';
 import type { usePagedListState } from './usePagedListState';

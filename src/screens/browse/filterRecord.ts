@@ -1,5 +1,5 @@
 import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
-import type { FilterOption, ListSort } from '../../models/filterOption';
+import type { FilterOption, ListSort } from '@tavimo/shared/filter/filterOption';
 import type { PriceStep } from '../../models/lookups';
 
 /** Which type lookup a filter offers, and the name of its type field in the record. */

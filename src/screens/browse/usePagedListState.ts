@@ -8,7 +8,7 @@ import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { getToken } from '../../app/session/currentUserSlice';
-import { listFilter, type FilterOption } from '../../models/filterOption';
+import { listFilter, type FilterOption } from '@tavimo/shared/filter/filterOption';
 import { useSharedRecords } from './useSharedRecords';
 
 /** How long the pull-to-refresh indicator shows at most. */

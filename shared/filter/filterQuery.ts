@@ -1,4 +1,4 @@
-import type { FilterOption } from '../models/filterOption';
+import type { FilterOption } from './filterOption';
 
 /**
  * Writes a filter as query pairs: `name=value`, and one `name[]=element` per list element
