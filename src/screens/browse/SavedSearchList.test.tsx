@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SavedSearch } from '../../api/savedSearchApi';
-import { defaultFilterOption } from '../../app/constants';
 import {
   changeLanguagePreference,
   storeUserData,
@@ -18,7 +17,15 @@ function saved(id: number, overrides: Partial<SavedSearch> = {}): SavedSearch {
   return {
     id,
     category: 1,
-    filter: { ...defaultFilterOption, region_id: 1, township_id: [7], sort: 'newest' },
+    filter: {
+      free_search: '',
+      region_id: 1,
+      township_id: [7],
+      property_type_id: [],
+      min_price: '',
+      max_price: '',
+      sort: 'newest',
+    },
     alert: 'daily',
     new_count: 0,
     name_my: `ရှာဖွေမှု ${id}`,

@@ -191,10 +191,13 @@ export function usePagedListState(
     [filter, reload, changeFilter],
   );
 
+  /** Shows the list with the fields given changed; answers the filter it now shows. */
   const applyFilter = useCallback(
-    (given: Partial<FilterOption>) => {
-      showFilter(listFilter({ ...filter, ...given }));
+    (given: Partial<FilterOption>): FilterOption => {
+      const next = listFilter({ ...filter, ...given });
+      showFilter(next);
       if (rules.searchCovers) setSearching(true);
+      return next;
     },
     [rules.searchCovers, filter, showFilter],
   );
