@@ -231,7 +231,7 @@ describe('the heart', () => {
     await forward();
     requests.length = 0;
 
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    fireEvent.press(heart());
     expect(await screen.findByText('Added')).toBeTruthy();
     await waitFor(() => expect(requests).toHaveLength(2));
     held.unsubscribe();
