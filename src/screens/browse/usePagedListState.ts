@@ -191,7 +191,6 @@ export function usePagedListState(
     [filter, reload, changeFilter],
   );
 
-  /** Shows the list with the fields given changed; answers the filter it now shows. */
   const applyFilter = useCallback(
     (given: Partial<FilterOption>): FilterOption => {
       const next = listFilter({ ...filter, ...given });
