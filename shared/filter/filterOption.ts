@@ -24,6 +24,10 @@ export function typeKeyOf(type: PostCategory): TypeKey {
   return postCategory(type).isHostel ? 'hostel_type_id' : 'property_type_id';
 }
 
+/** The type member of the other family, which a category's filter holds empty or not at all. */
+export const otherTypeKey = (key: TypeKey): TypeKey =>
+  key === 'property_type_id' ? 'hostel_type_id' : 'property_type_id';
+
 /**
  * The filter as a list is narrowed by it once read, on either side: what was left alone is
  * absent (or an empty list).

@@ -2,6 +2,7 @@ import { idOf, priceOf } from './filterQuery';
 import {
   filterLimits,
   listSorts,
+  otherTypeKey,
   type ListSort,
   type PostFilter,
   type SavedFilter,
@@ -75,9 +76,6 @@ function readSort(value: unknown): Read<ListSort> {
     ? { value: value as ListSort }
     : { refusal: 'unknownChoice' };
 }
-
-const otherTypeKey = (key: TypeKey): TypeKey =>
-  key === 'property_type_id' ? 'hostel_type_id' : 'property_type_id';
 
 /**
  * The filter of a search to save, as the app sends it (empty texts for fields left alone, ids
