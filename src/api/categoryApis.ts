@@ -1,6 +1,6 @@
 import { endpointNames, type EndpointNames } from './endpointNames';
 import { makeCategoryApi, type EndpointRole } from './postCategoryApi';
-import { postCategory, type PostCategory } from './postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 
 export const propertySaleApi = makeCategoryApi('PropertySale');
 export const propertyBuyApi = makeCategoryApi('PropertyBuy');

@@ -1,4 +1,4 @@
-import { isSet } from '../models/post';
+import { isSet } from '@tavimo/shared/posts/post';
 import type {
   CountItem,
   Currency,
@@ -11,7 +11,7 @@ import { baseAPI } from './baseAPI';
 import { isAnsweredFailure } from './baseQuery';
 import { setHeldFavourite } from './listPages';
 import { patchHeldDetails, patchPagedLists, type MessageAnswer } from './postCategoryApi';
-import { postCategory, type PostCategory } from './postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import { currentLanguage } from './currentLanguage';
 
 export interface ToggleFavouriteArg {

@@ -1,9 +1,9 @@
 import { defaultFilterOption } from '../app/constants';
-import type { HandedOver } from '../firstScreen/screens';
+import type { HandedOver } from '@tavimo/shared/firstScreen/screens';
 import { baseAPI } from './baseAPI';
 import { endpointNames } from './endpointNames';
 import { firstPage, listPage, type ListArg, type ListPages } from './listPages';
-import { postCategory, type PostCategory } from './postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /**
  * The answers the page drew its first screen from, put into the request cache at start: the

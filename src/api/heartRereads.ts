@@ -1,9 +1,13 @@
-import type { PostPage } from '../models/post';
+import type { PostPage } from '@tavimo/shared/posts/post';
 import { baseAPI } from './baseAPI';
 import { endpointNames } from './endpointNames';
 import { listPage, type ListArg, type ListPage, type ListPages, type PageParam } from './listPages';
 import { listEntryTag, listPageUrl, type ListRole } from './postCategoryApi';
-import { postCategory, type PostCategory, type PostCategoryRow } from './postCategories';
+import {
+  postCategory,
+  type PostCategory,
+  type PostCategoryRow,
+} from '@tavimo/shared/posts/postCategories';
 
 /** A page of a list read on its own, beside the list's cache entry, and not kept. */
 const pageReader = baseAPI.injectEndpoints({

@@ -1,8 +1,8 @@
 import type { Draft } from '@reduxjs/toolkit';
 import type { InfiniteData } from '@reduxjs/toolkit/query';
 
-import type { FilterOption } from '../models/filterOption';
-import { isSet, type Post, type PostPage } from '../models/post';
+import type { FilterOption } from '@tavimo/shared/filter/filterOption';
+import { isSet, type Post, type PostPage } from '@tavimo/shared/posts/post';
 
 /**
  * Where a page of a list starts: its number, and after the first the place in the list's order

@@ -1,11 +1,11 @@
 import { defaultFilterOption } from '../app/constants';
-import type { Post } from '../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { baseAPI } from './baseAPI';
 import type { RequestFailure } from './baseQuery';
 import { endpointNames } from './endpointNames';
 import type { ListArg, ListPage, ListPages, PageParam } from './listPages';
-import { postCategories } from './postCategories';
+import { postCategories } from '@tavimo/shared/posts/postCategories';
 
 /**
  * A copy of the posts the user last saw, kept on the device so that they stay readable without a

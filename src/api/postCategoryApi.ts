@@ -1,13 +1,14 @@
 import type { Draft } from '@reduxjs/toolkit';
 import type { EndpointBuilder } from '@reduxjs/toolkit/query';
 
-import type { JsonSubmission, MultipartPart, PostDetail, PostPage } from '../models/post';
+import type { PostDetail, PostPage } from '@tavimo/shared/posts/post';
+import type { JsonSubmission, MultipartPart } from '../models/postSubmission';
 import { defaultFilterOption } from '../app/constants';
 import { baseAPI, type ApiTagType } from './baseAPI';
 import type { appBaseQuery, RequestDescription, RequestFailure } from './baseQuery';
 import { currentLanguage } from './currentLanguage';
 import { endpointNames, type EndpointNames } from './endpointNames';
-import { filterQuery } from './filterQuery';
+import { filterQuery } from '@tavimo/shared/filter/filterQuery';
 import { keptAnswerFor, keptPageFor } from './offlineCopy';
 import {
   dropHeldPost,
@@ -25,7 +26,7 @@ import {
   type EndpointStem,
   type PostCategory,
   type PostCategoryRow,
-} from './postCategories';
+} from '@tavimo/shared/posts/postCategories';
 
 /** A multipart form for the picture categories, a JSON record for the others. */
 export type PostSubmission = MultipartPart[] | JsonSubmission;

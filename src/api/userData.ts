@@ -1,10 +1,10 @@
 import type { Draft } from '@reduxjs/toolkit';
 
-import type { Post } from '../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import { baseAPI } from './baseAPI';
 import { endpointNames } from './endpointNames';
 import type { ListPages } from './listPages';
-import { postCategories } from './postCategories';
+import { postCategories } from '@tavimo/shared/posts/postCategories';
 
 /** What the server answered for the user who asked: of no use, and not to be shown, to another. */
 const personal = [

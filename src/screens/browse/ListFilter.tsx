@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { isAnsweredFailure } from '../../api/baseQuery';
-import type { PostCategory } from '../../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { savedSearchApi } from '../../api/savedSearchApi';
 import { useAppSelector } from '../../app/hooks';
 import { getLoginStatus } from '../../app/session/currentUserSlice';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { SearchFab } from '../../components/SearchFab';
 import { showToast } from '../../components/showToast';
-import { listFilter, narrowsList, type FilterOption } from '../../models/filterOption';
+import { narrowsList, type FilterOption } from '@tavimo/shared/filter/filterOption';
 import { filterKindOf } from './filterRecord';
 import { SearchFilterModal } from './SearchFilterModal';
 import type { usePagedListState } from './usePagedListState';
@@ -45,8 +45,9 @@ export function ListFilter({ type, list, isMyPost, onStartOver, canSave = false 
   const [loginAsked, setLoginAsked] = useState(false);
 
   const apply = (given: Partial<FilterOption>) => {
-    list.applyFilter(given);
+    const applied = list.applyFilter(given);
     onStartOver();
+    return applied;
   };
   const reset = () => {
     list.resetFilter();
@@ -58,8 +59,7 @@ export function ListFilter({ type, list, isMyPost, onStartOver, canSave = false 
       setLoginAsked(true);
       return;
     }
-    const filter = listFilter({ ...list.filter, ...given });
-    apply(given);
+    const filter = apply(given);
     try {
       const answer = await createSavedSearch({ category: type, filter }).unwrap();
       showToast(answer.message ?? t('savedSearch.saved'));

@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'r
 import { isAnsweredFailure } from '../../api/baseQuery';
 import { savedSearchApi, type AlertKind, type SavedSearch } from '../../api/savedSearchApi';
 import { Color, defaultFilterOption } from '../../app/constants';
-import { quoted } from '../../app/format';
+import { quoted } from '@tavimo/shared/text/format';
 import { useAppSelector } from '../../app/hooks';
 import { resetStackTo } from '../../app/navigation/navigationRef';
 import type { HomeTabParamList, RootStackParamList } from '../../app/navigation/routes';
@@ -21,7 +21,7 @@ import { ReadFailedView } from '../../components/ReadFailedView';
 import { showToast } from '../../components/showToast';
 import { useRadioGroup } from '../../components/radioGroup';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import { homeTabs } from './homeTabs';
+import { homeTabs } from '@tavimo/shared/posts/homeTabs';
 import { addressOf } from './listAddress';
 
 const alertKinds: readonly AlertKind[] = ['off', 'instant', 'daily'];

@@ -13,8 +13,8 @@ import { Overlay } from '../../components/Overlay';
 import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import type { LanguageCode } from '../../locales/languages';
-import type { FilterOption, ListSort } from '../../models/filterOption';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
+import type { FilterOption, ListSort } from '@tavimo/shared/filter/filterOption';
 import type { LookupItem, PriceStep, Township } from '../../models/lookups';
 import {
   emptyFields,

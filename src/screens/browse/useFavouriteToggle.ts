@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { commonApi, favouriteFailureMessage } from '../../api/commonApi';
-import { postCategory, type PostCategory } from '../../api/postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import { useAppDispatch } from '../../app/hooks';
 import { showToast } from '../../components/showToast';
 

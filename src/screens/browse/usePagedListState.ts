@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { categoryEndpoints, type CategoryEndpoints } from '../../api/categoryApis';
 import { refetchOnOpen } from '../../api/handedOver';
 import { listedPosts, type ListArg } from '../../api/listPages';
-import type { PostCategory } from '../../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { getToken } from '../../app/session/currentUserSlice';
-import { listFilter, type FilterOption } from '../../models/filterOption';
+import { listFilter, type FilterOption } from '@tavimo/shared/filter/filterOption';
 import { useSharedRecords } from './useSharedRecords';
 
 /** How long the pull-to-refresh indicator shows at most. */
@@ -192,9 +192,11 @@ export function usePagedListState(
   );
 
   const applyFilter = useCallback(
-    (given: Partial<FilterOption>) => {
-      showFilter(listFilter({ ...filter, ...given }));
+    (given: Partial<FilterOption>): FilterOption => {
+      const next = listFilter({ ...filter, ...given });
+      showFilter(next);
       if (rules.searchCovers) setSearching(true);
+      return next;
     },
     [rules.searchCovers, filter, showFilter],
   );
