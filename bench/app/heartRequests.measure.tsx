@@ -14,7 +14,7 @@ import { defaultFilterOption } from '../../src/app/constants';
 import { storeUserData, updateLoginStatus } from '../../src/app/session/currentUserSlice';
 import type { LoginRecord } from '../../src/app/session/userRecord';
 import { createStore, type AppStore } from '../../src/app/store';
-import { startRealServer, type RealServer } from '../../src/test/realServer';
+import { SERVER_START_TIMEOUT, startRealServer, type RealServer } from '../../src/test/realServer';
 
 let server: RealServer;
 let mockApiUrl = '';
@@ -47,7 +47,7 @@ beforeAll(async () => {
     body: JSON.stringify({ email: server.demoEmail, password: server.demoPassword }),
   });
   me = (await login.json()) as LoginRecord;
-});
+}, SERVER_START_TIMEOUT);
 
 afterAll(async () => {
   await server?.stop();

@@ -11,7 +11,7 @@ import type { LoginRecord } from '../app/session/userRecord';
 import { createStore, type AppStore } from '../app/store';
 import i18n from '../locales/i18n';
 import { jsonSubmission, multipartParts, type PostFormValues } from '../models/post';
-import { startRealServer, type RealServer } from '../test/realServer';
+import { SERVER_START_TIMEOUT, startRealServer, type RealServer } from '../test/realServer';
 import { formValues } from '../test/postFixtures';
 import { authServiceAPI } from './authServiceAPI';
 import { baseAPI } from './baseAPI';
@@ -86,7 +86,7 @@ beforeAll(async () => {
     published_at: myanmarNow(-1),
     due_date: myanmarNow(14),
   };
-});
+}, SERVER_START_TIMEOUT);
 
 afterAll(async () => {
   store?.dispatch(baseAPI.util.resetApiState());

@@ -25,7 +25,13 @@ import i18n from '../../locales/i18n';
 import type { FilterOption } from '../../models/filterOption';
 import { jsonSubmission, type Post } from '../../models/post';
 import { formValues } from '../../test/postFixtures';
-import { callAs, newVerifiedUser, startRealServer, type RealServer } from '../../test/realServer';
+import {
+  callAs,
+  newVerifiedUser,
+  SERVER_START_TIMEOUT,
+  startRealServer,
+  type RealServer,
+} from '../../test/realServer';
 import { usePagedListState, type PagedListKind } from './usePagedListState';
 
 let server: RealServer;
@@ -359,7 +365,7 @@ beforeAll(async () => {
   for (const post of listed.slice(0, 25)) {
     await call(me, 'POST', `favourite/property/buy/${post.id}`);
   }
-});
+}, SERVER_START_TIMEOUT);
 
 afterAll(async () => {
   await server?.stop();
