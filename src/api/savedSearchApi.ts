@@ -1,7 +1,7 @@
 import type { FilterOption, ListSort } from '../models/filterOption';
 import { baseAPI } from './baseAPI';
 import type { PostCategory } from './postCategories';
-import { unlessCancelled, type MessageAnswer } from './postCategoryApi';
+import { unlessCancelled, type MessageAnswer } from './baseQuery';
 
 export type AlertKind = 'off' | 'instant' | 'daily';
 

@@ -2,6 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { baseAPI } from '../api/baseAPI';
 import '../api/endpointGroups';
+import { logoutNavigation } from './navigation/logoutNavigation';
 import { currentUserReducer } from './session/currentUserSlice';
 import { sessionChange } from './session/sessionChange';
 
@@ -19,6 +20,7 @@ export function createStore() {
         serializableCheck: { warnAfter: 200 },
       })
         .prepend(sessionChange.middleware)
+        .concat(logoutNavigation.middleware)
         .concat(baseAPI.middleware),
   });
 }
