@@ -4,6 +4,38 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+/** The icon families the app must not import whole (see components/Icon). */
+const iconPatterns = [
+  {
+    group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+    message: 'Draw icons with components/Icon: the app ships only the icons it names.',
+  },
+];
+
+/** What shared/ may not use, since the server runs it too. */
+const sharedOnly = [
+  {
+    group: ['react', 'react-*', '@react-*/*', 'expo', 'expo-*', '@expo/*'],
+    message: 'shared/ runs on the server too: keep React, React Native and Expo out.',
+  },
+];
+
+/**
+ * Keeps the files of a folder from importing, by a relative path, anything outside it: one
+ * configuration per depth, each refusing a path that climbs above the folder.
+ */
+function withinFolder(folder, patterns, message) {
+  return [1, 2, 3, 4, 5].map((depth) => ({
+    files: [`${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...patterns, { group: [`${'../'.repeat(depth)}*`], message }] },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'server/data/'] },
   js.configs.recommended,
@@ -18,12 +50,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Draw icons with components/Icon: the app ships only the icons it names.',
-            },
-          ],
+          patterns: iconPatterns,
         },
       ],
     },
@@ -33,6 +60,12 @@ export default tseslint.config(
     files: ['src/components/Icon.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  ...withinFolder('shared', sharedOnly, 'shared/ imports nothing outside shared/.'),
+  ...withinFolder(
+    'server',
+    [],
+    'The server takes from the app only what the two share: import it from @tavimo/shared.',
+  ),
   {
     // jest.mock factories must load their module lazily with require().
     files: ['src/test/**', '**/*.test.{ts,tsx}'],

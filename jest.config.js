@@ -35,5 +35,11 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
     },
+    {
+      // What the app and the server share runs outside React Native, so its tests do too.
+      displayName: 'shared',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/shared/**/*.test.ts'],
+    },
   ],
 };

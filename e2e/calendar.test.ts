@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import dayjs from 'dayjs';
 import 'dayjs/locale/my';
 
-import my from '../src/locales/my';
+import my from '@tavimo/shared/locales/my';
 import { asFileUser, namedAfter, openApp } from './support';
 import { baseUrl } from './support/env';
 import { cutTexts } from './support/layout';

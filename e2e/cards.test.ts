@@ -3,9 +3,9 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { postCategories } from '../src/api/postCategories';
-import en from '../src/locales/en';
-import my from '../src/locales/my';
+import { postCategories } from '@tavimo/shared/posts/postCategories';
+import en from '@tavimo/shared/locales/en';
+import my from '@tavimo/shared/locales/my';
 import { namedAfter, openApp, readApi } from './support';
 
 interface Named {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import my from '../src/locales/my';
+import my from '@tavimo/shared/locales/my';
 import { demoUser, loginViaApi, openApp } from './support';
 import { until } from './support/waits';
 

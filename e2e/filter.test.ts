@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import my from '../src/locales/my';
+import my from '@tavimo/shared/locales/my';
 import { cardTitles, namedAfter, openApp, readApi, until } from './support';
 
 interface Named {

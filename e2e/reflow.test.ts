@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import en from '../src/locales/en';
-import my from '../src/locales/my';
+import en from '@tavimo/shared/locales/en';
+import my from '@tavimo/shared/locales/my';
 import { asFileUser, openApp, readApi } from './support';
 import { baseUrl } from './support/env';
 import { LayoutCheck, outOfReach } from './support/layout';

@@ -1,4 +1,4 @@
-// `npm run icons`: builds the app's icon font, the glyphs of src/components/iconNames.ts cut out
+// `npm run icons`: builds the app's icon font, the glyphs of shared/look/iconNames.ts cut out
 // of MaterialCommunityIcons, and its glyph map. With --check it builds them in memory only and
 // fails when the files in the tree differ (a name added without running it).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -6,12 +6,12 @@ import { join, relative, resolve } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { iconNames } from '../src/components/iconNames.ts';
+import { iconNames } from '@tavimo/shared/look/iconNames';
 
 const root = resolve(import.meta.dirname, '..');
 const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const fontFile = join(root, 'assets/fonts/AppIcons.ttf');
-const glyphFile = join(root, 'src/components/iconGlyphs.json');
+const glyphFile = join(root, 'shared/look/iconGlyphs.json');
 
 const everyGlyph = JSON.parse(readFileSync(join(vendor, 'glyphmaps/MaterialCommunityIcons.json')));
 const unknown = iconNames.filter((name) => !(name in everyGlyph));
@@ -45,7 +45,7 @@ if (process.argv.includes('--check')) {
   });
   if (stale.length > 0) {
     const files = stale.map(([file]) => relative(root, file)).join(' and ');
-    console.error(`${files} do not match src/components/iconNames.ts: run npm run icons.`);
+    console.error(`${files} do not match shared/look/iconNames.ts: run npm run icons.`);
     process.exit(1);
   }
   console.log(`The icon font holds the ${Object.keys(glyphs).length} icons the app names.`);

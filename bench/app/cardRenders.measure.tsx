@@ -13,10 +13,10 @@ import { changeLanguagePreference, storeUserData } from '../../src/app/session/c
 import { createStore } from '../../src/app/store';
 import { toastConfig } from '../../src/components/toastConfig';
 import i18n from '../../src/locales/i18n';
-import type { Post } from '../../src/models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import { CategoryList } from '../../src/screens/browse/CategoryList';
 import { installFakeFetch } from '../../src/test/fakeFetch';
-import { page } from '../../src/test/postFixtures';
+import { page } from '@tavimo/shared/test/postFixtures';
 import { renderWithStore } from '../../src/test/renderWithStore';
 
 const CARDS = 100;
@@ -24,8 +24,8 @@ const TAPPED = 50;
 
 // Every card render asks for its price line once, with its post.
 const mockRenders = new Map<number, number>();
-jest.mock('../../src/screens/browse/postCardText', () => {
-  const actual = jest.requireActual('../../src/screens/browse/postCardText');
+jest.mock('@tavimo/shared/posts/postCardText', () => {
+  const actual = jest.requireActual('@tavimo/shared/posts/postCardText');
   return {
     ...actual,
     priceText: (item: Post, ...rest: unknown[]) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type en from '../../src/locales/en';
+import type en from '@tavimo/shared/locales/en';
 import { baseUrl } from './env';
 import { namedAfter } from './names';
 import { focusObscured, outOfReach } from './layout';

@@ -14,7 +14,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { isAppAddress } from '../../src/app/navigation/webAddresses.js';
+import { isAppAddress } from '@tavimo/shared/webAddresses';
 import { accountRoutes } from './accounts/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { postCategory } from '../../src/api/postCategories.js';
-import type { DrawnAssets } from '../../src/firstScreen/drawList.js';
-import { drawFirstScreen } from '../../src/firstScreen/drawPage.js';
-import { drawnScreenOf, type HandedOver } from '../../src/firstScreen/screens.js';
-import type { PostDetail, PostPage } from '../../src/models/post.js';
+import { postCategory } from '@tavimo/shared/posts/postCategories';
+import type { DrawnAssets } from '@tavimo/shared/firstScreen/drawList';
+import { drawFirstScreen } from '@tavimo/shared/firstScreen/drawPage';
+import { drawnScreenOf, type HandedOver } from '@tavimo/shared/firstScreen/screens';
+import type { PostDetail, PostPage } from '@tavimo/shared/posts/post';
 import type { Lang } from './http/lang.js';
 
 /**

@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { escapeHtml } from '../../src/firstScreen/html.js';
+import { escapeHtml } from '@tavimo/shared/firstScreen/html';
 import type { AppContext } from './context.js';
 import type { Lang } from './http/lang.js';
 import { categories, type Category } from './posts/categories.js';

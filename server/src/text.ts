@@ -1,5 +1,5 @@
-import { convertMyan2Eng } from '../../src/app/format.js';
-import { keptText } from '../../src/text/zawgyi.js';
+import { convertMyan2Eng } from '@tavimo/shared/text/format';
+import { keptText } from '@tavimo/shared/text/zawgyi';
 
 /**
  * A text as a person typed it, as the server keeps and searches it: well-formed (a lone

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { textOf } from '../../src/firstScreen/texts.js';
+import { textOf } from '@tavimo/shared/firstScreen/texts';
 import { startTestServer, type TestServer } from './helpers.js';
 
 const onDemand = '/_expo/static/js/web/screenTable-1.js';

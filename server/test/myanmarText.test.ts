@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { keptText, searchSpellings } from '../../src/text/zawgyi.js';
+import { keptText, searchSpellings } from '@tavimo/shared/text/zawgyi';
 import {
   corpus,
   corpusFigures,

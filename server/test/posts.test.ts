@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { CompiledQuery, sql, type SqlBool } from 'kysely';
 
-import { postCategories, type PostCategoryRow } from '../../src/api/postCategories.js';
-import { searchSpellings } from '../../src/text/zawgyi.js';
+import { postCategories, type PostCategoryRow } from '@tavimo/shared/posts/postCategories';
+import { searchSpellings } from '@tavimo/shared/text/zawgyi';
 import { textSearch } from '../src/posts/textSearch.js';
 import { bearerOf, demoUsers } from './fixtures/posts.js';
 import { startTestServer, type TestServer } from './helpers.js';

@@ -1,5 +1,5 @@
 import type { LoginRecord } from '../app/session/userRecord';
-import type { MultipartPart } from '../models/post';
+import type { MultipartPart } from '../models/postSubmission';
 import type { Profile } from '../models/profile';
 import { baseAPI } from './baseAPI';
 import { currentLanguage } from './currentLanguage';

@@ -5,7 +5,7 @@ import type { CurrentUserState } from '../app/session/currentUserSlice';
 import { Logout } from '../app/session/logout';
 import i18n from '../locales/i18n';
 import { tokenOf } from '../app/session/userRecord';
-import type { MultipartPart } from '../models/post';
+import type { MultipartPart } from '../models/postSubmission';
 import { showAlert } from '../platform/alert';
 import { toFormData } from '../platform/formData';
 import { isOnline } from '../platform/network';

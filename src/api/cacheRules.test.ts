@@ -8,7 +8,7 @@ import i18n from '../locales/i18n';
 import { recordAlerts } from '../test/alerts';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
 import { cursorPages } from '../test/cursorPages';
-import { post } from '../test/postFixtures';
+import { post } from '@tavimo/shared/test/postFixtures';
 import { baseAPI } from './baseAPI';
 import { hostelRentApi, propertyBuyApi, propertySaleApi } from './categoryApis';
 import { commonApi } from './commonApi';

@@ -1,4 +1,4 @@
-import type { EndpointStem } from './postCategories';
+import type { EndpointStem } from '@tavimo/shared/posts/postCategories';
 
 /** The names of a category's eight endpoints, by what they do. */
 export type EndpointNames<S extends EndpointStem> = {

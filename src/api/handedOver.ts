@@ -1,8 +1,8 @@
 import { defaultFilterOption } from '../app/constants';
-import type { HandedOver } from '../firstScreen/screens';
+import type { HandedOver } from '@tavimo/shared/firstScreen/screens';
 import { firstPage, listPage, type ListArg, type ListPages } from './listPages';
 import { postApi } from './postApi';
-import type { PostCategory } from './postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /**
  * The answers the page drew its first screen from, put into the request cache at start: the

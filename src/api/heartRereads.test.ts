@@ -1,4 +1,4 @@
-import { post } from '../test/postFixtures';
+import { post } from '@tavimo/shared/test/postFixtures';
 import { stitched } from './heartRereads';
 import type { ListPage, ListPages, PageParam } from './listPages';
 

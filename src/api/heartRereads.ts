@@ -1,8 +1,8 @@
-import type { PostPage } from '../models/post';
+import type { PostPage } from '@tavimo/shared/posts/post';
 import { baseAPI } from './baseAPI';
 import { listPage, type ListArg, type ListPage, type ListPages, type PageParam } from './listPages';
 import { cachedLists, listPageUrl, postApi, postTags } from './postApi';
-import type { PostCategory } from './postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /** A page of a list read on its own, beside the list's cache entry, and not kept. */
 const pageReader = baseAPI.injectEndpoints({

@@ -2,8 +2,8 @@ import type { Draft } from '@reduxjs/toolkit';
 import type { InfiniteData } from '@reduxjs/toolkit/query';
 
 import type { FilterOption } from '../models/filterOption';
-import { isSet, type Post, type PostPage } from '../models/post';
-import type { PostCategory } from './postCategories';
+import { isSet, type Post, type PostPage } from '@tavimo/shared/posts/post';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /**
  * Where a page of a list starts: its number, and after the first the place in the list's order

@@ -6,7 +6,7 @@ import { Logout } from '../app/session/logout';
 import { createStore, type AppStore } from '../app/store';
 import { cursorPages } from '../test/cursorPages';
 import { installFakeFetch, noAnswer, type RecordedRequest } from '../test/fakeFetch';
-import { post } from '../test/postFixtures';
+import { post } from '@tavimo/shared/test/postFixtures';
 import { baseAPI } from './baseAPI';
 import { propertySaleApi } from './categoryApis';
 import {

@@ -1,10 +1,10 @@
 import { defaultFilterOption } from '../app/constants';
-import type { Post } from '../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import type { PostDetail } from '../models/post';
+import type { PostDetail } from '@tavimo/shared/posts/post';
 import type { RequestFailure } from './baseQuery';
 import type { ListArg, ListPage, ListPages, PageParam } from './listPages';
-import type { PostCategory } from './postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /**
  * A copy of the posts the user last saw, kept on the device so that they stay readable without a

@@ -1,13 +1,9 @@
 import type { Draft } from '@reduxjs/toolkit';
 
 import { defaultFilterOption } from '../app/constants';
-import {
-  isSet,
-  type JsonSubmission,
-  type MultipartPart,
-  type PostDetail,
-  type PostPage,
-} from '../models/post';
+import { isSet, type PostDetail, type PostPage } from '@tavimo/shared/posts/post';
+
+import type { JsonSubmission, MultipartPart } from '../models/postSubmission';
 import { baseAPI } from './baseAPI';
 import {
   unlessCancelled,
@@ -29,7 +25,7 @@ import {
   type PageParam,
 } from './listPages';
 import { keptDetailFor, keptPageFor } from './offlineCopy';
-import { postCategory, type PostCategory } from './postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /** A multipart form for the picture categories, a JSON record for the others. */
 export type PostSubmission = MultipartPart[] | JsonSubmission;

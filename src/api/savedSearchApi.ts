@@ -1,6 +1,6 @@
 import type { FilterOption, ListSort } from '../models/filterOption';
 import { baseAPI } from './baseAPI';
-import type { PostCategory } from './postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { unlessCancelled, type MessageAnswer } from './baseQuery';
 
 export type AlertKind = 'off' | 'instant' | 'daily';

@@ -1,6 +1,6 @@
 import type { Draft, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import type { Post } from '../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import { authServiceAPI } from './authServiceAPI';
 import { postApi } from './postApi';
 import { savedSearchApi } from './savedSearchApi';

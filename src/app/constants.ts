@@ -15,7 +15,7 @@ export const API_URL = `${Base_URL}api/`;
 /** The version-check service's base address. */
 export const VERSION_URL = process.env.EXPO_PUBLIC_VERSION_URL || `${Base_URL}version`;
 
-export { Color } from './colors';
+export { Color } from '@tavimo/shared/look/colors';
 
 /** A picture of this many bytes or more is refused before it is sent (the server's limit). */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;

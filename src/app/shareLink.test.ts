@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { PostCategory } from '../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import i18n from '../locales/i18n';
 import * as share from '../platform/share';
 import { shareMessage as shareOnTheWeb } from '../platform/share.web';

@@ -1,4 +1,4 @@
-import { postCategory, type PostCategory } from '../api/postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import { showToast } from '../components/showToast';
 import i18n from '../locales/i18n';
 import { shareMessage } from '../platform/share';

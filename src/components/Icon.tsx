@@ -2,8 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import { ICON_FAMILY, iconFont } from './iconFont';
-import glyphMap from './iconGlyphs.json';
-import type { IconName } from './iconNames';
+import glyphMap from '@tavimo/shared/look/iconGlyphs.json';
+import type { IconName } from '@tavimo/shared/look/iconNames';
 
 export type { IconName };
 

@@ -5,7 +5,7 @@ import { Alert, Modal } from 'react-native';
 import { VERSION_URL } from '../app/constants';
 import { createStore, type AppStore } from '../app/store';
 import i18n from '../locales/i18n';
-import my from '../locales/my';
+import my from '@tavimo/shared/locales/my';
 import { deviceManufacturer } from '../platform/deviceInfo';
 import { openLink } from '../platform/links';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';

@@ -1,4 +1,8 @@
-import { postCategory, type PostCategory, type PostCategoryRow } from '../api/postCategories';
+import {
+  postCategory,
+  type PostCategory,
+  type PostCategoryRow,
+} from '@tavimo/shared/posts/postCategories';
 import type { RootStackParamList, RouteName } from '../app/navigation/routes';
 
 /** The expandable sections of the menu, numbered by their place in the one-open group. */

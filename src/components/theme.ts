@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { Color } from '../app/colors';
-import { APP_FONT_FAMILY, WEB_FONT_FAMILY } from './fontFamily';
+import { Color } from '@tavimo/shared/look/colors';
+import { APP_FONT_FAMILY, WEB_FONT_FAMILY } from '@tavimo/shared/look/fontFamily';
 
 /**
  * Myanmar text needs the bundled Pyidaungsu font; the others are fallbacks for Latin glyphs.

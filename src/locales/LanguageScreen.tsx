@@ -9,7 +9,7 @@ import { storeLanguage } from '../app/session/storage';
 import { AppHeader } from '../components/AppHeader';
 import { textSize } from '../components/theme';
 import i18n, { switchLanguage } from './i18n';
-import { isLanguageCode, type LanguageCode } from './languages';
+import { isLanguageCode, type LanguageCode } from '@tavimo/shared/locales/languages';
 
 const rows: readonly { code: LanguageCode; labelKey: string; flag: ImageSourcePropType }[] = [
   { code: 'my', labelKey: 'my', flag: ImageResource.language.myanmar },

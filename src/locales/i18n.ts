@@ -1,11 +1,11 @@
 import i18n, { type FormatterModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { shownDigits } from '../app/format';
+import { shownDigits } from '@tavimo/shared/text/format';
 import { setDocumentLanguage } from '../platform/documentLanguage';
-import en from './en';
-import type { LanguageCode } from './languages';
-import my from './my';
+import en from '@tavimo/shared/locales/en';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
+import my from '@tavimo/shared/locales/my';
 
 export type { LanguageCode };
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import en from './en';
+import en from '@tavimo/shared/locales/en';
 
 const SRC = join(__dirname, '..');
 

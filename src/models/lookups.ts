@@ -1,4 +1,4 @@
-import type { Currency, LookupItem } from './post';
+import type { Currency, LookupItem } from '@tavimo/shared/posts/post';
 
 export interface Township extends LookupItem {
   region_id?: number;

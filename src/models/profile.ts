@@ -1,4 +1,4 @@
-import { pickedFilePart, type MultipartPart } from './post';
+import { pickedFilePart, type MultipartPart } from './postSubmission';
 
 export interface Profile {
   id?: number;

@@ -9,7 +9,7 @@ import { TimeFields } from '../components/calendar/TimeFields';
 import { Icon } from '../components/Icon';
 import { ModalFrame } from '../components/ModalFrame';
 import { FONT_FAMILY, textSize } from '../components/theme';
-import type { LanguageCode } from '../locales/languages';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 
 export type DateTimeMode = 'date' | 'datetime';
 

@@ -1,4 +1,4 @@
-import type { HandedOver } from '../firstScreen/screens';
+import type { HandedOver } from '@tavimo/shared/firstScreen/screens';
 
 /** What the page handed the app with its drawn first screen; a phone app starts without one. */
 export function handedOver(): HandedOver | undefined {

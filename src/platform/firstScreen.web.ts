@@ -1,5 +1,5 @@
-import { WEB_FONT_FAMILY } from '../components/fontFamily';
-import { DRAWN_ID, HANDED_OVER_ID, type HandedOver } from '../firstScreen/screens';
+import { WEB_FONT_FAMILY } from '@tavimo/shared/look/fontFamily';
+import { DRAWN_ID, HANDED_OVER_ID, type HandedOver } from '@tavimo/shared/firstScreen/screens';
 
 /** The drawn screen goes at the latest this long after the app started, drawn or not. */
 const TAKE_OVER_AT_LATEST_MS = 8000;

@@ -1,4 +1,4 @@
-import type { MultipartPart } from '../models/post';
+import type { MultipartPart } from '../models/postSubmission';
 
 /** Phones upload a file part straight from its address; the HTTP client reads the bytes. */
 export async function toFormData(parts: MultipartPart[]): Promise<FormData> {

@@ -1,4 +1,4 @@
-import type { MultipartPart } from '../models/post';
+import type { MultipartPart } from '../models/postSubmission';
 
 /** Browsers need the bytes themselves: each file part is fetched from its address first. */
 export async function toFormData(parts: MultipartPart[]): Promise<FormData> {

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 type Rule = (text: string) => string;
 
 let loaded: Rule | undefined;
-const load = () => import('../text/zawgyi').then((module) => (loaded = module.keptText));
+const load = () =>
+  import('@tavimo/shared/text/zawgyi').then((module) => (loaded = module.keptText));
 
 /**
  * The rule that says what is kept of a typed text. It carries the Zawgyi detector's model, which

@@ -1,6 +1,6 @@
-import type { Post, PostPage } from '../models/post';
+import type { Post, PostPage } from '@tavimo/shared/posts/post';
 import type { RecordedRequest } from './fakeFetch';
-import { post } from './postFixtures';
+import { post } from '@tavimo/shared/test/postFixtures';
 
 /**
  * A list as a server holds it, newest first, answered a page at a time: the first page by

@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-import { escapeHtml } from '../../../src/firstScreen/html.js';
+import { escapeHtml } from '@tavimo/shared/firstScreen/html';
 
 const texts: Record<number, { en: string; my: string }> = {
   400: { en: 'This request could not be read.', my: 'ဤတောင်းဆိုချက်ကို ဖတ်၍ မရပါ။' },

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { shownDigits } from '../../../src/app/format.js';
+import { shownDigits } from '@tavimo/shared/text/format';
 
 export type Lang = 'my' | 'en';
 

@@ -2,7 +2,7 @@ import {
   postCategories,
   type PostCategory,
   type PostCategoryRow,
-} from '../../../src/api/postCategories.js';
+} from '@tavimo/shared/posts/postCategories';
 
 export type TypeKey = 'property_type_id' | 'hostel_type_id';
 

@@ -1,6 +1,6 @@
+import { operationIds } from '@tavimo/shared/posts/operationIds';
 import Type from 'typebox';
 
-import { endpointNames } from '../../../src/api/endpointNames.js';
 import { guestOrSignedIn, signedIn } from '../openapi.js';
 import { answer, answers, bodyRefusals } from '../schemas/answers.js';
 import { ref } from '../schemas/build.js';
@@ -13,7 +13,7 @@ const written = (description: string) =>
 
 /** The schemas of one category's routes, named as the app names its endpoints. */
 export function categorySchemas(category: Category) {
-  const names = endpointNames(category.endpointStem);
+  const names = operationIds(category.endpointStem);
   const tags = [category.postPath];
   const consumes = [category.bodyEncoding === 'json' ? 'application/json' : 'multipart/form-data'];
   const list = (operationId: string, summary: string, filtered: boolean) => ({
@@ -116,7 +116,7 @@ export function categorySchemas(category: Category) {
 
 /** The favourite mark of one category's posts; both directions may be repeated. */
 export function favouriteSchemas(category: Category) {
-  const stem = category.endpointStem;
+  const names = operationIds(category.endpointStem);
   const mark = (operationId: string, summary: string, done: string) => ({
     summary,
     operationId,
@@ -127,7 +127,7 @@ export function favouriteSchemas(category: Category) {
     response: answers({ 200: answer(done, ref(Message)) }, [...bodyRefusals, 401, 404]),
   });
   return {
-    add: mark(`addFavourite${stem}`, 'Mark a post as a favourite', 'Marked.'),
-    remove: mark(`removeFavourite${stem}`, 'Unmark a favourite', 'Unmarked.'),
+    add: mark(names.addFavourite, 'Mark a post as a favourite', 'Marked.'),
+    remove: mark(names.removeFavourite, 'Unmark a favourite', 'Unmarked.'),
   };
 }

@@ -9,7 +9,7 @@ import {
   type Database,
 } from '../db/schema.js';
 import { ExpiringMap } from '../expiringMap.js';
-import { searchSpellings } from '../../../src/text/zawgyi.js';
+import { searchSpellings } from '@tavimo/shared/text/zawgyi';
 import { containsPattern } from './filters.js';
 
 /** Free-word counts stop here: past it a list says "1000", and the app pages on by cursor. */

@@ -1,4 +1,4 @@
-import { convertPriceFormat, quoted, shownDigits } from '../../../src/app/format.js';
+import { convertPriceFormat, quoted, shownDigits } from '@tavimo/shared/text/format';
 import type { AppContext } from '../context.js';
 import { say, type Lang } from '../http/lang.js';
 import type { Mail } from '../mail.js';

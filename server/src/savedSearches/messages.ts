@@ -1,4 +1,4 @@
-import type { PostCategory } from '../../../src/api/postCategories.js';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import type { Texts } from '../http/lang.js';
 
 export const texts = {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { convertPriceFormat, shownDigits } from '../../../src/app/format.js';
+import { convertPriceFormat, shownDigits } from '@tavimo/shared/text/format';
 import type { Database } from '../db/schema.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import type { Category } from '../posts/categories.js';

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import Type from 'typebox';
 
-import { quoted } from '../../../src/app/format.js';
-import { escapeHtml } from '../../../src/firstScreen/html.js';
-import { appFont } from '../../../src/firstScreen/styles.js';
+import { quoted } from '@tavimo/shared/text/format';
+import { escapeHtml } from '@tavimo/shared/firstScreen/html';
+import { appFont } from '@tavimo/shared/firstScreen/styles';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { drawnAssets } from '../firstScreen.js';

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 
-import { postCategories, type PostCategory } from '../../../src/api/postCategories.js';
+import { postCategories, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import type { Database, PostsTable } from '../db/schema.js';
 import { dateTimeText, DAY, MINUTE } from '../time.js';
 import { groupDigits, rentRange, saleBuyRange } from './lookups.js';

@@ -4,7 +4,7 @@ import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { postCategories } from '../../api/postCategories';
+import { postCategories } from '@tavimo/shared/posts/postCategories';
 import i18n from '../../locales/i18n';
 import { resetDeviceStorage } from '../../test/deviceStorage';
 import { installQuietServer } from '../../test/quietServer';

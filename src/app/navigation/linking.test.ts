@@ -1,12 +1,12 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { postCategories } from '../../api/postCategories';
+import { postCategories } from '@tavimo/shared/posts/postCategories';
 import type { FilterOption } from '../../models/filterOption';
 import { addressOf, filterOfAddress } from '../../screens/browse/listAddress';
 import { defaultFilterOption } from '../constants';
 import { createLinking } from './linking';
 import { stackRoutes } from './routes';
-import { isAppAddress } from './webAddresses';
+import { isAppAddress } from '@tavimo/shared/webAddresses';
 
 let loggedIn = false;
 const linking = createLinking(() => loggedIn);

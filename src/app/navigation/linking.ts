@@ -12,12 +12,12 @@ import {
   type DetailRoute,
   type FormRoute,
   type PostCategory,
-} from '../../api/postCategories';
-import { homeTabs } from '../../screens/browse/homeTabs';
+} from '@tavimo/shared/posts/postCategories';
+import { homeTabs } from '@tavimo/shared/posts/homeTabs';
 import { filterParams } from '../../screens/browse/listAddress';
 import { Base_URL } from '../constants';
 import { loginRequired, type DrawerParamList, type RootStackParamList } from './routes';
-import { categoryListWords, screenPaths } from './webAddresses';
+import { categoryListWords, screenPaths } from '@tavimo/shared/webAddresses';
 
 /** A post id from a link: a positive whole number, or NaN for anything else. */
 function parseId(text: string): number {

@@ -5,8 +5,8 @@ import {
   type DetailRoute,
   type FormRoute,
   type PostCategory,
-} from '../../api/postCategories';
-import type { TopTabName } from '../../screens/browse/homeTabs';
+} from '@tavimo/shared/posts/postCategories';
+import type { TopTabName } from '@tavimo/shared/posts/homeTabs';
 import type { ListAddress } from '../../screens/browse/listAddress';
 
 export interface DetailParams {

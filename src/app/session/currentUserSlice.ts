@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { LanguageCode } from '../../locales/languages';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 import { Logout } from './logout';
 import { tokenOf, type CurrentUserState, type UserRecord } from './userRecord';
 

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../locales/languages';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 import { keepPageLanguage } from '../../platform/documentLanguage';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { protectedStorage } from '../../platform/protectedStorage';

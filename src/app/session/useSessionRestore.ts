@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { switchLanguage } from '../../locales/i18n';
-import { isLanguageCode } from '../../locales/languages';
+import { isLanguageCode } from '@tavimo/shared/locales/languages';
 import { keepPageLanguage } from '../../platform/documentLanguage';
 import { askOtherTabs } from '../../platform/sessionTabs';
 import { useAppDispatch } from '../hooks';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../locales/languages';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 
 /** The body of a successful login, kept whole; `token` and `id` are what the app reads. */
 export interface LoginRecord {

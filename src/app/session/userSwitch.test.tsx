@@ -18,9 +18,9 @@ import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { CategoryList } from '../../screens/browse/CategoryList';
 import { FavouriteList } from '../../screens/browse/FavouriteList';
 import { MyPostList } from '../../screens/browse/MyPostList';
-import { jsonSubmission } from '../../models/post';
+import { jsonSubmission } from '../../models/postSubmission';
 import { recordAlerts } from '../../test/alerts';
-import { formValues } from '../../test/postFixtures';
+import { formValues } from '../../test/formFixtures';
 import {
   callAs,
   newVerifiedUser,

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../../app/constants';
-import { shownDigits } from '../../app/format';
-import type { LanguageCode } from '../../locales/languages';
+import { shownDigits } from '@tavimo/shared/text/format';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 import { groupStop, keyActions, type GridMove } from '../../platform/keyPress';
 import { FONT_FAMILY, textSize } from '../theme';
 import { dayName, monthTitle, weekdays } from './calendarNames';

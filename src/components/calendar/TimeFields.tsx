@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Color } from '../../app/constants';
-import { convertMyan2Eng } from '../../app/format';
+import { convertMyan2Eng } from '@tavimo/shared/text/format';
 import { FONT_FAMILY, textSize } from '../theme';
 
 type Props = {

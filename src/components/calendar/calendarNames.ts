@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/my';
 
-import { shownDigits } from '../../app/format';
-import type { LanguageCode } from '../../locales/languages';
+import { shownDigits } from '@tavimo/shared/text/format';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 
 // Month and weekday names come from the date library's tables for each language, as on the
 // detail screen, never from the browser's or the phone's own (which may lack Myanmar).

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { convertMyan2Eng } from '../../app/format';
+import { convertMyan2Eng } from '@tavimo/shared/text/format';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from './TextField';
 import { TextLink } from './TextLink';

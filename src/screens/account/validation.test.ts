@@ -1,5 +1,5 @@
-import en from '../../locales/en';
-import my from '../../locales/my';
+import en from '@tavimo/shared/locales/en';
+import my from '@tavimo/shared/locales/my';
 import {
   loginValidation,
   passwordChangeValidation,

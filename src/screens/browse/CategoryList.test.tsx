@@ -7,7 +7,7 @@ import { storeUserData, updateLoginStatus } from '../../app/session/currentUserS
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
-import { page } from '../../test/postFixtures';
+import { page } from '@tavimo/shared/test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
 import { CategoryList } from './CategoryList';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PostCategory } from '../../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { Color } from '../../app/constants';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { screenKey } from '../../firstScreen/screens';
-import type { Post } from '../../models/post';
+import { screenKey } from '@tavimo/shared/firstScreen/screens';
+import type { Post } from '@tavimo/shared/posts/post';
 import { firstScreenShown } from '../../platform/firstScreen';
 import { useAddressFilter, useListAddress } from './listAddress';
 import { ListFilter } from './ListFilter';

@@ -3,14 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { postCategory, type PostCategory } from '../../api/postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import { Color } from '../../app/constants';
 import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { AppHeader } from '../../components/AppHeader';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import type { Post } from '../../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import { PostListView } from './PostListView';
 import { useListPlace } from './useListPlace';
 import { usePagedListState } from './usePagedListState';

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import i18n from '../../locales/i18n';
 import { exitApp, onHardwareBack } from '../../platform/backHandler';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
-import { page } from '../../test/postFixtures';
+import { page } from '@tavimo/shared/test/postFixtures';
 import { settle } from '../../test/settle';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeScreen } from './HomeScreen';

@@ -21,7 +21,7 @@ import { exitApp, onHardwareBack } from '../../platform/backHandler';
 import { HiddenRegion } from '../../platform/hiddenRegion';
 import { CategoryList } from './CategoryList';
 import { HomeTabBar } from './HomeTabBar';
-import { homeTabs, type CategoryTab, type TopTab } from './homeTabs';
+import { homeTabs, type CategoryTab, type TopTab } from '@tavimo/shared/posts/homeTabs';
 
 const Tabs = createMaterialTopTabNavigator();
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { serverMessage } from '../../api/refusal';
-import type { PostCategory } from '../../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { savedSearchApi } from '../../api/savedSearchApi';
 import { useAppSelector } from '../../app/hooks';
 import { getLoginStatus } from '../../app/session/currentUserSlice';

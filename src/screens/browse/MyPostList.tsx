@@ -2,12 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { postCategory, type PostCategory } from '../../api/postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import { Color } from '../../app/constants';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { AppHeader } from '../../components/AppHeader';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import type { Post } from '../../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import { useAddressFilter, useListAddress } from './listAddress';
 import { ListFilter } from './ListFilter';
 import { PostListView } from './PostListView';

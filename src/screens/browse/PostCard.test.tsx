@@ -18,11 +18,11 @@ import { changeLanguagePreference, storeUserData } from '../../app/session/curre
 import { createStore } from '../../app/store';
 import { toastConfig } from '../../components/toastConfig';
 import i18n from '../../locales/i18n';
-import type { LanguageCode } from '../../locales/languages';
-import type { Post } from '../../models/post';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
+import type { Post } from '@tavimo/shared/posts/post';
 import { cursorPages } from '../../test/cursorPages';
 import { installFakeFetch, type FakeAnswer } from '../../test/fakeFetch';
-import { page, post } from '../../test/postFixtures';
+import { page, post } from '@tavimo/shared/test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import type { UserRecord } from '../../app/session/userRecord';
 import { PostCard } from './PostCard';

@@ -5,19 +5,25 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rereadAfterHeart } from '../../api/heartRereads';
-import { postCategory, type PostCategory } from '../../api/postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import { Color, Device } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { scheduledTime, timeFromNow } from '../../app/relativeTime';
+import { scheduledTime, timeFromNow } from '@tavimo/shared/text/relativeTime';
 import { getCurrentLanguage, getUserData } from '../../app/session/currentUserSlice';
 import { shareLink } from '../../app/shareLink';
 import { Icon, type IconName } from '../../components/Icon';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import type { LanguageCode } from '../../locales/languages';
-import { isSet, type Post } from '../../models/post';
-import { cardLabel, isAgent, localName, placeText, priceText } from './postCardText';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
+import { isSet, type Post } from '@tavimo/shared/posts/post';
+import {
+  cardLabel,
+  isAgent,
+  localName,
+  placeText,
+  priceText,
+} from '@tavimo/shared/posts/postCardText';
 import { useFavouriteToggle } from './useFavouriteToggle';
 
 type Props = {

@@ -2,12 +2,12 @@ import { FlashList } from '@shopify/flash-list';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { PostCategory } from '../../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { ReadFailedView } from '../../components/ReadFailedView';
 import { ListRefreshHeader } from '../../platform/listRefresh';
-import type { Post } from '../../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import { PostCard } from './PostCard';
 import type { useListPlace } from './useListPlace';
 import type { usePagedListState } from './usePagedListState';

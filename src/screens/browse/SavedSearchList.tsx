@@ -8,7 +8,7 @@ import { refusalText } from '../../api/refusal';
 import { savedSearchApi, type AlertKind, type SavedSearch } from '../../api/savedSearchApi';
 import { Color } from '../../app/constants';
 import { defaultFilterOption } from '../../app/constants';
-import { quoted } from '../../app/format';
+import { quoted } from '@tavimo/shared/text/format';
 import { useAppSelector } from '../../app/hooks';
 import { resetStackTo } from '../../app/navigation/navigationRef';
 import type { HomeTabParamList, RootStackParamList } from '../../app/navigation/routes';
@@ -22,7 +22,7 @@ import { ReadFailedView } from '../../components/ReadFailedView';
 import { showToast } from '../../components/showToast';
 import { useRadioGroup } from '../../components/radioGroup';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import { homeTabs } from './homeTabs';
+import { homeTabs } from '@tavimo/shared/posts/homeTabs';
 import { addressOf } from './listAddress';
 
 const alertKinds: readonly AlertKind[] = ['off', 'instant', 'daily'];

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { defaultFilterOption } from '../../app/constants';
 import { changeLanguagePreference } from '../../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../../app/store';
-import type { LanguageCode } from '../../locales/languages';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 import i18n from '../../locales/i18n';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { measureFieldsInWindow } from '../../test/measuredFields';

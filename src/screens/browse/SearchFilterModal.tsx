@@ -13,7 +13,7 @@ import { Overlay } from '../../components/Overlay';
 import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import type { LanguageCode } from '../../locales/languages';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 import type { FilterOption, ListSort } from '../../models/filterOption';
 import type { LookupItem, PriceStep, Township } from '../../models/lookups';
 import {

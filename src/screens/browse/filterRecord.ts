@@ -1,4 +1,4 @@
-import { postCategory, type PostCategory } from '../../api/postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import type { FilterOption, ListSort } from '../../models/filterOption';
 import type { PriceStep } from '../../models/lookups';
 

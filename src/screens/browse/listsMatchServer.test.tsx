@@ -23,8 +23,9 @@ import type { LoginRecord } from '../../app/session/userRecord';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
 import type { FilterOption } from '../../models/filterOption';
-import { jsonSubmission, type Post } from '../../models/post';
-import { formValues } from '../../test/postFixtures';
+import type { Post } from '@tavimo/shared/posts/post';
+import { jsonSubmission } from '../../models/postSubmission';
+import { formValues } from '../../test/formFixtures';
 import {
   callAs,
   newVerifiedUser,

@@ -10,7 +10,7 @@ import {
 import { createStore } from '../../app/store';
 import i18n from '../../locales/i18n';
 import { installFakeFetch } from '../../test/fakeFetch';
-import { page } from '../../test/postFixtures';
+import { page } from '@tavimo/shared/test/postFixtures';
 import { renderInStack } from '../../test/renderInStack';
 import { settle } from '../../test/settle';
 import { FavouriteList } from './FavouriteList';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { postApi } from '../../api/postApi';
-import type { PostCategory } from '../../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { serverMessage } from '../../api/refusal';
 import { useAppDispatch } from '../../app/hooks';
 import { showToast } from '../../components/showToast';

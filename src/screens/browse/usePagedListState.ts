@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { categoryEndpoints, type CategoryEndpoints } from '../../api/categoryApis';
 import { refetchOnOpen } from '../../api/handedOver';
 import { listedPosts, type ListArg } from '../../api/listPages';
-import type { PostCategory } from '../../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { getToken } from '../../app/session/currentUserSlice';

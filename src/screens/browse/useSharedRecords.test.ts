@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
-import type { Post } from '../../models/post';
-import { post } from '../../test/postFixtures';
+import type { Post } from '@tavimo/shared/posts/post';
+import { post } from '@tavimo/shared/test/postFixtures';
 import { useSharedRecords } from './useSharedRecords';
 
 describe('the records a list shows', () => {

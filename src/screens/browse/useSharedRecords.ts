@@ -1,7 +1,7 @@
 import { copyWithStructuralSharing } from '@reduxjs/toolkit/query';
 import { useRef } from 'react';
 
-import type { Post } from '../../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 
 /**
  * The posts, each as the record shown before for the same id when nothing in it changed, and

@@ -1,5 +1,5 @@
 import { contactEmail } from '../../app/constants';
-import type { LanguageCode } from '../../locales/languages';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 
 /** A run of a paragraph: plain text, a word set heavier, or the contact address. */
 export type Run = string | { strong: string } | { email: string };

@@ -16,14 +16,14 @@ import type { UserRecord } from '../../app/session/userRecord';
 import { createStore } from '../../app/store';
 import { toastConfig } from '../../components/toastConfig';
 import i18n from '../../locales/i18n';
-import type { Post } from '../../models/post';
+import type { Post } from '@tavimo/shared/posts/post';
 import {
   installFakeFetch,
   noAnswer,
   type FakeAnswer,
   type RecordedRequest,
 } from '../../test/fakeFetch';
-import { page, post } from '../../test/postFixtures';
+import { page, post } from '@tavimo/shared/test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { detailScreens } from './detailScreens';
 

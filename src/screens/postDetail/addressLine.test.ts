@@ -1,7 +1,7 @@
 import i18n from '../../locales/i18n';
-import type { LanguageCode } from '../../locales/languages';
-import { post } from '../../test/postFixtures';
-import { addressLine } from './addressLine';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
+import { post } from '@tavimo/shared/test/postFixtures';
+import { addressLine } from '@tavimo/shared/posts/addressLine';
 
 const place = {
   township: { id: 5, name_my: 'ဗဟန်း', name_en: 'Bahan' },

@@ -3,7 +3,11 @@ import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { categoryEndpoints } from '../../api/categoryApis';
-import { postCategories, type DetailRoute, type PostCategoryRow } from '../../api/postCategories';
+import {
+  postCategories,
+  type DetailRoute,
+  type PostCategoryRow,
+} from '@tavimo/shared/posts/postCategories';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { PostDetail } from './PostDetail';
 

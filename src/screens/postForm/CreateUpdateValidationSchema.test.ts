@@ -1,10 +1,10 @@
 import type { TFunction } from 'i18next';
 import { ValidationError } from 'yup';
 
-import type { PostCategory } from '../../api/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import i18n from '../../locales/i18n';
-import type { PostFormValues } from '../../models/post';
-import { formValues } from '../../test/postFixtures';
+import type { PostFormValues } from '../../models/postSubmission';
+import { formValues } from '../../test/formFixtures';
 import { CreateUpdateValidationSchema } from './CreateUpdateValidationSchema';
 
 const t = i18n.getFixedT('en') as TFunction;

@@ -1,8 +1,8 @@
 import type { TFunction } from 'i18next';
 import * as yup from 'yup';
 
-import type { PostCategory } from '../../api/postCategories';
-import type { PostFormValues } from '../../models/post';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
+import type { PostFormValues } from '../../models/postSubmission';
 import { ALL, HOSTEL, PICTURED, PRICED, PROPERTY } from './categoryGroups';
 
 /** A rule tried on a non-empty value, with the key of its message. */

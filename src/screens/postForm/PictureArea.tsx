@@ -6,7 +6,7 @@ import { Color } from '../../app/constants';
 import { fieldStatusProps, type FieldStatus } from '../../components/fieldStatus';
 import { Icon } from '../../components/Icon';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import type { FormImage } from '../../models/post';
+import type { FormImage } from '../../models/postSubmission';
 
 /** The server keeps at most this many pictures a post. */
 export const MAX_PICTURES = 10;

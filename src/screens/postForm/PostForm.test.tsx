@@ -6,22 +6,22 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FormRoute } from '../../api/postCategories';
+import type { FormRoute } from '@tavimo/shared/posts/postCategories';
 import { API_URL } from '../../app/constants';
 import { screenIds, type FormParams, type RootStackParamList } from '../../app/navigation/routes';
 import { changeLanguagePreference } from '../../app/session/currentUserSlice';
 import { createStore, type AppStore } from '../../app/store';
 import { AlertHost } from '../../components/AlertHost';
-import en from '../../locales/en';
+import en from '@tavimo/shared/locales/en';
 import i18n from '../../locales/i18n';
-import type { LanguageCode } from '../../locales/languages';
-import my from '../../locales/my';
-import type { Post } from '../../models/post';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
+import my from '@tavimo/shared/locales/my';
+import type { Post } from '@tavimo/shared/posts/post';
 import { currentAlert, dismissAlert } from '../../platform/alert';
 import { pickImage, releaseImage, type PickOutcome } from '../../platform/imagePicker';
 import { nextPick } from '../../test/fakeDateTimePicker';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
-import { post } from '../../test/postFixtures';
+import { post } from '@tavimo/shared/test/postFixtures';
 import { measureFieldsInWindow } from '../../test/measuredFields';
 import { labelled, namedAfter } from '../../test/names';
 import { renderWithStore } from '../../test/renderWithStore';

@@ -16,14 +16,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { isAnsweredFailure } from '../../api/baseQuery';
 import type { CategoryEndpoints } from '../../api/categoryApis';
 import { commonApi } from '../../api/commonApi';
-import { postCategory, type PostCategory } from '../../api/postCategories';
+import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
 import { Color } from '../../app/constants';
-import { convertMyan2Eng, removeCommas } from '../../app/format';
+import { convertMyan2Eng, removeCommas } from '@tavimo/shared/text/format';
 import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import { backToHome } from '../../app/navigation/navigationRef';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { scheduledTime } from '../../app/relativeTime';
+import { scheduledTime } from '@tavimo/shared/text/relativeTime';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
@@ -35,18 +35,18 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Picker, type PickerOption } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY, textSize } from '../../components/theme';
+import type { Post } from '@tavimo/shared/posts/post';
 import {
   jsonSubmission,
   multipartParts,
   type FormImage,
-  type Post,
   type PostFormValues,
-} from '../../models/post';
+} from '../../models/postSubmission';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { announce } from '../../platform/announce';
 import { pickImage, releaseImage } from '../../platform/imagePicker';
 import { usePickedImages } from '../../platform/usePickedImages';
-import { formDateText } from '../postDetail/detailRows';
+import { formDateText } from '@tavimo/shared/posts/detailRows';
 import { CreateUpdateValidationSchema } from './CreateUpdateValidationSchema';
 import { CheckRow, DateBox, FieldFrame, formStyles, RadioRow, TextBox } from './formControls';
 import {

@@ -1,4 +1,8 @@
-import { postCategories, type PostCategory, type PostCategoryRow } from '../../api/postCategories';
+import {
+  postCategories,
+  type PostCategory,
+  type PostCategoryRow,
+} from '@tavimo/shared/posts/postCategories';
 
 const where = (test: (row: PostCategoryRow) => boolean): readonly PostCategory[] =>
   postCategories.filter(test).map((row) => row.type);

@@ -1,5 +1,5 @@
-import type { PostCategory } from '../../api/postCategories';
-import type { PostFormValues } from '../../models/post';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
+import type { PostFormValues } from '../../models/postSubmission';
 import { ADDRESSED, ALL, PICTURED, PRICED, WARDED } from './categoryGroups';
 
 export type TextFieldName = 'title' | 'ward' | 'street' | 'housing_name' | 'room_no' | 'house_no';

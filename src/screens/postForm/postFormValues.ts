@@ -1,10 +1,11 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/my';
 
-import { convertMyan2Eng, convertPriceFormat, shownDigits } from '../../app/format';
-import type { LanguageCode } from '../../locales/languages';
+import { convertMyan2Eng, convertPriceFormat, shownDigits } from '@tavimo/shared/text/format';
+import type { LanguageCode } from '@tavimo/shared/locales/languages';
 import type { CountItem } from '../../models/lookups';
-import { isPublished, type NumberLike, type Post, type PostFormValues } from '../../models/post';
+import { isPublished, type NumberLike, type Post } from '@tavimo/shared/posts/post';
+import type { PostFormValues } from '../../models/postSubmission';
 import type { PickerOption } from '../../components/Picker';
 
 export const DATE = 'YYYY-MM-DD';

@@ -1,10 +1,9 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/my';
 
-import { shownDigits } from '../../app/format';
-import type { UserRecord } from '../../app/session/userRecord';
-import type { LanguageCode } from '../../locales/languages';
-import { readNumber, type NumberLike, type Post } from '../../models/post';
+import { shownDigits } from '../text/format';
+import type { LanguageCode } from '../locales/languages';
+import { readNumber, type NumberLike, type Post } from './post';
 
 function present(value: NumberLike | null | undefined): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '';
@@ -56,9 +55,4 @@ export function dueDateText(post: Pick<Post, 'due_date'>, language: LanguageCode
  */
 export function formDateText(text: string, withTime: boolean, language: LanguageCode) {
   return formatDate(text, withTime ? 'MMMM DD, YYYY HH:mm' : 'MMMM D , YYYY', language);
-}
-
-/** Only the account that owns the post sees its due date. */
-export function isOwner(user: UserRecord | '' | null, post: Pick<Post, 'user'>): boolean {
-  return !!user && !user.guest && user.id === post.user?.id;
 }

@@ -1,6 +1,6 @@
-import { convertPriceFormat, shownDigits } from '../../app/format';
-import type { LanguageCode } from '../../locales/languages';
-import { hasPrice, type LookupItem, type Post } from '../../models/post';
+import { convertPriceFormat, shownDigits } from '../text/format';
+import type { LanguageCode } from '../locales/languages';
+import { hasPrice, type LookupItem, type Post } from './post';
 
 export function localName(record: LookupItem, language: LanguageCode): string {
   return language === 'my' ? record.name_my : record.name_en;

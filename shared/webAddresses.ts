@@ -1,6 +1,6 @@
 // The web addresses of the app's screens, free of the navigation library: the app's links are
 // made from them, and the server tells from them an address of the app from one of nothing.
-import { postCategories } from '../../api/postCategories';
+import { postCategories } from './posts/postCategories';
 
 /** The screens at an address of their own, which takes no parameter. */
 export const screenPaths = {

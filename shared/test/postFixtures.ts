@@ -1,4 +1,4 @@
-import type { Post, PostFormValues, PostPage } from '../models/post';
+import type { Post, PostPage } from '../posts/post';
 
 const lookup = (id: number, name: string) => ({ id, name_my: name, name_en: name });
 
@@ -37,30 +37,3 @@ export function post(id: number, overrides: Partial<Post> = {}): Post {
 export function page(ids: number[], lastPage = 3): PostPage {
   return { data: ids.map((id) => post(id)), meta: { current_page: 1, last_page: lastPage } };
 }
-
-export const formValues: PostFormValues = {
-  title: 'Sunny flat',
-  property_type_id: 2,
-  hostel_type_id: '',
-  price: '1,500,000',
-  region_id: 1,
-  township_id: 5,
-  ward: 'Ward 3',
-  street: 'Main St',
-  housing_name: 'Golden Hill',
-  house_no: '12',
-  room_no: '4B',
-  description: 'Near the market',
-  length: '20',
-  width: '40.50',
-  bedroom_count: 2,
-  bathroom_count: 1,
-  phone: '0912345678',
-  currency_id: '1',
-  advertiser_id: '1',
-  earliest_available_at: '2026-12-30',
-  published_at: '2026-12-23 10:00:00',
-  due_date: '2027-01-06 10:00:00',
-  is_published: true,
-  images: [],
-};

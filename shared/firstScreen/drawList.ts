@@ -1,11 +1,11 @@
-import { postCategory, type PostCategory } from '../api/postCategories';
-import { timeFromNow } from '../app/relativeTime';
-import glyphs from '../components/iconGlyphs.json';
-import type { IconName } from '../components/iconNames';
+import { postCategory, type PostCategory } from '../posts/postCategories';
+import { timeFromNow } from '../text/relativeTime';
+import glyphs from '../look/iconGlyphs.json';
+import type { IconName } from '../look/iconNames';
 import type { LanguageCode } from '../locales/languages';
-import type { Post } from '../models/post';
-import { homeTabs } from '../screens/browse/homeTabs';
-import { isAgent, localName, placeText, priceText } from '../screens/browse/postCardText';
+import type { Post } from '../posts/post';
+import { homeTabs } from '../posts/homeTabs';
+import { isAgent, localName, placeText, priceText } from '../posts/postCardText';
 import { escapeHtml } from './html';
 import { textOf } from './texts';
 

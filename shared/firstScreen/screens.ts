@@ -1,7 +1,7 @@
-import { postCategories, type PostCategory } from '../api/postCategories';
+import { postCategories, type PostCategory } from '../posts/postCategories';
 import type { LanguageCode } from '../locales/languages';
-import type { PostDetail, PostPage } from '../models/post';
-import { homeTabs } from '../screens/browse/homeTabs';
+import type { PostDetail, PostPage } from '../posts/post';
+import { homeTabs } from '../posts/homeTabs';
 
 /**
  * The screens the server draws before the app's code has run: a category's list (the home

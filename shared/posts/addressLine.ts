@@ -1,6 +1,6 @@
-import type { LanguageCode } from '../../locales/languages';
-import type { Post } from '../../models/post';
-import { localName } from '../browse/postCardText';
+import type { LanguageCode } from '../locales/languages';
+import type { Post } from './post';
+import { localName } from './postCardText';
 
 type AddressFields = Pick<
   Post,

@@ -1,4 +1,4 @@
-import { postCategories, type PostCategory } from '../../api/postCategories';
+import { postCategories, type PostCategory } from './postCategories';
 
 export type TopTabName = 'Property' | 'Hostel';
 

@@ -1,11 +1,11 @@
-import { postCategory, type PostCategory } from '../api/postCategories';
-import { timeFromNow } from '../app/relativeTime';
-import type { IconName } from '../components/iconNames';
+import { postCategory, type PostCategory } from '../posts/postCategories';
+import { timeFromNow } from '../text/relativeTime';
+import type { IconName } from '../look/iconNames';
 import type { LanguageCode } from '../locales/languages';
-import type { Post } from '../models/post';
-import { localName, priceText } from '../screens/browse/postCardText';
-import { addressLine } from '../screens/postDetail/addressLine';
-import { areaText, availableText, countText } from '../screens/postDetail/detailRows';
+import type { Post } from '../posts/post';
+import { localName, priceText } from '../posts/postCardText';
+import { addressLine } from '../posts/addressLine';
+import { areaText, availableText, countText } from '../posts/detailRows';
 import { fittedPicture, icon, type DrawnAssets } from './drawList';
 import { escapeHtml } from './html';
 import { textOf } from './texts';

@@ -1,5 +1,5 @@
-import { Color } from '../app/colors';
-import { WEB_FONT_FAMILY } from '../components/fontFamily';
+import { Color } from '../look/colors';
+import { WEB_FONT_FAMILY } from '../look/fontFamily';
 import type { DrawnAssets } from './drawList';
 
 /**

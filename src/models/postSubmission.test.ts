@@ -1,15 +1,11 @@
-import { formValues } from '../test/postFixtures';
+import { formValues } from '../test/formFixtures';
 import {
-  hasPrice,
-  isPublished,
-  isSet,
   jsonSubmission,
   multipartParts,
   pickedFilePart,
-  readNumber,
   storedFilePart,
   type FormImage,
-} from './post';
+} from './postSubmission';
 
 const textPartNames = (hostel: boolean) => [
   'title',
@@ -135,38 +131,7 @@ describe('JSON submission', () => {
   });
 });
 
-describe('readers', () => {
-  it.each<[unknown, number | null]>([
-    [12, 12],
-    ['12', 12],
-    ['40.50', 40.5],
-    ['', null],
-    [null, null],
-    ['12a', null],
-  ])('readNumber(%p) is %p', (value, expected) => expect(readNumber(value)).toBe(expected));
-
-  it.each([
-    [1, true],
-    [true, true],
-    ['1', true],
-    [0, false],
-    [false, false],
-    [null, false],
-  ] as const)('isSet(%p) is %p', (flag, expected) => expect(isSet(flag)).toBe(expected));
-
-  it('counts an absent publish flag as published and 0, empty or null prices as none', () => {
-    expect(isPublished({})).toBe(true);
-    expect(isPublished({ is_published: null })).toBe(true);
-    expect(isPublished({ is_published: 0 })).toBe(false);
-    expect([0, '', null, '0', 1500].map((price) => hasPrice({ price }))).toEqual([
-      false,
-      false,
-      false,
-      false,
-      true,
-    ]);
-  });
-
+describe('file names', () => {
   it('names files from the last segment of their address', () => {
     expect(pickedFilePart('file:///dir.v2/photo.heic?x=1').name).toBe('image.heic');
     expect(pickedFilePart('file:///dir.v2/photo')).toMatchObject({ name: 'image', type: 'image' });

@@ -1,7 +1,6 @@
-import type { UserRecord } from '../../app/session/userRecord';
-import type { Post } from '../../models/post';
-import { post } from '../../test/postFixtures';
-import { areaText, availableText, countText, dueDateText, isOwner } from './detailRows';
+import type { Post } from './post';
+import { post } from '../test/postFixtures';
+import { areaText, availableText, countText, dueDateText } from './detailRows';
 
 describe('the area row', () => {
   it.each<[Post['length'], Post['width'], string | null]>([
@@ -40,16 +39,5 @@ describe('counts and dates', () => {
   it('writes the moving-in day without a leading zero, and nothing for none', () => {
     expect(availableText({ earliest_available_at: '2026-12-01' }, 'en')).toBe('December 1 , 2026');
     expect(availableText({ earliest_available_at: null }, 'en')).toBeNull();
-  });
-});
-
-describe('the owner', () => {
-  it.each<[string, UserRecord | '' | null, boolean]>([
-    ['the account that owns the post', { id: 9, token: 'abc' }, true],
-    ['another account', { id: 8, token: 'abc' }, false],
-    ['a guest', { guest: true }, false],
-    ['nobody', null, false],
-  ])('is %s: %p', (_case, user, owns) => {
-    expect(isOwner(user, post(1, { user: { id: 9, email: 'owner@example.com' } }))).toBe(owns);
   });
 });
