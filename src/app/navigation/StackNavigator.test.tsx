@@ -41,7 +41,7 @@ const loggedOutOnly: RouteName[] = [
   'ForgetPassword',
   'EmailVerify',
   'PasswordCodeVerify',
-  'ChangePassword',
+  'PasswordReset',
 ];
 
 describe('the stack of routes', () => {

@@ -20,7 +20,7 @@ const ownParams: Partial<Record<RouteName, object>> = {
   Login: { email: 'aye@example.com' },
   EmailVerify: { email: 'aye@example.com', resendCode: true },
   PasswordCodeVerify: { email: 'aye@example.com' },
-  ChangePassword: { email: 'aye@example.com', verify_code: '123456' },
+  PasswordReset: { email: 'aye@example.com', verify_code: '123456' },
   MyPostList: { type: 5 },
   FavouriteList: { type: 2 },
   ...Object.fromEntries(
@@ -74,7 +74,7 @@ function open(opened: OpenedState) {
 const codeStart: Partial<Record<RouteName, RouteName>> = {
   EmailVerify: 'Login',
   PasswordCodeVerify: 'ForgetPassword',
-  ChangePassword: 'ForgetPassword',
+  PasswordReset: 'ForgetPassword',
 };
 
 describe.each([

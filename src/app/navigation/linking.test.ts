@@ -214,7 +214,7 @@ describe('addresses of the code screens', () => {
     ['EmailVerify', { email: 'a@b.example', resendCode: true }, '/verify', 'Login'],
     ['PasswordCodeVerify', { email: 'a@b.example' }, '/password/code', 'ForgetPassword'],
     [
-      'ChangePassword',
+      'PasswordReset',
       { email: 'a@b.example', verify_code: '123456' },
       '/password/new',
       'ForgetPassword',

@@ -35,7 +35,7 @@ export function PasswordCodeVerifyScreen() {
       return;
     }
     setCode('');
-    navigation.navigate('ChangePassword', { email, verify_code: sent });
+    navigation.navigate('PasswordReset', { email, verify_code: sent });
   };
 
   return (

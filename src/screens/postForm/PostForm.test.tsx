@@ -33,7 +33,7 @@ jest.mock('../../platform/imagePicker', () => ({
   releaseImage: jest.fn(),
   canUseCamera: () => false,
 }));
-jest.mock('../../platform/dateTimePicker', () => require('../../test/fakeDateTimePicker'));
+jest.mock('../../components/DateTimePicker', () => require('../../test/fakeDateTimePicker'));
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

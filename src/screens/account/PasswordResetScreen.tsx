@@ -18,10 +18,10 @@ import { resetPwdValidation } from './validation';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The last step of a forgotten password: the new password, with the checked code. */
-export function ChangePasswordScreen() {
+export function PasswordResetScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<Navigation>();
-  const { email, verify_code } = useRoute<RouteProp<RootStackParamList, 'ChangePassword'>>().params;
+  const { email, verify_code } = useRoute<RouteProp<RootStackParamList, 'PasswordReset'>>().params;
   const success = useMessageDialog();
   const failure = useMessageDialog();
   const [resetPassword, { isLoading }] = authServiceAPI.useResetPasswordMutation();
