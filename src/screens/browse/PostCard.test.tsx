@@ -10,7 +10,6 @@ import { Image, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { categoryEndpoints } from '../../api/categoryApis';
 import { API_URL, defaultFilterOption } from '../../app/constants';
 import { ImageResource } from '../../app/imageResource';
 import type { RootStackParamList } from '../../app/navigation/routes';
@@ -26,6 +25,7 @@ import { page, post } from '@tavimo/shared/test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import type { UserRecord } from '../../app/session/userRecord';
 import { PostCard } from './PostCard';
+import { postApi } from '../../api/postApi';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -193,7 +193,11 @@ describe('the heart', () => {
     );
     await renderCard({ item: post(3, { is_favourite: 1 }) });
     const list = store.dispatch(
-      categoryEndpoints(1).list.initiate({ filter: defaultFilterOption }),
+      postApi.endpoints.postList.initiate({
+        filter: defaultFilterOption,
+        category: 1,
+        scope: 'public',
+      }),
     );
     await list;
 
@@ -223,10 +227,17 @@ describe('the heart', () => {
     );
     await renderCard({ item: post(3) });
     const arg = { filter: defaultFilterOption };
-    const held = store.dispatch(categoryEndpoints(1).list.initiate(arg));
+    const held = store.dispatch(
+      postApi.endpoints.postList.initiate({ ...arg, category: 1, scope: 'public' }),
+    );
     await held;
     const forward = () =>
-      store.dispatch(categoryEndpoints(1).list.initiate(arg, { direction: 'forward' }));
+      store.dispatch(
+        postApi.endpoints.postList.initiate(
+          { ...arg, category: 1, scope: 'public' },
+          { direction: 'forward' },
+        ),
+      );
     await forward();
     await forward();
     requests.length = 0;

@@ -11,7 +11,6 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { baseAPI } from '../../api/baseAPI';
-import { propertyBuyApi } from '../../api/categoryApis';
 import { commonApi } from '../../api/commonApi';
 import { rereadAfterHeart } from '../../api/heartRereads';
 import { listenForConnection } from '../../api/connectionListener';
@@ -34,6 +33,7 @@ import {
   type RealServer,
 } from '../../test/realServer';
 import { usePagedListState, type PagedListKind } from './usePagedListState';
+import { postApi, postTags } from '../../api/postApi';
 
 let server: RealServer;
 let mockApiUrl = '';
@@ -60,7 +60,6 @@ jest.mock('../../platform/network', () => ({
 
 jest.setTimeout(120_000);
 
-const buy = propertyBuyApi.endpoints;
 const paths: Record<PagedListKind, string> = {
   category: 'property/buy',
   own: 'my-property/buy',
@@ -192,7 +191,12 @@ const openDetail: Step = [
   async ({ store, navigation }) => {
     act(() => navigation.navigate('Other'));
     const others = store.dispatch(
-      buy.getPropertyBuy.initiate({ filter: defaultFilterOption, purpose: 'otherPosts' }),
+      postApi.endpoints.postList.initiate({
+        filter: defaultFilterOption,
+        purpose: 'otherPosts',
+        category: 2,
+        scope: 'public',
+      }),
     );
     await settled(store);
     others.unsubscribe();
@@ -217,7 +221,11 @@ const cases: Case[] = [
       [
         'delete an own post of page 1 from its form',
         async ({ store }) => {
-          await act(() => store.dispatch(buy.deletePropertyBuy.initiate(created[0] ?? 0)));
+          await act(() =>
+            store.dispatch(
+              postApi.endpoints.deletePost.initiate({ category: 2, id: created[0] ?? 0 }),
+            ),
+          );
         },
       ],
       leaveAndReturn,
@@ -262,7 +270,7 @@ const cases: Case[] = [
         async ({ store }) => {
           created.push(await createAs(other, 'Soon gone'));
           act(() => {
-            store.dispatch(baseAPI.util.invalidateTags([{ type: 'P_Buy', id: 'LIST' }]));
+            store.dispatch(baseAPI.util.invalidateTags([postTags.lists(2)]));
           });
         },
       ],
@@ -273,12 +281,11 @@ const cases: Case[] = [
           const gone = created.at(-1) ?? 0;
           await call(other, 'DELETE', `property/buy/${gone}`);
           const toggle = await act(() => {
-            store.dispatch(baseAPI.util.invalidateTags([{ type: 'P_Buy', id: 'LIST' }]));
+            store.dispatch(baseAPI.util.invalidateTags([postTags.lists(2)]));
             return store.dispatch(
-              commonApi.endpoints.toggleFavourite.initiate({
+              postApi.endpoints.favourite.initiate({
                 id: gone,
-                type: 2,
-                typename: 'buy',
+                category: 2,
                 isFavourite: false,
               }),
             );
@@ -299,7 +306,8 @@ const cases: Case[] = [
           const first = list().posts[0];
           await act(() =>
             store.dispatch(
-              buy.updatePropertyBuy.initiate({
+              postApi.endpoints.updatePost.initiate({
+                category: 2,
                 id: first?.id ?? 0,
                 body: buyPost('Edited and moved', myanmarNow(-5 * 86_400_000)),
               }),
@@ -382,9 +390,9 @@ function loggedInStore(): AppStore {
 /** The pages the list holds in the cache, with where each next one starts. */
 function heldPages({ store, list, kind }: Run) {
   const endpoint = {
-    category: buy.getPropertyBuy,
-    own: buy.getMyPropertyBuy,
-    favourite: buy.getFavPropertyBuy,
+    category: postApi.endpoints.postList,
+    own: postApi.endpoints.postList,
+    favourite: postApi.endpoints.postList,
   }[kind];
   const arg = kind === 'favourite' ? undefined : { filter: list().filter };
   return (endpoint.select as (arg: unknown) => (state: unknown) => { data?: ListPages })(arg)(
@@ -495,10 +503,9 @@ describe('a list after every change is the server’s list', () => {
       sent.length = 0;
       await act(async () => {
         const toggle = await store.dispatch(
-          commonApi.endpoints.toggleFavourite.initiate({
+          postApi.endpoints.favourite.initiate({
             id: target?.id ?? 0,
-            type: 2,
-            typename: 'buy',
+            category: 2,
             isFavourite: wasFavourite,
           }),
         );
