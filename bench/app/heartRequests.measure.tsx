@@ -6,7 +6,6 @@
 // it holds (as each heart did before). Run by heartRequests.bench.mjs under jest; prints its
 // figures, asserts nothing.
 import { baseAPI } from '../../src/api/baseAPI';
-import { commonApi } from '../../src/api/commonApi';
 import { rereadAfterHeart } from '../../src/api/heartRereads';
 import { listedPosts, type ListArg } from '../../src/api/listPages';
 import { defaultFilterOption } from '../../src/app/constants';

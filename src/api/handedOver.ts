@@ -37,7 +37,9 @@ export function putHandedOver(dispatch: Dispatch, given: HandedOver): void {
   const category = screen.type;
   const list: ListPages = { pages: [listPage(given.list, firstPage)], pageParams: [firstPage] };
   const lists =
-    screen.kind === 'post' ? [homeListOf(category), otherPostsOf(category)] : [homeListOf(category)];
+    screen.kind === 'post'
+      ? [homeListOf(category), otherPostsOf(category)]
+      : [homeListOf(category)];
   const entries: { endpointName: 'postList' | 'postDetail'; arg: unknown; value: unknown }[] =
     lists.map((arg) => ({ endpointName: 'postList', arg, value: list }));
   if (screen.kind === 'post' && post) {

@@ -1,4 +1,9 @@
-import { keptOpeningLists, readOfflineCopy, writeOfflineCopy, type CopySource } from './offlineCopy';
+import {
+  keptOpeningLists,
+  readOfflineCopy,
+  writeOfflineCopy,
+  type CopySource,
+} from './offlineCopy';
 import { postApi } from './postApi';
 
 type PostState = Parameters<typeof postApi.util.selectCachedArgsForQuery>[0];
@@ -12,8 +17,7 @@ type Dispatch = (action: ReturnType<typeof postApi.util.upsertQueryData>) => unk
 export async function showKeptLists(dispatch: Dispatch, state: PostState): Promise<void> {
   const asked = postApi.util.selectCachedArgsForQuery(state, 'postList');
   const shown = keptOpeningLists().filter(
-    ({ arg }) =>
-      !asked.some((each) => each.category === arg.category && each.scope === arg.scope),
+    ({ arg }) => !asked.some((each) => each.category === arg.category && each.scope === arg.scope),
   );
   await Promise.all(
     shown.map(({ arg, data }) =>

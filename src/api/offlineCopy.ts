@@ -25,7 +25,8 @@ type Kind = 'public' | 'personal' | 'detail' | 'ownDetail';
 
 /** What a cached answer of the post resource is; undefined for any other answer. */
 function kindOf(endpointName: string, arg: unknown): Kind | undefined {
-  if (endpointName === 'postList') return (arg as ListArg).scope === 'public' ? 'public' : 'personal';
+  if (endpointName === 'postList')
+    return (arg as ListArg).scope === 'public' ? 'public' : 'personal';
   if (endpointName === 'postDetail') return (arg as DetailKey).own ? 'ownDetail' : 'detail';
   return undefined;
 }

@@ -72,7 +72,8 @@ export const postTags = {
       type: 'Post',
       id: `${arg.category} LIST ${arg.scope} ${JSON.stringify([arg.filter, arg.purpose])}`,
     }) as const,
-  post: (category: PostCategory, id: number) => ({ type: 'Post', id: `${category} ${id}` }) as const,
+  post: (category: PostCategory, id: number) =>
+    ({ type: 'Post', id: `${category} ${id}` }) as const,
 };
 
 /** Where a page of a list is read (the favourite lists have no filter). */
@@ -228,7 +229,9 @@ export function patchPagedLists(
 ): void {
   for (const arg of cachedLists(getState(), category)) {
     // The recipe is handed an immer draft of the list.
-    dispatch(postApi.util.updateQueryData('postList', arg, (list) => change(list as Draft<ListPages>)));
+    dispatch(
+      postApi.util.updateQueryData('postList', arg, (list) => change(list as Draft<ListPages>)),
+    );
   }
 }
 

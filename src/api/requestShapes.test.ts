@@ -193,7 +193,8 @@ for (const [type, stem, path, own, favourites, updateMethod] of categories) {
     ],
     [
       `getFav${stem}`,
-      (s) => s.dispatch(posts.postList.initiate({ category: type, scope: 'favourite' }, secondPage)),
+      (s) =>
+        s.dispatch(posts.postList.initiate({ category: type, scope: 'favourite' }, secondPage)),
       { url: `${API_URL}${favourites}?${cursorQuery}` },
     ],
     [

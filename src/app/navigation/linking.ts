@@ -127,7 +127,9 @@ function addressParams(route: AnyRoute): AnyRoute {
   const [level, kind] = categoryPath(category.type);
   if (route.name === 'PostDetail') return { ...route, params: { level, kind, id: params.id } };
   if (route.name === 'PostForm') {
-    const { category: _category, ...rest } = params;
+    // The category is in the path's words.
+    const rest = { ...params };
+    delete rest.category;
     return { ...route, params: { level, kind, ...rest } };
   }
   if (isCategoryList(route.name)) {

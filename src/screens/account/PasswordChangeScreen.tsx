@@ -14,6 +14,7 @@ import { profileUpdateParts } from '../../models/profile';
 import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
 import { MessageDialog } from './MessageDialog';
+import { isAnsweredFailure } from '../../api/baseQuery';
 import { refusalText } from '../../api/refusal';
 import { useFocusedProfile } from './useFocusedProfile';
 import { useMessageDialog } from './useMessageDialog';
@@ -54,6 +55,9 @@ export function PasswordChangeScreen() {
     });
     const outcome = await updateProfile(parts);
     if ('error' in outcome) {
+      if (isAnsweredFailure(outcome.error)) {
+        console.log('Changing the password failed', outcome.error.data);
+      }
       const text = refusalText(outcome.error, t('fail.message'), PASSWORD_FIELDS);
       if (text) failure.show(text);
       return;

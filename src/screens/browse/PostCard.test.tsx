@@ -60,8 +60,8 @@ async function renderCard(
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Index" component={Shown} />
           <Stack.Screen name="FavouriteList" component={List} />
-          <Stack.Screen name="PropertySaleDetail" component={Shown} />
-          <Stack.Screen name="PropertySaleCreateUpdate" component={Shown} />
+          <Stack.Screen name="PostDetail" component={Shown} />
+          <Stack.Screen name="PostForm" component={Shown} />
         </Stack.Navigator>
       </NavigationContainer>
       <Toast config={toastConfig} />
@@ -89,13 +89,13 @@ afterEach(() => {
 });
 
 describe('a tap on the card', () => {
-  it('pushes the detail route with the form route and the own-post flag', async () => {
+  it('pushes the detail route with the category and the own-post flag', async () => {
     await renderCard({ item: post(7) });
     fireEvent.press(screen.getByRole('button', { name: 'Post 7' }));
     await screen.findByText('Next screen');
     expect(stackRoutes().at(-1)).toEqual({
-      name: 'PropertySaleDetail',
-      params: { id: 7, editPage: 'PropertySaleCreateUpdate', isMyPost: false },
+      name: 'PostDetail',
+      params: { category: 1, id: 7, isMyPost: false },
     });
   });
 
@@ -120,8 +120,8 @@ describe('a tap on the card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Post 7' }));
     await screen.findByText('Next screen');
     expect(stackRoutes().at(-1)).toEqual({
-      name: 'PropertySaleCreateUpdate',
-      params: { id: 7, isEdit: true, isMyPost: true },
+      name: 'PostForm',
+      params: { category: 1, id: 7, isEdit: true, isMyPost: true },
     });
   });
 });
@@ -242,7 +242,7 @@ describe('the heart', () => {
     await forward();
     requests.length = 0;
 
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
+    fireEvent.press(heart());
     expect(await screen.findByText('Added')).toBeTruthy();
     await waitFor(() => expect(requests).toHaveLength(2));
     held.unsubscribe();

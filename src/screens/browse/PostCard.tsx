@@ -86,7 +86,12 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
 
   const open = () => {
     if (isMyPost) {
-      navigation.navigate('PostForm', { category: type, id: item.id, isEdit: true, isMyPost: true });
+      navigation.navigate('PostForm', {
+        category: type,
+        id: item.id,
+        isEdit: true,
+        isMyPost: true,
+      });
     } else {
       navigation.push('PostDetail', { category: type, id: item.id, isMyPost });
     }

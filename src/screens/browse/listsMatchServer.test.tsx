@@ -11,11 +11,10 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { baseAPI } from '../../api/baseAPI';
-import { commonApi } from '../../api/commonApi';
 import { rereadAfterHeart } from '../../api/heartRereads';
 import { listenForConnection } from '../../api/connectionListener';
 import { filterQuery } from '../../api/filterQuery';
-import { pageQuery, type ListPages } from '../../api/listPages';
+import { pageQuery, type ListArg } from '../../api/listPages';
 import { defaultFilterOption } from '../../app/constants';
 import { storeUserData, updateLoginStatus } from '../../app/session/currentUserSlice';
 import type { LoginRecord } from '../../app/session/userRecord';
@@ -389,15 +388,10 @@ function loggedInStore(): AppStore {
 
 /** The pages the list holds in the cache, with where each next one starts. */
 function heldPages({ store, list, kind }: Run) {
-  const endpoint = {
-    category: postApi.endpoints.postList,
-    own: postApi.endpoints.postList,
-    favourite: postApi.endpoints.postList,
-  }[kind];
-  const arg = kind === 'favourite' ? undefined : { filter: list().filter };
-  return (endpoint.select as (arg: unknown) => (state: unknown) => { data?: ListPages })(arg)(
-    store.getState(),
-  ).data;
+  const scope = ({ category: 'public', own: 'own', favourite: 'favourite' } as const)[kind];
+  const arg: ListArg =
+    kind === 'favourite' ? { category: 2, scope } : { category: 2, scope, filter: list().filter };
+  return postApi.endpoints.postList.select(arg)(store.getState()).data;
 }
 
 async function expectServersList(run: Run, after: string) {

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { baseAPI } from '../../api/baseAPI';
-import { commonApi } from '../../api/commonApi';
 import { API_URL, defaultFilterOption } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';

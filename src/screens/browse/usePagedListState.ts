@@ -96,7 +96,7 @@ export function usePagedListState(
       kind === 'category' && opening ? refetchOnOpen(type, arg, loggedIn) : true,
   });
   const { currentData, data, isFetching, isError, hasNextPage } = query;
-  const { isFetchingNextPage, isFetchNextPageError, refetch, fetchNextPage } = query;
+  const { isFetchingNextPage, isFetchNextPageError, refetch } = query;
   // While a new filter's first page is on its way, the list it replaces stays shown: under the
   // overlay where a search covers the list, with the refresh indicator elsewhere.
   const shown = currentData ?? (replacing ? data : undefined);

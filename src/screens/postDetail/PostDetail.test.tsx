@@ -25,7 +25,7 @@ import {
 } from '../../test/fakeFetch';
 import { page, post } from '@tavimo/shared/test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
-import { detailScreens } from './detailScreens';
+import { PostDetailScreen } from './PostDetailScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -65,13 +65,13 @@ async function mountDetail(server: Server = {}, user: UserRecord | null = null) 
       <NavigationContainer
         ref={navigation}
         initialState={{
-          routes: [{ name: 'Index' }, { name: 'PropertySaleDetail', params: { id: 7 } }],
+          routes: [{ name: 'Index' }, { name: 'PostDetail', params: { category: 1, id: 7 } }],
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Index" component={Home} />
           <Stack.Screen name="Language" component={Home} />
-          <Stack.Screen name="PropertySaleDetail" component={detailScreens.PropertySaleDetail} />
+          <Stack.Screen name="PostDetail" component={PostDetailScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <Toast config={toastConfig} />
@@ -122,7 +122,7 @@ describe('the post detail', () => {
   it('leads back to the home screen beneath with the header arrow, not to a new one', async () => {
     await renderDetail();
     const home = navigation.getRootState()?.routes[0];
-    act(() => navigation.dispatch(StackActions.push('PropertySaleDetail', { id: 7 })));
+    act(() => navigation.dispatch(StackActions.push('PostDetail', { category: 1, id: 7 })));
     // The page of the detail on top is drawn once it is ready; the one beneath shows none.
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Share' })).toBeNull());
     await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 });

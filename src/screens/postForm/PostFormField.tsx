@@ -160,7 +160,10 @@ function pickOptions(
   language: LanguageCode,
 ): PickerOption[] {
   const lookup = (items: { id: number; name_my: string; name_en: string }[]) =>
-    items.map((item) => ({ value: item.id, label: language === 'my' ? item.name_my : item.name_en }));
+    items.map((item) => ({
+      value: item.id,
+      label: language === 'my' ? item.name_my : item.name_en,
+    }));
   switch (field.kind) {
     case 'type':
       return lookup(lookups.types);
@@ -190,7 +193,12 @@ interface ControlProps {
 /** The text boxes of a row: one, or the area's length and width side by side. */
 function TextControl({ field, form, fieldKey: key, label, placeholder, status }: ControlProps) {
   const { t } = useTranslation();
-  const text = (name: TextName, boxLabel: string, boxPlaceholder: string, options?: TextOptions) => (
+  const text = (
+    name: TextName,
+    boxLabel: string,
+    boxPlaceholder: string,
+    options?: TextOptions,
+  ) => (
     <FormTextBox
       form={form}
       fieldKey={key}
