@@ -1,3 +1,4 @@
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { PostPage } from '@tavimo/shared/posts/post';
 import { baseAPI } from './baseAPI';
 import { listPage, type ListArg, type ListPage, type ListPages, type PageParam } from './listPages';
@@ -65,7 +66,10 @@ export function stitched(
 }
 
 interface Api {
-  dispatch: (action: never) => unknown;
+  // The store's dispatch: the helpers below type the state by their own endpoint group's
+  // endpoints, which the store's state holds among the others.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  dispatch: ThunkDispatch<any, unknown, UnknownAction>;
   getState: () => unknown;
 }
 
@@ -78,8 +82,8 @@ function entryOf(state: unknown, arg: ListArg): { data?: ListPages; status?: str
 
 async function readPage(api: Api, url: string, page: PageParam): Promise<ListPage | undefined> {
   const reading = api.dispatch(
-    pageReader.endpoints.readListPage.initiate({ url, page }, { forceRefetch: true }) as never,
-  ) as ReturnType<ReturnType<typeof pageReader.endpoints.readListPage.initiate>>;
+    pageReader.endpoints.readListPage.initiate({ url, page }, { forceRefetch: true }),
+  );
   try {
     return (await reading).data;
   } finally {
@@ -88,7 +92,7 @@ async function readPage(api: Api, url: string, page: PageParam): Promise<ListPag
 }
 
 async function rereadList(api: Api, arg: ListArg, id: number, change: Change): Promise<void> {
-  const readWhole = () => api.dispatch(baseAPI.util.invalidateTags([postTags.list(arg)]) as never);
+  const readWhole = () => api.dispatch(baseAPI.util.invalidateTags([postTags.list(arg)]));
   const held = entryOf(api.getState(), arg);
   if (!held.data) return;
   // A reading under way may have left before the heart's answer: the list is read again after.
@@ -112,7 +116,7 @@ async function rereadList(api: Api, arg: ListArg, id: number, change: Change): P
     readWhole();
     return;
   }
-  api.dispatch(postApi.util.updateQueryData('postList', arg, () => next) as never);
+  api.dispatch(postApi.util.updateQueryData('postList', arg, () => next));
 }
 
 /**
