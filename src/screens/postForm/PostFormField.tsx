@@ -12,7 +12,8 @@ import { View } from 'react-native';
 import { useAppSelector } from '../../app/hooks';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { KeptAsNote } from '../../components/KeptAsNote';
-import { Picker, type PickerOption } from '../../components/Picker';
+import type { ChoiceOption } from '../../components/choices';
+import { Select } from '../../components/Select';
 import type { PostFormValues } from '../../models/postSubmission';
 import { CheckRow, DateBox, FieldFrame, formStyles, RadioRow, TextBox } from './formControls';
 import {
@@ -126,7 +127,7 @@ function FormPicker(props: {
   name: PickName;
   label: string;
   placeholder: string;
-  options: PickerOption[];
+  options: ChoiceOption[];
   status: Status;
   onPicked?: () => void;
 }) {
@@ -136,7 +137,7 @@ function FormPicker(props: {
       control={form.control}
       name={name}
       render={({ field: input }) => (
-        <Picker
+        <Select
           accessibilityLabel={label}
           placeholder={placeholder}
           options={options}
@@ -158,7 +159,7 @@ function pickOptions(
   field: FormField,
   lookups: FormLookups,
   language: LanguageCode,
-): PickerOption[] {
+): ChoiceOption[] {
   const lookup = (items: { id: number; name_my: string; name_en: string }[]) =>
     items.map((item) => ({
       value: item.id,
