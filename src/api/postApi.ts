@@ -1,4 +1,4 @@
-import type { Draft } from '@reduxjs/toolkit';
+import type { Draft, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { defaultFilterOption } from '../app/constants';
 import { isSet, type PostDetail, type PostPage } from '@tavimo/shared/posts/post';
@@ -7,6 +7,7 @@ import type { JsonSubmission, MultipartPart } from '../models/postSubmission';
 import { baseAPI } from './baseAPI';
 import {
   unlessCancelled,
+  type appBaseQuery,
   type MessageAnswer,
   type RequestDescription,
   type RequestFailure,
@@ -95,6 +96,20 @@ function submission(body: PostSubmission): Exclude<RequestDescription, string> {
   return Array.isArray(body) ? { url: '', form: body } : { url: '', body };
 }
 
+/** A page of a list; one that gets no answer comes from the copy kept on the device, if it holds it. */
+async function readPage(
+  arg: ListArg,
+  page: PageParam,
+  baseQuery: (request: RequestDescription) => ReturnType<typeof appBaseQuery>,
+): Promise<{ data: ListPage } | { error: RequestFailure }> {
+  const result = await baseQuery(listPageUrl(arg, page));
+  if (result.error === undefined) {
+    return { data: listPage(result.data as PostPage | undefined, page) };
+  }
+  const kept = keptPageFor(arg, page, result.error);
+  return kept ? { data: kept } : { error: result.error };
+}
+
 /**
  * The posts of every category, as one resource whose argument names the category: its lists
  * (public, own, favourite; each list and filter a cache entry of its own holding its pages),
@@ -112,14 +127,8 @@ export const postApi = baseAPI.injectEndpoints({
         postTags.lists(arg.category),
         postTags.list(arg),
       ],
-      async queryFn({ queryArg, pageParam }, _api, _extraOptions, baseQuery) {
-        const result = await baseQuery(listPageUrl(queryArg, pageParam));
-        if (result.error === undefined) {
-          return { data: listPage(result.data as PostPage | undefined, pageParam) };
-        }
-        const kept = keptPageFor(queryArg, pageParam, result.error);
-        return kept ? { data: kept } : { error: result.error };
-      },
+      queryFn: ({ queryArg, pageParam }, _api, _extraOptions, baseQuery) =>
+        readPage(queryArg, pageParam, baseQuery),
     }),
     postDetail: build.query<PostDetail, DetailArg>({
       query: ({ category, id, own }) => {
@@ -135,8 +144,7 @@ export const postApi = baseAPI.injectEndpoints({
         try {
           await api.queryFulfilled;
         } catch (failure) {
-          const { error } = failure as { error: RequestFailure };
-          const kept = keptDetailFor(arg, error);
+          const kept = keptDetailFor(arg, (failure as { error: RequestFailure }).error);
           if (kept && api.getCacheEntry().data === undefined) {
             void api.dispatch(postApi.util.upsertQueryData('postDetail', arg, kept));
           }
@@ -183,34 +191,44 @@ export const postApi = baseAPI.injectEndpoints({
     }),
     favourite: build.mutation<MessageAnswer, FavouriteArg>({
       query: (arg) => ({ url: favouritePath(arg), method: arg.isFavourite ? 'DELETE' : 'POST' }),
-      // The heart flips at once in the category's lists and held details (and so in the copy
-      // kept for reading offline), and flips back if the request fails. The undo finds the post
-      // by its id wherever a reload has moved it since, and only where it still carries this
-      // toggle's mark.
-      async onQueryStarted(arg, api) {
-        const mark = (on: boolean, over?: boolean) => {
-          patchPagedLists(api, arg.category, (list) => setHeldFavourite(list, arg.id, on, over));
-          patchHeldDetails(api, arg.category, arg.id, (detail) => {
-            if (over === undefined || isSet(detail.data.is_favourite) === over) {
-              detail.data.is_favourite = on;
-            }
-          });
-        };
-        mark(!arg.isFavourite);
-        try {
-          await api.queryFulfilled;
-        } catch {
-          mark(arg.isFavourite, !arg.isFavourite);
-        }
-      },
+      onQueryStarted: (arg, api) => flipAtOnce(arg, api),
     }),
   }),
 });
 
+/**
+ * The heart flips at once in the category's lists and held details (and so in the copy kept for
+ * reading offline), and flips back if the request fails. The undo finds the post by its id
+ * wherever a reload has moved it since, and only where it still carries this toggle's mark.
+ */
+async function flipAtOnce(
+  arg: FavouriteArg,
+  api: PatchApi & { queryFulfilled: Promise<unknown> },
+): Promise<void> {
+  const mark = (on: boolean, over?: boolean) => {
+    patchPagedLists(api, arg.category, (list) => setHeldFavourite(list, arg.id, on, over));
+    patchHeldDetails(api, arg.category, arg.id, (detail) => {
+      if (over === undefined || isSet(detail.data.is_favourite) === over) {
+        detail.data.is_favourite = on;
+      }
+    });
+  };
+  mark(!arg.isFavourite);
+  try {
+    await api.queryFulfilled;
+  } catch {
+    mark(arg.isFavourite, !arg.isFavourite);
+  }
+}
+
 type PostState = Parameters<typeof postApi.util.selectCachedArgsForQuery>[0];
 
 interface PatchApi {
-  dispatch: (patch: ReturnType<typeof postApi.util.updateQueryData>) => unknown;
+  // The store's dispatch; the patches are typed by this group's endpoints, which the store's
+  // state holds among the others' (and typing it by them here would make the group's type
+  // depend on itself).
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  dispatch: ThunkDispatch<any, unknown, UnknownAction>;
   getState: () => unknown;
 }
 

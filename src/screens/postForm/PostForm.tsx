@@ -1,7 +1,5 @@
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
-import { postCategory } from '@tavimo/shared/posts/postCategories';
-import { useId, useRef, useState } from 'react';
-import type { FieldErrors } from 'react-hook-form';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -13,17 +11,15 @@ import { AlertDialog } from '../../components/AlertDialog';
 import { AppHeader } from '../../components/AppHeader';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { DateTimePicker } from '../../components/DateTimePicker';
-import { FormScrollView, type FormScrollHandle } from '../../components/FormScrollView';
+import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY, textSize } from '../../components/theme';
-import type { PostFormValues } from '../../models/postSubmission';
-import { announce } from '../../platform/announce';
 import { fieldKey, formFields, type DateFieldName } from './formFields';
-import { fieldError, PostFormField, type FormContext } from './PostFormField';
+import { PostFormField, type FormContext } from './PostFormField';
 import { DATE, DATE_TIME, dueDateBounds, myanmarNow, readDate, writeDate } from './postFormValues';
-import { useFieldPlaces } from './useFieldPlaces';
+import { useFirstError } from './useFirstError';
 import { useFormLookups } from './useFormLookups';
 import { useLeaveGuard, usePostDraft } from './usePostDraft';
 import { usePostPictures } from './usePostPictures';
@@ -75,125 +71,59 @@ function resultDialog(state: Submission, t: (key: string) => string) {
   }
 }
 
-/** Creates a post of any category, or edits or deletes one of the user's own. */
-export function PostForm({ id, isEdit, title, type, own }: Props) {
-  const { t } = useTranslation();
+/** The calendar of the date field being picked, bounded for the due date. */
+function OpenDatePicker({
+  draft,
+  dates,
+}: {
+  draft: ReturnType<typeof usePostDraft>;
+  dates: ReturnType<typeof useDatePicking>;
+}) {
   const language = useAppSelector(getCurrentLanguage);
-  const draft = usePostDraft({ type, id, isEdit, own });
-  const { form, values, detail, post } = draft;
-  const { control, formState, handleSubmit, setValue, watch } = form;
-  const guard = useLeaveGuard(draft.changed);
-  const lookups = useFormLookups(type, values.region_id);
-  const pictures = usePostPictures({
-    isEdit,
-    images: () => watch('images'),
-    setImages: (images) => setValue('images', images, { shouldValidate: formState.isSubmitted }),
-  });
-  const submission = usePostSubmission({
-    type,
-    id,
-    isEdit,
-    removedIds: pictures.removedIds,
-    onDone: guard.markSaved,
-    onPictureRefused: () => pictures.setRefused(true),
-  });
-  const dates = useDatePicking(draft);
+  const { open } = dates;
+  const field = open
+    ? formFields.find((each) => each.kind === 'date' && each.name === open)
+    : undefined;
+  if (!open || field?.kind !== 'date') return null;
+  const due = open === 'due_date';
+  return (
+    <DateTimePicker
+      visible
+      mode={field.withTime ? 'datetime' : 'date'}
+      value={readDate(draft.values[open]) ?? myanmarNow()}
+      minimumDate={due ? draft.dueBounds.minimum : undefined}
+      maximumDate={due ? draft.dueBounds.maximum : undefined}
+      language={language}
+      onConfirm={(picked) => dates.confirm(open, picked)}
+      onCancel={() => dates.setOpen(null)}
+    />
+  );
+}
 
-  const formId = useId();
-  const { isHostel } = postCategory(type);
-  const shownFields = formFields.filter((field) => field.categories.includes(type));
-  // A refused submit brings the first field in error into view, and the focus into it when it
-  // is typed into: the messages further up would otherwise go unseen from the button below.
-  // The messages are said once, together.
-  const scroller = useRef<FormScrollHandle>(null);
-  const places = useFieldPlaces();
-  const showFirstError = (refused: FieldErrors<PostFormValues>) => {
-    const inError = shownFields.filter(
-      (field) => fieldError(field, refused, isHostel, t) !== undefined,
-    );
-    for (const field of inError) announce(fieldError(field, refused, isHostel, t) ?? '');
-    const first = inError[0];
-    if (!first) return;
-    const place = places.of(fieldKey(first));
-    scroller.current?.showField(place.frame);
-    place.input?.focus();
-  };
-
-  const context: FormContext = {
-    type,
-    formId,
-    control,
-    values,
-    errors: formState.errors,
-    lookups,
-    places,
-    change: draft.change,
-    clearTownship: () => setValue('township_id', '', { shouldValidate: formState.isSubmitted }),
-    openDate: dates.setOpen,
-    addPicture: () => void pictures.add(),
-    removePicture: pictures.remove,
-  };
-
+/**
+ * The form's dialogs: the wait while a request is on its way, the result of a submission (or the
+ * question before a delete), a refused picture, and the question before leaving a changed form.
+ */
+function FormDialogs({
+  submission,
+  pictures,
+  guard,
+}: {
+  submission: ReturnType<typeof usePostSubmission>;
+  pictures: ReturnType<typeof usePostPictures>;
+  guard: ReturnType<typeof useLeaveGuard>;
+}) {
+  const { t } = useTranslation();
   const { state } = submission;
   const dialog = resultDialog(state, t);
+  // A saved post goes back to where the form was opened from; a deleted one home.
   const closeDialog = () => {
     submission.dismiss();
     if (state.step === 'saved') guard.exitTo({ to: 'back' });
     if (state.step === 'deleted') guard.exitTo({ to: 'Index' });
   };
-
-  const pickerField = dates.open
-    ? formFields.find((field) => field.kind === 'date' && field.name === dates.open)
-    : undefined;
-  const pickerValue = dates.open ? (readDate(values[dates.open]) ?? myanmarNow()) : myanmarNow();
-
-  // An edit stands on its post: until the post has been read nothing can be sent or deleted, and
-  // a failed read says so, with another try, rather than offer an empty form.
-  const waitingForPost = isEdit && !post;
-  const postUnread = waitingForPost && detail.isError && !detail.isFetching;
-  const covering = (waitingForPost && !postUnread) || lookups.townshipsLoading;
-
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title={title}
-        actionIcon={isEdit && post ? 'trash-can-outline' : ''}
-        actionCallback={submission.askToDelete}
-        actionLabel={t('a11y.deletePost')}
-      />
-      {postUnread ? (
-        <View style={styles.unread}>
-          <Text style={styles.unreadText}>{t('fail.postNotRead')}</Text>
-          <PrimaryButton title={t('fail.tryAgain')} onPress={() => void detail.refetch()} />
-        </View>
-      ) : (
-        <FormScrollView ref={scroller} contentContainerStyle={styles.content}>
-          <Image source={ImageResource.logo.app_logo} style={styles.logo} />
-          {shownFields.map((field) => (
-            <PostFormField key={fieldKey(field)} field={field} form={context} />
-          ))}
-          <PrimaryButton
-            title={t('submitBtn')}
-            onPress={() => {
-              if (!waitingForPost) void handleSubmit(submission.send, showFirstError)();
-            }}
-          />
-        </FormScrollView>
-      )}
-      {covering && <LoadingOverlay bgColor="rgba(255, 255, 255, 0.6)" />}
-
-      {dates.open && pickerField?.kind === 'date' && (
-        <DateTimePicker
-          visible
-          mode={pickerField.withTime ? 'datetime' : 'date'}
-          value={pickerValue}
-          minimumDate={dates.open === 'due_date' ? draft.dueBounds.minimum : undefined}
-          maximumDate={dates.open === 'due_date' ? draft.dueBounds.maximum : undefined}
-          language={language}
-          onConfirm={(picked) => dates.open && dates.confirm(dates.open, picked)}
-          onCancel={() => dates.setOpen(null)}
-        />
-      )}
+    <>
       {state.step === 'sending' && <LoadingDialog message={t('common.loading')} />}
       <AlertDialog
         modalVisible={dialog !== undefined}
@@ -223,6 +153,94 @@ export function PostForm({ id, isEdit, title, type, own }: Props) {
         handleOk={guard.leave}
         handleCancel={guard.stay}
       />
+    </>
+  );
+}
+
+/** An edit whose post could not be read: says so, with another try, instead of an empty form. */
+function PostUnread({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.unread}>
+      <Text style={styles.unreadText}>{t('fail.postNotRead')}</Text>
+      <PrimaryButton title={t('fail.tryAgain')} onPress={onRetry} />
+    </View>
+  );
+}
+
+/** Creates a post of any category, or edits or deletes one of the user's own. */
+export function PostForm({ id, isEdit, title, type, own }: Props) {
+  const { t } = useTranslation();
+  const draft = usePostDraft({ type, id, isEdit, own });
+  const { form, values, detail, post, waitingForPost, postUnread } = draft;
+  const { control, formState, handleSubmit, setValue, watch } = form;
+  const guard = useLeaveGuard(draft.changed);
+  const lookups = useFormLookups(type, values.region_id);
+  const revalidate = { shouldValidate: formState.isSubmitted };
+  const pictures = usePostPictures({
+    isEdit,
+    images: () => watch('images'),
+    setImages: (images) => setValue('images', images, revalidate),
+  });
+  const submission = usePostSubmission({
+    type,
+    id,
+    isEdit,
+    removedIds: pictures.removedIds,
+    onDone: guard.markSaved,
+    onPictureRefused: () => pictures.setRefused(true),
+  });
+  const dates = useDatePicking(draft);
+
+  const formId = useId();
+  const shownFields = formFields.filter((field) => field.categories.includes(type));
+  const { scroller, places, showFirstError } = useFirstError(type, shownFields);
+
+  const context: FormContext = {
+    type,
+    formId,
+    control,
+    values,
+    errors: formState.errors,
+    lookups,
+    places,
+    change: draft.change,
+    clearTownship: () => setValue('township_id', '', revalidate),
+    openDate: dates.setOpen,
+    addPicture: () => void pictures.add(),
+    removePicture: pictures.remove,
+  };
+
+  const covering = (waitingForPost && !postUnread) || lookups.townshipsLoading;
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title={title}
+        actionIcon={isEdit && post ? 'trash-can-outline' : ''}
+        actionCallback={submission.askToDelete}
+        actionLabel={t('a11y.deletePost')}
+      />
+      {postUnread ? (
+        <PostUnread onRetry={() => void detail.refetch()} />
+      ) : (
+        <FormScrollView ref={scroller} contentContainerStyle={styles.content}>
+          <Image source={ImageResource.logo.app_logo} style={styles.logo} />
+          {shownFields.map((field) => (
+            <PostFormField key={fieldKey(field)} field={field} form={context} />
+          ))}
+          <PrimaryButton
+            title={t('submitBtn')}
+            onPress={() => {
+              if (!waitingForPost) void handleSubmit(submission.send, showFirstError)();
+            }}
+          />
+        </FormScrollView>
+      )}
+      {covering && <LoadingOverlay bgColor="rgba(255, 255, 255, 0.6)" />}
+
+      <OpenDatePicker draft={draft} dates={dates} />
+      <FormDialogs submission={submission} pictures={pictures} guard={guard} />
     </View>
   );
 }

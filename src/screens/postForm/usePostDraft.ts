@@ -79,11 +79,16 @@ export function usePostDraft({ type, id, isEdit, own }: DraftOf) {
   const change = (name: FieldPath<PostFormValues>, value: PostFormValues[keyof PostFormValues]) =>
     setValue(name, value as never, { shouldDirty: true, shouldTouch: true, shouldValidate: true });
 
+  // An edit stands on its post: until the post has been read nothing can be sent or deleted, and
+  // a failed read says so, with another try, rather than offer an empty form.
+  const waitingForPost = isEdit && !post;
   return {
     form,
     values,
     detail,
     post,
+    waitingForPost,
+    postUnread: waitingForPost && detail.isError && !detail.isFetching,
     changed: !sameValues(values, openedWith),
     dueBounds,
     setDueBounds,
