@@ -1,7 +1,7 @@
 import type { Draft } from '@reduxjs/toolkit';
 import type { InfiniteData } from '@reduxjs/toolkit/query';
 
-import type { FilterOption } from '../models/filterOption';
+import type { FilterOption } from '@tavimo/shared/filter/filterOption';
 import { isSet, type Post, type PostPage } from '@tavimo/shared/posts/post';
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 

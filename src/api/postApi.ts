@@ -13,7 +13,7 @@ import {
   type RequestFailure,
 } from './baseQuery';
 import { currentLanguage } from './currentLanguage';
-import { filterQuery } from './filterQuery';
+import { filterQuery } from '@tavimo/shared/filter/filterQuery';
 import {
   dropHeldPost,
   listPage,

@@ -1,12 +1,9 @@
-import type { FilterOption, ListSort } from '../models/filterOption';
+import type { FilterOption, SavedFilter } from '@tavimo/shared/filter/filterOption';
 import { baseAPI } from './baseAPI';
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { unlessCancelled, type MessageAnswer } from './baseQuery';
 
 export type AlertKind = 'off' | 'instant' | 'daily';
-
-/** A saved search's filter as the server keeps it: ids as numbers, its category's types only. */
-export type SavedFilter = Omit<FilterOption, 'sort'> & { sort: ListSort };
 
 export interface SavedSearch {
   id: number;

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import type { FilterOption } from '../models/filterOption';
+import type { FilterOption } from '@tavimo/shared/filter/filterOption';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

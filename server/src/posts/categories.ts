@@ -1,10 +1,9 @@
+import { otherTypeKey, typeKeyOf, type TypeKey } from '@tavimo/shared/filter/filterOption';
 import {
   postCategories,
   type PostCategory,
   type PostCategoryRow,
 } from '@tavimo/shared/posts/postCategories';
-
-export type TypeKey = 'property_type_id' | 'hostel_type_id';
 
 /** What the server needs to know about a category beyond the table it shares with the app. */
 export interface Category extends PostCategoryRow {
@@ -25,8 +24,8 @@ const withoutTitleAndPrice = new Set<PostCategory>([6]);
 
 export const categories: readonly Category[] = postCategories.map((row) => ({
   ...row,
-  typeKey: row.isHostel ? 'hostel_type_id' : 'property_type_id',
-  otherTypeKey: row.isHostel ? 'property_type_id' : 'hostel_type_id',
+  typeKey: typeKeyOf(row.type),
+  otherTypeKey: otherTypeKey(typeKeyOf(row.type)),
   typeTable: row.isHostel ? 'hostel_types' : 'property_types',
   favouritePath: `favourite/${row.isHostel ? 'hostel' : 'property'}/${row.favouriteTypeWord}`,
   hasPictures: row.bodyEncoding === 'multipart',

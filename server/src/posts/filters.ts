@@ -1,11 +1,12 @@
+import { listSorts, type ListSort, type PostFilter } from '@tavimo/shared/filter/filterOption';
+import { idOf, readFilterQuery } from '@tavimo/shared/filter/filterQuery';
 import type { FastifyRequest } from 'fastify';
 
-import { asciiDigits, personText } from '../text.js';
+import { personText } from '../text.js';
 import type { Category } from './categories.js';
 
-/** The orders a list is read in; the newest first unless asked. */
-export const listSorts = ['newest', 'price_asc', 'price_desc'] as const;
-export type ListSort = (typeof listSorts)[number];
+// The list's order and filter as the server's queries take them.
+export type { ListSort, PostFilter };
 
 /**
  * A place in a list's order: for the price orders the price key of the last post read (see
@@ -28,34 +29,6 @@ export interface ListQuery {
   /** The raw query pairs, kept to build the envelope's page links. */
   params: URLSearchParams;
   filter: PostFilter;
-}
-
-export interface PostFilter {
-  freeSearch?: string;
-  regionId?: number;
-  townshipIds: number[];
-  typeIds: number[];
-  minPrice?: number;
-  maxPrice?: number;
-}
-
-/** A repeated key is read this many times at most; the rest is ignored. */
-export const MAX_LIST_VALUES = 100;
-const MAX_SEARCH_CHARS = 191;
-
-const positiveId = /^[1-9]\d{0,9}$/;
-
-// Numbers may come typed on a Myanmar keyboard.
-function idOf(value: string | null): number | undefined {
-  const text = asciiDigits(value?.trim() ?? '');
-  if (!positiveId.test(text)) return undefined;
-  const id = Number(text);
-  return id <= 2_147_483_647 ? id : undefined;
-}
-
-function priceOf(value: string | null): number | undefined {
-  const text = asciiDigits(value?.trim() ?? '');
-  return /^\d{1,11}$/.test(text) ? Number(text) : undefined;
 }
 
 const cursorTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -89,21 +62,6 @@ function cursorOf(value: string | null, sort: ListSort): ListCursor | undefined 
 const sortOf = (value: string | null): ListSort =>
   listSorts.find((sort) => sort === value?.trim()) ?? 'newest';
 
-/** A list's free words as its query brings them, kept as the posts' texts are (see `personText`). */
-const searchWords = (value: string): string =>
-  personText(value.replace(/\0/g, '')).trim().slice(0, MAX_SEARCH_CHARS);
-
-/** The ids given as `key[]=…` pairs or as plain `key=…`, in order, without repeats. */
-function idsOf(params: URLSearchParams, key: string): number[] {
-  const ids = new Set<number>();
-  for (const value of [...params.getAll(`${key}[]`), ...params.getAll(key)]) {
-    if (ids.size >= MAX_LIST_VALUES) break;
-    const id = idOf(value);
-    if (id !== undefined) ids.add(id);
-  }
-  return [...ids];
-}
-
 /**
  * Fastify's query parser does not build lists from `key[]=` pairs, so the raw query is read here.
  * Lists that are not `sorted` (the favourites, by when they were marked) are read newest first.
@@ -128,17 +86,9 @@ export function readListQuery(
   };
 }
 
-/** The filter of a list's query pairs. */
+/** The filter of a list's query pairs, its words kept as the posts' texts are. */
 export function readFilter(params: URLSearchParams, category: Category): PostFilter {
-  const freeSearch = searchWords(params.get('free_search') ?? '');
-  return {
-    freeSearch: freeSearch === '' ? undefined : freeSearch,
-    regionId: idOf(params.get('region_id')),
-    townshipIds: idsOf(params, 'township_id'),
-    typeIds: idsOf(params, category.typeKey),
-    minPrice: priceOf(params.get('min_price')),
-    maxPrice: priceOf(params.get('max_price')),
-  };
+  return readFilterQuery(params, category.typeKey, personText);
 }
 
 /** A LIKE pattern that matches the text literally anywhere, for use with ESCAPE '\'. */

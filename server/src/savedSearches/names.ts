@@ -1,10 +1,10 @@
+import type { SavedFilter } from '@tavimo/shared/filter/filterOption';
 import type { Kysely } from 'kysely';
 
 import { convertPriceFormat, shownDigits } from '@tavimo/shared/text/format';
 import type { Database } from '../db/schema.js';
 import { say, type Lang, type Texts } from '../http/lang.js';
 import type { Category } from '../posts/categories.js';
-import type { SavedFilter } from './filter.js';
 import { nameTexts } from './messages.js';
 
 /** A name in both languages, as the lookups have theirs. */

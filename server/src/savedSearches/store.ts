@@ -1,10 +1,11 @@
+import type { SavedFilter } from '@tavimo/shared/filter/filterOption';
+import { postFilterOf, storedFilter } from '@tavimo/shared/filter/savedFilter';
 import type { Selectable } from 'kysely';
 
 import type { AppContext } from '../context.js';
 import type { SavedSearchesTable } from '../db/schema.js';
 import { categories, type Category } from '../posts/categories.js';
 import type { SavedSearch } from '../schemas/records.js';
-import { postFilterOf, storedFilter, type SavedFilter } from './filter.js';
 import { searchNames } from './names.js';
 import { countNewPosts } from './newPosts.js';
 
@@ -22,8 +23,8 @@ export function categoryOf(type: number): Category {
 /** A stored search with what is read from it: its category, its filter, the list's filter. */
 export function searchOf(row: SavedSearchRow) {
   const category = categoryOf(row.category);
-  const filter: SavedFilter = storedFilter(row.filter, category);
-  return { row, category, filter, postFilter: postFilterOf(filter, category) };
+  const filter: SavedFilter = storedFilter(row.filter, category.typeKey);
+  return { row, category, filter, postFilter: postFilterOf(filter, category.typeKey) };
 }
 
 /** The search as the API answers it: named, with the count of posts new since it was opened. */

@@ -38,3 +38,10 @@ export function nullableRef<T extends TRecord>(record: T) {
 export function documented(schema: TSchema) {
   return Type.Unsafe<unknown>(schema);
 }
+
+// Numbers people type may come in the digits of a Myanmar keyboard (U+1040 to U+1049).
+export const digit = '[0-9\\u1040-\\u1049]';
+export const typedId = Type.String({
+  pattern: `^[1-9\\u1041-\\u1049]${digit}{0,9}$`,
+  description: 'A positive integer; Myanmar digits are taken too.',
+});

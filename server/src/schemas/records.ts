@@ -4,6 +4,7 @@
 import Type, { type Static } from 'typebox';
 
 import { nullable, nullableRef, record, ref } from './build.js';
+import { savedFilterMembers } from './filter.js';
 
 const id = Type.Integer({ minimum: 1, description: 'Database key.' });
 const dateTime = Type.String({
@@ -314,50 +315,21 @@ export const OutboxMail = record(
   },
 );
 
-const idOrNone = (description: string) =>
-  Type.Union([id, Type.Literal('')], { description: `${description}; "" when not chosen.` });
-const priceOrNone = (description: string) =>
-  Type.Union([Type.Integer({ minimum: 0, maximum: 99_999_999_999 }), Type.Literal('')], {
-    description: `${description}; "" when not chosen.`,
-  });
-
-export const SavedFilter = record(
-  'SavedFilter',
-  {
-    free_search: Type.String({ maxLength: 191, description: 'Free words; "" for none.' }),
-    region_id: idOrNone('The region'),
-    township_id: Type.Array(id, { description: 'Any of these townships.' }),
-    property_type_id: Type.Optional(
-      Type.Array(id, { description: 'Any of these property types (categories 1 to 4).' }),
-    ),
-    hostel_type_id: Type.Optional(
-      Type.Array(id, { description: 'Any of these hostel types (categories 5 and 6).' }),
-    ),
-    min_price: priceOrNone('The lowest price'),
-    max_price: priceOrNone('The highest price'),
-    sort: Type.Union(
-      [Type.Literal('newest'), Type.Literal('price_asc'), Type.Literal('price_desc')],
-      {
-        description: "The list's order.",
-      },
-    ),
-  },
-  {
-    description:
-      "A list's filter as the app's search filter holds it, with the type list of its category only.",
-    examples: [
-      {
-        free_search: 'lift',
-        region_id: 1,
-        township_id: [7, 9],
-        property_type_id: [2],
-        min_price: 500000000,
-        max_price: '',
-        sort: 'newest',
-      },
-    ],
-  },
-);
+export const SavedFilter = record('SavedFilter', savedFilterMembers, {
+  description:
+    "A list's filter as the app's search filter holds it, with the type list of its category only.",
+  examples: [
+    {
+      free_search: 'lift',
+      region_id: 1,
+      township_id: [7, 9],
+      property_type_id: [2],
+      min_price: 500000000,
+      max_price: '',
+      sort: 'newest',
+    },
+  ],
+});
 
 /** The filter the saved-search examples carry, in the answers and the requests alike. */
 export const savedFilterExample: Static<typeof SavedFilter> = {

@@ -4,22 +4,15 @@ import Type, { type TProperties, type TSchema } from 'typebox';
 
 import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, PASSWORD_MIN } from '../accounts/validation.js';
 import type { Category } from '../posts/categories.js';
-import { listSorts, MAX_LIST_VALUES } from '../posts/filters.js';
 import { textFields, type TextField } from '../posts/submission.js';
 import { isRequired, MAX_PICTURES } from '../posts/validation.js';
-import { documented } from './build.js';
+import { digit, documented, typedId } from './build.js';
+import { filterQueryMembers, filterToSave } from './filter.js';
 import { savedFilterExample } from './records.js';
 
 const MAX_ID = 2_147_483_647;
 const idNumber = Type.Integer({ minimum: 1, maximum: MAX_ID });
 const idText = Type.String({ pattern: '^[1-9]\\d{0,9}$', description: 'A positive integer.' });
-
-// Numbers people type may come in the digits of a Myanmar keyboard (U+1040 to U+1049).
-const digit = '[0-9\\u1040-\\u1049]';
-const typedId = Type.String({
-  pattern: `^[1-9\\u1041-\\u1049]${digit}{0,9}$`,
-  description: 'A positive integer; Myanmar digits are taken too.',
-});
 
 export const IdParams = Type.Object({
   id: documented({ ...idText, description: 'The post id; any other value names no post (404).' }),
@@ -34,11 +27,6 @@ export const LangQuery = Type.Object({
     ),
   ),
 });
-
-const idList = (description: string) =>
-  Type.Optional(
-    documented(Type.Array(idNumber, { maxItems: MAX_LIST_VALUES, uniqueItems: true, description })),
-  );
 
 /** A list's page, order and filter. Values that do not parse are ignored, as if left empty. */
 export function listQuery(category: Category, { filtered }: { filtered: boolean }) {
@@ -69,36 +57,11 @@ export function listQuery(category: Category, { filtered }: { filtered: boolean 
   }
   return Type.Object({
     ...paging,
-    sort: Type.Optional(
-      documented(
-        Type.Union(
-          listSorts.map((sort) => Type.Literal(sort)),
-          {
-            default: 'newest',
-            description:
-              'The order: the newest first, or by price from the lowest or the highest; posts ' +
-              'without a price ("Negotiable") come last in both, and ties go newest first.',
-          },
-        ),
-      ),
-    ),
     after: after(
       `^((-1|\\d{1,12}),)?${time},[1-9]\\d{0,9}$`,
       'the newest first: "<time>,<id>"; by price: "<price key>,<time>,<id>"',
     ),
-    free_search: Type.Optional(
-      documented(
-        Type.String({
-          maxLength: 191,
-          description: 'Words found anywhere in the texts of a post, whatever their case.',
-        }),
-      ),
-    ),
-    region_id: Type.Optional(documented(idNumber)),
-    'township_id[]': idList('Any of these townships; `township_id` alone is taken too.'),
-    [`${category.typeKey}[]`]: idList(`Any of these types; \`${category.typeKey}\` is taken too.`),
-    min_price: Type.Optional(documented(Type.Integer({ minimum: 0, maximum: 99_999_999_999 }))),
-    max_price: Type.Optional(documented(Type.Integer({ minimum: 0, maximum: 99_999_999_999 }))),
+    ...filterQueryMembers(category.typeKey),
   });
 }
 
@@ -349,49 +312,12 @@ export const SavedSearchParams = Type.Object({
 const alertKinds = [Type.Literal('off'), Type.Literal('instant'), Type.Literal('daily')];
 const alertMeaning = 'Mails about new posts: none, one per post, or a daily digest.';
 const alertKind = Type.Union(alertKinds, { description: alertMeaning });
-const typedIdOrNone = { anyOf: [idNumber, typedId, Type.Literal(''), Type.Null()] };
-const typedIds = Type.Array({ anyOf: [idNumber, typedId] }, { maxItems: MAX_LIST_VALUES });
-const typedPrice = {
-  anyOf: [
-    Type.Integer({ minimum: 0, maximum: 99_999_999_999 }),
-    Type.String({ pattern: `^${digit}{1,11}$` }),
-    Type.Literal(''),
-    Type.Null(),
-  ],
-};
-
 export const SavedSearchBody = Type.Object(
   {
     category: documented(
       Type.Integer({ minimum: 1, maximum: 6, description: 'The post category of the list.' }),
     ),
-    filter: documented(
-      Type.Object(
-        {
-          free_search: Type.Optional(Type.String({ maxLength: 191 })),
-          region_id: Type.Optional(typedIdOrNone),
-          township_id: Type.Optional(typedIds),
-          property_type_id: Type.Optional(typedIds),
-          hostel_type_id: Type.Optional(typedIds),
-          min_price: Type.Optional(typedPrice),
-          max_price: Type.Optional(typedPrice),
-          sort: Type.Optional(
-            Type.Union([
-              Type.Literal('newest'),
-              Type.Literal('price_asc'),
-              Type.Literal('price_desc'),
-              Type.Literal(''),
-            ]),
-          ),
-        },
-        {
-          ...closed,
-          description:
-            "The list's filter as the app holds it: empty texts for fields left alone; the other " +
-            "family's type list only empty. The region, townships and types must exist.",
-        },
-      ),
-    ),
+    filter: documented(filterToSave),
     alert: Type.Optional(
       documented(Type.Union(alertKinds, { description: `${alertMeaning} Absent: daily.` })),
     ),

@@ -1,7 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { postCategories } from '@tavimo/shared/posts/postCategories';
-import type { FilterOption } from '../../models/filterOption';
+import type { FilterOption } from '@tavimo/shared/filter/filterOption';
 import { addressOf, filterOfAddress } from '../../screens/browse/listAddress';
 import { defaultFilterOption } from '../constants';
 import { createLinking } from './linking';

@@ -10,7 +10,7 @@ import { getLoginStatus } from '../../app/session/currentUserSlice';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { SearchFab } from '../../components/SearchFab';
 import { showToast } from '../../components/showToast';
-import { listFilter, narrowsList, type FilterOption } from '../../models/filterOption';
+import { narrowsList, type FilterOption } from '@tavimo/shared/filter/filterOption';
 import { filterKindOf } from './filterRecord';
 import { SearchFilterModal } from './SearchFilterModal';
 import type { usePagedListState } from './usePagedListState';
@@ -38,8 +38,9 @@ export function ListFilter({ type, list, isMyPost, onStartOver, canSave = false 
   const [loginAsked, setLoginAsked] = useState(false);
 
   const apply = (given: Partial<FilterOption>) => {
-    list.applyFilter(given);
+    const applied = list.applyFilter(given);
     onStartOver();
+    return applied;
   };
   const reset = () => {
     list.resetFilter();
@@ -51,8 +52,7 @@ export function ListFilter({ type, list, isMyPost, onStartOver, canSave = false 
       setLoginAsked(true);
       return;
     }
-    const filter = listFilter({ ...list.filter, ...given });
-    apply(given);
+    const filter = apply(given);
     try {
       const answer = await createSavedSearch({ category: type, filter }).unwrap();
       showToast(answer.message ?? t('savedSearch.saved'));

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SavedSearch } from '../../api/savedSearchApi';
-import { defaultFilterOption } from '../../app/constants';
 import {
   changeLanguagePreference,
   storeUserData,
@@ -14,11 +13,14 @@ import { renderInStack } from '../../test/renderInStack';
 import { settle } from '../../test/settle';
 import { SavedSearchList } from './SavedSearchList';
 
+/** The members of a saved filter that narrow nothing. */
+const leftAlone = { free_search: '', min_price: '', max_price: '' } as const;
+
 function saved(id: number, overrides: Partial<SavedSearch> = {}): SavedSearch {
   return {
     id,
     category: 1,
-    filter: { ...defaultFilterOption, region_id: 1, township_id: [7], sort: 'newest' },
+    filter: { ...leftAlone, region_id: 1, township_id: [7], property_type_id: [], sort: 'newest' },
     alert: 'daily',
     new_count: 0,
     name_my: `ရှာဖွေမှု ${id}`,

@@ -14,7 +14,7 @@ import { Select } from '../../components/Select';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { LanguageCode } from '@tavimo/shared/locales/languages';
-import type { FilterOption, ListSort } from '../../models/filterOption';
+import type { FilterOption, ListSort } from '@tavimo/shared/filter/filterOption';
 import type { LookupItem, PriceStep, Township } from '../../models/lookups';
 import {
   emptyFields,

@@ -1,5 +1,5 @@
 import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
-import type { FilterOption, ListSort } from '../../models/filterOption';
+import { heldSort, type FilterOption, type ListSort } from '@tavimo/shared/filter/filterOption';
 import type { PriceStep } from '../../models/lookups';
 
 /** Which type lookup a filter offers, and the name of its type field in the record. */
@@ -60,8 +60,8 @@ export function filterRecord(
     township_id: fields.townshipIds,
     min_price: fields.minPrice,
     max_price: fields.maxPrice,
-    // The newest first is the list's own order: no member of its filter.
-    sort: fields.sort === 'newest' ? undefined : fields.sort,
+    // Named even when none, so that it replaces the order the list had.
+    sort: heldSort(fields.sort),
   };
   if (category === 'property') record.property_type_id = fields.types;
   else record.hostel_type_id = fields.types;

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { defaultFilterOption } from '../../app/constants';
-import { listFilter, type FilterOption, type ListSort } from '../../models/filterOption';
+import { listFilter, type FilterOption, type ListSort } from '@tavimo/shared/filter/filterOption';
 
 /**
  * A list's filter and order as its address carries them: the API's own keys, only those that

@@ -8,7 +8,7 @@ import { baseAPI } from '../../api/baseAPI';
 import { API_URL, defaultFilterOption } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
-import type { FilterOption } from '../../models/filterOption';
+import type { FilterOption } from '@tavimo/shared/filter/filterOption';
 import { cursorPages } from '../../test/cursorPages';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { usePagedListState, type PagedListKind } from './usePagedListState';

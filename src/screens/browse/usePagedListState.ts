@@ -7,7 +7,7 @@ import { postApi } from '../../api/postApi';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { getToken } from '../../app/session/currentUserSlice';
-import { listFilter, type FilterOption } from '../../models/filterOption';
+import { listFilter, type FilterOption } from '@tavimo/shared/filter/filterOption';
 import { useNextPageAfterReconnect, useRefreshIndicator, useReloadOnFocus } from './listReloads';
 import { useSharedRecords } from './useSharedRecords';
 
@@ -157,9 +157,11 @@ export function usePagedListState(
   );
 
   const applyFilter = useCallback(
-    (given: Partial<FilterOption>) => {
-      showFilter(listFilter({ ...filter, ...given }));
+    (given: Partial<FilterOption>): FilterOption => {
+      const next = listFilter({ ...filter, ...given });
+      showFilter(next);
       if (rules.searchCovers) setSearching(true);
+      return next;
     },
     [rules.searchCovers, filter, showFilter],
   );
