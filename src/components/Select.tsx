@@ -162,11 +162,7 @@ export function Select(props: Single | Multiple) {
         status={props.status}
       />
       <ChoiceList
-        id={listId}
-        visible={open}
-        label={accessibilityLabel}
-        options={options}
-        isChosen={isChosen}
+        {...{ id: listId, visible: open, label: accessibilityLabel, options, isChosen }}
         onChoose={choose}
         onClose={() => setOpen(false)}
         multiple={props.multiple}

@@ -194,6 +194,7 @@ interface ControlProps {
 /** The text boxes of a row: one, or the area's length and width side by side. */
 function TextControl({ field, form, fieldKey: key, label, placeholder, status }: ControlProps) {
   const { t } = useTranslation();
+  const row = { form, fieldKey: key, status };
   const text = (
     name: TextName,
     boxLabel: string,
@@ -201,12 +202,10 @@ function TextControl({ field, form, fieldKey: key, label, placeholder, status }:
     options?: TextOptions,
   ) => (
     <FormTextBox
-      form={form}
-      fieldKey={key}
+      {...row}
       name={name}
       label={boxLabel}
       placeholder={boxPlaceholder}
-      status={status}
       options={options}
     />
   );
