@@ -44,11 +44,11 @@ describe('the browser’s Back waits while “Please Wait” shows', () => {
     await field(page, 'Email').fill(email);
     await field(page, 'Password').fill(password);
     await page.getByRole('button', { name: 'LOG IN' }).click();
-    await page.getByText('Please Wait', { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: 'Please Wait' }).waitFor();
 
     await backOverSpinner(page);
     assert.match(page.url(), /\/login$/);
-    await page.getByText('Please Wait', { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: 'Please Wait' }).waitFor();
     release();
     await page.getByRole('tab', { name: 'Property', exact: true }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('isLoggedIn')), 'true');
@@ -85,7 +85,7 @@ describe('the browser’s Back waits while “Please Wait” shows', () => {
 
     const release = await holdPosts(page, /\/api\/property\/rent-wanted\b/);
     await page.getByRole('button', { name: 'Post', exact: true }).click();
-    await page.getByText('Please Wait', { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: 'Please Wait' }).waitFor();
     // Whether the form asks to leave at any time from here on.
     await page.evaluate(() => {
       const seen = window as unknown as { askedToLeave: boolean };

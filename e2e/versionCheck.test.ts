@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openApp, type App } from './support';
+import { EVENTUAL_TIMEOUT, openApp, type App } from './support';
 import { askVersionsOf, startVersionServer, type VersionServer } from './support/versionServer';
 
 // The download page that phones are sent to; a browser never is.
@@ -67,7 +67,7 @@ describe('the update dialog at start, in a browser', () => {
     await page.reload();
     // Two page loads, each with the whole bundle: on a busy machine they take longer than the
     // usual wait for a screen.
-    while (loads < 2) await page.waitForEvent('load', { timeout: 30_000 });
+    while (loads < 2) await page.waitForEvent('load', { timeout: EVENTUAL_TIMEOUT });
     await page.getByRole('button', { name: 'Update', exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
     // A site that the reload did not bring up to date is not reloaded again and again.

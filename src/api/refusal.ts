@@ -35,16 +35,6 @@ export function refusalOf(error: unknown): Refusal | undefined {
   };
 }
 
-/** Whether the answer objects field by field (`errors` present and not null). */
-export function hasFieldErrors(error: unknown): boolean {
-  return (refusalOf(error)?.fieldErrors ?? null) !== null;
-}
-
-/** The first text the server gave against a field, if it gave one. */
-export function firstFieldError(error: unknown, field: string): string | undefined {
-  return refusalOf(error)?.fieldErrors?.[field]?.[0];
-}
-
 /** The server's own message of an answered refusal. */
 export function serverMessage(error: unknown): string | undefined {
   return refusalOf(error)?.message;
