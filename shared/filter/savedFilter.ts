@@ -29,13 +29,10 @@ type Read<T> = { value: T } | { refusal: FilterRefusal };
 
 const nothing = (value: unknown) => value === undefined || value === null || value === '';
 
-/** Numbers as they are; texts trimmed, Myanmar digits taken too. */
-const typed = (value: number | string) => (typeof value === 'number' ? String(value) : value);
-
 function readId(value: unknown): Read<number | ''> {
   if (nothing(value)) return { value: '' };
   if (typeof value !== 'number' && typeof value !== 'string') return { refusal: 'unknownChoice' };
-  const id = idOf(typed(value));
+  const id = idOf(String(value));
   return id === undefined ? { refusal: 'unknownChoice' } : { value: id };
 }
 
@@ -56,7 +53,7 @@ function readIds(value: unknown): Read<number[]> {
 function readPrice(value: unknown): Read<number | ''> {
   if (nothing(value)) return { value: '' };
   if (typeof value !== 'number' && typeof value !== 'string') return { refusal: 'number' };
-  const price = priceOf(typed(value));
+  const price = priceOf(String(value));
   return price === undefined ? { refusal: 'number' } : { value: price };
 }
 
