@@ -8,7 +8,7 @@ import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { listenForConnection } from './src/api/connectionListener';
-import { keepOfflineCopy } from './src/api/offlineCopy';
+import { keepOfflineCopy } from './src/api/keptLists';
 import App from './src/app/App';
 import { manifest } from './src/app/manifest';
 import { shareSessionWithOtherTabs } from './src/app/session/otherTabs';

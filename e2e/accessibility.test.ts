@@ -8,6 +8,7 @@ import my from '@tavimo/shared/locales/my';
 import { asFileUser, openApp, readApi, saveSearch } from './support';
 import { Audit } from './support/axe';
 import { baseUrl } from './support/env';
+import { settled } from './support/waits';
 
 type Table = typeof en;
 
@@ -80,7 +81,7 @@ async function walk(language: 'my' | 'en', texts: Table) {
   ] as const) {
     await go(page, path);
     await page.getByRole('heading', { name: heading }).waitFor();
-    await page.waitForTimeout(1000);
+    await settled(page);
     await audit.check(view);
   }
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { cardTitles, openApp, readApi, type ListAnswer } from './support';
 import { baseUrl } from './support/env';
+import { settled } from './support/waits';
 
 const listPage = (path: string, page: number) => readApi<ListAnswer>(`${path}?page=${page}`);
 
@@ -73,7 +74,7 @@ describe('browsing the home tabs', () => {
       await app.page.mouse.wheel(0, 600);
       if ((await app.page.getByRole('button', { name: secondTitle, exact: true }).count()) > 0)
         break;
-      await app.page.waitForTimeout(250);
+      await settled(app.page);
     }
     await app.page.getByRole('button', { name: secondTitle, exact: true }).first().waitFor();
 

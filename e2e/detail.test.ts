@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openInEnglish, readApi, seededSalePosts } from './support';
 import { baseUrl } from './support/env';
+import { settled, until } from './support/waits';
 
 interface Named {
   name_en: string;
@@ -112,7 +113,8 @@ describe('the post detail', () => {
     const app = await openInEnglish(`property/sale/${second.id}`);
     await expectDetail(app.page, shown);
     // The home screen's lists lie under the post unseen; they must not page on their own.
-    await app.page.waitForTimeout(1500);
+    await app.page.waitForLoadState('networkidle');
+    await settled(app.page);
     const salePages = await app.page.evaluate(
       () =>
         performance
@@ -137,26 +139,26 @@ describe('the post detail', () => {
     const { page } = app;
     await page.getByRole('button', { name: `Picture 1 of ${count}` }).waitFor();
     // The slider moves on every two seconds: wait until it stands on a later picture.
-    let shown = await pictureInView(page, 'button');
-    for (let tries = 0; tries < 40 && !(shown > 1 && shown < count); tries += 1) {
-      await page.waitForTimeout(100);
+    let shown = 0;
+    await until(page, async () => {
       shown = await pictureInView(page, 'button');
-    }
+      return shown > 1 && shown < count;
+    });
     assert.ok(shown > 1 && shown < count, `the slider stood on picture ${shown}`);
     await page.getByRole('button', { name: `Picture ${shown} of ${count}` }).click();
 
     await page.getByRole('button', { name: 'Close the pictures' }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await pictureInView(page, 'img'), shown, 'the preview shows the tapped picture');
     assert.equal(await litDot(page), shown);
 
     await page.mouse.move(200, 450);
     await page.mouse.wheel(412, 0);
     let next = shown;
-    for (let tries = 0; tries < 30 && next === shown; tries += 1) {
-      await page.waitForTimeout(100);
+    await until(page, async () => {
       next = await pictureInView(page, 'img');
-    }
+      return next !== shown;
+    });
     assert.equal(next, shown + 1, 'a swipe shows the next picture');
     assert.equal(await litDot(page), shown + 1, 'and lights its dot');
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import my from '@tavimo/shared/locales/my';
 import { demoUser, loginViaApi, openApp } from './support';
+import { until } from './support/waits';
 
 const loggedInOnly = ['My Profile', 'Create Post', 'My Post', 'Favourite Posts', 'Logout'];
 const always = ['Setting', 'User Manual', 'About'];
@@ -66,10 +67,7 @@ test('the shade beside the open drawer closes it, and is named in the app’s la
     const box = await about.boundingBox();
     return box !== null && box.x + box.width <= 0;
   };
-  for (let tries = 0; tries < 30 && !(await outOfView()); tries += 1) {
-    await page.waitForTimeout(100);
-  }
-  assert.ok(await outOfView(), 'the drawer has moved out of view');
+  assert.ok(await until(page, outOfView), 'the drawer has moved out of view');
   assert.deepEqual(app.consoleErrors, []);
   await app.close();
 });

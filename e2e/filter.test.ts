@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import my from '@tavimo/shared/locales/my';
-import { cardTitles, namedAfter, openApp, readApi } from './support';
+import { cardTitles, namedAfter, openApp, readApi, until } from './support';
 
 interface Named {
   id: number;
@@ -58,11 +58,11 @@ test('filtering the sale list by a region and a township shows only that townshi
   assert.deepEqual(query.getAll('township_id[]'), [String(township.id)]);
 
   // The unfiltered cards give way once the filtered page has arrived.
-  let shown = await cardTitles(page);
-  for (let tries = 0; tries < 40 && shown.join('\n') !== titles.join('\n'); tries += 1) {
-    await page.waitForTimeout(250);
+  let shown: string[] = [];
+  await until(page, async () => {
     shown = await cardTitles(page);
-  }
+    return shown.join('\n') === titles.join('\n');
+  });
   assert.deepEqual(shown, titles);
   // The sale list's search button now says that a filter is on; the other lists' do not.
   const marked = page.getByRole('button', { name: my.a11y.searchFilterOn, exact: true });

@@ -12,6 +12,7 @@ import {
   type ListAnswer,
 } from './support';
 import { baseUrl } from './support/env';
+import { settled } from './support/waits';
 
 type Language = 'my' | 'en';
 
@@ -133,7 +134,7 @@ describe('the first screen the server draws', () => {
       });
       await page.goto(new URL(path, baseUrl).href);
       await tookOver(page);
-      await page.waitForTimeout(500);
+      await settled(page);
       const shifted = await page.evaluate(() =>
         (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0),
       );

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from './support';
+import { until } from './support/waits';
 
 const manualTexts = [
   'See posts of property for sale, wanted to buy, for rent and wanted for rent, and of hostels, all in one place.',
@@ -25,20 +26,23 @@ async function expectPage(page: Page, index: number): Promise<void> {
   for (const [position, text] of manualTexts.entries()) {
     const sentence = page.getByText(text, { exact: true });
     const expected = position === index;
-    await expectEventually(() => inWindow(page, sentence), expected, `sentence ${position + 1}`);
+    await expectEventually(
+      page,
+      () => inWindow(page, sentence),
+      expected,
+      `sentence ${position + 1}`,
+    );
   }
 }
 
 async function expectEventually(
+  page: Page,
   probe: () => Promise<boolean>,
   expected: boolean,
   what: string,
 ): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while ((await probe()) !== expected) {
-    if (Date.now() > deadline) assert.fail(`${what} should${expected ? '' : ' not'} be in view`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  const reached = await until(page, async () => (await probe()) === expected);
+  assert.ok(reached, `${what} should${expected ? '' : ' not'} be in view`);
 }
 
 async function openFromDrawer(page: Page, menu: string, row: string): Promise<void> {
@@ -57,7 +61,7 @@ describe('the information screens', () => {
     await page.waitForURL(/\/manual$/);
     await expectPage(page, 0);
     const firstPicture = page.locator('img[src*="manual_01"]');
-    await expectEventually(() => inWindow(page, firstPicture), true, 'the first picture');
+    await expectEventually(page, () => inWindow(page, firstPicture), true, 'the first picture');
     const skip = page.getByRole('button', { name: 'SKIP', exact: true });
     await skip.waitFor();
 

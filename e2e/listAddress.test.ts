@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { cardTitles, namedAfter, openInEnglish, readApi, type Named } from './support';
+import { cardTitles, namedAfter, openInEnglish, readApi, until, type Named } from './support';
 
 /** The titles of the sale list's first page for the query, as the server has it now. */
 const serverTitles = async (query: string) =>
@@ -15,11 +15,11 @@ const serverTitles = async (query: string) =>
 async function showsServerList(page: Page, query: string): Promise<void> {
   let shown: string[] = [];
   let expected: string[] = [];
-  for (let tries = 0; tries < 40; tries += 1) {
+  const matches = await until(page, async () => {
     [shown, expected] = await Promise.all([cardTitles(page), serverTitles(query)]);
-    if (shown.length > 0 && shown.join('\n') === expected.slice(0, shown.length).join('\n')) return;
-    await page.waitForTimeout(250);
-  }
+    return shown.length > 0 && shown.join('\n') === expected.slice(0, shown.length).join('\n');
+  });
+  if (matches) return;
   assert.deepEqual(shown, expected.slice(0, shown.length));
 }
 

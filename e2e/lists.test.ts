@@ -16,6 +16,7 @@ import {
   type Named,
 } from './support';
 import { baseUrl } from './support/env';
+import { settled } from './support/waits';
 
 const salePage = (page: number) => readApi<ListAnswer>(`property/sale?page=${page}`);
 
@@ -37,7 +38,7 @@ async function scrollTo(page: Page, title: string): Promise<void> {
   for (let i = 0; i < 60; i += 1) {
     if ((await cardsOnScreen(page)).includes(title)) return;
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(200);
+    await settled(page);
   }
   assert.fail(`"${title}" never came on screen`);
 }
@@ -51,7 +52,7 @@ describe('the list keeps its place', () => {
 
     const tapped = third.data[1]?.title ?? '';
     await scrollTo(page, tapped);
-    await page.waitForTimeout(500);
+    await settled(page);
     const before = await cardsOnScreen(page);
     assertEachOnce((await drawnCards(page)).map((card) => card.title));
 

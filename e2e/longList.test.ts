@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { drawnCards, openInEnglish, readApi } from './support';
+import { settled } from './support/waits';
 
 async function cardsOnScreen(page: Page): Promise<string[]> {
   const height = page.viewportSize()?.height ?? 0;
@@ -14,14 +15,8 @@ async function cardsOnScreen(page: Page): Promise<string[]> {
 
 /** The cards on screen once the list has stopped moving: the same at two looks in a row. */
 async function settledCards(page: Page): Promise<string[]> {
-  let seen = await cardsOnScreen(page);
-  for (let i = 0; i < 20; i += 1) {
-    await page.waitForTimeout(250);
-    const now = await cardsOnScreen(page);
-    if (now.join('\n') === seen.join('\n')) return now;
-    seen = now;
-  }
-  return seen;
+  await settled(page);
+  return cardsOnScreen(page);
 }
 
 /** How many posts the long list holds after its first page: a hundred pages' worth. */
@@ -67,7 +62,7 @@ test('a list read to a thousand posts opens its posts, and comes back to where i
   const last = longTitle(LONG_LIST - 5);
   for (let i = 0; i < 40 && !(await cardsOnScreen(page)).includes(last); i += 1) {
     await page.mouse.wheel(0, 50_000);
-    await page.waitForTimeout(200);
+    await settled(page);
   }
   assert.ok((await cardsOnScreen(page)).includes(last), 'the list reaches its end');
   await page.waitForLoadState('networkidle');

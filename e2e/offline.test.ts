@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, openInEnglish, readApi, type ListAnswer } from './support';
 import { baseUrl } from './support/env';
+import { settled } from './support/waits';
 
 const salePage = (page: number) => readApi<ListAnswer>(`property/sale?page=${page}`);
 
@@ -36,7 +37,7 @@ describe('reading offline', () => {
     const lastSeen = second.data[0]?.title ?? '';
     for (let i = 0; i < 30 && (await card(page, lastSeen).count()) === 0; i += 1) {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(200);
+      await settled(page);
     }
     await card(page, lastSeen).first().waitFor();
     await page.mouse.wheel(0, -100_000);

@@ -11,6 +11,7 @@ import {
   openFromDrawer,
   readApi,
   seededSalePosts,
+  until,
   type Named,
 } from './support';
 
@@ -24,11 +25,11 @@ async function eventually(page: Page, expected: string[], ordered = true): Promi
     return ordered ? titles : titles.sort();
   };
   const wanted = ordered ? expected : [...expected].sort();
-  let shown = await seen();
-  for (let tries = 0; tries < 40 && shown.join('\n') !== wanted.join('\n'); tries += 1) {
-    await page.waitForTimeout(250);
+  let shown: string[] = [];
+  await until(page, async () => {
     shown = await seen();
-  }
+    return shown.join('\n') === wanted.join('\n');
+  });
   assert.deepEqual(shown, wanted);
 }
 

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { asNewUser, createSalePost, readApi, type Named } from './support';
+import { settled } from './support/waits';
 
 /** A mouse press on the element that moves by (dx, dy) before it lets go. */
 async function drag(page: Page, element: Locator, dx: number, dy: number) {
@@ -38,7 +39,7 @@ describe('a mouse drag is not a tap', () => {
 
     // Towards the first tab, which there is none before: the tabs stay where they are.
     await drag(page, card, 150, 2);
-    await page.waitForTimeout(500);
+    await settled(page);
     assert.equal(await page.getByText('Call Now').filter({ visible: true }).count(), 0);
 
     const heart = page
@@ -46,7 +47,7 @@ describe('a mouse drag is not a tap', () => {
       .filter({ visible: true })
       .first();
     await drag(page, heart, 4, -60);
-    await page.waitForTimeout(500);
+    await settled(page);
     assert.deepEqual(toggles, []);
 
     // A tap still opens the post.

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 
 import { demoUser, loginViaApi, namedAfter, openApp, type App } from './support';
 import { baseUrl } from './support/env';
+import { settled } from './support/waits';
 
 interface Named {
   id: number;
@@ -162,8 +163,13 @@ describe('the post form', () => {
     assert.equal((await api(`property/sale/${id}`)).status, 404);
 
     // Its share link no longer shows it.
+    const refused = page.waitForResponse(
+      (response) =>
+        response.url().includes(`/api/property/sale/${id}`) && response.status() === 404,
+    );
     await page.goto(new URL(`property/sale/${id}`, baseUrl).href);
-    await page.waitForTimeout(1500);
+    await refused;
+    await settled(page);
     assert.equal(await page.getByText(title).filter({ visible: true }).count(), 0);
 
     // The only refusals are for the deleted post: the form's own copy, which the delete makes
@@ -247,7 +253,7 @@ describe('the post form', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Title',
     );
-    await page.waitForTimeout(600);
+    await settled(page);
     const box = await title.boundingBox();
     assert.ok(
       box && box.y >= 0 && box.y + box.height <= 915,

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { drawnCards, openApp } from './support';
+import { settled, until } from './support/waits';
 
 /** The sale list's requests from now on, as "page" or "page after …". */
 function saleReads(page: Page): string[] {
@@ -20,13 +21,7 @@ function saleReads(page: Page): string[] {
 /** Once the app has taken the drawn first screen's place and shows cards of its own. */
 async function appShown(page: Page) {
   await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 30_000 });
-  await until(async () => (await drawnCards(page)).length > 0, 'cards on screen');
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  for (let tries = 0; tries < 50 && !(await check()); tries += 1)
-    await new Promise((done) => setTimeout(done, 100));
-  assert.ok(await check(), what);
+  assert.ok(await until(page, async () => (await drawnCards(page)).length > 0), 'cards on screen');
 }
 
 describe('refreshing a list in the browser', () => {
@@ -39,7 +34,7 @@ describe('refreshing a list in the browser', () => {
     await page.mouse.move(200, 500);
     for (let i = 0; i < 30 && !reads.includes('2 after'); i += 1) {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(200);
+      await settled(page);
     }
     assert.ok(reads.includes('2 after'), 'the second page read');
     await page.waitForLoadState('networkidle');
@@ -49,7 +44,7 @@ describe('refreshing a list in the browser', () => {
       .getByRole('button', { name: 'ပြန်ဖွင့်မည်', exact: true })
       .filter({ visible: true })
       .click();
-    await until(() => reads.length >= 2, 'both pages read again');
+    assert.ok(await until(page, () => reads.length >= 2), 'both pages read again');
     assert.deepEqual(reads.slice(0, 2), ['1', '2 after']);
     assert.deepEqual(app.consoleErrors, []);
     await app.close();
@@ -71,7 +66,7 @@ describe('refreshing a list in the browser', () => {
     for (let y = 260; y <= 400; y += 20) await finger('touchMove', y);
     await page.getByText('လွှတ်လိုက်လျှင် ပြန်ဖွင့်ပါမည်').filter({ visible: true }).waitFor();
     await finger('touchEnd', 400);
-    await until(() => reads.includes('1'), 'the list read again');
+    assert.ok(await until(page, () => reads.includes('1')), 'the list read again');
     assert.deepEqual(app.consoleErrors, []);
     await app.close();
   });

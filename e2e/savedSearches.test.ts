@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { registerVerifiedUser } from './support/api';
-import { asNewUser, baseUrl, cardTitles, createSalePost, readApi, type Named } from './support';
+import {
+  asNewUser,
+  baseUrl,
+  cardTitles,
+  createSalePost,
+  readApi,
+  until,
+  type Named,
+} from './support';
 
 test('a saved search counts a new matching post, and opening it shows the post and starts the count again', async () => {
   const word = `Skylight${Date.now().toString(36)}`;
@@ -41,11 +49,11 @@ test('a saved search counts a new matching post, and opening it shows the post a
   await row.waitFor();
   await row.click();
 
-  let shown = await cardTitles(page);
-  for (let tries = 0; tries < 40 && shown.join('\n') !== title; tries += 1) {
-    await page.waitForTimeout(250);
+  let shown: string[] = [];
+  await until(page, async () => {
     shown = await cardTitles(page);
-  }
+    return shown.join('\n') === title;
+  });
   assert.deepEqual(shown, [title]);
   await page.getByRole('button', { name: 'Search, filter on', exact: true }).waitFor();
 

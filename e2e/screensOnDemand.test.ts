@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp } from './support';
+import { EVENTUAL_TIMEOUT, openApp } from './support';
 
 describe('screens loaded on demand', () => {
   test('the first visit leaves them out, and one never opened still opens offline', async () => {
@@ -23,9 +23,11 @@ describe('screens loaded on demand', () => {
       ['/_expo/static/js/web/index'],
     );
 
-    // The offline worker keeps the screens' code along with the page.
+    // The offline worker keeps the screens' code along with the page, and answers for the page
+    // once it controls it (on a busy machine, a while after it has filled its cache).
     await page.waitForFunction(
       async () => {
+        if (!navigator.serviceWorker.controller) return false;
         const names = await caches.keys();
         for (const name of names) {
           const kept = await (await caches.open(name)).keys();
@@ -34,7 +36,7 @@ describe('screens loaded on demand', () => {
         return false;
       },
       undefined,
-      { timeout: 20_000, polling: 250 },
+      { timeout: EVENTUAL_TIMEOUT, polling: 250 },
     );
     await context.setOffline(true);
     await page.reload();

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp } from './support';
+import { settled } from './support/waits';
 
 /** Whether anything is wider than the screen, and how far the page was moved. */
 function overflow(page: Page) {
@@ -48,7 +49,7 @@ describe('a 320 px wide screen', () => {
     await page.mouse.move(160, 400);
     await page.mouse.wheel(0, 800);
     await page.mouse.wheel(0, -1600);
-    await page.waitForTimeout(300);
+    await settled(page);
     await assertInPlace(page, 'a wheel scroll in the registration form');
     assert.deepEqual(app.consoleErrors, []);
     await app.close();

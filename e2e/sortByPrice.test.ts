@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { cardTitles, namedAfter, openInEnglish, readApi } from './support';
+import { cardTitles, namedAfter, openInEnglish, readApi, until } from './support';
 
 /** The titles of the sale list's first page from the lowest price, as the server has it now. */
 const lowestFirst = async () =>
@@ -26,11 +26,10 @@ test('sorting the sale list by price shows its posts from the lowest price, and 
   // Journeys beside this one may post meanwhile: the server's order is read again each time.
   let shown: string[] = [];
   let expected: string[] = [];
-  for (let tries = 0; tries < 40; tries += 1) {
+  await until(page, async () => {
     [shown, expected] = await Promise.all([cardTitles(page), lowestFirst()]);
-    if (shown.length > 0 && shown.join('\n') === expected.slice(0, shown.length).join('\n')) break;
-    await page.waitForTimeout(250);
-  }
+    return shown.length > 0 && shown.join('\n') === expected.slice(0, shown.length).join('\n');
+  });
   assert.deepEqual(shown, expected.slice(0, shown.length));
   assert.ok(shown.length > 0);
   await page.getByRole('button', { name: 'Search, filter on', exact: true }).waitFor();

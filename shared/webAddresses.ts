@@ -9,7 +9,7 @@ export const screenPaths = {
   ForgetPassword: 'password/forgot',
   EmailVerify: 'verify',
   PasswordCodeVerify: 'password/code',
-  ChangePassword: 'password/new',
+  PasswordReset: 'password/new',
   Language: 'language',
   UserManual: 'manual',
   About: 'about',

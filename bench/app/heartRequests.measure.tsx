@@ -6,15 +6,14 @@
 // it holds (as each heart did before). Run by heartRequests.bench.mjs under jest; prints its
 // figures, asserts nothing.
 import { baseAPI } from '../../src/api/baseAPI';
-import { propertyBuyApi } from '../../src/api/categoryApis';
-import { commonApi } from '../../src/api/commonApi';
 import { rereadAfterHeart } from '../../src/api/heartRereads';
 import { listedPosts, type ListArg } from '../../src/api/listPages';
 import { defaultFilterOption } from '../../src/app/constants';
 import { storeUserData, updateLoginStatus } from '../../src/app/session/currentUserSlice';
 import type { LoginRecord } from '../../src/app/session/userRecord';
 import { createStore, type AppStore } from '../../src/app/store';
-import { startRealServer, type RealServer } from '../../src/test/realServer';
+import { SERVER_START_TIMEOUT, startRealServer, type RealServer } from '../../src/test/realServer';
+import { postApi, postTags } from '../../src/api/postApi';
 
 let server: RealServer;
 let mockApiUrl = '';
@@ -26,8 +25,7 @@ jest.mock('../../src/app/constants', () =>
 jest.setTimeout(600_000);
 
 const HELD = [1, 5, 20, 50];
-const buy = propertyBuyApi.endpoints;
-const home: ListArg = { filter: defaultFilterOption };
+const home: Partial<ListArg> = { filter: defaultFilterOption };
 /** The list pages the app asked for since the last count. */
 let pagesRead = 0;
 let me: LoginRecord;
@@ -47,7 +45,7 @@ beforeAll(async () => {
     body: JSON.stringify({ email: server.demoEmail, password: server.demoPassword }),
   });
   me = (await login.json()) as LoginRecord;
-});
+}, SERVER_START_TIMEOUT);
 
 afterAll(async () => {
   await server?.stop();
@@ -73,21 +71,30 @@ async function perHeart(
   const store = createStore();
   store.dispatch(storeUserData(me));
   store.dispatch(updateLoginStatus(true));
-  const held = store.dispatch(buy.getPropertyBuy.initiate(home));
+  const held = store.dispatch(
+    postApi.endpoints.postList.initiate({ ...home, category: 2, scope: 'public' }),
+  );
   await held;
   for (let page = 1; page < pages; page += 1) {
-    await store.dispatch(buy.getPropertyBuy.initiate(home, { direction: 'forward' }));
+    await store.dispatch(
+      postApi.endpoints.postList.initiate(
+        { ...home, category: 2, scope: 'public' },
+        { direction: 'forward' },
+      ),
+    );
   }
-  const posts = listedPosts(buy.getPropertyBuy.select(home)(store.getState()).data);
+  const posts = listedPosts(
+    postApi.endpoints.postList.select({ ...home, category: 2, scope: 'public' })(store.getState())
+      .data,
+  );
   const target = posts[Math.floor(posts.length / 2)];
   const counts: number[] = [];
   for (const on of [true, false]) {
     pagesRead = 0;
     await store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
+      postApi.endpoints.favourite.initiate({
         id: target?.id ?? 0,
-        type: 2,
-        typename: 'buy',
+        category: 2,
         isFavourite: !on,
       }),
     );
@@ -107,7 +114,7 @@ test('requests per heart on the buy list', async () => {
       store.dispatch(rereadAfterHeart(2, id, on)),
     );
     const every = await perHeart(pages, (store) =>
-      store.dispatch(baseAPI.util.invalidateTags([{ type: 'P_Buy', id: 'LIST' }])),
+      store.dispatch(baseAPI.util.invalidateTags([postTags.lists(2)])),
     );
     rows.push(
       `| ${String(pages).padStart(10)} | ${String(around).padStart(24)} | ${String(every).padStart(22)} |`,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
+import { settled } from './waits';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 
@@ -67,7 +68,7 @@ export class Audit {
 
   async check(view: string): Promise<void> {
     // Let a layer that just opened or closed finish its fade.
-    await this.page.waitForTimeout(350);
+    await settled(this.page);
     const violations = await seriousViolations(this.page);
     if (violations.length > 0) this.found.push({ view, violations });
   }

@@ -26,9 +26,9 @@ function sharedBrowser(): Promise<Browser> {
 
 /**
  * How long a step waits for the page: a screen that has not appeared by then will not, even on
- * a machine busy with other work.
+ * a machine busy with other work (a load of twice its cores slows a start by several times).
  */
-export const STEP_TIMEOUT = 20_000;
+export const STEP_TIMEOUT = 45_000;
 
 /** A fresh context of the shared browser: a profile of its own, the options given. */
 export async function newBrowserContext(options: BrowserContextOptions): Promise<BrowserContext> {

@@ -27,3 +27,4 @@ export {
 } from './journeyUser';
 export { namedAfter } from './names';
 export { seriousViolations, type Violation } from './axe';
+export { EVENTUAL_TIMEOUT, settled, until } from './waits';

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { settled } from './waits';
 
 /** A text drawn cut: what it says, and how (clipped, its ink cut, or broken inside a syllable). */
 export interface CutText {
@@ -295,7 +296,7 @@ export class LayoutCheck {
   constructor(private readonly page: Page) {}
 
   async view(view: string): Promise<void> {
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
     const cut = await cutTexts(this.page);
     const wide = await this.page.evaluate(
       () => document.documentElement.scrollWidth > window.innerWidth,

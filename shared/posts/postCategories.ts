@@ -1,24 +1,8 @@
 /**
- * The six post categories. Every per-category value lives in this one table; the endpoint
- * groups, routes and web links are all read from it.
+ * The six post categories. Every per-category value lives in this one table; the post resource
+ * of the request layer, the screens and the web links all read it by the category's number.
  */
 export type PostCategory = 1 | 2 | 3 | 4 | 5 | 6;
-
-export type DetailRoute =
-  | 'PropertySaleDetail'
-  | 'PropertyBuyDetail'
-  | 'PropertyRentDetail'
-  | 'PropertyWantedDetail'
-  | 'HostelRentDetail'
-  | 'HostelWantedDetail';
-
-export type FormRoute =
-  | 'PropertySaleCreateUpdate'
-  | 'PropertyBuyCreateUpdate'
-  | 'PropertyRentCreateUpdate'
-  | 'PropertyRequestCreateUpdate'
-  | 'HostelRentCreateUpdate'
-  | 'HostelRequestCreateUpdate';
 
 export type EndpointStem =
   | 'PropertySale'
@@ -28,17 +12,13 @@ export type EndpointStem =
   | 'HostelRent'
   | 'HostelWanted';
 
-export type TagType = 'P_Sale' | 'P_Rent' | 'P_Buy' | 'P_Wanted' | 'H_Rent' | 'H_Wanted';
-
 export interface PostCategoryRow {
   type: PostCategory;
-  /** Endpoint names are built from it: `get${stem}`, `create${stem}`...; the group is `${stem}Api`. */
+  /** The server's operation ids of the category's routes are built from it (`get${stem}`...). */
   endpointStem: EndpointStem;
-  groupName: string;
-  tagType: TagType;
   /** Updates of picture categories go as a POST form naming PUT inside. */
   updateMethod: 'POST' | 'PUT';
-  /** What a delete makes stale: every tag of the type, or the lists only. */
+  /** What a delete makes stale: every list and detail of the category, or the lists only. */
   deleteInvalidates: 'all' | 'lists';
   /** Server paths under the API base: the public posts, the user's own, the user's favourites. */
   postPath: string;
@@ -52,8 +32,6 @@ export interface PostCategoryRow {
   isSaleBuy: boolean;
   /** Categories with pictures send their posts as multipart forms, the others as JSON. */
   bodyEncoding: 'multipart' | 'json';
-  detailRoute: DetailRoute;
-  formRoute: FormRoute;
   /** Appended to the web site's base address, then followed by the post id. */
   webLinkPath: string;
   /** Translation keys of the screen titles. */
@@ -69,8 +47,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     type: 1,
     isSaleBuy: true,
     endpointStem: 'PropertySale',
-    groupName: 'propertySaleApi',
-    tagType: 'P_Sale',
     updateMethod: 'POST',
     deleteInvalidates: 'all',
     postPath: 'property/sale',
@@ -79,8 +55,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'sale',
     isHostel: false,
     bodyEncoding: 'multipart',
-    detailRoute: 'PropertySaleDetail',
-    formRoute: 'PropertySaleCreateUpdate',
     webLinkPath: 'property/sale/',
     detailTitleKey: 'detailPropertySale.title',
     createTitleKey: 'createPropertySale.title',
@@ -92,8 +66,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     type: 2,
     isSaleBuy: true,
     endpointStem: 'PropertyBuy',
-    groupName: 'propertyBuyApi',
-    tagType: 'P_Buy',
     updateMethod: 'PUT',
     deleteInvalidates: 'lists',
     postPath: 'property/buy',
@@ -102,8 +74,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'buy',
     isHostel: false,
     bodyEncoding: 'json',
-    detailRoute: 'PropertyBuyDetail',
-    formRoute: 'PropertyBuyCreateUpdate',
     webLinkPath: 'property/buy/',
     detailTitleKey: 'detailPropertyBuy.title',
     createTitleKey: 'createPropertyBuy.title',
@@ -115,8 +85,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     type: 3,
     isSaleBuy: false,
     endpointStem: 'PropertyRent',
-    groupName: 'propertyRentApi',
-    tagType: 'P_Rent',
     updateMethod: 'POST',
     deleteInvalidates: 'all',
     postPath: 'property/rent',
@@ -125,8 +93,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'rent',
     isHostel: false,
     bodyEncoding: 'multipart',
-    detailRoute: 'PropertyRentDetail',
-    formRoute: 'PropertyRentCreateUpdate',
     webLinkPath: 'property/rent/',
     detailTitleKey: 'detailPropertyRent.title',
     createTitleKey: 'createPropertyRent.title',
@@ -138,8 +104,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     type: 4,
     isSaleBuy: false,
     endpointStem: 'PropertyWanted',
-    groupName: 'propertyWantedApi',
-    tagType: 'P_Wanted',
     updateMethod: 'PUT',
     deleteInvalidates: 'all',
     postPath: 'property/rent-wanted',
@@ -148,8 +112,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'rent-wanted',
     isHostel: false,
     bodyEncoding: 'json',
-    detailRoute: 'PropertyWantedDetail',
-    formRoute: 'PropertyRequestCreateUpdate',
     webLinkPath: 'property/rent-wanted/',
     detailTitleKey: 'detailPropertyRequest.title',
     createTitleKey: 'createPropertyRequest.title',
@@ -161,8 +123,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     type: 5,
     isSaleBuy: false,
     endpointStem: 'HostelRent',
-    groupName: 'hostelRentApi',
-    tagType: 'H_Rent',
     updateMethod: 'POST',
     deleteInvalidates: 'lists',
     postPath: 'hostel/rent',
@@ -171,8 +131,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'rent',
     isHostel: true,
     bodyEncoding: 'multipart',
-    detailRoute: 'HostelRentDetail',
-    formRoute: 'HostelRentCreateUpdate',
     webLinkPath: 'hostel/rent/',
     detailTitleKey: 'detailHostelRent.title',
     createTitleKey: 'createHostelRent.title',
@@ -184,8 +142,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     type: 6,
     isSaleBuy: false,
     endpointStem: 'HostelWanted',
-    groupName: 'hostelWantedApi',
-    tagType: 'H_Wanted',
     updateMethod: 'PUT',
     deleteInvalidates: 'lists',
     postPath: 'hostel/wanted',
@@ -194,8 +150,6 @@ export const postCategories: readonly PostCategoryRow[] = [
     favouriteTypeWord: 'rent-wanted',
     isHostel: true,
     bodyEncoding: 'json',
-    detailRoute: 'HostelWantedDetail',
-    formRoute: 'HostelRequestCreateUpdate',
     webLinkPath: 'hostel/wanted/',
     detailTitleKey: 'detailHostelRequest.title',
     createTitleKey: 'createHostelRequest.title',

@@ -3,7 +3,7 @@ import type { MultipartPart } from '../models/postSubmission';
 import type { Profile } from '../models/profile';
 import { baseAPI } from './baseAPI';
 import { currentLanguage } from './currentLanguage';
-import { unlessCancelled, type MessageAnswer } from './postCategoryApi';
+import { unlessCancelled, type MessageAnswer } from './baseQuery';
 
 export interface Credentials {
   email: string;

@@ -2,16 +2,8 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { appBaseQuery } from './baseQuery';
 
-export const tagTypes = [
-  'P_Sale',
-  'P_Rent',
-  'P_Buy',
-  'P_Wanted',
-  'H_Rent',
-  'H_Wanted',
-  'Profile',
-  'SavedSearch',
-] as const;
+/** The posts of every category carry one tag type; the category is in each tag's id. */
+export const tagTypes = ['Post', 'Profile', 'SavedSearch'] as const;
 export type ApiTagType = (typeof tagTypes)[number];
 
 /** The one request layer: every endpoint group injects its endpoints here and shares its cache. */

@@ -50,6 +50,18 @@ export function isAnsweredFailure(error: unknown): error is AnsweredFailure {
 
 const CANCELLED: CancelledFailure = { status: 'CANCELLED' };
 
+/** What the server answers a write with: a message for the user, and what the write gave. */
+export interface MessageAnswer {
+  message?: string;
+  [member: string]: unknown;
+}
+
+/** A write that was cancelled for lack of connection makes nothing stale. */
+export function unlessCancelled<T>(tags: T[]) {
+  return (_result: unknown, error?: RequestFailure): T[] =>
+    error?.status === 'CANCELLED' ? [] : tags;
+}
+
 function fullUrl(url: string): string {
   return /^https?:\/\//i.test(url) ? url : `${API_URL}${url}`;
 }

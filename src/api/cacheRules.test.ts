@@ -10,12 +10,11 @@ import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../test
 import { cursorPages } from '../test/cursorPages';
 import { post } from '@tavimo/shared/test/postFixtures';
 import { baseAPI } from './baseAPI';
-import { hostelRentApi, propertyBuyApi, propertySaleApi } from './categoryApis';
 import { commonApi } from './commonApi';
 import { listedPosts, listPage, type ListArg } from './listPages';
+import { postApi } from './postApi';
 
-const sale = propertySaleApi.endpoints;
-const unfiltered: ListArg = { filter: defaultFilterOption };
+const unfiltered: Partial<ListArg> = { filter: defaultFilterOption };
 
 let store: AppStore;
 const running: { unsubscribe(): void }[] = [];
@@ -28,8 +27,11 @@ function keep<T extends { unsubscribe(): void }>(subscription: T): T {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The posts the sale list with `arg` shows. */
-function saleList(arg: ListArg = unfiltered) {
-  const posts = listedPosts(sale.getPropertySale.select(arg)(store.getState()).data);
+function saleList(arg: Partial<ListArg> = unfiltered) {
+  const posts = listedPosts(
+    postApi.endpoints.postList.select({ ...arg, category: 1, scope: 'public' })(store.getState())
+      .data,
+  );
   return { ids: posts.map((item) => item.id), posts };
 }
 
@@ -50,13 +52,22 @@ function pagesServer(request: RecordedRequest): FakeAnswer {
 }
 
 /** Opens the sale list with `arg` and reads `count` pages of it, as a screen scrolling down. */
-async function readPages(count: number, arg: ListArg = unfiltered) {
-  const opened = keep(store.dispatch(sale.getPropertySale.initiate(arg)));
+async function readPages(count: number, arg: Partial<ListArg> = unfiltered) {
+  const opened = keep(
+    store.dispatch(postApi.endpoints.postList.initiate({ ...arg, category: 1, scope: 'public' })),
+  );
   await opened;
   const list = {
     refetch: () => opened.refetch(),
     fetchNextPage: () =>
-      keep(store.dispatch(sale.getPropertySale.initiate(arg, { direction: 'forward' }))),
+      keep(
+        store.dispatch(
+          postApi.endpoints.postList.initiate(
+            { ...arg, category: 1, scope: 'public' },
+            { direction: 'forward' },
+          ),
+        ),
+      ),
   };
   for (let n = 1; n < count; n += 1) await list.fetchNextPage();
   return list;
@@ -96,7 +107,7 @@ describe('paged lists', () => {
   it('keeps each filter, and the detail screen its other posts, as lists of their own', async () => {
     installFakeFetch(pagesServer);
     await readPages(3);
-    const township: ListArg = { filter: { ...defaultFilterOption, township_id: [5] } };
+    const township: Partial<ListArg> = { filter: { ...defaultFilterOption, township_id: [5] } };
     await readPages(1, township);
     await readPages(1, { ...unfiltered, purpose: 'otherPosts' });
     expect(saleList().ids).toHaveLength(9);
@@ -144,12 +155,20 @@ describe('paged lists', () => {
 describe('invalidation', () => {
   it('reloads a shown sale list after a create and drops a sale detail nobody shows', async () => {
     const requests = installFakeFetch(pagesServer);
-    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
-    const detail = store.dispatch(sale.getPropertySaleDetail.initiate(1));
+    await keep(
+      store.dispatch(
+        postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+      ),
+    );
+    const detail = store.dispatch(
+      postApi.endpoints.postDetail.initiate({ category: 1, id: 1, own: false }),
+    );
     await detail;
     detail.unsubscribe();
 
-    await store.dispatch(sale.createPropertySale.initiate([['title', 'x']]));
+    await store.dispatch(
+      postApi.endpoints.createPost.initiate({ category: 1, body: [['title', 'x']] }),
+    );
     await settle();
 
     expect(
@@ -158,31 +177,25 @@ describe('invalidation', () => {
           r.url === `${API_URL}property/sale?page=1&free_search=&region_id=&min_price=&max_price=`,
       ),
     ).toHaveLength(2);
-    expect(sale.getPropertySaleDetail.select(1)(store.getState()).data).toBeUndefined();
+    expect(
+      postApi.endpoints.postDetail.select({ category: 1, id: 1, own: false })(store.getState())
+        .data,
+    ).toBeUndefined();
   });
 
   it.each([
-    [
-      'buy',
-      propertyBuyApi.endpoints.getPropertyBuy,
-      propertyBuyApi.endpoints.getPropertyBuyDetail,
-      propertyBuyApi.endpoints.deletePropertyBuy,
-      'property/buy/1',
-    ],
-    [
-      'hostel rent',
-      hostelRentApi.endpoints.getHostelRent,
-      hostelRentApi.endpoints.getHostelRentDetail,
-      hostelRentApi.endpoints.deleteHostelRent,
-      'hostel/rent/1',
-    ],
+    ['buy', 2, 'property/buy/1'],
+    ['hostel rent', 5, 'hostel/rent/1'],
   ] as const)(
     'a %s delete reloads the lists and leaves the details',
-    async (_name, list, detail, remove, detailPath) => {
+    async (_name, category, detailPath) => {
       const requests = installFakeFetch(pagesServer);
-      await keep(store.dispatch(list.initiate(unfiltered)));
-      await keep(store.dispatch(detail.initiate(1)));
-      await store.dispatch(remove.initiate(1));
+      const posts = postApi.endpoints;
+      await keep(
+        store.dispatch(posts.postList.initiate({ ...unfiltered, category, scope: 'public' })),
+      );
+      await keep(store.dispatch(posts.postDetail.initiate({ category, id: 1, own: false })));
+      await store.dispatch(posts.deletePost.initiate({ category, id: 1 }));
       await settle();
       expect(
         requests.filter((r) => r.method === 'GET' && !r.url.endsWith(detailPath)),
@@ -200,15 +213,17 @@ describe('invalidation', () => {
         ? new Promise<FakeAnswer>((done) => (answered = done))
         : pagesServer(request),
     );
-    await store.dispatch(sale.deletePropertySale.initiate(12));
+    await store.dispatch(postApi.endpoints.deletePost.initiate({ category: 1, id: 12 }));
     expect(saleList().ids).toEqual([11, 13, 21, 22, 23]);
     answered({ body: posts.answer({ url: `${API_URL}property/sale?page=1` } as RecordedRequest) });
   });
 
   it('a sale delete reloads a shown detail too', async () => {
     const requests = installFakeFetch(pagesServer);
-    await keep(store.dispatch(sale.getPropertySaleDetail.initiate(1)));
-    await store.dispatch(sale.deletePropertySale.initiate(1));
+    await keep(
+      store.dispatch(postApi.endpoints.postDetail.initiate({ category: 1, id: 1, own: false })),
+    );
+    await store.dispatch(postApi.endpoints.deletePost.initiate({ category: 1, id: 1 }));
     await settle();
     expect(requests.filter((r) => r.url === `${API_URL}property/sale/1`)).toHaveLength(2);
   });
@@ -228,10 +243,9 @@ function togglesAnsweredLater() {
 /** The heart of the sale post `id` tapped while it is not marked. */
 const markSale = (id: number) =>
   store.dispatch(
-    commonApi.endpoints.toggleFavourite.initiate({
+    postApi.endpoints.favourite.initiate({
       id,
-      type: 1,
-      typename: 'sale',
+      category: 1,
       isFavourite: false,
     }),
   );
@@ -241,7 +255,11 @@ describe('favourite toggle', () => {
 
   it('flips the heart in the cached list at once and flips it back on a failure', async () => {
     const answer = togglesAnsweredLater();
-    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
+    await keep(
+      store.dispatch(
+        postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+      ),
+    );
 
     const toggle = markSale(12);
     await settle();
@@ -270,8 +288,12 @@ describe('favourite toggle', () => {
 
   it('flips the heart of a held detail with the lists, and back on a failure', async () => {
     const answer = togglesAnsweredLater();
-    await keep(store.dispatch(sale.getPropertySaleDetail.initiate(1)));
-    const held = () => sale.getPropertySaleDetail.select(1)(store.getState()).data?.data;
+    await keep(
+      store.dispatch(postApi.endpoints.postDetail.initiate({ category: 1, id: 1, own: false })),
+    );
+    const held = () =>
+      postApi.endpoints.postDetail.select({ category: 1, id: 1, own: false })(store.getState()).data
+        ?.data;
     const toggle = markSale(1);
     await settle();
     expect(held()?.is_favourite).toBe(true);
@@ -283,9 +305,15 @@ describe('favourite toggle', () => {
   it('flips the heart in the own list as well', async () => {
     installFakeFetch(pagesServer);
     await readPages(1);
-    await keep(store.dispatch(sale.getMyPropertySale.initiate(unfiltered)));
+    await keep(
+      store.dispatch(
+        postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'own' }),
+      ),
+    );
     await markSale(12);
-    const ownList = sale.getMyPropertySale.select(unfiltered)(store.getState()).data;
+    const ownList = postApi.endpoints.postList.select({ ...unfiltered, category: 1, scope: 'own' })(
+      store.getState(),
+    ).data;
     const ownPost = listedPosts(ownList).find((item) => item.id === 12);
     expect([isFavourite(12), ownPost?.is_favourite]).toEqual([true, true]);
   });
@@ -297,13 +325,16 @@ describe('favourite toggle', () => {
         ? new Promise<FakeAnswer>((done) => answers.push(done))
         : pagesServer(request),
     );
-    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
+    await keep(
+      store.dispatch(
+        postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+      ),
+    );
     const mark = markSale(11);
     const unmark = store.dispatch(
-      commonApi.endpoints.toggleFavourite.initiate({
+      postApi.endpoints.favourite.initiate({
         id: 11,
-        type: 1,
-        typename: 'sale',
+        category: 1,
         isFavourite: true,
       }),
     );
@@ -317,14 +348,22 @@ describe('favourite toggle', () => {
 
   it('toggles safely when the cached list holds no page', async () => {
     installFakeFetch((request) => (request.method === 'GET' ? {} : { body: { message: 'added' } }));
-    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
+    await keep(
+      store.dispatch(
+        postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+      ),
+    );
     const toggle = await markSale(11);
     expect(toggle).toEqual({ data: { message: 'added' } });
   });
 
   it('patches nothing for a post that is not in the cached list', async () => {
     const requests = installFakeFetch(pagesServer);
-    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
+    await keep(
+      store.dispatch(
+        postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+      ),
+    );
     const before = saleList().posts;
     await markSale(999);
     expect(saleList().posts).toBe(before);
@@ -348,7 +387,7 @@ describe('answers the layer changes', () => {
     const logged = jest.spyOn(console, 'error');
     const read = await keep(store.dispatch(commonApi.endpoints.getRegions.initiate()));
     const written = await store.dispatch(
-      propertyBuyApi.endpoints.createPropertyBuy.initiate({} as never),
+      postApi.endpoints.createPost.initiate({ category: 2, body: {} as never }),
     );
     expect([read.data, read.error]).toEqual([null, undefined]);
     expect(written).toEqual({ data: null });
@@ -361,7 +400,11 @@ describe('answers the layer changes', () => {
       .spyOn(NetInfo, 'fetch')
       .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const result = await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
+    const result = await keep(
+      store.dispatch(
+        postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+      ),
+    );
     expect(result.error).toEqual({ status: 'CANCELLED' });
     expect(alert).toHaveBeenCalledWith('Network Error', 'No Internet Connection', [
       expect.objectContaining({ text: 'OK', style: 'cancel' }),
@@ -375,7 +418,11 @@ describe('answers the layer changes', () => {
       .spyOn(NetInfo, 'fetch')
       .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    await keep(store.dispatch(sale.getPropertySale.initiate(unfiltered)));
+    await keep(
+      store.dispatch(
+        postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+      ),
+    );
     expect(alert).toHaveBeenCalledWith('ကွန်ရက် ချို့ယွင်းနေပါသည်', 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ', [
       expect.objectContaining({ text: 'အိုကေ', style: 'cancel' }),
     ]);
@@ -388,7 +435,11 @@ describe('answers the layer changes', () => {
       .mockResolvedValue({ isConnected: false, isInternetReachable: false } as never);
     const alerts = recordAlerts();
     const lists = [unfiltered, { filter: { ...defaultFilterOption, region_id: 2 } }].map((arg) =>
-      keep(store.dispatch(sale.getPropertySale.initiate(arg))),
+      keep(
+        store.dispatch(
+          postApi.endpoints.postList.initiate({ ...arg, category: 1, scope: 'public' }),
+        ),
+      ),
     );
     await Promise.all([...lists, keep(store.dispatch(commonApi.endpoints.getRegions.initiate()))]);
     expect(alerts.raised()).toHaveLength(1);
@@ -405,7 +456,7 @@ describe('answers the layer changes', () => {
       .mockResolvedValue({ isConnected: false, isInternetReachable: null } as never);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const result = await store.dispatch(
-      propertyBuyApi.endpoints.createPropertyBuy.initiate({} as never),
+      postApi.endpoints.createPost.initiate({ category: 2, body: {} as never }),
     );
     expect(result).toEqual({ data: { message: 'Post created' } });
     expect(alert).toHaveBeenCalledTimes(1);

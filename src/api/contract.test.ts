@@ -11,13 +11,13 @@ import type { LoginRecord } from '../app/session/userRecord';
 import { createStore, type AppStore } from '../app/store';
 import i18n from '../locales/i18n';
 import { jsonSubmission, multipartParts, type PostFormValues } from '../models/postSubmission';
-import { startRealServer, type RealServer } from '../test/realServer';
+import { SERVER_START_TIMEOUT, startRealServer, type RealServer } from '../test/realServer';
 import { formValues } from '../test/formFixtures';
 import { authServiceAPI } from './authServiceAPI';
 import { baseAPI } from './baseAPI';
-import { propertyBuyApi, propertySaleApi } from './categoryApis';
 import { commonApi } from './commonApi';
 import { listedPosts, type ListArg } from './listPages';
+import { postApi } from './postApi';
 
 let server: RealServer;
 let mockApiUrl = '';
@@ -33,7 +33,6 @@ jest.mock('../platform/formData', () => jest.requireActual('../platform/formData
 
 jest.setTimeout(60_000);
 
-const sale = propertySaleApi.endpoints;
 let store: AppStore;
 let values: PostFormValues;
 
@@ -86,7 +85,7 @@ beforeAll(async () => {
     published_at: myanmarNow(-1),
     due_date: myanmarNow(14),
   };
-});
+}, SERVER_START_TIMEOUT);
 
 afterAll(async () => {
   store?.dispatch(baseAPI.util.resetApiState());
@@ -95,11 +94,18 @@ afterAll(async () => {
 
 describe('the app against the real server', () => {
   it('reads page 2 after page 1 by its cursor and narrows a list by township', async () => {
-    const first: ListArg = { filter: defaultFilterOption };
-    const opened = store.dispatch(sale.getPropertySale.initiate(first));
+    const first: Partial<ListArg> = { filter: defaultFilterOption };
+    const opened = store.dispatch(
+      postApi.endpoints.postList.initiate({ ...first, category: 1, scope: 'public' }),
+    );
     await opened;
     const second = await run(
-      store.dispatch(sale.getPropertySale.initiate(first, { direction: 'forward' })),
+      store.dispatch(
+        postApi.endpoints.postList.initiate(
+          { ...first, category: 1, scope: 'public' },
+          { direction: 'forward' },
+        ),
+      ),
     );
     opened.unsubscribe();
     const read = listedPosts(second.data);
@@ -111,27 +117,34 @@ describe('the app against the real server', () => {
 
     const township = read[0]?.township.id ?? 0;
     const filter = { ...defaultFilterOption, township_id: [township] };
-    const filtered = await run(store.dispatch(sale.getPropertySale.initiate({ filter })));
+    const filtered = await run(
+      store.dispatch(postApi.endpoints.postList.initiate({ filter, category: 1, scope: 'public' })),
+    );
     const narrowed = listedPosts(filtered.data);
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed.every((post) => post.township.id === township)).toBe(true);
 
-    const detail = await run(store.dispatch(sale.getPropertySaleDetail.initiate(ids[0] ?? 0)));
+    const detail = await run(
+      store.dispatch(
+        postApi.endpoints.postDetail.initiate({ category: 1, id: ids[0] ?? 0, own: false }),
+      ),
+    );
     expect(detail.data?.data.id).toBe(ids[0]);
   });
 
   it('creates a buy post as JSON and lists it among the own posts', async () => {
     const created = await run(
       store.dispatch(
-        propertyBuyApi.endpoints.createPropertyBuy.initiate(
-          jsonSubmission({ ...values, title: 'Contract buy post' }),
-        ),
+        postApi.endpoints.createPost.initiate({
+          category: 2,
+          body: jsonSubmission({ ...values, title: 'Contract buy post' }),
+        }),
       ),
     );
     expect(created.error).toBeUndefined();
     const filter = { ...defaultFilterOption, free_search: 'Contract buy' };
     const own = await run(
-      store.dispatch(propertyBuyApi.endpoints.getMyPropertyBuy.initiate({ filter })),
+      store.dispatch(postApi.endpoints.postList.initiate({ filter, category: 2, scope: 'own' })),
     );
     expect(listedPosts(own.data).map((post) => post.title)).toEqual(['Contract buy post']);
   });
@@ -140,22 +153,30 @@ describe('the app against the real server', () => {
     const red = await picture('#c33');
     const created = await run(
       store.dispatch(
-        sale.createPropertySale.initiate(
-          multipartParts(1, { ...values, title: 'Contract sale post', images: [{ uri: red }] }),
-        ),
+        postApi.endpoints.createPost.initiate({
+          category: 1,
+          body: multipartParts(1, {
+            ...values,
+            title: 'Contract sale post',
+            images: [{ uri: red }],
+          }),
+        }),
       ),
     );
     expect(created.error).toBeUndefined();
     const id = (created.data?.data as { id: number }).id;
 
-    const stored = await run(store.dispatch(sale.getMyPropertySaleDetail.initiate(id)));
+    const stored = await run(
+      store.dispatch(postApi.endpoints.postDetail.initiate({ category: 1, id: id, own: true })),
+    );
     const kept = stored.data?.data.images?.[0];
     expect(kept?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\//);
 
     const blue = await picture('#33c');
     const updated = await run(
       store.dispatch(
-        sale.updatePropertySale.initiate({
+        postApi.endpoints.updatePost.initiate({
+          category: 1,
           id,
           body: multipartParts(
             1,
@@ -171,35 +192,51 @@ describe('the app against the real server', () => {
     );
     expect(updated.error).toBeUndefined();
     const after = await run(
-      store.dispatch(sale.getMyPropertySaleDetail.initiate(id, { forceRefetch: true })),
+      store.dispatch(
+        postApi.endpoints.postDetail.initiate(
+          { category: 1, id: id, own: true },
+          { forceRefetch: true },
+        ),
+      ),
     );
     expect(after.data?.data.images?.map((image) => image.id)[0]).toBe(kept?.id);
     expect(after.data?.data.images).toHaveLength(2);
 
-    const removed = await run(store.dispatch(sale.deletePropertySale.initiate(id)));
+    const removed = await run(
+      store.dispatch(postApi.endpoints.deletePost.initiate({ category: 1, id: id })),
+    );
     expect(removed.data?.message).toEqual(expect.any(String));
-    const gone = await run(store.dispatch(sale.getPropertySaleDetail.initiate(id)));
+    const gone = await run(
+      store.dispatch(postApi.endpoints.postDetail.initiate({ category: 1, id: id, own: false })),
+    );
     expect(gone.error).toMatchObject({ status: 404 });
   });
 
   it('toggles a favourite on and off and reads the profile', async () => {
     const list = await run(
-      store.dispatch(sale.getPropertySale.initiate({ filter: defaultFilterOption })),
+      store.dispatch(
+        postApi.endpoints.postList.initiate({
+          filter: defaultFilterOption,
+          category: 1,
+          scope: 'public',
+        }),
+      ),
     );
     const target = listedPosts(list.data).find((post) => post.user.email !== server.demoEmail);
     const toggle = (isFavourite: boolean) =>
       run(
         store.dispatch(
-          commonApi.endpoints.toggleFavourite.initiate({
+          postApi.endpoints.favourite.initiate({
             id: target!.id,
-            type: 1,
-            typename: 'sale',
+            category: 1,
             isFavourite,
           }),
         ),
       );
     expect((await toggle(false)).data?.message).toEqual(expect.any(String));
-    const favourites = await run(store.dispatch(sale.getFavPropertySale.initiate()));
+    const favourites = await run(
+      store.dispatch(postApi.endpoints.postList.initiate({ category: 1, scope: 'favourite' })),
+    );
     expect(listedPosts(favourites.data).map((post) => post.id)).toContain(target?.id);
     expect((await toggle(true)).error).toBeUndefined();
 

@@ -1,12 +1,5 @@
 // Registers every endpoint group on the shared request layer, in a fixed order.
 export { commonApi } from './commonApi';
-export {
-  propertySaleApi,
-  propertyBuyApi,
-  propertyRentApi,
-  propertyWantedApi,
-  hostelRentApi,
-  hostelWantedApi,
-} from './categoryApis';
+export { postApi } from './postApi';
 export { authServiceAPI } from './authServiceAPI';
 export { savedSearchApi } from './savedSearchApi';

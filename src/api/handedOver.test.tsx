@@ -14,10 +14,11 @@ import { cursorPages } from '../test/cursorPages';
 import { installFakeFetch } from '../test/fakeFetch';
 import { post } from '@tavimo/shared/test/postFixtures';
 import { baseAPI } from './baseAPI';
-import { propertySaleApi } from './categoryApis';
 import { putHandedOver } from './handedOver';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import { OFFLINE_KEY, readOfflineCopy, showKeptLists } from './offlineCopy';
+import { showKeptLists } from './keptLists';
+import { OFFLINE_KEY, readOfflineCopy } from './offlineCopy';
+import { postApi } from './postApi';
 
 const Tabs = createMaterialTopTabNavigator();
 const stores: AppStore[] = [];
@@ -114,14 +115,16 @@ describe('the answers the page handed over', () => {
     const further = cursorPages([11, 12, 13, 14], 2);
     const next = installFakeFetch((request) => ({ body: further.answer(request) }));
     await store.dispatch(
-      propertySaleApi.endpoints.getPropertySale.initiate(
-        { filter: defaultFilterOption },
+      postApi.endpoints.postList.initiate(
+        { filter: defaultFilterOption, category: 1, scope: 'public' },
         { direction: 'forward' },
       ),
     );
-    const list = propertySaleApi.endpoints.getPropertySale.select({ filter: defaultFilterOption })(
-      store.getState(),
-    ).data;
+    const list = postApi.endpoints.postList.select({
+      filter: defaultFilterOption,
+      category: 1,
+      scope: 'public',
+    })(store.getState()).data;
     expect(list?.pages.map((page) => page.posts.map((item) => item.id))).toEqual([
       [11, 12],
       [13, 14],

@@ -1,9 +1,8 @@
 import { defaultFilterOption } from '../app/constants';
 import type { HandedOver } from '@tavimo/shared/firstScreen/screens';
-import { baseAPI } from './baseAPI';
-import { endpointNames } from './endpointNames';
 import { firstPage, listPage, type ListArg, type ListPages } from './listPages';
-import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
+import { postApi } from './postApi';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /**
  * The answers the page drew its first screen from, put into the request cache at start: the
@@ -20,27 +19,40 @@ const handedOverAt = new Map<string, number>();
 const listKey = (type: PostCategory, arg: ListArg) => `${type}:${JSON.stringify(arg)}`;
 const postKey = (type: PostCategory, id: number) => `${type}:post:${id}`;
 
-const homeList: ListArg = { filter: defaultFilterOption };
-/** The detail screen's list of other posts, which opens on the same first page. */
-const otherPosts: ListArg = { filter: defaultFilterOption, purpose: 'otherPosts' };
+/** A category's home list, and the detail screen's list of other posts (the same first page). */
+export const homeListOf = (category: PostCategory): ListArg => ({
+  category,
+  scope: 'public',
+  filter: defaultFilterOption,
+});
+export const otherPostsOf = (category: PostCategory): ListArg => ({
+  ...homeListOf(category),
+  purpose: 'otherPosts',
+});
 
-type Dispatch = (action: ReturnType<typeof baseAPI.util.upsertQueryEntries>) => unknown;
+type Dispatch = (action: ReturnType<typeof postApi.util.upsertQueryEntries>) => unknown;
 
 export function putHandedOver(dispatch: Dispatch, given: HandedOver): void {
   const { screen, post } = given;
-  const names = endpointNames(postCategory(screen.type).endpointStem);
+  const category = screen.type;
   const list: ListPages = { pages: [listPage(given.list, firstPage)], pageParams: [firstPage] };
-  const lists = screen.kind === 'post' ? [homeList, otherPosts] : [homeList];
-  const entries: { endpointName: string; arg: unknown; value: unknown }[] = lists.map((arg) => ({
-    endpointName: names.list,
-    arg,
-    value: list,
-  }));
+  const lists =
+    screen.kind === 'post'
+      ? [homeListOf(category), otherPostsOf(category)]
+      : [homeListOf(category)];
+  const entries: { endpointName: 'postList' | 'postDetail'; arg: unknown; value: unknown }[] =
+    lists.map((arg) => ({ endpointName: 'postList', arg, value: list }));
   if (screen.kind === 'post' && post) {
-    entries.push({ endpointName: names.detail, arg: screen.id, value: post });
+    entries.push({
+      endpointName: 'postDetail',
+      arg: { category, id: screen.id, own: false },
+      value: post,
+    });
   }
-  // The names come from the category table, which the typed helper cannot follow.
-  dispatch(baseAPI.util.upsertQueryEntries(entries as never));
+  // One action for all, as the page handed them over together. Its typings leave infinite
+  // queries out, though it stores their pages as it stores any answer.
+  type Entries = Parameters<typeof postApi.util.upsertQueryEntries>[0];
+  dispatch(postApi.util.upsertQueryEntries(entries as Entries));
   const now = Date.now();
   for (const arg of lists) handedOverAt.set(listKey(screen.type, arg), now);
   if (screen.kind === 'post' && post) handedOverAt.set(postKey(screen.type, screen.id), now);

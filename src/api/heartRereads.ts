@@ -1,13 +1,9 @@
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { PostPage } from '@tavimo/shared/posts/post';
 import { baseAPI } from './baseAPI';
-import { endpointNames } from './endpointNames';
 import { listPage, type ListArg, type ListPage, type ListPages, type PageParam } from './listPages';
-import { listEntryTag, listPageUrl, type ListRole } from './postCategoryApi';
-import {
-  postCategory,
-  type PostCategory,
-  type PostCategoryRow,
-} from '@tavimo/shared/posts/postCategories';
+import { cachedLists, listPageUrl, postApi, postTags } from './postApi';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /** A page of a list read on its own, beside the list's cache entry, and not kept. */
 const pageReader = baseAPI.injectEndpoints({
@@ -70,33 +66,24 @@ export function stitched(
 }
 
 interface Api {
-  dispatch: (action: never) => unknown;
+  // The store's dispatch: the helpers below type the state by their own endpoint group's
+  // endpoints, which the store's state holds among the others.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  dispatch: ThunkDispatch<any, unknown, UnknownAction>;
   getState: () => unknown;
 }
 
-type Selectable = Parameters<typeof baseAPI.util.selectCachedArgsForQuery>[0];
+type PostState = Parameters<ReturnType<typeof postApi.endpoints.postList.select>>[0];
 
-interface Entry {
-  data?: ListPages;
-  status?: string;
-}
-
-/** The cached list of the endpoint and argument, as the cache holds it now. */
-function entryOf(state: unknown, name: string, arg: unknown): Entry {
-  // The names come from the category table, which the typed helpers cannot follow.
-  const endpoint = (
-    baseAPI.endpoints as unknown as Record<
-      string,
-      { select(arg: unknown): (state: unknown) => Entry }
-    >
-  )[name];
-  return endpoint?.select(arg)(state) ?? {};
+/** The cached list of the argument, as the cache holds it now. */
+function entryOf(state: unknown, arg: ListArg): { data?: ListPages; status?: string } {
+  return postApi.endpoints.postList.select(arg)(state as PostState);
 }
 
 async function readPage(api: Api, url: string, page: PageParam): Promise<ListPage | undefined> {
   const reading = api.dispatch(
-    pageReader.endpoints.readListPage.initiate({ url, page }, { forceRefetch: true }) as never,
-  ) as ReturnType<ReturnType<typeof pageReader.endpoints.readListPage.initiate>>;
+    pageReader.endpoints.readListPage.initiate({ url, page }, { forceRefetch: true }),
+  );
   try {
     return (await reading).data;
   } finally {
@@ -104,18 +91,9 @@ async function readPage(api: Api, url: string, page: PageParam): Promise<ListPag
   }
 }
 
-async function rereadList(
-  api: Api,
-  row: PostCategoryRow,
-  role: ListRole,
-  arg: ListArg | undefined,
-  id: number,
-  change: Change,
-): Promise<void> {
-  const name = endpointNames(row.endpointStem)[role];
-  const readWhole = () =>
-    api.dispatch(baseAPI.util.invalidateTags([listEntryTag(row, role, arg)]) as never);
-  const held = entryOf(api.getState(), name, arg);
+async function rereadList(api: Api, arg: ListArg, id: number, change: Change): Promise<void> {
+  const readWhole = () => api.dispatch(baseAPI.util.invalidateTags([postTags.list(arg)]));
+  const held = entryOf(api.getState(), arg);
   if (!held.data) return;
   // A reading under way may have left before the heart's answer: the list is read again after.
   if (held.status === 'pending') {
@@ -129,18 +107,16 @@ async function rereadList(
   // A list that does not hold the post holds nothing the heart changed.
   if (from < 0) return;
   const page = held.data.pageParams[from] ?? { page: 1 };
-  const read = await readPage(api, listPageUrl(row, role, arg, page), page);
+  const read = await readPage(api, listPageUrl(arg, page), page);
   // Unread (the connection went): the marks already show what the server answered.
   if (!read) return;
-  const now = entryOf(api.getState(), name, arg).data;
+  const now = entryOf(api.getState(), arg).data;
   const next = now === held.data ? stitched(held.data, from, read, id, change) : undefined;
   if (!next) {
     readWhole();
     return;
   }
-  api.dispatch(
-    baseAPI.util.updateQueryData(name as never, arg as never, (() => next) as never) as never,
-  );
+  api.dispatch(postApi.util.updateQueryData('postList', arg, () => next));
 }
 
 /**
@@ -153,18 +129,10 @@ async function rereadList(
 export function rereadAfterHeart(type: PostCategory, id: number, favourite: boolean) {
   return async (dispatch: Api['dispatch'], getState: Api['getState']): Promise<void> => {
     const api = { dispatch, getState };
-    const row = postCategory(type);
-    const names = endpointNames(row.endpointStem);
-    const state = getState() as Selectable;
-    const argsOf = (name: string) =>
-      // The names come from the category table, which the typed helpers cannot follow.
-      baseAPI.util.selectCachedArgsForQuery(state, name as never) as (ListArg | undefined)[];
-    await Promise.all([
-      ...argsOf(names.list).map((arg) => rereadList(api, row, 'list', arg, id, 'mark')),
-      ...argsOf(names.own).map((arg) => rereadList(api, row, 'own', arg, id, 'mark')),
-      ...argsOf(names.favourites).map((arg) =>
-        rereadList(api, row, 'favourites', arg, id, favourite ? 'enters' : 'leaves'),
-      ),
-    ]);
+    const changeOf = (arg: ListArg): Change =>
+      arg.scope !== 'favourite' ? 'mark' : favourite ? 'enters' : 'leaves';
+    await Promise.all(
+      cachedLists(getState(), type).map((arg) => rereadList(api, arg, id, changeOf(arg))),
+    );
   };
 }

@@ -3,6 +3,7 @@ import type { InfiniteData } from '@reduxjs/toolkit/query';
 
 import type { FilterOption } from '@tavimo/shared/filter/filterOption';
 import { isSet, type Post, type PostPage } from '@tavimo/shared/posts/post';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /**
  * Where a page of a list starts: its number, and after the first the place in the list's order
@@ -23,13 +24,19 @@ export interface ListPage {
 /** A list's pages in order, each with the parameter it was read with. */
 export type ListPages = InfiniteData<ListPage, PageParam>;
 
+/** Which of a category's lists: everybody's posts, the user's own, or the user's favourites. */
+export type ListScope = 'public' | 'own' | 'favourite';
+
 /**
- * What a list is: its filter (the favourite lists have none). Each distinct argument is a list
- * of its own in the cache, read whole on every reload. The detail screen's short list of other
- * posts is one apart from the home list, so that reading it never touches the pages beneath.
+ * What a list is: its category, scope and filter (the favourite lists have none). Each distinct
+ * argument is a list of its own in the cache, read whole on every reload. The detail screen's
+ * short list of other posts is one apart from the home list, so that reading it never touches
+ * the pages beneath.
  */
 export interface ListArg {
-  filter: FilterOption;
+  category: PostCategory;
+  scope: ListScope;
+  filter?: FilterOption;
   purpose?: 'otherPosts';
 }
 

@@ -8,17 +8,11 @@ import { cursorPages } from '../test/cursorPages';
 import { installFakeFetch, noAnswer, type RecordedRequest } from '../test/fakeFetch';
 import { post } from '@tavimo/shared/test/postFixtures';
 import { baseAPI } from './baseAPI';
-import { propertySaleApi } from './categoryApis';
-import {
-  copyToKeep,
-  OFFLINE_KEY,
-  readOfflineCopy,
-  showKeptLists,
-  writeOfflineCopy,
-} from './offlineCopy';
+import { copyToKeep, OFFLINE_KEY, readOfflineCopy, writeOfflineCopy } from './offlineCopy';
+import { showKeptLists } from './keptLists';
 import { listedPosts, type ListArg } from './listPages';
+import { postApi } from './postApi';
 
-const sale = propertySaleApi.endpoints;
 const stores: AppStore[] = [];
 
 function newStore(): AppStore {
@@ -27,7 +21,7 @@ function newStore(): AppStore {
   return store;
 }
 
-const unfiltered: ListArg = { filter: defaultFilterOption };
+const unfiltered: Partial<ListArg> = { filter: defaultFilterOption };
 const someone = { id: 1, name: 'Someone', token: 'a token' };
 const marked = (item: ReturnType<typeof post>) => ({ ...item, is_favourite: true });
 
@@ -49,17 +43,31 @@ function server(down: number[] = [], refused: number[] = []) {
 
 /** The sale list read to its page `pages`, the own and favourite lists, and some details. */
 async function browse(store: AppStore, pages: number, details: number[]) {
-  await store.dispatch(sale.getPropertySale.initiate(unfiltered));
+  await store.dispatch(
+    postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+  );
   for (let n = 1; n < pages; n += 1) {
-    await store.dispatch(sale.getPropertySale.initiate(unfiltered, { direction: 'forward' }));
+    await store.dispatch(
+      postApi.endpoints.postList.initiate(
+        { ...unfiltered, category: 1, scope: 'public' },
+        { direction: 'forward' },
+      ),
+    );
   }
-  await store.dispatch(sale.getMyPropertySale.initiate(unfiltered));
-  await store.dispatch(sale.getFavPropertySale.initiate());
-  for (const id of details) await store.dispatch(sale.getPropertySaleDetail.initiate(id));
+  await store.dispatch(
+    postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'own' }),
+  );
+  await store.dispatch(postApi.endpoints.postList.initiate({ category: 1, scope: 'favourite' }));
+  for (const id of details)
+    await store.dispatch(
+      postApi.endpoints.postDetail.initiate({ category: 1, id: id, own: false }),
+    );
 }
 
 function shownIds(store: AppStore) {
-  const list = sale.getPropertySale.select(unfiltered)(store.getState()).data;
+  const list = postApi.endpoints.postList.select({ ...unfiltered, category: 1, scope: 'public' })(
+    store.getState(),
+  ).data;
   return listedPosts(list).map((item) => item.id);
 }
 
@@ -84,26 +92,23 @@ describe('the copy kept for reading offline', () => {
     );
 
     const loggedIn = copyToKeep(store.getState(), new Map());
-    const names = [...loggedIn.values()].map((entry) => entry.endpointName);
-    expect(names.filter((name) => !name.endsWith('Detail'))).toEqual([
-      'getPropertySale',
-      'getMyPropertySale',
-      'getFavPropertySale',
+    expect([...loggedIn.keys()].filter((key) => key.startsWith('postList'))).toEqual([
+      'postList 1 public',
+      'postList 1 own',
+      'postList 1 favourite',
     ]);
-    const details = [...loggedIn.keys()].filter((key) => key.startsWith('getPropertySaleDetail'));
+    const details = [...loggedIn.keys()].filter((key) => key.startsWith('postDetail 1 '));
     expect(details).toHaveLength(50);
-    expect(details[0]).toBe('getPropertySaleDetail(55)');
-    expect(details.at(-1)).toBe('getPropertySaleDetail(6)');
-    const list = loggedIn.get('getPropertySale')?.data as Parameters<typeof listedPosts>[0];
+    expect(details[0]).toBe('postDetail 1 55');
+    expect(details.at(-1)).toBe('postDetail 1 6');
+    const list = loggedIn.get('postList 1 public')?.data as Parameters<typeof listedPosts>[0];
     expect(listedPosts(list).map((item) => item.id)).toEqual([
       11, 12, 21, 22, 31, 32, 41, 42, 51, 52,
     ]);
 
     store.dispatch(updateLoginStatus(false));
     const loggedOut = copyToKeep(store.getState(), loggedIn);
-    expect([...loggedOut.values()].some((entry) => /getMy|getFav/.test(entry.endpointName))).toBe(
-      false,
-    );
+    expect([...loggedOut.keys()].some((key) => / (own|favourite)$/.test(key))).toBe(false);
     expect(JSON.stringify([...loggedOut.values()])).not.toMatch(/"is_favourite":true/);
   });
 
@@ -125,7 +130,7 @@ describe('the copy kept for reading offline', () => {
 
     const copy = copyToKeep(store.getState(), new Map());
     expect(JSON.stringify([...copy]).length).toBeLessThanOrEqual(1_000_000);
-    expect(copy.has('getPropertySale')).toBe(true);
+    expect(copy.has('postList 1 public')).toBe(true);
   });
 
   it('shows its first page at the next start before any answer, and in place of a detail that got none', async () => {
@@ -133,7 +138,7 @@ describe('the copy kept for reading offline', () => {
     const first = newStore();
     await browse(first, 2, [7, 8]);
     await writeOfflineCopy(first.getState());
-    expect(await AsyncStorage.getItem(OFFLINE_KEY)).toContain('getPropertySaleDetail(7)');
+    expect(await AsyncStorage.getItem(OFFLINE_KEY)).toContain('postDetail 1 7');
 
     await readOfflineCopy();
     const next = newStore();
@@ -142,16 +147,65 @@ describe('the copy kept for reading offline', () => {
     expect(requests).toHaveLength(0);
     expect(shownIds(next)).toEqual([11, 12]);
 
-    const noAnswer = await next.dispatch(sale.getPropertySaleDetail.initiate(7));
+    const noAnswer = await next.dispatch(
+      postApi.endpoints.postDetail.initiate({ category: 1, id: 7, own: false }),
+    );
     expect(noAnswer.error).toMatchObject({ status: 'FETCH_ERROR' });
     // The kept copy takes the failed entry's place right after the failure.
     await new Promise((done) => setTimeout(done, 0));
-    expect(sale.getPropertySaleDetail.select(7)(next.getState()).data?.data.id).toBe(7);
+    expect(
+      postApi.endpoints.postDetail.select({ category: 1, id: 7, own: false })(next.getState()).data
+        ?.data.id,
+    ).toBe(7);
 
-    const refused = await next.dispatch(sale.getPropertySaleDetail.initiate(8));
+    const refused = await next.dispatch(
+      postApi.endpoints.postDetail.initiate({ category: 1, id: 8, own: false }),
+    );
     expect(refused.error).toMatchObject({ status: 404 });
     await new Promise((done) => setTimeout(done, 0));
-    expect(sale.getPropertySaleDetail.select(8)(next.getState()).data).toBeUndefined();
+    expect(
+      postApi.endpoints.postDetail.select({ category: 1, id: 8, own: false })(next.getState()).data,
+    ).toBeUndefined();
+  });
+
+  it('reads a copy kept before one post resource served every category', async () => {
+    const page = (ids: number[]) => ({
+      pages: [{ posts: ids.map((id) => post(id)) }],
+      pageParams: [{ page: 1 }],
+    });
+    const entry = (endpointName: string, arg: unknown, data: unknown) => [
+      endpointName,
+      { endpointName, arg, data, seenAt: 1 },
+    ];
+    await AsyncStorage.setItem(
+      OFFLINE_KEY,
+      JSON.stringify({
+        version: 1,
+        entries: [
+          entry('getPropertyBuy', { filter: defaultFilterOption }, page([21, 22])),
+          entry('getFavHostelRent', undefined, page([51])),
+          entry('getHostelWantedDetail', 7, { data: post(7) }),
+        ],
+      }),
+    );
+    await readOfflineCopy();
+    const store = newStore();
+    installFakeFetch(noAnswer);
+    await showKeptLists(store.dispatch, store.getState());
+    const buy = postApi.endpoints.postList.select({
+      category: 2,
+      scope: 'public',
+      filter: defaultFilterOption,
+    })(store.getState()).data;
+    expect(listedPosts(buy).map((item) => item.id)).toEqual([21, 22]);
+    const favourites = await store.dispatch(
+      postApi.endpoints.postList.initiate({ category: 5, scope: 'favourite' }),
+    );
+    expect(listedPosts(favourites.data).map((item) => item.id)).toEqual([51]);
+    await store.dispatch(postApi.endpoints.postDetail.initiate({ category: 6, id: 7, own: false }));
+    await new Promise((done) => setTimeout(done, 0));
+    const detail = postApi.endpoints.postDetail.select({ category: 6, id: 7, own: false });
+    expect(detail(store.getState()).data?.data.id).toBe(7);
   });
 
   it('answers the pages it holds when they get no answer, and no others', async () => {
@@ -163,10 +217,17 @@ describe('the copy kept for reading offline', () => {
 
     const store = newStore();
     installFakeFetch(noAnswer);
-    const opened = store.dispatch(sale.getPropertySale.initiate(unfiltered));
+    const opened = store.dispatch(
+      postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+    );
     await opened;
     const forward = () =>
-      store.dispatch(sale.getPropertySale.initiate(unfiltered, { direction: 'forward' }));
+      store.dispatch(
+        postApi.endpoints.postList.initiate(
+          { ...unfiltered, category: 1, scope: 'public' },
+          { direction: 'forward' },
+        ),
+      );
     await forward();
     await forward();
     expect(shownIds(store)).toEqual([11, 12, 21, 22, 31, 32]);
@@ -176,7 +237,9 @@ describe('the copy kept for reading offline', () => {
 
     // A filtered list is not kept: it fails, and so says the list.
     const township = { filter: { ...defaultFilterOption, township_id: [5] } };
-    const filtered = await store.dispatch(sale.getPropertySale.initiate(township));
+    const filtered = await store.dispatch(
+      postApi.endpoints.postList.initiate({ ...township, category: 1, scope: 'public' }),
+    );
     expect(filtered.error).toMatchObject({ status: 'FETCH_ERROR' });
     opened.unsubscribe();
   });
@@ -191,11 +254,16 @@ describe('the copy kept for reading offline', () => {
     const store = newStore();
     const fresh = cursorPages([5, 11, 12, 21, 22], 2, marked);
     installFakeFetch((request) => ({ body: fresh.answer(request) }));
-    await store.dispatch(sale.getPropertySale.initiate(unfiltered));
+    await store.dispatch(
+      postApi.endpoints.postList.initiate({ ...unfiltered, category: 1, scope: 'public' }),
+    );
     installFakeFetch(noAnswer);
     // The fresh first page ends at 11; the copy holds no page after 11.
     const next = await store.dispatch(
-      sale.getPropertySale.initiate(unfiltered, { direction: 'forward' }),
+      postApi.endpoints.postList.initiate(
+        { ...unfiltered, category: 1, scope: 'public' },
+        { direction: 'forward' },
+      ),
     );
     expect(next.isError).toBe(true);
     expect(shownIds(store)).toEqual([5, 11]);
@@ -212,20 +280,30 @@ describe('the copy kept for reading offline', () => {
     await store.dispatch(Logout());
     store.dispatch(storeUserData({ ...someone, id: 2, token: 'the next one' }));
     installFakeFetch(noAnswer);
-    const favourites = await store.dispatch(sale.getFavPropertySale.initiate());
+    const favourites = await store.dispatch(
+      postApi.endpoints.postList.initiate({ category: 1, scope: 'favourite' }),
+    );
     expect(favourites.error).toMatchObject({ status: 'FETCH_ERROR' });
-    await store.dispatch(sale.getPropertySaleDetail.initiate(7));
+    await store.dispatch(postApi.endpoints.postDetail.initiate({ category: 1, id: 7, own: false }));
     await new Promise((done) => setTimeout(done, 0));
-    const kept = sale.getPropertySaleDetail.select(7)(store.getState()).data;
+    const kept = postApi.endpoints.postDetail.select({ category: 1, id: 7, own: false })(
+      store.getState(),
+    ).data;
     expect(kept?.data).toMatchObject({ id: 7, is_favourite: false });
-    expect(await AsyncStorage.getItem(OFFLINE_KEY)).not.toMatch(/"is_favourite":true|getFav/);
+    expect(await AsyncStorage.getItem(OFFLINE_KEY)).not.toMatch(
+      /"is_favourite":true|"scope":"(own|favourite)"/,
+    );
 
     // A reading called off is no failure for the copy to stand in for.
     const next = newStore();
-    const reading = next.dispatch(sale.getPropertySaleDetail.initiate(7));
+    const reading = next.dispatch(
+      postApi.endpoints.postDetail.initiate({ category: 1, id: 7, own: false }),
+    );
     reading.abort();
     await reading;
     await new Promise((done) => setTimeout(done, 0));
-    expect(sale.getPropertySaleDetail.select(7)(next.getState()).data).toBeUndefined();
+    expect(
+      postApi.endpoints.postDetail.select({ category: 1, id: 7, own: false })(next.getState()).data,
+    ).toBeUndefined();
   });
 });

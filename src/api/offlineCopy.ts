@@ -1,11 +1,10 @@
 import { defaultFilterOption } from '../app/constants';
 import type { Post } from '@tavimo/shared/posts/post';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import { baseAPI } from './baseAPI';
+import type { PostDetail } from '@tavimo/shared/posts/post';
 import type { RequestFailure } from './baseQuery';
-import { endpointNames } from './endpointNames';
 import type { ListArg, ListPage, ListPages, PageParam } from './listPages';
-import { postCategories } from '@tavimo/shared/posts/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 
 /**
  * A copy of the posts the user last saw, kept on the device so that they stay readable without a
@@ -16,7 +15,7 @@ import { postCategories } from '@tavimo/shared/posts/postCategories';
  */
 
 export const OFFLINE_KEY = 'offlinePosts';
-const VERSION = 1;
+const VERSION = 2;
 const KEPT_DETAILS = 50;
 const KEPT_PAGES = 5;
 /** Android's storage refuses values of 2 MB and more; the copy stays well below. */
@@ -24,30 +23,67 @@ const MAX_CHARS = 1_000_000;
 
 type Kind = 'public' | 'personal' | 'detail' | 'ownDetail';
 
-const kindOf = new Map<string, Kind>();
-for (const row of postCategories) {
-  const names = endpointNames(row.endpointStem);
-  kindOf.set(names.list, 'public');
-  kindOf.set(names.own, 'personal');
-  kindOf.set(names.favourites, 'personal');
-  kindOf.set(names.detail, 'detail');
-  kindOf.set(names.ownDetail, 'ownDetail');
+/** What a cached answer of the post resource is; undefined for any other answer. */
+function kindOf(endpointName: string, arg: unknown): Kind | undefined {
+  if (endpointName === 'postList')
+    return (arg as ListArg).scope === 'public' ? 'public' : 'personal';
+  if (endpointName === 'postDetail') return (arg as DetailKey).own ? 'ownDetail' : 'detail';
+  return undefined;
 }
-const publicLists = postCategories.map((row) => endpointNames(row.endpointStem).list);
+
+interface DetailKey {
+  category: PostCategory;
+  id: number;
+  own: boolean;
+}
 
 const isList = (kind: Kind | undefined) => kind === 'public' || kind === 'personal';
 
 /** The list every list screen opens with: no filter (the favourite lists have none). */
-function isOpeningList(arg: unknown): boolean {
-  if (arg === undefined) return true;
-  const { filter, purpose } = arg as ListArg;
-  return purpose === undefined && JSON.stringify(filter) === JSON.stringify(defaultFilterOption);
+function isOpeningList({ filter, purpose }: ListArg): boolean {
+  return (
+    purpose === undefined &&
+    (filter === undefined || JSON.stringify(filter) === JSON.stringify(defaultFilterOption))
+  );
 }
 
-/** One list kept per endpoint, the one it opens with; a detail per post. */
+/** One list kept per category and scope, the one it opens with; a detail per post. */
 function keptKey(endpointName: string, arg: unknown): string | undefined {
-  if (!isList(kindOf.get(endpointName))) return `${endpointName}(${JSON.stringify(arg)})`;
-  return isOpeningList(arg) ? endpointName : undefined;
+  if (endpointName === 'postDetail') {
+    const { category, id, own } = arg as DetailKey;
+    return `postDetail ${category} ${id}${own ? ' own' : ''}`;
+  }
+  const list = arg as ListArg;
+  return isOpeningList(list) ? `postList ${list.category} ${list.scope}` : undefined;
+}
+
+/**
+ * The copy as kept before one post resource served every category: each category's endpoints
+ * under their own names ("getMyPropertySale", "getPropertySaleDetail"), by the order of the
+ * categories. Read once more into today's shape, so that an update keeps what the device held.
+ */
+const version1Stems = [
+  'PropertySale',
+  'PropertyBuy',
+  'PropertyRent',
+  'PropertyWanted',
+  'HostelRent',
+  'HostelWanted',
+];
+const version1Name = new RegExp(`^get(My|Fav)?(${version1Stems.join('|')})(Detail)?$`);
+
+function fromVersion1(entry: KeptEntry): [string, KeptEntry][] {
+  const [, whose, stem = '', detail] = version1Name.exec(entry.endpointName) ?? [];
+  const category = (version1Stems.indexOf(stem) + 1) as PostCategory;
+  if (category < 1) return [];
+  const moved = (endpointName: string, arg: unknown): [string, KeptEntry][] => {
+    const key = keptKey(endpointName, arg);
+    return key === undefined ? [] : [[key, { ...entry, endpointName, arg }]];
+  };
+  if (detail) return moved('postDetail', { category, id: entry.arg, own: whose === 'My' });
+  if (whose === 'Fav') return moved('postList', { category, scope: 'favourite' });
+  const filter = (entry.arg as { filter?: unknown } | undefined)?.filter ?? defaultFilterOption;
+  return moved('postList', { category, scope: whose === 'My' ? 'own' : 'public', filter });
 }
 
 /** One cached answer as kept: what the cache needs to hold it again. */
@@ -88,7 +124,7 @@ function withoutMarks(post: Post): Post {
 
 /** A logged-out device keeps no one's favourite marks. */
 function unmarked(entry: KeptEntry): KeptEntry {
-  if (kindOf.get(entry.endpointName) === 'detail') {
+  if (kindOf(entry.endpointName, entry.arg) === 'detail') {
     const detail = entry.data as { data: Post };
     return { ...entry, data: { ...detail, data: withoutMarks(detail.data) } };
   }
@@ -109,12 +145,13 @@ export function copyToKeep(
   const all = new Map(kept);
   for (const entry of Object.values(source.baseAPI.queries)) {
     const { endpointName, data } = entry ?? {};
-    if (!endpointName || data === undefined || !kindOf.has(endpointName)) continue;
-    const key = keptKey(endpointName, entry?.originalArgs);
+    const arg = entry?.originalArgs;
+    if (!endpointName || data === undefined || kindOf(endpointName, arg) === undefined) continue;
+    const key = keptKey(endpointName, arg);
     if (key === undefined) continue;
     all.set(key, {
       endpointName,
-      arg: entry?.originalArgs,
+      arg,
       data,
       seenAt: entry?.fulfilledTimeStamp ?? 0,
     });
@@ -123,7 +160,7 @@ export function copyToKeep(
   const lists: [string, KeptEntry][] = [];
   const details: [string, KeptEntry][] = [];
   for (const [key, entry] of all) {
-    const kind = kindOf.get(entry.endpointName);
+    const kind = kindOf(entry.endpointName, entry.arg);
     if (!loggedIn && (kind === 'personal' || kind === 'ownDetail')) continue;
     const shown = loggedIn ? entry : unmarked(entry);
     if (isList(kind)) lists.push([key, shown]);
@@ -158,7 +195,13 @@ export async function readOfflineCopy(): Promise<Map<string, KeptEntry>> {
   try {
     const text = await keyValueStorage.getItem(OFFLINE_KEY);
     const file = text ? (JSON.parse(text) as OfflineFile) : undefined;
-    kept = file?.version === VERSION ? new Map(file.entries) : new Map();
+    const entries =
+      file?.version === 1
+        ? file.entries.flatMap(([, entry]) => fromVersion1(entry))
+        : file?.version === VERSION
+          ? file.entries
+          : [];
+    kept = new Map(entries);
     written = text ?? '';
   } catch (error) {
     console.log('Reading the offline copy failed', error);
@@ -181,35 +224,14 @@ export async function writeOfflineCopy(source: CopySource): Promise<void> {
   }
 }
 
-type Dispatch = (action: ReturnType<typeof baseAPI.util.upsertQueryData>) => unknown;
-
-function putBack(dispatch: Dispatch, entry: KeptEntry, arg: unknown): Promise<unknown> {
-  // The names come from the category table, which the typed helper cannot follow.
-  return Promise.resolve(
-    dispatch(
-      baseAPI.util.upsertQueryData(entry.endpointName as never, arg as never, entry.data as never),
-    ),
-  );
-}
-
-type Selectable = Parameters<typeof baseAPI.util.selectCachedArgsForQuery>[0];
-
-/**
- * Shows the first page of each kept category list at once, before its first request answers:
- * that request then reads just that page again. Only lists the cache has not asked for yet
- * are filled: an answer on its way must not be taken for an old one.
- */
-export async function showKeptLists(dispatch: Dispatch, state: Selectable): Promise<void> {
-  const shown = publicLists.flatMap((name) => {
-    const entry = kept.get(name);
-    // The names come from the category table, which the typed helper cannot follow.
-    const asked = baseAPI.util.selectCachedArgsForQuery(state, name as never).length > 0;
-    if (!entry || asked) return [];
-    return [
-      putBack(dispatch, { ...entry, data: keptPages(entry.data as ListPages, 1) }, entry.arg),
-    ];
-  });
-  await Promise.all(shown);
+/** The kept first pages of the category lists that open unfiltered, by category. */
+export function keptOpeningLists(): { arg: ListArg; data: ListPages }[] {
+  return [...kept.values()]
+    .filter((entry) => kindOf(entry.endpointName, entry.arg) === 'public')
+    .map((entry) => ({
+      arg: entry.arg as ListArg,
+      data: keptPages(entry.data as ListPages, 1),
+    }));
 }
 
 /**
@@ -228,7 +250,7 @@ export function forgetSessionCopy(source: CopySource): Promise<void> {
   kept = new Map(
     [...kept]
       .filter(([, entry]) => {
-        const kind = kindOf.get(entry.endpointName);
+        const kind = kindOf(entry.endpointName, entry.arg);
         return kind !== 'personal' && kind !== 'ownDetail';
       })
       .map(([key, entry]) => [key, unmarked(entry)]),
@@ -236,17 +258,10 @@ export function forgetSessionCopy(source: CopySource): Promise<void> {
   return writeOfflineCopy(source);
 }
 
-/** A detail whose request got no answer: its kept copy, if any, takes its place. */
-export function keptAnswerFor(
-  dispatch: Dispatch,
-  endpointName: string,
-  arg: unknown,
-  error: RequestFailure,
-): void {
-  if (!gotNoAnswer(error)) return;
-  const key = keptKey(endpointName, arg);
-  const entry = key === undefined ? undefined : kept.get(key);
-  if (entry) void putBack(dispatch, entry, arg);
+/** A detail whose request got no answer: its kept copy, if any, to take its place. */
+export function keptDetailFor(arg: DetailKey, error: RequestFailure): PostDetail | undefined {
+  if (!gotNoAnswer(error)) return undefined;
+  return kept.get(keptKey('postDetail', arg) ?? '')?.data as PostDetail | undefined;
 }
 
 /**
@@ -255,50 +270,15 @@ export function keptAnswerFor(
  * copy, or one whose reading the copy continues, shows each post once and in order.
  */
 export function keptPageFor(
-  endpointName: string,
-  arg: unknown,
+  arg: ListArg,
   param: PageParam,
   error: RequestFailure,
 ): ListPage | undefined {
   if (!gotNoAnswer(error)) return undefined;
-  const key = keptKey(endpointName, arg);
+  const key = keptKey('postList', arg);
   const list = key === undefined ? undefined : (kept.get(key)?.data as ListPages | undefined);
   const at = list?.pageParams.findIndex(
     (read) => read.page === param.page && read.after === param.after,
   );
   return at === undefined || at < 0 ? undefined : list?.pages[at];
-}
-
-interface KeptStore {
-  getState(): CopySource;
-  dispatch: Dispatch;
-  subscribe(listener: () => void): () => void;
-}
-
-/** How long the cache stays still before the copy is written: not at every page while scrolling. */
-const WRITE_DELAY_MS = 2000;
-
-/**
- * Reads the kept copy, shows its category lists, then keeps the copy up to date with what the
- * cache answers and with the login (a logout drops the personal lists from it).
- */
-export function keepOfflineCopy(store: KeptStore): void {
-  let ready = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let seen: [unknown, unknown] = [undefined, undefined];
-  const schedule = () => {
-    if (!ready) return;
-    const state = store.getState();
-    if (seen[0] === state.baseAPI.queries && seen[1] === state.currentUser.isLoggedIn) return;
-    seen = [state.baseAPI.queries, state.currentUser.isLoggedIn];
-    clearTimeout(timer);
-    timer = setTimeout(() => void writeOfflineCopy(store.getState()), WRITE_DELAY_MS);
-  };
-  void readOfflineCopy()
-    .then(() => showKeptLists(store.dispatch, store.getState() as unknown as Selectable))
-    .finally(() => {
-      ready = true;
-      schedule();
-    });
-  store.subscribe(schedule);
 }

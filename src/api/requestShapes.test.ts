@@ -8,10 +8,9 @@ import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
 import { formValues } from '../test/formFixtures';
 import { authServiceAPI } from './authServiceAPI';
 import { baseAPI } from './baseAPI';
-import { hostelWantedApi, propertyBuyApi, propertySaleApi } from './categoryApis';
-import { categoryEndpoints } from './categoryApis';
 import { commonApi } from './commonApi';
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
+import { postApi } from './postApi';
 
 const filter = { ...defaultFilterOption, region_id: 3, township_id: [5, 7], free_search: 'a&b c' };
 const listArg = { filter };
@@ -26,7 +25,13 @@ type Start = (store: AppStore) => { unwrap(): Promise<unknown> } & { unsubscribe
 const rows: [string, Start, Partial<RecordedRequest>][] = [
   [
     'getPropertySale',
-    (s) => s.dispatch(propertySaleApi.endpoints.getPropertySale.initiate(listArg, secondPage)),
+    (s) =>
+      s.dispatch(
+        postApi.endpoints.postList.initiate(
+          { ...listArg, category: 1, scope: 'public' },
+          secondPage,
+        ),
+      ),
     {
       url: `${API_URL}property/sale?${cursorQuery}&free_search=a%26b%20c&region_id=3&township_id[]=5&township_id[]=7&min_price=&max_price=`,
       method: 'GET',
@@ -37,9 +42,12 @@ const rows: [string, Start, Partial<RecordedRequest>][] = [
     'getFavHostelWanted uses the rent-wanted path',
     (s) =>
       s.dispatch(
-        hostelWantedApi.endpoints.getFavHostelWanted.initiate(undefined, {
-          initialPageParam: { page: 3 },
-        }),
+        postApi.endpoints.postList.initiate(
+          { category: 6, scope: 'favourite' },
+          {
+            initialPageParam: { page: 3 },
+          },
+        ),
       ),
     { url: `${API_URL}favourite/hostel/rent-wanted?page=3` },
   ],
@@ -57,10 +65,9 @@ const rows: [string, Start, Partial<RecordedRequest>][] = [
     'toggleFavourite removes a hostel-wanted favourite',
     (s) =>
       s.dispatch(
-        commonApi.endpoints.toggleFavourite.initiate({
+        postApi.endpoints.favourite.initiate({
           id: 7,
-          type: 6,
-          typename: 'rent-wanted',
+          category: 6,
           isFavourite: true,
         }),
       ),
@@ -70,10 +77,9 @@ const rows: [string, Start, Partial<RecordedRequest>][] = [
     'toggleFavourite marks a sale post',
     (s) =>
       s.dispatch(
-        commonApi.endpoints.toggleFavourite.initiate({
+        postApi.endpoints.favourite.initiate({
           id: 3,
-          type: 1,
-          typename: 'sale',
+          category: 1,
           isFavourite: false,
         }),
       ),
@@ -172,47 +178,48 @@ const categories: [PostCategory, string, string, string, string, 'POST' | 'PUT']
 const emptyFilter = 'free_search=&region_id=&min_price=&max_price=';
 for (const [type, stem, path, own, favourites, updateMethod] of categories) {
   const body = updateMethod === 'POST' ? saleParts : buyBody;
-  const endpoints = categoryEndpoints(type);
-  const plain = { filter: defaultFilterOption };
+  const posts = postApi.endpoints;
+  const plain = { category: type, filter: defaultFilterOption };
   rows.push(
     [
       `get${stem}`,
-      (s) => s.dispatch(endpoints.list.initiate(plain)),
+      (s) => s.dispatch(posts.postList.initiate({ ...plain, scope: 'public' })),
       { url: `${API_URL}${path}?page=1&${emptyFilter}`, method: 'GET' },
     ],
     [
       `getMy${stem}`,
-      (s) => s.dispatch(endpoints.own.initiate(plain)),
+      (s) => s.dispatch(posts.postList.initiate({ ...plain, scope: 'own' })),
       { url: `${API_URL}${own}?page=1&${emptyFilter}` },
     ],
     [
       `getFav${stem}`,
-      (s) => s.dispatch(endpoints.favourites.initiate(undefined, secondPage)),
+      (s) =>
+        s.dispatch(posts.postList.initiate({ category: type, scope: 'favourite' }, secondPage)),
       { url: `${API_URL}${favourites}?${cursorQuery}` },
     ],
     [
       `get${stem}Detail`,
-      (s) => s.dispatch(endpoints.detail.initiate(3)),
+      (s) => s.dispatch(posts.postDetail.initiate({ category: type, id: 3, own: false })),
       { url: `${API_URL}${path}/3` },
     ],
     [
       `getMy${stem}Detail`,
-      (s) => s.dispatch(endpoints.ownDetail.initiate(3)),
+      (s) => s.dispatch(posts.postDetail.initiate({ category: type, id: 3, own: true })),
       { url: `${API_URL}${own}/3` },
     ],
     [
       `create${stem}`,
-      (s) => s.dispatch(endpoints.create.initiate(body)),
+      (s) => s.dispatch(posts.createPost.initiate({ category: type, body })),
       { url: `${API_URL}${path}`, method: 'POST', body },
     ],
     [
       `update${stem}`,
-      (s) => s.dispatch(endpoints.update.initiate({ id: 3, body })),
+      (s) => s.dispatch(posts.updatePost.initiate({ category: type, id: 3, body })),
       { url: `${API_URL}${path}/3`, method: updateMethod, body },
     ],
     [
       `delete${stem}`,
-      (s) => s.dispatch(endpoints.remove.initiate(3)),
+      (s) => s.dispatch(posts.deletePost.initiate({ category: type, id: 3 })),
       { url: `${API_URL}${path}/3?lang=en`, method: 'DELETE', body: undefined },
     ],
   );
@@ -323,8 +330,8 @@ describe('request shapes', () => {
   it('keeps Content_type beside the multipart body and a JSON type for records', async () => {
     const requests = installFakeFetch(() => ({ body: {} }));
     const store = createStore();
-    await store.dispatch(propertySaleApi.endpoints.createPropertySale.initiate(saleParts));
-    await store.dispatch(propertyBuyApi.endpoints.createPropertyBuy.initiate(buyBody));
+    await store.dispatch(postApi.endpoints.createPost.initiate({ category: 1, body: saleParts }));
+    await store.dispatch(postApi.endpoints.createPost.initiate({ category: 2, body: buyBody }));
     const [form, json] = requests.map((request) => Object.fromEntries(request.headers));
     const standard = {
       Content_type: 'application/json',

@@ -1,7 +1,7 @@
 import type { FilterOption, SavedFilter } from '@tavimo/shared/filter/filterOption';
 import { baseAPI } from './baseAPI';
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
-import { unlessCancelled, type MessageAnswer } from './postCategoryApi';
+import { unlessCancelled, type MessageAnswer } from './baseQuery';
 
 export type AlertKind = 'off' | 'instant' | 'daily';
 

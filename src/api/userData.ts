@@ -1,29 +1,18 @@
-import type { Draft } from '@reduxjs/toolkit';
+import type { Draft, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import type { Post } from '@tavimo/shared/posts/post';
-import { baseAPI } from './baseAPI';
-import { endpointNames } from './endpointNames';
-import type { ListPages } from './listPages';
-import { postCategories } from '@tavimo/shared/posts/postCategories';
+import { authServiceAPI } from './authServiceAPI';
+import { postApi } from './postApi';
+import { savedSearchApi } from './savedSearchApi';
 
-/** What the server answered for the user who asked: of no use, and not to be shown, to another. */
-const personal = [
-  'getProfileData',
-  'getSavedSearches',
-  ...postCategories.flatMap((row) => {
-    const names = endpointNames(row.endpointStem);
-    return [names.own, names.favourites, names.ownDetail];
-  }),
-];
-const publicLists = postCategories.map((row) => endpointNames(row.endpointStem).list);
-const publicDetails = postCategories.map((row) => endpointNames(row.endpointStem).detail);
-
-type State = Parameters<typeof baseAPI.util.selectCachedArgsForQuery>[0];
-type Dispatch = (
-  action:
-    | ReturnType<typeof baseAPI.util.removeQueryData>
-    | ReturnType<typeof baseAPI.util.updateQueryData>,
-) => unknown;
+/** The store's state, which holds every endpoint group's entries. */
+type State = Parameters<typeof postApi.util.selectCachedArgsForQuery>[0] &
+  Parameters<typeof authServiceAPI.util.selectCachedArgsForQuery>[0] &
+  Parameters<typeof savedSearchApi.util.selectCachedArgsForQuery>[0];
+// The store's dispatch: each endpoint group's helpers type the state by their own endpoints,
+// which the store's state holds all of.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Dispatch = ThunkDispatch<any, unknown, UnknownAction>;
 
 function unmark(post: Draft<Post>) {
   post.is_favourite = false;
@@ -35,23 +24,24 @@ function unmark(post: Draft<Post>) {
  * for the next user or guest, whose screens read them anew as they open.
  */
 export function dropUserData(dispatch: Dispatch, state: State): void {
-  // The names come from the category table, which the typed helpers cannot follow.
-  const cached = (name: string) => baseAPI.util.selectCachedArgsForQuery(state, name as never);
-  for (const name of personal) {
-    for (const arg of cached(name)) {
-      dispatch(baseAPI.util.removeQueryData(name as never, arg as never));
+  for (const arg of authServiceAPI.util.selectCachedArgsForQuery(state, 'getProfileData')) {
+    dispatch(authServiceAPI.util.removeQueryData('getProfileData', arg));
+  }
+  for (const arg of savedSearchApi.util.selectCachedArgsForQuery(state, 'getSavedSearches')) {
+    dispatch(savedSearchApi.util.removeQueryData('getSavedSearches', arg));
+  }
+  for (const arg of postApi.util.selectCachedArgsForQuery(state, 'postList')) {
+    if (arg.scope !== 'public') dispatch(postApi.util.removeQueryData('postList', arg));
+    else {
+      dispatch(
+        postApi.util.updateQueryData('postList', arg, (list) =>
+          list.pages.forEach((page) => (page.posts as Draft<Post>[]).forEach(unmark)),
+        ),
+      );
     }
   }
-  const patch = (name: string, change: (data: never) => void) => {
-    for (const arg of cached(name)) {
-      dispatch(baseAPI.util.updateQueryData(name as never, arg as never, change as never));
-    }
-  };
-  for (const name of publicLists) {
-    patch(name, (list: Draft<ListPages>) =>
-      list.pages.forEach((page) => page.posts.forEach(unmark)),
-    );
+  for (const arg of postApi.util.selectCachedArgsForQuery(state, 'postDetail')) {
+    if (arg.own) dispatch(postApi.util.removeQueryData('postDetail', arg));
+    else dispatch(postApi.util.updateQueryData('postDetail', arg, (detail) => unmark(detail.data)));
   }
-  for (const name of publicDetails)
-    patch(name, (detail: Draft<{ data: Post }>) => unmark(detail.data));
 }

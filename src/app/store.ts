@@ -2,6 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { baseAPI } from '../api/baseAPI';
 import '../api/endpointGroups';
+import { logoutNavigation } from './navigation/logoutNavigation';
 import { currentUserReducer } from './session/currentUserSlice';
 import { sessionChange } from './session/sessionChange';
 
@@ -20,6 +21,7 @@ export function createStore() {
         serializableCheck: { warnAfter: Number.POSITIVE_INFINITY },
       })
         .prepend(sessionChange.middleware)
+        .concat(logoutNavigation.middleware)
         .concat(baseAPI.middleware),
   });
 }

@@ -12,7 +12,7 @@ import {
 import { Color } from '../app/constants';
 import { keyActions, type ArrowStep } from '../platform/keyPress';
 import { Overlay } from './Overlay';
-import type { PickerOption, PickerValue } from './Picker';
+import type { ChoiceOption, ChoiceValue } from './choices';
 import { pickerActiveColor, pickerStyles } from './pickerStyles';
 
 /** Where the field that opened the list stands in the window. */
@@ -29,9 +29,9 @@ type Props = {
   visible: boolean;
   /** The spoken name of the list: the field's label. */
   label: string;
-  options: PickerOption[];
-  isChosen: (value: PickerValue) => boolean;
-  onChoose: (option: PickerOption) => void;
+  options: ChoiceOption[];
+  isChosen: (value: ChoiceValue) => boolean;
+  onChoose: (option: ChoiceOption) => void;
   onClose: () => void;
   multiple?: boolean;
   /** Below the field (above it when `upwards` or when there is no room), or mid-screen. */

@@ -158,10 +158,10 @@ describe('DrawerMenu', () => {
   it.each<[string, string, object | undefined]>([
     [
       'Create Post › Create Post For Hostel Rent',
-      'HostelRentCreateUpdate',
-      { id: null, isEdit: false },
+      'PostForm',
+      { category: 5, id: null, isEdit: false },
     ],
-    ['Create Post › Create Post For Sale', 'PropertySaleCreateUpdate', { id: null, isEdit: false }],
+    ['Create Post › Create Post For Sale', 'PostForm', { category: 1, id: null, isEdit: false }],
     ['My Post › My Post For Wanted Hostel', 'MyPostList', { type: 6 }],
     ['Favourite Posts › Favourite Property Wanted Posts', 'FavouriteList', { type: 4 }],
     ['Setting › Language', 'Language', undefined],

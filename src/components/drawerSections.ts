@@ -41,7 +41,7 @@ function categoryEntry(section: CategorySection, row: PostCategoryRow): SectionR
       return {
         kind: 'entry',
         titleKey: row.createTitleKey,
-        target: { screen: row.formRoute, params: { id: null, isEdit: false } },
+        target: { screen: 'PostForm', params: { category: row.type, id: null, isEdit: false } },
       };
     case 'myPost':
       return {

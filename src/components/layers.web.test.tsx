@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import i18n from '../locales/i18n';
 import { ConfirmDialog } from './ConfirmDialog';
-import { MultiPicker } from './MultiPicker';
+import { Select } from './Select';
 
 // React's own test mode, so that updates settle inside act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -43,7 +43,8 @@ describe('a layer in a browser', () => {
 
   it('of a multiple-choice list holds no stop of the keyboard but its options', () => {
     show(
-      <MultiPicker
+      <Select
+        multiple
         accessibilityLabel="Property Type"
         placeholder="Choose a Property Type"
         options={[

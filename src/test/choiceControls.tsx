@@ -2,8 +2,8 @@
 // their roles and keys on phones and in a browser.
 import { useState } from 'react';
 
-import { MultiPicker } from '../components/MultiPicker';
-import { Picker, type PickerValue } from '../components/Picker';
+import type { ChoiceValue } from '../components/choices';
+import { Select } from '../components/Select';
 import { CheckRow, RadioRow } from '../screens/postForm/formControls';
 
 const currencies = [
@@ -27,9 +27,9 @@ export function Publish() {
 }
 
 export function Region() {
-  const [value, setValue] = useState<PickerValue>('');
+  const [value, setValue] = useState<ChoiceValue>('');
   return (
-    <Picker
+    <Select
       accessibilityLabel="Region"
       placeholder="Choose a Region"
       options={regions}
@@ -40,9 +40,10 @@ export function Region() {
 }
 
 export function Townships() {
-  const [value, setValue] = useState<PickerValue[]>([]);
+  const [value, setValue] = useState<ChoiceValue[]>([]);
   return (
-    <MultiPicker
+    <Select
+      multiple
       accessibilityLabel="Townships"
       placeholder="Choose a Township"
       options={regions}

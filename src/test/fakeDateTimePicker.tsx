@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { DateTimePickerProps } from '../platform/dateTimePicker';
+import type { DateTimePickerProps } from '../components/DateTimePicker';
 
 const text = (date?: Date) =>
   date

@@ -25,14 +25,73 @@ function freePort(): Promise<number> {
 }
 
 /**
+ * How long a test's set-up waits for the real server: past the server's own start deadline, so
+ * that a server that misses it is stopped before the hook gives up on it.
+ */
+export const SERVER_START_TIMEOUT = 150_000;
+
+/** Every server started here and not stopped yet, by process group. */
+const running = new Set<number>();
+
+function signalGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+// A worker that ends (its hook timed out, or it was told to stop) takes its servers with it.
+process.once('exit', () => {
+  for (const pid of running) signalGroup(pid, 'SIGKILL');
+});
+
+/** Ends the process group of `child` and waits for it: SIGTERM, then SIGKILL if it lingers. */
+async function stopChild(child: ChildProcess): Promise<void> {
+  const pid = child.pid;
+  if (pid === undefined) return;
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((done) => child.once('exit', done));
+    signalGroup(pid, 'SIGTERM');
+    const escalate = setTimeout(() => signalGroup(pid, 'SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(escalate);
+  }
+  // tsx runs node beneath it: whatever of the group is left goes too.
+  signalGroup(pid, 'SIGKILL');
+  running.delete(pid);
+}
+
+/** Resolves once the server at `baseUrl` answers; rejects when it stops or `deadline` passes. */
+async function answering(server: ChildProcess, baseUrl: string, deadline: number): Promise<void> {
+  for (;;) {
+    if (server.exitCode !== null || server.signalCode !== null)
+      throw new Error('The server stopped at start.');
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`The server did not answer at ${baseUrl} in time`);
+    try {
+      // A server that takes the connection and never answers is bounded by the deadline too.
+      const response = await fetch(`${baseUrl}api/regions`, { signal: AbortSignal.timeout(left) });
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+/**
  * The real server on a fresh temporary database, seeded small (or with `postsPerCategory`
- * posts in each category), with the mail outbox on.
+ * posts in each category), with the mail outbox on. A server that does not answer within
+ * `startDeadlineMs` is stopped, with its database, before the promise rejects.
  */
 export async function startRealServer({
   postsPerCategory,
-}: { postsPerCategory?: number } = {}): Promise<RealServer> {
+  startDeadlineMs = 120_000,
+}: { postsPerCategory?: number; startDeadlineMs?: number } = {}): Promise<RealServer> {
   const root = resolve(__dirname, '../..');
   const dir = mkdtempSync(join(tmpdir(), 'tavimo-contract-'));
+  const deadline = Date.now() + startDeadlineMs;
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
@@ -49,38 +108,41 @@ export async function startRealServer({
     LOG_LEVEL: 'warn',
   };
   const tsx = join(root, 'node_modules/.bin/tsx');
-  if (postsPerCategory !== undefined) {
-    const seeding = spawn(tsx, ['src/seedCommand.ts', '--posts', String(postsPerCategory)], {
+  /** Its own process group (tsx starts node beneath it), so that the whole of it can be ended. */
+  const launch = (args: string[]) => {
+    const child = spawn(tsx, args, {
       cwd: join(root, 'server'),
       env,
+      detached: true,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    const code = await new Promise((done) => seeding.once('exit', done));
-    if (code !== 0) throw new Error(`Seeding ${postsPerCategory} posts a category failed.`);
-  }
-  const server: ChildProcess = spawn(tsx, ['src/main.ts'], {
-    cwd: join(root, 'server'),
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (server.exitCode !== null) throw new Error('The server stopped at start.');
-    try {
-      if ((await fetch(`${baseUrl}api/regions`)).ok) break;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`The server did not answer at ${baseUrl}`);
-      await new Promise((done) => setTimeout(done, 200));
+    if (child.pid !== undefined) running.add(child.pid);
+    return child;
+  };
+  let child: ChildProcess | undefined;
+  try {
+    if (postsPerCategory !== undefined) {
+      child = launch(['src/seedCommand.ts', '--posts', String(postsPerCategory)]);
+      const seeding = child;
+      const code = await new Promise((done) => seeding.once('exit', done));
+      await stopChild(seeding);
+      if (code !== 0) throw new Error(`Seeding ${postsPerCategory} posts a category failed.`);
     }
+    child = launch(['src/main.ts']);
+    await answering(child, baseUrl, deadline);
+  } catch (error) {
+    if (child) await stopChild(child);
+    rmSync(dir, { recursive: true, force: true });
+    const pid = child?.pid === undefined ? '' : ` (process ${child.pid}, stopped)`;
+    throw new Error(`${(error as Error).message}${pid}`);
   }
+  const server = child;
   return {
     baseUrl,
     demoEmail: 'demo@tavimo.example',
     demoPassword,
     async stop() {
-      const exited = new Promise((done) => server.once('exit', done));
-      server.kill('SIGTERM');
-      await exited;
+      await stopChild(server);
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -41,7 +41,7 @@ const loggedOutOnly: RouteName[] = [
   'ForgetPassword',
   'EmailVerify',
   'PasswordCodeVerify',
-  'ChangePassword',
+  'PasswordReset',
 ];
 
 describe('the stack of routes', () => {
@@ -54,8 +54,14 @@ describe('the stack of routes', () => {
   it('starts on Index with all routes in declared order and the logged-out set', async () => {
     await renderApp();
     const { routeNames } = stackState();
-    expect(routeNames).toHaveLength(24);
-    expect(routeNames.slice(0, 4)).toEqual(['Index', 'Login', 'Language', 'PropertyBuyDetail']);
+    expect(routeNames).toHaveLength(14);
+    expect(routeNames.slice(0, 5)).toEqual([
+      'Index',
+      'Login',
+      'Language',
+      'PostDetail',
+      'PostForm',
+    ]);
     expect(routeNames).toEqual(expect.arrayContaining(loggedOutOnly));
     loggedInOnly.forEach((name) => expect(routeNames).not.toContain(name));
     expect(screen.getByRole('tab', { name: 'Property' })).toBeTruthy();
@@ -81,7 +87,7 @@ describe('the stack of routes', () => {
     await settle();
     await waitFor(() => expect(stackState().routes).toEqual(['Index', 'Login']));
     expect(stackState().routeNames).toEqual(expect.arrayContaining(loggedInOnly));
-    expect(stackState().routeNames).toHaveLength(23);
+    expect(stackState().routeNames).toHaveLength(13);
 
     act(() => navigationRef.navigate('StackNavigator', { screen: 'Profile' }));
     await act(() => store.dispatch(Logout()));

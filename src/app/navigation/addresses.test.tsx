@@ -20,16 +20,24 @@ const ownParams: Partial<Record<RouteName, object>> = {
   Login: { email: 'aye@example.com' },
   EmailVerify: { email: 'aye@example.com', resendCode: true },
   PasswordCodeVerify: { email: 'aye@example.com' },
-  ChangePassword: { email: 'aye@example.com', verify_code: '123456' },
+  PasswordReset: { email: 'aye@example.com', verify_code: '123456' },
   MyPostList: { type: 5 },
   FavouriteList: { type: 2 },
-  ...Object.fromEntries(
-    postCategories.flatMap((row) => [
-      [row.detailRoute, { id: 42 }],
-      [row.formRoute, { id: 42, isEdit: true, isMyPost: true }],
-    ]),
-  ),
 };
+
+/** Each route's parameters; the post routes once for each category. */
+function paramsOf(name: RouteName): (object | undefined)[] {
+  if (name === 'PostDetail') return postCategories.map((row) => ({ category: row.type, id: 42 }));
+  if (name === 'PostForm') {
+    return postCategories.map((row) => ({
+      category: row.type,
+      id: 42,
+      isEdit: true,
+      isMyPost: true,
+    }));
+  }
+  return [ownParams[name]];
+}
 
 const GARBAGE = 'id=x%20y&type=%7B%7D&isEdit=maybe&email=&verify_code=%25&next=%2F%2Fnowhere';
 
@@ -74,7 +82,7 @@ function open(opened: OpenedState) {
 const codeStart: Partial<Record<RouteName, RouteName>> = {
   EmailVerify: 'Login',
   PasswordCodeVerify: 'ForgetPassword',
-  ChangePassword: 'ForgetPassword',
+  PasswordReset: 'ForgetPassword',
 };
 
 describe.each([
@@ -82,18 +90,20 @@ describe.each([
   ['logged in', true],
 ])('every address, %s', (_session, loggedIn) => {
   const linking = createLinking(() => loggedIn);
-  const addresses = stackRoutes.flatMap(({ name }) => {
-    const state = {
-      routes: [
-        {
-          name: 'StackNavigator',
-          state: { routes: [{ name: 'Index' }, { name, params: ownParams[name] }] },
-        },
-      ],
-    };
-    const path = linking.getPathFromState?.(state, linking.config) ?? '/';
-    return variants(path).map((address) => [name, address] as const);
-  });
+  const addresses = stackRoutes.flatMap(({ name }) =>
+    paramsOf(name).flatMap((params) => {
+      const state = {
+        routes: [
+          {
+            name: 'StackNavigator',
+            state: { routes: [{ name: 'Index' }, { name, params }] },
+          },
+        ],
+      };
+      const path = linking.getPathFromState?.(state, linking.config) ?? '/';
+      return variants(path).map((address) => [name, address] as const);
+    }),
+  );
   // Made-up words give some routes the same address; each is opened once.
   const unique = addresses.filter(
     ([, address], index) => addresses.findIndex(([, other]) => other === address) === index,

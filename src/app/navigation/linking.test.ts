@@ -27,12 +27,12 @@ function stackFor(path: string) {
 }
 
 describe('links to posts', () => {
-  it.each(postCategories.map((row) => [row.webLinkPath, row.detailRoute]))(
-    '%s42 opens %s over the home screen',
-    (webLinkPath, detailRoute) => {
+  it.each(postCategories.map((row) => [row.webLinkPath, row.type]))(
+    '%s42 opens the detail of category %s over the home screen',
+    (webLinkPath, category) => {
       expect(stackFor(`${webLinkPath}42`)).toEqual([
         { name: 'Index', params: undefined },
-        { name: detailRoute, params: { id: 42 } },
+        { name: 'PostDetail', params: { category, id: 42 } },
       ]);
     },
   );
@@ -40,23 +40,27 @@ describe('links to posts', () => {
   it('keeps what the card hands the detail screen out of the address', () => {
     const path = linking.getPathFromState?.(
       over({
-        name: 'PropertyRentDetail',
-        params: { id: 5, editPage: 'PropertyRentCreateUpdate', isMyPost: false },
+        name: 'PostDetail',
+        params: { category: 3, id: 5, isMyPost: false },
       }),
       linking.config,
     );
     expect(path).toBe('/property/rent/5');
-    expect(
-      stackFor('property/rent/5?editPage=PropertyRentCreateUpdate&isMyPost=true')?.at(-1),
-    ).toMatchObject({ name: 'PropertyRentDetail', params: { id: 5 } });
+    expect(stackFor('property/rent/5?category=1&isMyPost=true')?.at(-1)).toEqual({
+      name: 'PostDetail',
+      params: { category: 3, id: 5 },
+    });
   });
 
-  it.each(['property/sale/0', 'property/sale/-3', 'property/sale/1.5', 'hostel/wanted/abc'])(
-    '%s opens the home screen',
-    (path) => {
-      expect(stackFor(path)).toEqual([{ name: 'Index', params: undefined }]);
-    },
-  );
+  it.each([
+    'property/sale/0',
+    'property/sale/-3',
+    'property/sale/1.5',
+    'hostel/wanted/abc',
+    'hostel/sale/4',
+  ])('%s opens the home screen', (path) => {
+    expect(stackFor(path)).toEqual([{ name: 'Index', params: undefined }]);
+  });
 });
 
 describe('the home screen and its tabs', () => {
@@ -162,23 +166,23 @@ describe('addresses of the post forms', () => {
     loggedIn = true;
   });
 
-  it.each(postCategories.map((row) => [row.formRoute, row.webLinkPath]))(
-    '%s keeps its post and mode in its address',
-    (formRoute, webLinkPath) => {
+  it.each(postCategories.map((row) => [row.type, row.webLinkPath]))(
+    'the form of category %s keeps its post and mode in its address',
+    (category, webLinkPath) => {
       const path = `form/${webLinkPath}`.replace(/\/$/, '');
       expect(stackFor(`${path}?id=42&isEdit=true&isMyPost=true`)?.at(-1)).toEqual({
-        name: formRoute,
-        params: { id: 42, isEdit: true, isMyPost: true },
+        name: 'PostForm',
+        params: { category, id: 42, isEdit: true, isMyPost: true },
       });
       expect(stackFor(`${path}?id=&isEdit=false`)?.at(-1)).toEqual({
-        name: formRoute,
-        params: { id: null, isEdit: false },
+        name: 'PostForm',
+        params: { category, id: null, isEdit: false },
       });
     },
   );
 
   it('writes a new post without an id', () => {
-    const path = getPathFromState(
+    const path = linking.getPathFromState?.(
       {
         routes: [
           {
@@ -186,13 +190,13 @@ describe('addresses of the post forms', () => {
             state: {
               routes: [
                 { name: 'Index' },
-                { name: 'HostelRentCreateUpdate', params: { id: null, isEdit: false } },
+                { name: 'PostForm', params: { category: 5, id: null, isEdit: false } },
               ],
             },
           },
         ],
       },
-      linking.config as Parameters<typeof getPathFromState>[1],
+      linking.config,
     );
     expect(path).toBe('/form/hostel/rent?id=&isEdit=false');
   });
@@ -214,7 +218,7 @@ describe('addresses of the code screens', () => {
     ['EmailVerify', { email: 'a@b.example', resendCode: true }, '/verify', 'Login'],
     ['PasswordCodeVerify', { email: 'a@b.example' }, '/password/code', 'ForgetPassword'],
     [
-      'ChangePassword',
+      'PasswordReset',
       { email: 'a@b.example', verify_code: '123456' },
       '/password/new',
       'ForgetPassword',
@@ -263,7 +267,7 @@ describe('addresses of the screens that need a login', () => {
     ]),
     [
       'a new post',
-      { name: 'HostelRentCreateUpdate', params: { id: null, isEdit: false } },
+      { name: 'PostForm', params: { category: 5, id: null, isEdit: false } },
       '/form/hostel/rent?id=&isEdit=false',
     ],
   ];
@@ -303,18 +307,22 @@ describe('addresses of the screens that need a login', () => {
 
 describe('the addresses the server knows as the app’s', () => {
   // Each screen the stack holds, as its links write it.
-  const screens = stackRoutes.map(({ name }) => {
-    const type = name.includes('Hostel') ? 5 : 1;
-    const params = name.endsWith('Detail')
-      ? { id: 42 }
-      : name === 'MyPostList' || name === 'FavouriteList'
-        ? { type }
-        : undefined;
-    return linking.getPathFromState?.(over({ name, params }), linking.config) ?? '';
-  });
+  const screens = new Set(
+    stackRoutes.flatMap(({ name }) =>
+      postCategories.map((row) => {
+        const params =
+          name === 'PostDetail' || name === 'PostForm'
+            ? { category: row.type, id: 42 }
+            : name === 'MyPostList' || name === 'FavouriteList'
+              ? { type: row.type }
+              : undefined;
+        return linking.getPathFromState?.(over({ name, params }), linking.config) ?? '';
+      }),
+    ),
+  );
 
   const tabs = postCategories.map((row) => `/${row.webLinkPath}`);
-  it.each([...screens.map((path) => path.split('?')[0] ?? ''), '/hostel', ...tabs])(
+  it.each([...[...screens].map((path) => path.split('?')[0] ?? ''), '/hostel', ...tabs])(
     '%s is one',
     (path) => {
       expect(isAppAddress(path)).toBe(true);

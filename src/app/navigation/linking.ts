@@ -9,8 +9,6 @@ import appJson from '../../../app.json';
 import {
   postCategories,
   postCategory,
-  type DetailRoute,
-  type FormRoute,
   type PostCategory,
 } from '@tavimo/shared/posts/postCategories';
 import { homeTabs } from '@tavimo/shared/posts/homeTabs';
@@ -39,13 +37,11 @@ function categoryAt(level: unknown, kind: unknown): PostCategory | undefined {
 }
 
 // Share links carry the category's web path and the post id, and nothing else: what the card
-// hands the detail screen besides the id is no business of the address.
-const detailPaths = Object.fromEntries(
-  postCategories.map((row) => [
-    row.detailRoute,
-    { path: `${row.webLinkPath}:id`, parse: { id: parseId } },
-  ]),
-) as PathConfigMap<Pick<RootStackParamList, DetailRoute>>;
+// hands the detail screen besides them is no business of the address. The two words of the
+// path name the category ("property/sale/42").
+const detailPath: PathConfigMap<Pick<RootStackParamList, 'PostDetail'>> = {
+  PostDetail: { path: ':level/:kind/:id', parse: { id: parseId } },
+};
 
 // Each home tab is at the web path of its category's posts ("property/sale"); a post's link
 // adds its id.
@@ -59,25 +55,24 @@ const homeTabPaths = Object.fromEntries(
   ]),
 );
 
-// The post forms' own addresses, so that a reload keeps the form open: the post id and the
-// mode travel as query parameters ("form/property/sale?id=42&isEdit=true&isMyPost=true").
-const formPaths = Object.fromEntries(
-  postCategories.map((row) => [
-    row.formRoute,
-    {
-      path: `form/${row.webLinkPath.replace(/\/$/, '')}`,
-      parse: { id: (text: string) => parseId(text) || null, isEdit: flag, isMyPost: flag },
-      stringify: { id: (id: number | null) => (id === null ? '' : String(id)) },
-    },
-  ]),
-) as PathConfigMap<Pick<RootStackParamList, FormRoute>>;
+// The post forms' own addresses, so that a reload keeps the form open: the category's web path,
+// and the post id and the mode as query parameters
+// ("form/property/sale?id=42&isEdit=true&isMyPost=true").
+const formPath: PathConfigMap<Pick<RootStackParamList, 'PostForm'>> = {
+  PostForm: {
+    path: 'form/:level/:kind',
+    parse: { id: (text: string) => parseId(text) || null, isEdit: flag, isMyPost: flag },
+    stringify: { id: (id: number | null) => (id === null ? '' : String(id)) },
+  },
+};
 
 // The screens of the own-post and favourite lists know the category by its number.
 type CategoryListRoute = keyof typeof categoryListWords;
 const isCategoryList = (name: string): name is CategoryListRoute =>
   Object.hasOwn(categoryListWords, name);
 
-const detailRoutes = new Set<string>(postCategories.map((row) => row.detailRoute));
+/** The routes of a post, whose address names its category by two words. */
+const isPostRoute = (name: string) => name === 'PostDetail' || name === 'PostForm';
 
 // The code screens' parameters (the address, and for a new password the mailed code) stay out of
 // the browser's address bar and history. Opened without them (a reload, a typed address), each
@@ -85,7 +80,7 @@ const detailRoutes = new Set<string>(postCategories.map((row) => row.detailRoute
 const stepStart = {
   EmailVerify: '/login',
   PasswordCodeVerify: '/password/forgot',
-  ChangePassword: '/password/forgot',
+  PasswordReset: '/password/forgot',
 } as const satisfies Partial<Record<keyof RootStackParamList, string>>;
 type CodeRoute = keyof typeof stepStart;
 const isCodeRoute = (name: string): name is CodeRoute => Object.hasOwn(stepStart, name);
@@ -124,11 +119,20 @@ function mapRoutes(state: AnyState, change: (route: AnyRoute) => AnyRoute): AnyS
 /** What a route's address shows of its parameters. */
 function addressParams(route: AnyRoute): AnyRoute {
   const params = (route.params ?? {}) as Record<string, unknown>;
-  if (detailRoutes.has(route.name)) return { ...route, params: { id: params.id } };
   if (isCodeRoute(route.name)) return { ...route, params: undefined };
-  const category = postCategories.find((row) => row.type === params.type);
-  if (isCategoryList(route.name) && category) {
-    const [level, kind] = categoryPath(category.type);
+  const category = postCategories.find(
+    (row) => row.type === (isPostRoute(route.name) ? params.category : params.type),
+  );
+  if (!category) return route;
+  const [level, kind] = categoryPath(category.type);
+  if (route.name === 'PostDetail') return { ...route, params: { level, kind, id: params.id } };
+  if (route.name === 'PostForm') {
+    // The category is in the path's words.
+    const rest = { ...params };
+    delete rest.category;
+    return { ...route, params: { level, kind, ...rest } };
+  }
+  if (isCategoryList(route.name)) {
     return { ...route, params: { level, kind, ...filterParams(params) } };
   }
   return route;
@@ -137,8 +141,12 @@ function addressParams(route: AnyRoute): AnyRoute {
 /** The parameters a route opened from an address needs, or null where they cannot be had. */
 function openedParams(route: AnyRoute): object | undefined | null {
   const params = (route.params ?? {}) as Record<string, unknown>;
-  if (detailRoutes.has(route.name)) {
-    return typeof params.id === 'number' && params.id > 0 ? route.params : null;
+  if (isPostRoute(route.name)) {
+    const { level, kind, ...rest } = params;
+    const category = categoryAt(level, kind);
+    if (category === undefined) return null;
+    if (route.name === 'PostForm') return { ...rest, category };
+    return typeof params.id === 'number' && params.id > 0 ? { id: params.id, category } : null;
   }
   if (isCategoryList(route.name)) {
     const type = categoryAt(params.level, params.kind);
@@ -166,8 +174,8 @@ export function createLinking(isLoggedIn: () => boolean): LinkingOptions<DrawerP
             ...screenPaths,
             MyPostList: `${categoryListWords.MyPostList}/:level/:kind`,
             FavouriteList: `${categoryListWords.FavouriteList}/:level/:kind`,
-            ...detailPaths,
-            ...formPaths,
+            ...detailPath,
+            ...formPath,
           },
         },
       },

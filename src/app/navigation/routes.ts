@@ -1,22 +1,17 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import {
-  postCategories,
-  type DetailRoute,
-  type FormRoute,
-  type PostCategory,
-} from '@tavimo/shared/posts/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import type { TopTabName } from '@tavimo/shared/posts/homeTabs';
 import type { ListAddress } from '../../screens/browse/listAddress';
 
 export interface DetailParams {
+  category: PostCategory;
   id: number;
   isMyPost?: boolean;
-  /** The category's form route; carried along for the screens that edit from a detail. */
-  editPage?: FormRoute;
 }
 
 export interface FormParams {
+  category: PostCategory;
   /** null when creating a post. */
   id: number | null;
   isEdit: boolean;
@@ -37,12 +32,14 @@ export function formMode(params: Partial<FormParams> | undefined): {
 }
 
 /**
- * A form screen's identity: the post it edits, or a new post. A form for another one opens as
- * a screen of its own over it, so that a create never reuses an open edit form's values.
+ * A form screen's identity: its category, and the post it edits or a new post. A form for
+ * another one opens as a screen of its own over it, so that a create never reuses an open edit
+ * form's values, nor one category's form another's.
  */
 export function formScreenId({ params }: { params?: object }): string {
   const { id, isEdit } = formMode(params);
-  return isEdit ? `edit:${id}` : 'create';
+  const category = (params as Partial<FormParams> | undefined)?.category;
+  return `${String(category)}:${isEdit ? `edit:${id}` : 'create'}`;
 }
 
 /**
@@ -71,8 +68,10 @@ export type RootStackParamList = {
   ForgetPassword: undefined;
   EmailVerify: { email: string; resendCode?: boolean };
   PasswordCodeVerify: { email: string };
-  ChangePassword: { email: string; verify_code: string };
-} & { [R in DetailRoute]: DetailParams } & { [R in FormRoute]: FormParams };
+  PasswordReset: { email: string; verify_code: string };
+  PostDetail: DetailParams;
+  PostForm: FormParams;
+};
 
 export type RouteName = keyof RootStackParamList;
 
@@ -88,18 +87,8 @@ export const stackRoutes: readonly { name: RouteName; access: RouteAccess }[] = 
   { name: 'Index', access: 'always' },
   { name: 'Login', access: 'always' },
   { name: 'Language', access: 'always' },
-  { name: 'PropertyBuyDetail', access: 'always' },
-  { name: 'PropertyRentDetail', access: 'always' },
-  { name: 'PropertySaleDetail', access: 'always' },
-  { name: 'PropertyWantedDetail', access: 'always' },
-  { name: 'HostelRentDetail', access: 'always' },
-  { name: 'HostelWantedDetail', access: 'always' },
-  { name: 'PropertySaleCreateUpdate', access: 'always' },
-  { name: 'PropertyBuyCreateUpdate', access: 'always' },
-  { name: 'PropertyRentCreateUpdate', access: 'always' },
-  { name: 'PropertyRequestCreateUpdate', access: 'always' },
-  { name: 'HostelRentCreateUpdate', access: 'always' },
-  { name: 'HostelRequestCreateUpdate', access: 'always' },
+  { name: 'PostDetail', access: 'always' },
+  { name: 'PostForm', access: 'always' },
   { name: 'UserManual', access: 'always' },
   { name: 'About', access: 'always' },
   { name: 'ProfileEdit', access: 'always' },
@@ -112,13 +101,13 @@ export const stackRoutes: readonly { name: RouteName; access: RouteAccess }[] = 
   { name: 'ForgetPassword', access: 'loggedOut' },
   { name: 'EmailVerify', access: 'loggedOut' },
   { name: 'PasswordCodeVerify', access: 'loggedOut' },
-  { name: 'ChangePassword', access: 'loggedOut' },
+  { name: 'PasswordReset', access: 'loggedOut' },
 ];
 
 /** How the stack tells two screens of a route apart, for the routes where it matters. */
-export const screenIds: Partial<Record<RouteName, typeof formScreenId>> = Object.fromEntries(
-  postCategories.map((row) => [row.formRoute, formScreenId]),
-);
+export const screenIds: Partial<Record<RouteName, typeof formScreenId>> = {
+  PostForm: formScreenId,
+};
 
 /**
  * The routes that only a logged-in user can use: those that exist only while logged in, and the
@@ -129,7 +118,7 @@ export const loginRequired: ReadonlySet<RouteName> = new Set<RouteName>([
   ...stackRoutes.filter((route) => route.access === 'loggedIn').map((route) => route.name),
   'ProfileEdit',
   'PasswordChange',
-  ...postCategories.map((row) => row.formRoute),
+  'PostForm',
 ]);
 
 /** The routes that exist for a login flag; an unknown flag counts as logged out. */

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import LanguageScreen from '../../locales/LanguageScreen';
-import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen';
+import LanguageScreen from '../../screens/info/LanguageScreen';
+import { PasswordResetScreen } from '../../screens/account/PasswordResetScreen';
 import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
 import { ForgetPasswordScreen } from '../../screens/account/ForgetPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
@@ -16,8 +16,8 @@ import { MyPostList } from '../../screens/browse/MyPostList';
 import { SavedSearchList } from '../../screens/browse/SavedSearchList';
 import { About } from '../../screens/info/About';
 import { UserManual } from '../../screens/info/UserManual';
-import { detailScreens } from '../../screens/postDetail/detailScreens';
-import { formScreens } from '../../screens/postForm/formScreens';
+import { PostDetailScreen } from '../../screens/postDetail/PostDetailScreen';
+import { PostFormScreen } from '../../screens/postForm/PostFormScreen';
 import type { RouteName } from './routes';
 
 /** The screen shown by each route of the stack. */
@@ -25,8 +25,8 @@ export const screens: Record<RouteName, ComponentType> = {
   Index: HomeScreen,
   Login: LoginScreen,
   Language: LanguageScreen,
-  ...detailScreens,
-  ...formScreens,
+  PostDetail: PostDetailScreen,
+  PostForm: PostFormScreen,
   UserManual,
   About,
   ProfileEdit: ProfileEditScreen,
@@ -39,5 +39,5 @@ export const screens: Record<RouteName, ComponentType> = {
   ForgetPassword: ForgetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
   PasswordCodeVerify: PasswordCodeVerifyScreen,
-  ChangePassword: ChangePasswordScreen,
+  PasswordReset: PasswordResetScreen,
 };

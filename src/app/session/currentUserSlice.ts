@@ -2,21 +2,13 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { LanguageCode } from '@tavimo/shared/locales/languages';
 import { Logout } from './logout';
-import { tokenOf, type UserRecord } from './userRecord';
+import { tokenOf, type CurrentUserState, type UserRecord } from './userRecord';
 
-export interface CurrentUserState {
-  /** The empty text before anything is known, null after a logout. */
-  userInfo: UserRecord | '' | null;
-  /** null when the restore found no stored flag; counts as logged out. */
-  isLoggedIn: boolean | null;
-  isTokenValid: boolean;
-  language: LanguageCode;
-}
+export type { CurrentUserState } from './userRecord';
 
 const initialState: CurrentUserState = {
   userInfo: '',
   isLoggedIn: false,
-  isTokenValid: false,
   language: 'my',
 };
 
@@ -30,9 +22,6 @@ const currentUserSlice = createSlice({
     updateLoginStatus(state, action: PayloadAction<boolean | null>) {
       state.isLoggedIn = action.payload;
     },
-    updateTokenValidity(state, action: PayloadAction<boolean>) {
-      state.isTokenValid = action.payload;
-    },
     changeLanguagePreference(state, action: PayloadAction<LanguageCode>) {
       state.language = action.payload;
     },
@@ -45,7 +34,7 @@ const currentUserSlice = createSlice({
   },
 });
 
-export const { storeUserData, updateLoginStatus, updateTokenValidity, changeLanguagePreference } =
+export const { storeUserData, updateLoginStatus, changeLanguagePreference } =
   currentUserSlice.actions;
 export const currentUserReducer = currentUserSlice.reducer;
 

@@ -63,7 +63,6 @@ describe('Logout', () => {
     expect(store.getState().currentUser).toEqual({
       userInfo: null,
       isLoggedIn: false,
-      isTokenValid: false,
       language: 'en',
     });
     await waitFor(async () => {

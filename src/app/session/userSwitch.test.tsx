@@ -21,7 +21,13 @@ import { MyPostList } from '../../screens/browse/MyPostList';
 import { jsonSubmission } from '../../models/postSubmission';
 import { recordAlerts } from '../../test/alerts';
 import { formValues } from '../../test/formFixtures';
-import { callAs, newVerifiedUser, startRealServer, type RealServer } from '../../test/realServer';
+import {
+  callAs,
+  newVerifiedUser,
+  SERVER_START_TIMEOUT,
+  startRealServer,
+  type RealServer,
+} from '../../test/realServer';
 import { renderInStack } from '../../test/renderInStack';
 import { storeUserData, updateLoginStatus } from './currentUserSlice';
 import { Logout } from './logout';
@@ -139,7 +145,7 @@ beforeAll(async () => {
   await api(second.user, 'POST', `favourite/property/buy/${postOf(first.own)?.id}`);
   first.marked = second.own;
   second.marked = first.own;
-});
+}, SERVER_START_TIMEOUT);
 
 afterAll(async () => {
   await server?.stop();

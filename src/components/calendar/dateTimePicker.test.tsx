@@ -3,7 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import i18n from '../../locales/i18n';
-import { DateTimePicker } from '../../platform/dateTimePicker';
+import { DateTimePicker } from '../DateTimePicker';
 
 const props = {
   visible: true,

@@ -9,7 +9,7 @@ import { AccountPage } from './AccountPage';
 import { BusyDialog } from './BusyDialog';
 import { CodeEntry } from './CodeEntry';
 import { MessageDialog } from './MessageDialog';
-import { refusalText } from './refusal';
+import { refusalText } from '../../api/refusal';
 import { useMessageDialog } from './useMessageDialog';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

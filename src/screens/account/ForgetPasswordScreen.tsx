@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { AccountPage } from './AccountPage';
 import { BusyDialog } from './BusyDialog';
 import { MessageDialog } from './MessageDialog';
-import { refusalText } from './refusal';
+import { refusalText } from '../../api/refusal';
 import { TextField } from './TextField';
 import { useMessageDialog } from './useMessageDialog';
 

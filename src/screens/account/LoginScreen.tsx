@@ -14,7 +14,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
-import { isAnsweredFailure } from '../../api/baseQuery';
 import { Color } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useAddressTarget } from '../../app/navigation/addressTarget';
@@ -28,7 +27,7 @@ import { AccountPage } from './AccountPage';
 import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
 import { MessageDialog } from './MessageDialog';
-import { hasFieldErrors, serverMessage } from './refusal';
+import { refusalOf } from '../../api/refusal';
 import { TextLink } from './TextLink';
 import { useMessageDialog } from './useMessageDialog';
 import { loginValidation } from './validation';
@@ -85,12 +84,12 @@ export function LoginScreen() {
   const submit = handleSubmit(async (values) => {
     const outcome = await login(values);
     if ('error' in outcome) {
-      const { error } = outcome;
-      if (!isAnsweredFailure(error)) return;
+      const refusal = refusalOf(outcome.error);
+      if (!refusal) return;
       // Wrong credentials come with field errors; only the server's 403 means "not verified".
-      if (hasFieldErrors(error)) showFailure(t('login.error'));
-      else if (error.status === 403) showFailure(t('login.not_verified'), values.email);
-      else showFailure(serverMessage(error) ?? t('fail.message'));
+      if (refusal.fieldErrors) showFailure(t('login.error'));
+      else if (refusal.status === 403) showFailure(t('login.not_verified'), values.email);
+      else showFailure(refusal.message ?? t('fail.message'));
       return;
     }
     dispatch(rememberLogin(outcome.data));

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { authServiceAPI } from '../../api/authServiceAPI';
-import { isAnsweredFailure } from '../../api/baseQuery';
 import { Color } from '../../app/constants';
 import { AppHeader } from '../../components/AppHeader';
 import { ClearButton } from '../../components/ClearButton';
@@ -15,10 +14,11 @@ import { profileUpdateParts } from '../../models/profile';
 import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
 import { MessageDialog } from './MessageDialog';
-import { refusalText } from './refusal';
+import { isAnsweredFailure } from '../../api/baseQuery';
+import { refusalText } from '../../api/refusal';
 import { useFocusedProfile } from './useFocusedProfile';
 import { useMessageDialog } from './useMessageDialog';
-import { passswordValidation } from './validation';
+import { passwordChangeValidation } from './validation';
 
 // The server's objections to the three passwords, in the order they are shown.
 const PASSWORD_FIELDS = ['old_password', 'new_password', 'confirm_password'] as const;
@@ -33,7 +33,7 @@ export function PasswordChangeScreen() {
   const success = useMessageDialog();
   const { control, handleSubmit, setFocus } = useForm({
     defaultValues: { old_password: '', password: '', password_confirmation: '' },
-    resolver: yupResolver(passswordValidation),
+    resolver: yupResolver(passwordChangeValidation),
     mode: 'all',
   });
 

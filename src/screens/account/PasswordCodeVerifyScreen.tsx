@@ -9,7 +9,7 @@ import { AccountPage } from './AccountPage';
 import { BusyDialog } from './BusyDialog';
 import { CodeEntry } from './CodeEntry';
 import { MessageDialog } from './MessageDialog';
-import { refusalText } from './refusal';
+import { refusalText } from '../../api/refusal';
 import { useMessageDialog } from './useMessageDialog';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -35,7 +35,7 @@ export function PasswordCodeVerifyScreen() {
       return;
     }
     setCode('');
-    navigation.navigate('ChangePassword', { email, verify_code: sent });
+    navigation.navigate('PasswordReset', { email, verify_code: sent });
   };
 
   return (

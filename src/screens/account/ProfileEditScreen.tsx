@@ -23,7 +23,7 @@ import { FormField } from './FormField';
 import { MessageDialog } from './MessageDialog';
 import { PhotoUploadModal } from './PhotoUploadModal';
 import { ProfilePhoto, profilePhotoAddress } from './ProfilePhoto';
-import { refusalText } from './refusal';
+import { refusalText } from '../../api/refusal';
 import { TextLink } from './TextLink';
 import { useFocusedProfile } from './useFocusedProfile';
 import { useMessageDialog } from './useMessageDialog';

@@ -11,7 +11,7 @@ import { AccountPage } from './AccountPage';
 import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
 import { MessageDialog } from './MessageDialog';
-import { refusalText } from './refusal';
+import { refusalText } from '../../api/refusal';
 import { useMessageDialog } from './useMessageDialog';
 import { registerValidation } from './validation';
 

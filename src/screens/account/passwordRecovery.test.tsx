@@ -8,7 +8,7 @@ import my from '@tavimo/shared/locales/my';
 import { recordAlerts } from '../../test/alerts';
 import { installFakeFetch, noAnswer, type FakeAnswer } from '../../test/fakeFetch';
 import { renderInStack } from '../../test/renderInStack';
-import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { PasswordResetScreen } from './PasswordResetScreen';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { PasswordCodeVerifyScreen } from './PasswordCodeVerifyScreen';
@@ -122,7 +122,7 @@ describe('PasswordCodeVerify', () => {
 
     await waitFor(() =>
       expect(current()).toEqual({
-        name: 'ChangePassword',
+        name: 'PasswordReset',
         params: { email: EMAIL, verify_code: '654321' },
       }),
     );
@@ -156,7 +156,7 @@ describe('PasswordCodeVerify', () => {
   });
 });
 
-describe('ChangePassword', () => {
+describe('PasswordReset', () => {
   const RESET = { body: { message: 'Your password has been reset.' } };
 
   async function renderChange(answer: Answer = RESET) {
@@ -166,9 +166,9 @@ describe('ChangePassword', () => {
         { name: 'Login' },
         { name: 'ForgetPassword' },
         { name: 'PasswordCodeVerify', params: { email: EMAIL } },
-        { name: 'ChangePassword', params: { email: EMAIL, verify_code: '654321' } },
+        { name: 'PasswordReset', params: { email: EMAIL, verify_code: '654321' } },
       ],
-      { ChangePassword: ChangePasswordScreen, Login: LoginScreen },
+      { PasswordReset: PasswordResetScreen, Login: LoginScreen },
       store,
     );
     return { requests, ...stack };

@@ -2,7 +2,7 @@ import en from '@tavimo/shared/locales/en';
 import my from '@tavimo/shared/locales/my';
 import {
   loginValidation,
-  passswordValidation,
+  passwordChangeValidation,
   PASSWORD_MAX,
   PASSWORD_MIN,
   registerValidation,
@@ -40,7 +40,7 @@ const forms = [
   },
   {
     name: 'password change',
-    schema: passswordValidation,
+    schema: passwordChangeValidation,
     valid: {
       old_password: 'p'.repeat(8),
       password: 'p'.repeat(8),

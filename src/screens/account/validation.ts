@@ -52,7 +52,7 @@ export const updateProfileValidation = object({
   name: name(),
 });
 
-export const passswordValidation = object({
+export const passwordChangeValidation = object({
   old_password: password(),
   password: password(),
   password_confirmation: confirmationOf('password', 'validation.confirmPwd_required'),

@@ -35,7 +35,7 @@ function renderHome() {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Index" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Index" component={HomeScreen} />
-        <Stack.Screen name="PropertySaleDetail" component={Detail} />
+        <Stack.Screen name="PostDetail" component={Detail} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -125,7 +125,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByText('Exit'));
     expect(exitApp).toHaveBeenCalledTimes(1);
 
-    act(() => navigationRef.navigate('PropertySaleDetail', { id: 1 }));
+    act(() => navigationRef.navigate('PostDetail', { category: 1, id: 1 }));
     await screen.findByText('Detail screen');
     await settle();
     expect(pressBack()).toBeUndefined();

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { isAnsweredFailure } from '../../api/baseQuery';
+import { serverMessage } from '../../api/refusal';
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { savedSearchApi } from '../../api/savedSearchApi';
 import { useAppSelector } from '../../app/hooks';
@@ -25,13 +25,6 @@ type Props = {
   /** The filter offers to save the search (the category lists). */
   canSave?: boolean;
 };
-
-/** The server's message of a refused request, if it answered. */
-function refusalMessage(error: unknown): string | undefined {
-  if (!isAnsweredFailure(error)) return undefined;
-  const message = (error.data as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 /**
  * The floating search button of a list and the filter modal it opens. Saving a search applies
@@ -65,7 +58,7 @@ export function ListFilter({ type, list, isMyPost, onStartOver, canSave = false 
       showToast(answer.message ?? t('savedSearch.saved'));
     } catch (error) {
       // Without an answer the request layer has said so already.
-      const message = refusalMessage(error);
+      const message = serverMessage(error);
       if (message) showToast(message);
     }
   };

@@ -10,7 +10,6 @@ import { Image, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { categoryEndpoints } from '../../api/categoryApis';
 import { API_URL, defaultFilterOption } from '../../app/constants';
 import { ImageResource } from '../../app/imageResource';
 import type { RootStackParamList } from '../../app/navigation/routes';
@@ -26,6 +25,7 @@ import { page, post } from '@tavimo/shared/test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import type { UserRecord } from '../../app/session/userRecord';
 import { PostCard } from './PostCard';
+import { postApi } from '../../api/postApi';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -60,8 +60,8 @@ async function renderCard(
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Index" component={Shown} />
           <Stack.Screen name="FavouriteList" component={List} />
-          <Stack.Screen name="PropertySaleDetail" component={Shown} />
-          <Stack.Screen name="PropertySaleCreateUpdate" component={Shown} />
+          <Stack.Screen name="PostDetail" component={Shown} />
+          <Stack.Screen name="PostForm" component={Shown} />
         </Stack.Navigator>
       </NavigationContainer>
       <Toast config={toastConfig} />
@@ -89,13 +89,13 @@ afterEach(() => {
 });
 
 describe('a tap on the card', () => {
-  it('pushes the detail route with the form route and the own-post flag', async () => {
+  it('pushes the detail route with the category and the own-post flag', async () => {
     await renderCard({ item: post(7) });
     fireEvent.press(screen.getByRole('button', { name: 'Post 7' }));
     await screen.findByText('Next screen');
     expect(stackRoutes().at(-1)).toEqual({
-      name: 'PropertySaleDetail',
-      params: { id: 7, editPage: 'PropertySaleCreateUpdate', isMyPost: false },
+      name: 'PostDetail',
+      params: { category: 1, id: 7, isMyPost: false },
     });
   });
 
@@ -120,8 +120,8 @@ describe('a tap on the card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Post 7' }));
     await screen.findByText('Next screen');
     expect(stackRoutes().at(-1)).toEqual({
-      name: 'PropertySaleCreateUpdate',
-      params: { id: 7, isEdit: true, isMyPost: true },
+      name: 'PostForm',
+      params: { category: 1, id: 7, isEdit: true, isMyPost: true },
     });
   });
 });
@@ -193,7 +193,11 @@ describe('the heart', () => {
     );
     await renderCard({ item: post(3, { is_favourite: 1 }) });
     const list = store.dispatch(
-      categoryEndpoints(1).list.initiate({ filter: defaultFilterOption }),
+      postApi.endpoints.postList.initiate({
+        filter: defaultFilterOption,
+        category: 1,
+        scope: 'public',
+      }),
     );
     await list;
 
@@ -223,10 +227,17 @@ describe('the heart', () => {
     );
     await renderCard({ item: post(3) });
     const arg = { filter: defaultFilterOption };
-    const held = store.dispatch(categoryEndpoints(1).list.initiate(arg));
+    const held = store.dispatch(
+      postApi.endpoints.postList.initiate({ ...arg, category: 1, scope: 'public' }),
+    );
     await held;
     const forward = () =>
-      store.dispatch(categoryEndpoints(1).list.initiate(arg, { direction: 'forward' }));
+      store.dispatch(
+        postApi.endpoints.postList.initiate(
+          { ...arg, category: 1, scope: 'public' },
+          { direction: 'forward' },
+        ),
+      );
     await forward();
     await forward();
     requests.length = 0;

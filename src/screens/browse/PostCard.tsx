@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rereadAfterHeart } from '../../api/heartRereads';
-import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { Color, Device } from '../../app/constants';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
@@ -81,15 +81,19 @@ function PostCardView({ item, type, isMyPost = false, isFromDetail = false, name
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const toggleFavourite = useFavouriteToggle(type);
   const [isFavourite, setFavourite] = useFavouriteMark(item);
-  const row = postCategory(type);
   const canFavourite = !!user && user.guest !== true;
   const image = item.images?.[0];
 
   const open = () => {
     if (isMyPost) {
-      navigation.navigate(row.formRoute, { id: item.id, isEdit: true, isMyPost: true });
+      navigation.navigate('PostForm', {
+        category: type,
+        id: item.id,
+        isEdit: true,
+        isMyPost: true,
+      });
     } else {
-      navigation.push(row.detailRoute, { id: item.id, editPage: row.formRoute, isMyPost });
+      navigation.push('PostDetail', { category: type, id: item.id, isMyPost });
     }
   };
 

@@ -6,7 +6,7 @@ import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataView } from '../../components/NoDataView';
 import { ReadFailedView } from '../../components/ReadFailedView';
-import { ListRefreshHeader } from '../../platform/listRefresh';
+import { ListRefreshHeader } from '../../components/ListRefresh';
 import type { Post } from '@tavimo/shared/posts/post';
 import { PostCard } from './PostCard';
 import type { useListPlace } from './useListPlace';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { isAnsweredFailure } from '../../api/baseQuery';
+import { refusalText } from '../../api/refusal';
 import { savedSearchApi, type AlertKind, type SavedSearch } from '../../api/savedSearchApi';
 import { Color, defaultFilterOption } from '../../app/constants';
 import { quoted } from '@tavimo/shared/text/format';
@@ -116,7 +116,8 @@ export function SavedSearchList() {
       if (message) showToast(message);
     } catch (error) {
       // Without an answer the request layer has said so already.
-      if (isAnsweredFailure(error)) showToast(messageOf(error.data) ?? t('fail.message'));
+      const text = refusalText(error, t('fail.message'));
+      if (text) showToast(text);
     }
   };
 

@@ -8,9 +8,9 @@ import { useAppSelector } from '../../app/hooks';
 import { getCurrentLanguage } from '../../app/session/currentUserSlice';
 import { AppHeader } from '../../components/AppHeader';
 import { ClearButton } from '../../components/ClearButton';
-import { MultiPicker } from '../../components/MultiPicker';
 import { Overlay } from '../../components/Overlay';
-import { Picker, type PickerOption } from '../../components/Picker';
+import type { ChoiceOption } from '../../components/choices';
+import { Select } from '../../components/Select';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FONT_FAMILY, textSize } from '../../components/theme';
 import type { LanguageCode } from '@tavimo/shared/locales/languages';
@@ -51,7 +51,7 @@ function lookupOptions(items: readonly LookupItem[] | undefined, language: Langu
   return (items ?? []).map((item) => ({ value: item.id, label: nameIn(item, language) }));
 }
 
-function priceOptions(steps: readonly PriceStep[], language: LanguageCode): PickerOption[] {
+function priceOptions(steps: readonly PriceStep[], language: LanguageCode): ChoiceOption[] {
   return steps.map((step) => ({ value: step.value, label: nameIn(step, language) }));
 }
 
@@ -169,7 +169,8 @@ export function SearchFilterModal({
             />
           </Field>
           <Field label={t(typeKey.label)}>
-            <MultiPicker
+            <Select
+              multiple
               accessibilityLabel={t(typeKey.label)}
               placeholder={t(typeKey.placeholder)}
               options={typeOptions}
@@ -179,7 +180,7 @@ export function SearchFilterModal({
             />
           </Field>
           <Field label={t('region.label')}>
-            <Picker
+            <Select
               accessibilityLabel={t('region.label')}
               placeholder={t('region.placeholder')}
               options={regionOptions}
@@ -188,7 +189,8 @@ export function SearchFilterModal({
             />
           </Field>
           <Field label={t('township.label')}>
-            <MultiPicker
+            <Select
+              multiple
               accessibilityLabel={t('township.label')}
               placeholder={t('township.placeholder')}
               options={townshipOptions}
@@ -199,7 +201,7 @@ export function SearchFilterModal({
           {isMyPost ? null : (
             <>
               <Field label={t('priceFrom.label')}>
-                <Picker
+                <Select
                   accessibilityLabel={t('priceFrom.label')}
                   placeholder={t('priceFrom.placeholder')}
                   options={fromOptions}
@@ -209,7 +211,7 @@ export function SearchFilterModal({
                 />
               </Field>
               <Field label={t('priceTo.label')}>
-                <Picker
+                <Select
                   accessibilityLabel={t('priceTo.label')}
                   placeholder={t('priceTo.placeholder')}
                   options={toOptions}
@@ -221,7 +223,7 @@ export function SearchFilterModal({
             </>
           )}
           <Field label={t('sort.label')}>
-            <Picker
+            <Select
               accessibilityLabel={t('sort.label')}
               placeholder={t('sort.newest')}
               options={sortOptions}

@@ -11,12 +11,10 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { baseAPI } from '../../api/baseAPI';
-import { propertyBuyApi } from '../../api/categoryApis';
-import { commonApi } from '../../api/commonApi';
 import { rereadAfterHeart } from '../../api/heartRereads';
 import { listenForConnection } from '../../api/connectionListener';
 import { filterQuery } from '@tavimo/shared/filter/filterQuery';
-import { pageQuery, type ListPages } from '../../api/listPages';
+import { pageQuery, type ListArg } from '../../api/listPages';
 import { defaultFilterOption } from '../../app/constants';
 import { storeUserData, updateLoginStatus } from '../../app/session/currentUserSlice';
 import type { LoginRecord } from '../../app/session/userRecord';
@@ -26,8 +24,15 @@ import type { FilterOption } from '@tavimo/shared/filter/filterOption';
 import type { Post } from '@tavimo/shared/posts/post';
 import { jsonSubmission } from '../../models/postSubmission';
 import { formValues } from '../../test/formFixtures';
-import { callAs, newVerifiedUser, startRealServer, type RealServer } from '../../test/realServer';
+import {
+  callAs,
+  newVerifiedUser,
+  SERVER_START_TIMEOUT,
+  startRealServer,
+  type RealServer,
+} from '../../test/realServer';
 import { usePagedListState, type PagedListKind } from './usePagedListState';
+import { postApi, postTags } from '../../api/postApi';
 
 let server: RealServer;
 let mockApiUrl = '';
@@ -54,7 +59,6 @@ jest.mock('../../platform/network', () => ({
 
 jest.setTimeout(120_000);
 
-const buy = propertyBuyApi.endpoints;
 const paths: Record<PagedListKind, string> = {
   category: 'property/buy',
   own: 'my-property/buy',
@@ -186,7 +190,12 @@ const openDetail: Step = [
   async ({ store, navigation }) => {
     act(() => navigation.navigate('Other'));
     const others = store.dispatch(
-      buy.getPropertyBuy.initiate({ filter: defaultFilterOption, purpose: 'otherPosts' }),
+      postApi.endpoints.postList.initiate({
+        filter: defaultFilterOption,
+        purpose: 'otherPosts',
+        category: 2,
+        scope: 'public',
+      }),
     );
     await settled(store);
     others.unsubscribe();
@@ -211,7 +220,11 @@ const cases: Case[] = [
       [
         'delete an own post of page 1 from its form',
         async ({ store }) => {
-          await act(() => store.dispatch(buy.deletePropertyBuy.initiate(created[0] ?? 0)));
+          await act(() =>
+            store.dispatch(
+              postApi.endpoints.deletePost.initiate({ category: 2, id: created[0] ?? 0 }),
+            ),
+          );
         },
       ],
       leaveAndReturn,
@@ -256,7 +269,7 @@ const cases: Case[] = [
         async ({ store }) => {
           created.push(await createAs(other, 'Soon gone'));
           act(() => {
-            store.dispatch(baseAPI.util.invalidateTags([{ type: 'P_Buy', id: 'LIST' }]));
+            store.dispatch(baseAPI.util.invalidateTags([postTags.lists(2)]));
           });
         },
       ],
@@ -267,12 +280,11 @@ const cases: Case[] = [
           const gone = created.at(-1) ?? 0;
           await call(other, 'DELETE', `property/buy/${gone}`);
           const toggle = await act(() => {
-            store.dispatch(baseAPI.util.invalidateTags([{ type: 'P_Buy', id: 'LIST' }]));
+            store.dispatch(baseAPI.util.invalidateTags([postTags.lists(2)]));
             return store.dispatch(
-              commonApi.endpoints.toggleFavourite.initiate({
+              postApi.endpoints.favourite.initiate({
                 id: gone,
-                type: 2,
-                typename: 'buy',
+                category: 2,
                 isFavourite: false,
               }),
             );
@@ -293,7 +305,8 @@ const cases: Case[] = [
           const first = list().posts[0];
           await act(() =>
             store.dispatch(
-              buy.updatePropertyBuy.initiate({
+              postApi.endpoints.updatePost.initiate({
+                category: 2,
                 id: first?.id ?? 0,
                 body: buyPost('Edited and moved', myanmarNow(-5 * 86_400_000)),
               }),
@@ -360,7 +373,7 @@ beforeAll(async () => {
   for (const post of listed.slice(0, 25)) {
     await call(me, 'POST', `favourite/property/buy/${post.id}`);
   }
-});
+}, SERVER_START_TIMEOUT);
 
 afterAll(async () => {
   await server?.stop();
@@ -375,15 +388,10 @@ function loggedInStore(): AppStore {
 
 /** The pages the list holds in the cache, with where each next one starts. */
 function heldPages({ store, list, kind }: Run) {
-  const endpoint = {
-    category: buy.getPropertyBuy,
-    own: buy.getMyPropertyBuy,
-    favourite: buy.getFavPropertyBuy,
-  }[kind];
-  const arg = kind === 'favourite' ? undefined : { filter: list().filter };
-  return (endpoint.select as (arg: unknown) => (state: unknown) => { data?: ListPages })(arg)(
-    store.getState(),
-  ).data;
+  const scope = ({ category: 'public', own: 'own', favourite: 'favourite' } as const)[kind];
+  const arg: ListArg =
+    kind === 'favourite' ? { category: 2, scope } : { category: 2, scope, filter: list().filter };
+  return postApi.endpoints.postList.select(arg)(store.getState()).data;
 }
 
 async function expectServersList(run: Run, after: string) {
@@ -489,10 +497,9 @@ describe('a list after every change is the server’s list', () => {
       sent.length = 0;
       await act(async () => {
         const toggle = await store.dispatch(
-          commonApi.endpoints.toggleFavourite.initiate({
+          postApi.endpoints.favourite.initiate({
             id: target?.id ?? 0,
-            type: 2,
-            typename: 'buy',
+            category: 2,
             isFavourite: wasFavourite,
           }),
         );

@@ -59,12 +59,12 @@ describe('my posts', () => {
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Post 11' }));
-    await screen.findByText('PropertySaleCreateUpdate screen');
+    await screen.findByText('PostForm screen');
     // The list beneath lays its rows out again as it is covered.
     await settle();
     expect(stack.current()).toMatchObject({
-      name: 'PropertySaleCreateUpdate',
-      params: { id: 11, isEdit: true, isMyPost: true },
+      name: 'PostForm',
+      params: { category: 1, id: 11, isEdit: true, isMyPost: true },
     });
   });
 

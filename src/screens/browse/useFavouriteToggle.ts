@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
-import { commonApi, favouriteFailureMessage } from '../../api/commonApi';
-import { postCategory, type PostCategory } from '@tavimo/shared/posts/postCategories';
+import { postApi } from '../../api/postApi';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
+import { serverMessage } from '../../api/refusal';
 import { useAppDispatch } from '../../app/hooks';
 import { showToast } from '../../components/showToast';
 
@@ -18,16 +19,11 @@ export function useFavouriteToggle(type: PostCategory) {
     async (id: number, wasFavourite: boolean, show: (favourite: boolean) => void) => {
       show(!wasFavourite);
       const result = await dispatch(
-        commonApi.endpoints.toggleFavourite.initiate({
-          id,
-          type,
-          typename: postCategory(type).favouriteTypeWord,
-          isFavourite: wasFavourite,
-        }),
+        postApi.endpoints.favourite.initiate({ category: type, id, isFavourite: wasFavourite }),
       );
       if (result.error !== undefined) {
         show(wasFavourite);
-        showToast(favouriteFailureMessage(result.error));
+        showToast(serverMessage(result.error) ?? 'An error occurred');
         return false;
       }
       const message = result.data.message;

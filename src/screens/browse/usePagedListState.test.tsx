@@ -5,8 +5,6 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { baseAPI } from '../../api/baseAPI';
-import { propertySaleApi } from '../../api/categoryApis';
-import { commonApi } from '../../api/commonApi';
 import { API_URL, defaultFilterOption } from '../../app/constants';
 import { createStore, type AppStore } from '../../app/store';
 import i18n from '../../locales/i18n';
@@ -14,6 +12,7 @@ import type { FilterOption } from '@tavimo/shared/filter/filterOption';
 import { cursorPages } from '../../test/cursorPages';
 import { installFakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { usePagedListState, type PagedListKind } from './usePagedListState';
+import { postApi, postTags } from '../../api/postApi';
 
 type ListState = ReturnType<typeof usePagedListState>;
 
@@ -111,28 +110,31 @@ async function run(step: Step, list: () => ListState, store: AppStore): Promise<
     // What a card's heart does: the toggle, then the reload of the category's lists.
     await act(async () => {
       await store.dispatch(
-        commonApi.endpoints.toggleFavourite.initiate({
+        postApi.endpoints.favourite.initiate({
           id: 21,
-          type: 1,
-          typename: 'sale',
+          category: 1,
           isFavourite: false,
         }),
       );
-      store.dispatch(baseAPI.util.invalidateTags([{ type: 'P_Sale', id: 'LIST' }]));
+      store.dispatch(baseAPI.util.invalidateTags([postTags.lists(1)]));
     });
     return;
   }
   if (step === 'create a post') {
     // What the post form does: the write, whose success reloads the lists.
     await act(async () => {
-      await store.dispatch(propertySaleApi.endpoints.createPropertySale.initiate({} as never));
+      await store.dispatch(
+        postApi.endpoints.createPost.initiate({ category: 1, body: {} as never }),
+      );
     });
     return;
   }
   if (step === 'open a detail') {
     act(() => {
       detailSubscriptions.push(
-        store.dispatch(propertySaleApi.endpoints.getPropertySale.initiate(detailArg)),
+        store.dispatch(
+          postApi.endpoints.postList.initiate({ ...detailArg, category: 1, scope: 'public' }),
+        ),
       );
     });
     return;

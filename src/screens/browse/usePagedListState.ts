@@ -1,24 +1,23 @@
-import { useIsFocused } from '@react-navigation/native';
+import type { PostCategory } from '@tavimo/shared/posts/postCategories';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { categoryEndpoints, type CategoryEndpoints } from '../../api/categoryApis';
 import { refetchOnOpen } from '../../api/handedOver';
-import { listedPosts, type ListArg } from '../../api/listPages';
-import type { PostCategory } from '@tavimo/shared/posts/postCategories';
+import { listedPosts, type ListArg, type ListScope } from '../../api/listPages';
+import { postApi } from '../../api/postApi';
 import { defaultFilterOption } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { getToken } from '../../app/session/currentUserSlice';
 import { listFilter, type FilterOption } from '@tavimo/shared/filter/filterOption';
+import { useNextPageAfterReconnect, useRefreshIndicator, useReloadOnFocus } from './listReloads';
 import { useSharedRecords } from './useSharedRecords';
 
-/** How long the pull-to-refresh indicator shows at most. */
-export const REFRESH_TIMEOUT_MS = 4000;
+export { REFRESH_TIMEOUT_MS } from './listReloads';
 
 /** The three lists that page a category's posts. */
 export type PagedListKind = 'category' | 'own' | 'favourite';
 
 interface KindRules {
-  endpoint: 'list' | 'own' | 'favourites';
+  scope: ListScope;
   /** The favourite lists have no filter. */
   filtered: boolean;
   /** The first request waits for the first display: the home screen draws six lists at once. */
@@ -34,7 +33,7 @@ interface KindRules {
 // Where the three lists differ; paging, reloads and recovery are the same for all.
 const kinds: Record<PagedListKind, KindRules> = {
   category: {
-    endpoint: 'list',
+    scope: 'public',
     filtered: true,
     holdFirstDisplay: true,
     refreshDropsFilter: false,
@@ -42,7 +41,7 @@ const kinds: Record<PagedListKind, KindRules> = {
     searchCovers: true,
   },
   own: {
-    endpoint: 'own',
+    scope: 'own',
     filtered: true,
     holdFirstDisplay: false,
     refreshDropsFilter: true,
@@ -50,7 +49,7 @@ const kinds: Record<PagedListKind, KindRules> = {
     searchCovers: false,
   },
   favourite: {
-    endpoint: 'favourites',
+    scope: 'favourite',
     filtered: false,
     holdFirstDisplay: false,
     refreshDropsFilter: false,
@@ -59,9 +58,6 @@ const kinds: Record<PagedListKind, KindRules> = {
     searchCovers: false,
   },
 };
-
-// The three paged endpoints answer alike and differ only in whether their argument has a filter.
-type PagedQuery = Pick<CategoryEndpoints['list'], 'useInfiniteQuery'>;
 
 function sameFilter(a: FilterOption, b: FilterOption): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -80,26 +76,27 @@ export function usePagedListState(
 ) {
   const rules = kinds[kind];
   const [filter, setFilter] = useState<FilterOption>(openedWith);
-  const [refreshing, setRefreshing] = useState(false);
+  const indicator = useRefreshIndicator();
   const [searching, setSearching] = useState(false);
   // A new filter's first page is on its way: the list it replaces stays shown meanwhile.
   const [replacing, setReplacing] = useState(false);
   const [filterShown, setFilterShown] = useState(false);
   const [held, setHeld] = useState(rules.holdFirstDisplay);
 
-  const arg: ListArg | undefined = rules.filtered ? { filter } : undefined;
-  const endpoint = categoryEndpoints(type)[rules.endpoint] as unknown as PagedQuery;
+  const arg: ListArg = rules.filtered
+    ? { category: type, scope: rules.scope, filter }
+    : { category: type, scope: rules.scope };
   const loggedIn = useAppSelector(getToken) !== undefined;
   // Every list that opens, and every filter applied, reads the server anew; only the list the
   // page has just handed over is not read again as it opens (a filter given up for it is).
   const [opening, setOpening] = useState(true);
-  const query = endpoint.useInfiniteQuery(arg as ListArg, {
+  const query = postApi.usePostListInfiniteQuery(arg, {
     skip: held,
     refetchOnMountOrArgChange:
-      arg && kind === 'category' && opening ? refetchOnOpen(type, arg, loggedIn) : true,
+      kind === 'category' && opening ? refetchOnOpen(type, arg, loggedIn) : true,
   });
   const { currentData, data, isFetching, isError, hasNextPage } = query;
-  const { isFetchingNextPage, isFetchNextPageError, refetch, fetchNextPage } = query;
+  const { isFetchingNextPage, isFetchNextPageError, refetch } = query;
   // While a new filter's first page is on its way, the list it replaces stays shown: under the
   // overlay where a search covers the list, with the refresh indicator elsewhere.
   const shown = currentData ?? (replacing ? data : undefined);
@@ -111,51 +108,22 @@ export function usePagedListState(
 
   // Every completed request, failed ones too, ends the spinners, so the search overlay never stays.
   const wasFetching = useRef(false);
+  const { stop: stopRefreshing } = indicator;
   useEffect(() => {
     if (wasFetching.current && !isFetching) {
-      setRefreshing(false);
+      stopRefreshing();
       setSearching(false);
       setReplacing(false);
     }
     wasFetching.current = isFetching;
-  }, [isFetching]);
+  }, [isFetching, stopRefreshing]);
 
   const reload = useCallback(() => {
     if (!held) void refetch();
   }, [held, refetch]);
 
-  const isFocused = useIsFocused();
-  const seenFocus = useRef(isFocused);
-  useEffect(() => {
-    if (seenFocus.current === isFocused) return;
-    seenFocus.current = isFocused;
-    if (!isFetching) reload();
-  }, [isFocused, isFetching, reload]);
-
-  // The cache reads again what it holds when the connection returns; a next page that failed
-  // is not held, so it is asked for here, once that reading is done. (The reading clears the
-  // failure as it starts, so the failure is remembered until the page is asked for again.)
-  const nextPageFailed = useRef(false);
-  if (isFetchNextPageError) nextPageFailed.current = true;
-  const online = useAppSelector((state) => state.baseAPI.config.online);
-  const wasOnline = useRef(online);
-  const nextPageOwed = useRef(false);
-  useEffect(() => {
-    if (online && !wasOnline.current && nextPageFailed.current) nextPageOwed.current = true;
-    wasOnline.current = online;
-  }, [online]);
-  const readNextPage = useCallback(() => {
-    nextPageFailed.current = false;
-    void fetchNextPage();
-  }, [fetchNextPage]);
-  useEffect(() => {
-    if (!nextPageOwed.current || isFetching) return;
-    nextPageOwed.current = false;
-    if (hasNextPage) readNextPage();
-  }, [isFetching, hasNextPage, readNextPage, online]);
-
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  const isFocused = useReloadOnFocus(isFetching, reload);
+  const readNextPage = useNextPageAfterReconnect(query);
 
   const endReached = useCallback(() => {
     // Only the list in front pages: nobody scrolls one beneath another screen or in a tab
@@ -176,11 +144,8 @@ export function usePagedListState(
     } else {
       reload();
     }
-    if (!rules.refreshShows) return;
-    setRefreshing(true);
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_TIMEOUT_MS);
-  }, [rules.refreshDropsFilter, rules.refreshShows, filter, reload, changeFilter]);
+    if (rules.refreshShows) indicator.show();
+  }, [rules.refreshDropsFilter, rules.refreshShows, filter, reload, changeFilter, indicator]);
 
   /** A new filter is a list of its own, read from its start; the same one is read again. */
   const showFilter = useCallback(
@@ -220,7 +185,7 @@ export function usePagedListState(
     /** The next page could not be read; the posts before it stay. */
     nextFailed: isFetchNextPageError && !isFetching,
     loadingMore: isFetchingNextPage,
-    refreshing: refreshing || (replacing && !searching),
+    refreshing: indicator.refreshing || (replacing && !searching),
     searching,
     filterShown,
     setFilterShown,

@@ -25,7 +25,7 @@ import {
 } from '../../test/fakeFetch';
 import { page, post } from '@tavimo/shared/test/postFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
-import { detailScreens } from './detailScreens';
+import { PostDetailScreen } from './PostDetailScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -65,13 +65,13 @@ async function mountDetail(server: Server = {}, user: UserRecord | null = null) 
       <NavigationContainer
         ref={navigation}
         initialState={{
-          routes: [{ name: 'Index' }, { name: 'PropertySaleDetail', params: { id: 7 } }],
+          routes: [{ name: 'Index' }, { name: 'PostDetail', params: { category: 1, id: 7 } }],
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Index" component={Home} />
           <Stack.Screen name="Language" component={Home} />
-          <Stack.Screen name="PropertySaleDetail" component={detailScreens.PropertySaleDetail} />
+          <Stack.Screen name="PostDetail" component={PostDetailScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <Toast config={toastConfig} />
@@ -85,7 +85,7 @@ async function mountDetail(server: Server = {}, user: UserRecord | null = null) 
 async function renderDetail(server: Server = {}, user: UserRecord | null = null) {
   const requests = await mountDetail(server, user);
   // The page is drawn once the transition has settled and a short wait has passed.
-  await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 });
+  await screen.findByRole('button', { name: 'Share' });
   return requests;
 }
 
@@ -116,16 +116,16 @@ describe('the post detail', () => {
     act(() => navigation.goBack());
     await waitFor(() => expect(detailRequests()).toHaveLength(3));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
-    expect(await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Share' })).toBeTruthy();
   });
 
   it('leads back to the home screen beneath with the header arrow, not to a new one', async () => {
     await renderDetail();
     const home = navigation.getRootState()?.routes[0];
-    act(() => navigation.dispatch(StackActions.push('PropertySaleDetail', { id: 7 })));
+    act(() => navigation.dispatch(StackActions.push('PostDetail', { category: 1, id: 7 })));
     // The page of the detail on top is drawn once it is ready; the one beneath shows none.
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Share' })).toBeNull());
-    await screen.findByRole('button', { name: 'Share' }, { timeout: 3000 });
+    await screen.findByRole('button', { name: 'Share' });
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() => expect(navigation.getRootState()?.routes).toEqual([home]));
   });
@@ -139,7 +139,7 @@ describe('the post detail', () => {
 
   it('says there is no such post when the server answers 404, and leads home', async () => {
     await mountDetail({ detail: () => ({ status: 404, body: { message: 'Not Found' } }) });
-    expect(await screen.findByText('No post yet.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('No post yet.', {})).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go to the home screen' }));
     await waitFor(() =>
       expect(navigation.getRootState()?.routes.map(({ name }) => name)).toEqual(['Index']),
@@ -152,9 +152,7 @@ describe('the post detail', () => {
   ])('says so after %s, and reads the post again on Try again', async (_case, failure) => {
     let failing = true;
     await mountDetail({ detail: () => (failing ? failure() : { body: { data: post(7) } }) });
-    expect(
-      await screen.findByText('The post could not be loaded.', {}, { timeout: 3000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('The post could not be loaded.', {})).toBeTruthy();
     expect(screen.queryByText('No post yet.')).toBeNull();
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

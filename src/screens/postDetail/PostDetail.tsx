@@ -4,12 +4,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isAnsweredFailure } from '../../api/baseQuery';
-import { postHandedOver, refetchOnOpen } from '../../api/handedOver';
-import type { CategoryEndpoints } from '../../api/categoryApis';
+import { homeListOf, otherPostsOf, postHandedOver, refetchOnOpen } from '../../api/handedOver';
+import { postApi } from '../../api/postApi';
+import { refusalOf } from '../../api/refusal';
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
-import { listedPosts, type ListArg } from '../../api/listPages';
-import { Color, defaultFilterOption, Device } from '../../app/constants';
+import { listedPosts } from '../../api/listPages';
+import { Color, Device } from '../../app/constants';
 import { useAppSelector } from '../../app/hooks';
 import { ImageResource } from '../../app/imageResource';
 import { backToHome } from '../../app/navigation/navigationRef';
@@ -42,17 +42,13 @@ type Props = {
   type: PostCategory;
   /** The translated header title. */
   title: string;
-  /** The public or the own-post detail endpoint. */
-  detailData: CategoryEndpoints['detail'];
-  /** The category's public list, which lends this screen its other posts. */
-  fetchListURL: CategoryEndpoints['list'];
+  /** Read from the user's own posts (which shows one not published yet) or the public ones. */
+  own: boolean;
 };
 
 const OTHER_POSTS = 5;
 /** A finger's size, for the buttons pressed most. */
 const TARGET = 44;
-const otherPostsArg: ListArg = { filter: defaultFilterOption, purpose: 'otherPosts' };
-const homeListArg: ListArg = { filter: defaultFilterOption };
 
 /**
  * The post of the latest detail answer with the screen's own favourite mark and picture list:
@@ -111,7 +107,7 @@ function AttributeTable({ rows }: { rows: readonly (readonly [string, string | n
 }
 
 /** One post of any category in full, and up to five others of its category below it. */
-export function PostDetail({ id, type, title, detailData, fetchListURL }: Props) {
+export function PostDetail({ id, type, title, own }: Props) {
   const { t } = useTranslation();
   const language = useAppSelector(getCurrentLanguage);
   const user = useAppSelector(getUserData);
@@ -121,13 +117,14 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
 
   const loggedIn = useAppSelector(getToken) !== undefined;
   // Read again when the app comes back to the front: the post may have been edited meanwhile.
-  const detail = detailData.useQuery(id, { refetchOnFocus: true });
+  const detail = postApi.usePostDetailQuery({ category: type, id, own }, { refetchOnFocus: true });
   // A list of its own, read anew each time the screen opens (but just after the page handed it
   // over); until it answers, the first posts the home screen's list holds stand in.
-  const list = fetchListURL.useInfiniteQuery(otherPostsArg, {
-    refetchOnMountOrArgChange: refetchOnOpen(type, otherPostsArg, loggedIn),
+  const otherPosts = otherPostsOf(type);
+  const list = postApi.usePostListInfiniteQuery(otherPosts, {
+    refetchOnMountOrArgChange: refetchOnOpen(type, otherPosts, loggedIn),
   });
-  const homeList = fetchListURL.useInfiniteQueryState(homeListArg);
+  const homeList = postApi.endpoints.postList.useInfiniteQueryState(homeListOf(type));
   const { post, favourite, pictures, setFavourite } = useHeldPost(detail.data);
 
   const { isLoading: detailLoading, refetch: refetchDetail } = detail;
@@ -161,7 +158,7 @@ export function PostDetail({ id, type, title, detailData, fetchListURL }: Props)
   // is offline, and the post will be read once it is back; or the reading failed, and can be
   // tried again.
   const failure = !post && detail.isError && !detail.isFetching ? detail.error : undefined;
-  const gone = isAnsweredFailure(failure) && failure.status === 404;
+  const gone = refusalOf(failure)?.status === 404;
   if (ready && failure) {
     let shown: ReactNode;
     if (gone) {

@@ -6,7 +6,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FormRoute } from '@tavimo/shared/posts/postCategories';
 import { API_URL } from '../../app/constants';
 import { screenIds, type FormParams, type RootStackParamList } from '../../app/navigation/routes';
 import { changeLanguagePreference } from '../../app/session/currentUserSlice';
@@ -25,7 +24,7 @@ import { post } from '@tavimo/shared/test/postFixtures';
 import { measureFieldsInWindow } from '../../test/measuredFields';
 import { labelled, namedAfter } from '../../test/names';
 import { renderWithStore } from '../../test/renderWithStore';
-import { formScreens } from './formScreens';
+import { PostFormScreen } from './PostFormScreen';
 
 // The device edge: the photo library, the calendar, and (in jest) the web's in-app alerts.
 jest.mock('../../platform/imagePicker', () => ({
@@ -33,7 +32,7 @@ jest.mock('../../platform/imagePicker', () => ({
   releaseImage: jest.fn(),
   canUseCamera: () => false,
 }));
-jest.mock('../../platform/dateTimePicker', () => require('../../test/fakeDateTimePicker'));
+jest.mock('../../components/DateTimePicker', () => require('../../test/fakeDateTimePicker'));
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -103,9 +102,13 @@ const OwnPosts = () => <Screen text="My posts" />;
 
 let store: AppStore = createStore();
 
+/** The forms the tests open, by the category they post in. */
+const forms = { PropertySale: 1, PropertyBuy: 2, HostelRent: 5, HostelWanted: 6 } as const;
+type FormOf = keyof typeof forms;
+
 type Options = {
-  route?: FormRoute;
-  params?: FormParams;
+  route?: FormOf;
+  params?: Omit<FormParams, 'category'>;
   writes?: Writes;
   readPost?: () => FakeAnswer;
   language?: LanguageCode;
@@ -113,7 +116,7 @@ type Options = {
 
 /** The form above the own-post list and the home screen, once its lookups have answered. */
 async function renderForm({
-  route = 'PropertySaleCreateUpdate',
+  route = 'PropertySale',
   params = { id: null, isEdit: false },
   writes = {},
   readPost,
@@ -131,14 +134,14 @@ async function renderForm({
           routes: [
             { name: 'Index' },
             { name: 'MyPostList', params: { type: 1 } },
-            { name: route, params },
+            { name: 'PostForm', params: { ...params, category: forms[route] } },
           ],
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Index" component={Home} />
           <Stack.Screen name="MyPostList" component={OwnPosts} />
-          <Stack.Screen name={route} component={formScreens[route]} getId={screenIds[route]} />
+          <Stack.Screen name="PostForm" component={PostFormScreen} getId={screenIds.PostForm} />
         </Stack.Navigator>
       </NavigationContainer>
       <AlertHost />
@@ -251,19 +254,15 @@ describe('the post form, opened empty', () => {
     expect(within(dateIn('Early Available At')).getByText('yyyy-mm-dd')).toBeTruthy();
   });
 
-  it.each<[FormRoute, string[], string[]]>([
+  it.each<[FormOf, string[], string[]]>([
     [
-      'PropertySaleCreateUpdate',
+      'PropertySale',
       ['Title', 'Property Type', 'Ward', 'Street', 'Number of Bedroom', 'Price', 'Add Image'],
       ['Hostel Type'],
     ],
+    ['PropertyBuy', ['Title', 'Property Type', 'Price'], ['Ward', 'Street', 'Add Image']],
     [
-      'PropertyBuyCreateUpdate',
-      ['Title', 'Property Type', 'Price'],
-      ['Ward', 'Street', 'Add Image'],
-    ],
-    [
-      'HostelRentCreateUpdate',
+      'HostelRent',
       ['Title', 'Hostel Type', 'Price', 'Add Image', 'Length(ft)'],
       [
         'Ward',
@@ -276,7 +275,7 @@ describe('the post form, opened empty', () => {
       ],
     ],
     [
-      'HostelRequestCreateUpdate',
+      'HostelWanted',
       ['Hostel Type', 'Ward', 'Hostel Description', 'Phone'],
       ['Title', 'Length(ft)', 'Price', 'Early Available At', 'Add Image', 'Street'],
     ],
@@ -284,13 +283,13 @@ describe('the post form, opened empty', () => {
     await renderForm({ route });
     for (const label of present) expect(screen.getByLabelText(labelled(label))).toBeTruthy();
     for (const label of absent) expect(screen.queryByLabelText(labelled(label))).toBeNull();
-    if (route === 'HostelRequestCreateUpdate') expect(screen.queryByText('Currency')).toBeNull();
+    if (route === 'HostelWanted') expect(screen.queryByText('Currency')).toBeNull();
   });
 
-  it.each<[FormRoute, LanguageCode, 'hostel' | 'property']>([
-    ['HostelRentCreateUpdate', 'en', 'hostel'],
-    ['HostelRequestCreateUpdate', 'my', 'hostel'],
-    ['PropertySaleCreateUpdate', 'my', 'property'],
+  it.each<[FormOf, LanguageCode, 'hostel' | 'property']>([
+    ['HostelRent', 'en', 'hostel'],
+    ['HostelWanted', 'my', 'hostel'],
+    ['PropertySale', 'my', 'property'],
   ])('%s speaks of its own kind of place in %s', async (route, language, kind) => {
     await renderForm({ route, language });
     const table = language === 'my' ? my : en;
@@ -299,11 +298,7 @@ describe('the post form, opened empty', () => {
         ? [table.hostelType, table.hostelDescription, table.hostelImage]
         : [table.type, table.description, table.image];
     // Labels carry the red star of a required field after them.
-    const labels = [
-      type.label,
-      description.label,
-      route === 'HostelRequestCreateUpdate' ? [] : image.label,
-    ];
+    const labels = [type.label, description.label, route === 'HostelWanted' ? [] : image.label];
     for (const label of labels.flat())
       expect(screen.getAllByText(label, { exact: false }).length).toBeGreaterThan(0);
     expect(screen.getByText(type.placeholder)).toBeTruthy();
@@ -367,7 +362,7 @@ describe('the post form, opened empty', () => {
   });
 
   it('puts the label before the required text in Myanmar too', async () => {
-    await renderForm({ route: 'HostelRequestCreateUpdate', language: 'my' });
+    await renderForm({ route: 'HostelWanted', language: 'my' });
     await act(async () => press(my.submitBtn));
     expect(
       await screen.findByText(`${my.hostelDescription.label} ${my.validation.required}`),
@@ -385,7 +380,7 @@ describe('the post form, opened empty', () => {
   });
 
   it('groups the price while typing and stores the digits; a point stays and is refused', async () => {
-    const requests = await renderForm({ route: 'PropertyBuyCreateUpdate' });
+    const requests = await renderForm({ route: 'PropertyBuy' });
     await fillSale();
     type('Price', '1500000');
     expect(shown('Price')).toBe('1,500,000');
@@ -404,7 +399,7 @@ describe('the post form, opened empty', () => {
   });
 
   it('takes the Myanmar digits a Myanmar keyboard types as ASCII ones in the number fields', async () => {
-    const requests = await renderForm({ route: 'PropertyBuyCreateUpdate' });
+    const requests = await renderForm({ route: 'PropertyBuy' });
     await fillSale();
     type('Price', '၁၅၀၀၀၀၀');
     expect(shown('Price')).toBe('1,500,000');
@@ -452,7 +447,7 @@ describe('the date pickers', () => {
   });
 
   it('store ASCII digits when the language is Myanmar, show Myanmar ones, and say when a post for later goes out', async () => {
-    const requests = await renderForm({ route: 'PropertyBuyCreateUpdate', language: 'my' });
+    const requests = await renderForm({ route: 'PropertyBuy', language: 'my' });
     nextPick.date = new Date(2027, 1, 3, 18, 5);
     fireEvent.press(dateIn(i18n.t('publishAt.label')));
     await pick();
@@ -608,7 +603,7 @@ describe('pictures', () => {
 });
 
 describe('the post form, editing', () => {
-  const edit: FormParams = { id: 7, isEdit: true, isMyPost: true };
+  const edit: Omit<FormParams, 'category'> = { id: 7, isEdit: true, isMyPost: true };
 
   it('opens with the stored post', async () => {
     const requests = await renderForm({ params: edit });
@@ -680,7 +675,7 @@ describe('the post form, editing', () => {
   it('opened for a create over it (the drawer, a link), is an empty create form, and keeps its own values beneath', async () => {
     const requests = await renderForm({ params: edit });
     type('Title', 'Sunny flat, renamed');
-    act(() => navigation.navigate('PropertySaleCreateUpdate', { id: null, isEdit: false }));
+    act(() => navigation.navigate('PostForm', { category: 1, id: null, isEdit: false }));
 
     expect(await screen.findByRole('header', { name: 'Create Post For Sale' })).toBeTruthy();
     expect(shown('Title')).toBe('');
@@ -718,7 +713,7 @@ describe('the post form, editing', () => {
   });
 
   it('sends a hostel-wanted post as JSON without title or price', async () => {
-    const requests = await renderForm({ route: 'HostelRequestCreateUpdate' });
+    const requests = await renderForm({ route: 'HostelWanted' });
     await choose('Hostel Type', "Men's Hostel");
     await choose('Region', 'Yangon');
     await choose('Townships', 'Bahan');

@@ -6,7 +6,7 @@ import type { LanguageCode } from '@tavimo/shared/locales/languages';
 import type { CountItem } from '../../models/lookups';
 import { isPublished, type NumberLike, type Post } from '@tavimo/shared/posts/post';
 import type { PostFormValues } from '../../models/postSubmission';
-import type { PickerOption } from '../../components/Picker';
+import type { ChoiceOption } from '../../components/choices';
 
 export const DATE = 'YYYY-MM-DD';
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
@@ -142,7 +142,7 @@ export function priceDisplay(price: string): string {
 }
 
 /** Bedroom and bathroom entries are labelled by their ids; the last one means "or more". */
-export function countOptions(entries: CountItem[], language: LanguageCode): PickerOption[] {
+export function countOptions(entries: CountItem[], language: LanguageCode): ChoiceOption[] {
   const last = entries.length;
   return entries.map(({ id }) => {
     const more = id === last;

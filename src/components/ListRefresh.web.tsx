@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../app/constants';
-import { BusySpinner } from '../components/BusySpinner';
-import { Icon } from '../components/Icon';
-import { FONT_FAMILY, textSize } from '../components/theme';
-import { PULL_PX, watchPull } from './pullGesture';
+import { BusySpinner } from './BusySpinner';
+import { Icon } from './Icon';
+import { FONT_FAMILY, textSize } from './theme';
+import { PULL_PX, watchPull } from '../platform/pullGesture';
 
 type Props = {
   refreshing: boolean;

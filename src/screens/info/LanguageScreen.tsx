@@ -2,13 +2,13 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { ImageResource } from '../app/imageResource';
-import { changeLanguagePreference, getCurrentLanguage } from '../app/session/currentUserSlice';
-import { storeLanguage } from '../app/session/storage';
-import { AppHeader } from '../components/AppHeader';
-import { textSize } from '../components/theme';
-import i18n, { switchLanguage } from './i18n';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { ImageResource } from '../../app/imageResource';
+import { changeLanguagePreference, getCurrentLanguage } from '../../app/session/currentUserSlice';
+import { storeLanguage } from '../../app/session/storage';
+import { AppHeader } from '../../components/AppHeader';
+import { textSize } from '../../components/theme';
+import i18n, { switchLanguage } from '../../locales/i18n';
 import { isLanguageCode, type LanguageCode } from '@tavimo/shared/locales/languages';
 
 const rows: readonly { code: LanguageCode; labelKey: string; flag: ImageSourcePropType }[] = [

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../app/constants';
-import { formatIn, monthTitle } from '../components/calendar/calendarNames';
-import { dayAllowed, MonthGrid } from '../components/calendar/MonthGrid';
-import { TimeFields } from '../components/calendar/TimeFields';
-import { Icon } from '../components/Icon';
-import { ModalFrame } from '../components/ModalFrame';
-import { FONT_FAMILY, textSize } from '../components/theme';
+import { formatIn, monthTitle } from './calendar/calendarNames';
+import { dayAllowed, MonthGrid } from './calendar/MonthGrid';
+import { TimeFields } from './calendar/TimeFields';
+import { Icon } from './Icon';
+import { ModalFrame } from './ModalFrame';
+import { FONT_FAMILY, textSize } from './theme';
 import type { LanguageCode } from '@tavimo/shared/locales/languages';
 
 export type DateTimeMode = 'date' | 'datetime';

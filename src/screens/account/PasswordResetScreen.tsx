@@ -11,17 +11,17 @@ import { AccountPage } from './AccountPage';
 import { BusyDialog } from './BusyDialog';
 import { FormField } from './FormField';
 import { MessageDialog } from './MessageDialog';
-import { refusalText } from './refusal';
+import { refusalText } from '../../api/refusal';
 import { useMessageDialog } from './useMessageDialog';
 import { resetPwdValidation } from './validation';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The last step of a forgotten password: the new password, with the checked code. */
-export function ChangePasswordScreen() {
+export function PasswordResetScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<Navigation>();
-  const { email, verify_code } = useRoute<RouteProp<RootStackParamList, 'ChangePassword'>>().params;
+  const { email, verify_code } = useRoute<RouteProp<RootStackParamList, 'PasswordReset'>>().params;
   const success = useMessageDialog();
   const failure = useMessageDialog();
   const [resetPassword, { isLoading }] = authServiceAPI.useResetPasswordMutation();

@@ -3,9 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetDeviceStorage } from '../test/deviceStorage';
-import { renderWithStore } from '../test/renderWithStore';
-import i18n from './i18n';
+import { resetDeviceStorage } from '../../test/deviceStorage';
+import { renderWithStore } from '../../test/renderWithStore';
+import i18n from '../../locales/i18n';
 import LanguageScreen from './LanguageScreen';
 
 function renderScreen() {
