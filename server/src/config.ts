@@ -21,6 +21,8 @@ export interface Config {
   smtpUrl: string | undefined;
   /** A mail the SMTP server has not taken by then is given up (its connection closed). */
   mailDeadlineMs: number;
+  /** The alert job's mails go through at most this many SMTP connections at once. */
+  smtpConnections: number;
   /** Keeps mail in the outbox table and serves it at /api/dev/outbox; never in production. */
   devOutbox: boolean;
   /** Serves a page showing the API's document at /api/docs (API_DOCS; on in development). */
@@ -124,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
     mailDeadlineMs: 30_000,
+    smtpConnections: countOf(env.SMTP_CONNECTIONS) ?? 4,
     devOutbox,
     apiDocsPage: env.API_DOCS === undefined ? devOutbox : flag(env.API_DOCS),
     seed: env.SEED === undefined ? true : flag(env.SEED),

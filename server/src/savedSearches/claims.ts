@@ -2,10 +2,10 @@
 // its mail goes and marked sent once the mail server took it. A claim lives as long as the lease
 // of the run that made it; one left unsent (its process died, or its mail failed) is taken again
 // by a later run, until a day after it was first made.
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 
 import type { AppContext } from '../context.js';
-import type { Database, PostsTable } from '../db/schema.js';
+import type { Database, PostsTable, SavedSearchMailsTable } from '../db/schema.js';
 import { addMs, DAY } from '../time.js';
 
 /** A claim not sent by then is given up: one address refused for good is not tried for ever. */
@@ -19,10 +19,28 @@ export interface RunTime {
 
 const givenUpBefore = (time: RunTime) => addMs(time.now, -RETRY_MS);
 
+/** Claims are read for this many posts at a time. */
+const CLAIMS_READ = 500;
+
 /** A condition on the post `p` of a query of new posts. */
 export type Claimable = (
   qb: ExpressionBuilder<Database & { p: PostsTable; n: { id: number } }, 'p' | 'n'>,
 ) => Expression<SqlBool>;
+
+/**
+ * Whether a claim's post is free to claim for its search: never sent, its run's lease passed,
+ * and not given up. `claimableBy` is the same test in a query.
+ */
+export function mayClaim(
+  claim: Pick<Selectable<SavedSearchMailsTable>, 'sent_at' | 'claimed_until' | 'claimed_at'>,
+  time: RunTime,
+): boolean {
+  return (
+    claim.sent_at === null &&
+    Number(claim.claimed_until) <= time.ms &&
+    claim.claimed_at > givenUpBefore(time)
+  );
+}
 
 /** Posts the search has not mailed and is not mailing: no claim, or one to take again. */
 export function claimableBy(searchId: number, time: RunTime): Claimable {
@@ -45,9 +63,27 @@ export function claimableBy(searchId: number, time: RunTime): Claimable {
     );
 }
 
+/** Every claim of these posts, by "<search id>:<post id>". */
+export async function claimsOf(
+  ctx: AppContext,
+  postIds: number[],
+): Promise<Map<string, Selectable<SavedSearchMailsTable>>> {
+  const claims = new Map<string, Selectable<SavedSearchMailsTable>>();
+  for (let at = 0; at < postIds.length; at += CLAIMS_READ) {
+    const rows = await ctx.db
+      .selectFrom('saved_search_mails')
+      .selectAll()
+      .where('post_id', 'in', postIds.slice(at, at + CLAIMS_READ))
+      .execute();
+    for (const row of rows) claims.set(`${row.search_id}:${row.post_id}`, row);
+  }
+  return claims;
+}
+
 /**
- * Claims the posts for the search until `until` (the run's lease); answers those claimed, the
- * ones another run holds, has sent or has given up left out.
+ * Claims the posts for the search until `until` (the run's lease), in one statement; answers
+ * those claimed, in the order given, the ones another run holds, has sent or has given up
+ * left out.
  */
 export async function claim(
   ctx: AppContext,
@@ -56,29 +92,30 @@ export async function claim(
   time: RunTime,
   until: number,
 ): Promise<number[]> {
-  const claimed: number[] = [];
-  for (const postId of postIds) {
-    const result = await ctx.db
-      .insertInto('saved_search_mails')
-      .values({
+  if (postIds.length === 0) return [];
+  const rows = await ctx.db
+    .insertInto('saved_search_mails')
+    .values(
+      postIds.map((postId) => ({
         search_id: searchId,
         post_id: postId,
         claimed_at: time.now,
         claimed_until: until,
         sent_at: null,
-      })
-      .onConflict((conflict) =>
-        conflict
-          .columns(['search_id', 'post_id'])
-          .doUpdateSet({ claimed_until: until })
-          .where('saved_search_mails.sent_at', 'is', null)
-          .where('saved_search_mails.claimed_until', '<=', time.ms)
-          .where('saved_search_mails.claimed_at', '>', givenUpBefore(time)),
-      )
-      .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0n) === 1) claimed.push(postId);
-  }
-  return claimed;
+      })),
+    )
+    .onConflict((conflict) =>
+      conflict
+        .columns(['search_id', 'post_id'])
+        .doUpdateSet({ claimed_until: until })
+        .where('saved_search_mails.sent_at', 'is', null)
+        .where('saved_search_mails.claimed_until', '<=', time.ms)
+        .where('saved_search_mails.claimed_at', '>', givenUpBefore(time)),
+    )
+    .returning('post_id')
+    .execute();
+  const claimed = new Set(rows.map((row) => row.post_id));
+  return postIds.filter((postId) => claimed.has(postId));
 }
 
 /** The mail server took the post's mail. */
