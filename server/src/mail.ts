@@ -112,7 +112,7 @@ function poolOptions(url: string, sockets: Set<Socket>): SMTPPool.Options {
   return options;
 }
 
-/** One connection of a pool, and the mail it is sending. */
+/** One connection of a pool: its transport while it is open, and its sockets. */
 interface Lane {
   transport?: Transporter;
   sockets: Set<Socket>;
@@ -144,10 +144,25 @@ export class MailPool {
   }
 
   async send(mail: Mail): Promise<void> {
+    const { smtpUrl, mailDeadlineMs } = this.ctx.config;
     const lane = await this.take();
     try {
-      if (!lane.transport) await keepInOutbox(this.ctx, mail);
-      else await sendBefore(this.ctx.config.mailDeadlineMs, lane.sockets, lane.transport, mail);
+      if (smtpUrl === undefined) {
+        await keepInOutbox(this.ctx, mail);
+        return;
+      }
+      lane.transport ??= nodemailer.createTransport(
+        new SMTPPool(poolOptions(smtpUrl, lane.sockets)),
+      );
+      await sendBefore(mailDeadlineMs, lane.sockets, lane.transport, mail).catch(
+        (error: unknown) => {
+          // A transport whose connection failed takes no further mail (nodemailer's pool
+          // would hold it unanswered): the next mail opens a new one.
+          lane.transport?.close();
+          lane.transport = undefined;
+          throw error;
+        },
+      );
     } finally {
       this.give(lane);
     }
@@ -162,18 +177,10 @@ export class MailPool {
   private take(): Promise<Lane> {
     const idle = this.idle.pop();
     if (idle) return Promise.resolve(idle);
-    const { smtpUrl, smtpConnections } = this.ctx.config;
-    if (this.lanes.length >= smtpConnections) {
+    if (this.lanes.length >= this.ctx.config.smtpConnections) {
       return new Promise((resolve) => this.waiting.push(resolve));
     }
-    const sockets = new Set<Socket>();
-    const lane: Lane = {
-      sockets,
-      transport:
-        smtpUrl === undefined
-          ? undefined
-          : nodemailer.createTransport(new SMTPPool(poolOptions(smtpUrl, sockets))),
-    };
+    const lane: Lane = { sockets: new Set() };
     this.lanes.push(lane);
     return Promise.resolve(lane);
   }

@@ -17,9 +17,11 @@ import {
   claimableBy,
   claimsToRetry,
   dropUnsent,
-  markSent,
+  extendClaims,
   recordSent,
   release,
+  SentMarks,
+  type Pair,
   type RunTime,
 } from './claims.js';
 import { searchNames } from './names.js';
@@ -171,6 +173,9 @@ async function emailsOf(ctx: AppContext, userIds: number[]): Promise<Map<number,
   return emails;
 }
 
+/** The pairs of this many mails are claimed at a time, in one statement. */
+const CLAIMED_TOGETHER = 200;
+
 /** Rows are read by id this many at a time. */
 const READ_BY_ID = 500;
 
@@ -262,28 +267,54 @@ async function instantAlerts(
     }
   }
 
+  // Each search with its new posts, the oldest first, as the pairs to claim.
+  const pairs = mailing.flatMap(({ row }) =>
+    emails.has(row.user_id)
+      ? (found.get(row.id) ?? []).map((post) => ({ searchId: row.id, postId: post.id })).reverse()
+      : [],
+  );
+  const bySearch = new Map(mailing.map((search) => [search.row.id, search]));
+  const named = new Map<number, Promise<AlertSearch>>();
+  const alertOf = (searchId: number) => {
+    let search = named.get(searchId);
+    if (!search) {
+      const { row, category } = bySearch.get(searchId) as (typeof mailing)[number];
+      search = alertSearch(ctx, row, category, emails.get(row.user_id) ?? '');
+      named.set(searchId, search);
+    }
+    return search;
+  };
+
   const pool = new MailPool(ctx);
+  const marks = new SentMarks(ctx, () => run.time().now);
+  const needed = ctx.config.mailDeadlineMs + RECORD_MS;
   const sending = new Set<Promise<void>>();
   let failure: unknown;
   try {
-    for (const { row, category } of mailing) {
-      const email = emails.get(row.user_id);
-      if (email === undefined) continue;
-      const search = await alertSearch(ctx, row, category, email);
-      const posts = (found.get(row.id) ?? []).map((post) => post.id).reverse();
+    for (let at = 0; at < pairs.length; at += CLAIMED_TOGETHER) {
       if (!(await run.mayMail())) return undefined;
-      for (const postId of await claim(ctx, row.id, posts, run.time(), run.until)) {
-        const post = summaries.get(postId);
-        if (!post) continue;
-        const mail = await instantMail(ctx, search, post);
+      let until = run.until;
+      let claimed = await claim(ctx, pairs.slice(at, at + CLAIMED_TOGETHER), run.time(), until);
+      while (claimed.length > 0) {
+        const pair = claimed[0] as Pair;
+        const post = summaries.get(pair.postId);
+        const mail = post && (await instantMail(ctx, await alertOf(pair.searchId), post));
         await pool.room();
-        if (!(await run.mayMail())) return undefined;
+        // The claims were made until the lease's end then: a mail starts only well within it.
+        if (until - run.time().ms <= needed) {
+          if (!(await run.mayMail())) return undefined;
+          claimed = await extendClaims(ctx, claimed, until, run.until);
+          until = run.until;
+          continue;
+        }
+        claimed.shift();
+        if (!mail) continue;
         const sent = pool
           .send(mail)
           .then(
-            () => markSent(ctx, row.id, postId, run.time().now),
+            () => marks.add(pair),
             async (error: unknown) => {
-              await release(ctx, row.id, postId);
+              await release(ctx, pair.searchId, pair.postId);
               logFailure(ctx, error, 'an alert mail failed');
             },
           )

@@ -80,52 +80,128 @@ export async function claimsOf(
   return claims;
 }
 
+/** A saved search and one of its new posts. */
+export interface Pair {
+  searchId: number;
+  postId: number;
+}
+
+/** Pairs are written this many to a statement. */
+const PAIRS_WRITTEN = 500;
+
+const pairKey = (pair: Pair) => `${pair.searchId}:${pair.postId}`;
+
+const pairCondition = (pairs: Pair[]) => (qb: ExpressionBuilder<Database, 'saved_search_mails'>) =>
+  qb.or(
+    pairs.map((pair) =>
+      qb.and([qb('search_id', '=', pair.searchId), qb('post_id', '=', pair.postId)]),
+    ),
+  );
+
 /**
- * Claims the posts for the search until `until` (the run's lease), in one statement; answers
- * those claimed, in the order given, the ones another run holds, has sent or has given up
- * left out.
+ * Claims the pairs until `until` (the run's lease), a statement for many; answers those
+ * claimed, in the order given, the ones another run holds, has sent or has given up left out.
  */
 export async function claim(
   ctx: AppContext,
-  searchId: number,
-  postIds: number[],
+  pairs: Pair[],
   time: RunTime,
   until: number,
-): Promise<number[]> {
-  if (postIds.length === 0) return [];
-  const rows = await ctx.db
-    .insertInto('saved_search_mails')
-    .values(
-      postIds.map((postId) => ({
-        search_id: searchId,
-        post_id: postId,
-        claimed_at: time.now,
-        claimed_until: until,
-        sent_at: null,
-      })),
-    )
-    .onConflict((conflict) =>
-      conflict
-        .columns(['search_id', 'post_id'])
-        .doUpdateSet({ claimed_until: until })
-        .where('saved_search_mails.sent_at', 'is', null)
-        .where('saved_search_mails.claimed_until', '<=', time.ms)
-        .where('saved_search_mails.claimed_at', '>', givenUpBefore(time)),
-    )
-    .returning('post_id')
-    .execute();
-  const claimed = new Set(rows.map((row) => row.post_id));
-  return postIds.filter((postId) => claimed.has(postId));
+): Promise<Pair[]> {
+  const claimed = new Set<string>();
+  for (let at = 0; at < pairs.length; at += PAIRS_WRITTEN) {
+    const rows = await ctx.db
+      .insertInto('saved_search_mails')
+      .values(
+        pairs.slice(at, at + PAIRS_WRITTEN).map((pair) => ({
+          search_id: pair.searchId,
+          post_id: pair.postId,
+          claimed_at: time.now,
+          claimed_until: until,
+          sent_at: null,
+        })),
+      )
+      .onConflict((conflict) =>
+        conflict
+          .columns(['search_id', 'post_id'])
+          .doUpdateSet({ claimed_until: until })
+          .where('saved_search_mails.sent_at', 'is', null)
+          .where('saved_search_mails.claimed_until', '<=', time.ms)
+          .where('saved_search_mails.claimed_at', '>', givenUpBefore(time)),
+      )
+      .returning(['search_id', 'post_id'])
+      .execute();
+    for (const row of rows) claimed.add(pairKey({ searchId: row.search_id, postId: row.post_id }));
+  }
+  return pairs.filter((pair) => claimed.has(pairKey(pair)));
 }
 
-/** The mail server took the post's mail. */
-export async function markSent(ctx: AppContext, searchId: number, postId: number, now: string) {
-  await ctx.db
-    .updateTable('saved_search_mails')
-    .set({ sent_at: now })
-    .where('search_id', '=', searchId)
-    .where('post_id', '=', postId)
-    .execute();
+/**
+ * Moves the end of this run's unsent claims from `from` to `until` (its renewed lease); answers
+ * those still this run's, in the order given.
+ */
+export async function extendClaims(
+  ctx: AppContext,
+  pairs: Pair[],
+  from: number,
+  until: number,
+): Promise<Pair[]> {
+  const kept = new Set<string>();
+  for (let at = 0; at < pairs.length; at += PAIRS_WRITTEN) {
+    const rows = await ctx.db
+      .updateTable('saved_search_mails')
+      .set({ claimed_until: until })
+      .where(pairCondition(pairs.slice(at, at + PAIRS_WRITTEN)))
+      .where('sent_at', 'is', null)
+      .where('claimed_until', '=', from)
+      .returning(['search_id', 'post_id'])
+      .execute();
+    for (const row of rows) kept.add(pairKey({ searchId: row.search_id, postId: row.post_id }));
+  }
+  return pairs.filter((pair) => kept.has(pairKey(pair)));
+}
+
+/**
+ * Marks the pairs whose mail the mail server took as sent: those taken while a mark is being
+ * written go together in the next statement, so that a run of many mails writes a few marks
+ * at a time, each as soon as the one before it is written.
+ */
+export class SentMarks {
+  private next: { pairs: Pair[]; written: Promise<void> } | undefined;
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly now: () => string,
+  ) {}
+
+  /** Resolves once the pair's mark is written. */
+  add(pair: Pair): Promise<void> {
+    if (!this.next) {
+      const pairs: Pair[] = [];
+      const written = this.last
+        .catch(() => undefined)
+        .then(() => {
+          this.next = undefined;
+          return this.write(pairs);
+        });
+      this.next = { pairs, written };
+      this.last = written;
+    }
+    this.next.pairs.push(pair);
+    return this.next.written;
+  }
+
+  private async write(pairs: Pair[]): Promise<void> {
+    const now = this.now();
+    for (let at = 0; at < pairs.length; at += PAIRS_WRITTEN) {
+      await this.ctx.db
+        .updateTable('saved_search_mails')
+        .set({ sent_at: now })
+        .where(pairCondition(pairs.slice(at, at + PAIRS_WRITTEN)))
+        .execute();
+    }
+  }
 }
 
 /** The posts listed in a digest that went, as sent. */
