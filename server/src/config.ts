@@ -135,7 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
     mailDeadlineMs: 30_000,
-    smtpConnections: countOf(env.SMTP_CONNECTIONS) ?? 4,
+    smtpConnections: countOf(env.SMTP_CONNECTIONS) ?? 16,
     devOutbox,
     apiDocsPage: env.API_DOCS === undefined ? devOutbox : flag(env.API_DOCS),
     seed: env.SEED === undefined ? true : flag(env.SEED),

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
+import { Worker } from 'node:worker_threads';
 
 import nodemailer, { type Transporter } from 'nodemailer';
-import SMTPPool from 'nodemailer/lib/smtp-pool/index.js';
 import SMTPTransport from 'nodemailer/lib/smtp-transport/index.js';
 
 import type { AppContext } from './context.js';
@@ -97,97 +97,105 @@ export async function sendMail(ctx: AppContext, mail: Mail): Promise<void> {
   }
 }
 
-/** One connection to the mail server, opened again when it is lost. */
-function poolOptions(url: string, sockets: Set<Socket>): SMTPPool.Options {
-  // A mail whose connection closed under it has failed: it is not sent again behind the
-  // caller's back. (The pool's option is missing from its type.)
-  const options: SMTPPool.Options & { maxRequeues: number } = {
-    pool: true,
-    url,
-    getSocket: openingInto(sockets),
-    maxConnections: 1,
-    maxMessages: Infinity,
-    maxRequeues: 0,
-  };
-  return options;
-}
+/** Mail threads of a pool at most: past a few, the mail server is what mails wait for. */
+const MAIL_THREADS = 4;
 
-/** One connection of a pool: its transport while it is open, and its sockets. */
-interface Lane {
-  transport?: Transporter;
-  sockets: Set<Socket>;
+const mailWorker = new URL('./mailWorker.mjs', import.meta.url);
+
+/** A mail thread, the connections it may use, and its mails under way by id. */
+interface Sender {
+  worker: Worker;
+  connections: number;
+  pending: Map<number, { resolve(): void; reject(error: Error): void }>;
 }
 
 /**
- * Many mails through at most `ctx.config.smtpConnections` connections at once, each kept open
- * for the next mail (SMTP_URL; the outbox otherwise). Each mail has its own deadline, from
- * when a connection takes it: a mail server that stops answering fails that mail alone, and
- * its connection is opened again for the next.
+ * Many mails through at most `ctx.config.smtpConnections` connections at once (SMTP_URL; the
+ * outbox otherwise), spread over a few worker threads (`mailWorker.mjs`) that compose and send
+ * them off the main thread. Each connection is kept open for the next mail; each mail has its
+ * own deadline, from when a connection takes it: a mail server that stops answering fails that
+ * mail alone, and its connection is opened again for the next.
  */
 export class MailPool {
-  private readonly idle: Lane[] = [];
-  private readonly lanes: Lane[] = [];
-  private readonly waiting: ((lane: Lane) => void)[] = [];
+  private readonly senders: Sender[] = [];
+  private readonly waiting: (() => void)[] = [];
+  private underWay = 0;
+  private nextId = 1;
 
   constructor(private readonly ctx: AppContext) {}
 
-  /** Whether a mail handed over now would be sent at once. */
-  get hasRoom(): boolean {
-    return this.idle.length > 0 || this.lanes.length < this.ctx.config.smtpConnections;
-  }
-
   /** Resolves once a connection is free; a mail handed over then is sent at once. */
   async room(): Promise<void> {
-    if (this.hasRoom) return;
-    const lane = await new Promise<Lane>((resolve) => this.waiting.push(resolve));
-    this.give(lane);
+    while (this.underWay >= this.ctx.config.smtpConnections) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
   }
 
   async send(mail: Mail): Promise<void> {
-    const { smtpUrl, mailDeadlineMs } = this.ctx.config;
-    const lane = await this.take();
+    await this.room();
+    this.underWay += 1;
     try {
-      if (smtpUrl === undefined) {
-        await keepInOutbox(this.ctx, mail);
-        return;
-      }
-      lane.transport ??= nodemailer.createTransport(
-        new SMTPPool(poolOptions(smtpUrl, lane.sockets)),
-      );
-      await sendBefore(mailDeadlineMs, lane.sockets, lane.transport, mail).catch(
-        (error: unknown) => {
-          // A transport whose connection failed takes no further mail (nodemailer's pool
-          // would hold it unanswered): the next mail opens a new one.
-          lane.transport?.close();
-          lane.transport = undefined;
-          throw error;
-        },
-      );
+      if (this.ctx.config.smtpUrl === undefined) await keepInOutbox(this.ctx, mail);
+      else await this.post(mail);
     } finally {
-      this.give(lane);
+      this.underWay -= 1;
+      this.waiting.shift()?.();
     }
   }
 
-  /** Closes the connections; mails still under way fail. */
+  /** Ends the mail threads; mails still under way fail. */
   close(): void {
-    for (const lane of this.lanes.splice(0)) lane.transport?.close();
-    this.idle.length = 0;
+    for (const sender of this.senders.splice(0)) void sender.worker.terminate();
   }
 
-  private take(): Promise<Lane> {
-    const idle = this.idle.pop();
-    if (idle) return Promise.resolve(idle);
-    if (this.lanes.length >= this.ctx.config.smtpConnections) {
-      return new Promise((resolve) => this.waiting.push(resolve));
+  private post(mail: Mail): Promise<void> {
+    if (this.senders.length === 0) this.startSenders();
+    // One with a connection free: they add up to the pool's, and no more are under way.
+    const sender = this.senders.reduce((best, candidate) =>
+      candidate.connections - candidate.pending.size > best.connections - best.pending.size
+        ? candidate
+        : best,
+    );
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      sender.pending.set(id, { resolve, reject });
+      sender.worker.postMessage({
+        id,
+        mail: { to: mail.to, subject: mail.subject, text: mail.text, headers: mail.headers },
+      });
+    });
+  }
+
+  private startSenders(): void {
+    const { smtpUrl, smtpConnections, mailDeadlineMs } = this.ctx.config;
+    const threads = Math.min(MAIL_THREADS, smtpConnections);
+    for (let n = 0; n < threads; n += 1) {
+      const connections =
+        Math.floor(smtpConnections / threads) + (n < smtpConnections % threads ? 1 : 0);
+      const sender: Sender = {
+        worker: new Worker(mailWorker, {
+          workerData: { url: smtpUrl, deadlineMs: mailDeadlineMs, connections },
+        }),
+        connections,
+        pending: new Map(),
+      };
+      sender.worker.on('message', ({ id, error }: { id: number; error?: string }) => {
+        const waiter = sender.pending.get(id);
+        sender.pending.delete(id);
+        if (error === undefined) waiter?.resolve();
+        else waiter?.reject(new Error(error));
+      });
+      // A thread that ended (closed, or failed) fails its mails under way.
+      const ended = (error: unknown) => {
+        const failure = error instanceof Error ? error : new Error('The mail thread ended.');
+        for (const waiter of sender.pending.values()) waiter.reject(failure);
+        sender.pending.clear();
+        const at = this.senders.indexOf(sender);
+        if (at >= 0) this.senders.splice(at, 1);
+      };
+      sender.worker.on('error', ended);
+      sender.worker.on('exit', ended);
+      this.senders.push(sender);
     }
-    const lane: Lane = { sockets: new Set() };
-    this.lanes.push(lane);
-    return Promise.resolve(lane);
-  }
-
-  private give(lane: Lane): void {
-    const next = this.waiting.shift();
-    if (next) next(lane);
-    else this.idle.push(lane);
   }
 }
