@@ -10,13 +10,16 @@ if [ -z "$(pg_bin)" ] && [ "$(id -u)" -eq 0 ]; then
     echo "Installing Debian's postgresql failed; the server suite runs on SQLite only."
 fi
 
-pg_dir="$(mktemp -d)"
 as_pg_user() { "$@"; }
+pg_parent="${TMPDIR:-/tmp}"
 if [ "$(id -u)" -eq 0 ]; then
   pg_user="$(getent passwd postgres >/dev/null && echo postgres || echo nobody)"
-  chown "$pg_user" "$pg_dir"
   as_pg_user() { runuser -u "$pg_user" -- "$@"; }
+  # A private TMPDIR (mode 700, as mktemp -d makes it) keeps the cluster's user out.
+  as_pg_user test -x "$pg_parent" || pg_parent=/tmp
 fi
+pg_dir="$(mktemp -d -p "$pg_parent")"
+[ -z "${pg_user:-}" ] || chown "$pg_user" "$pg_dir"
 
 start_postgres() {
   local bin

@@ -57,6 +57,53 @@ export async function readListing(databaseUrl, postgres) {
   }
 }
 
+/**
+ * Twenty saved searches of one user, as people save them: a place, now and then types, a
+ * price range or words, across the six categories.
+ */
+export function savedSearchBodies({ townships }, texts, draw = randomSequence(20)) {
+  return Array.from({ length: 20 }, (_, n) => {
+    const category = (n % 6) + 1;
+    const typeKey = category >= 5 ? 'hostel_type_id' : 'property_type_id';
+    const [min, max] = draw.pick(PRICE_RANGES);
+    return {
+      category,
+      alert: n % 3 === 0 ? 'instant' : 'daily',
+      filter: {
+        free_search: n % 4 === 0 ? draw.pick(texts.words) : '',
+        region_id: 1,
+        // A township of its own each, so that no two are the same search.
+        township_id: [townships[n % townships.length]],
+        [typeKey]: n % 5 === 0 ? [draw.between(1, 4)] : [],
+        min_price: n % 3 === 1 ? (min ?? '') : '',
+        max_price: n % 3 === 1 ? (max ?? '') : '',
+        sort: 'newest',
+      },
+    };
+  });
+}
+
+/** Opens every saved search last at `at`: what came since counts as new. */
+export async function seenSince(databaseUrl, postgres, at) {
+  const statement = 'update saved_searches set last_seen_at = $1, seen_order = 0';
+  if (postgres) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(statement, [at]);
+    } finally {
+      await client.end();
+    }
+    return;
+  }
+  const db = new SQLite(databaseUrl);
+  try {
+    db.prepare(statement.replace('$1', '?')).run(at);
+  } finally {
+    db.close();
+  }
+}
+
 /** Different texts people search for, drawn from the posts' own words and sentences. */
 export function searchTexts(posts, draw = randomSequence(7)) {
   const words = new Set();

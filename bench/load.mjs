@@ -1,14 +1,18 @@
 // One load: `connections` connections asking for `pathOf(turn)` for `seconds`, each request from
 // another client address (the servers trust X-Forwarded-For from 127.0.0.1 here), so that the
 // load is a crowd's and not one client's, which the limits would stop. Every request takes
-// gzip and brotli, as browsers and the app do.
+// gzip and brotli, as browsers and the app do; `headers` go with every request (a session's).
 import autocannon from 'autocannon';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 
 const clientOf = (turn) => `10.${(turn >> 16) & 255}.${(turn >> 8) & 255}.${turn & 255}`;
 
-export async function load(base, pathOf, { seconds = SECONDS, connections = 20 } = {}) {
+export async function load(
+  base,
+  pathOf,
+  { seconds = SECONDS, connections = 20, headers = {} } = {},
+) {
   let turn = 0;
   const result = await autocannon({
     url: base,
@@ -23,6 +27,7 @@ export async function load(base, pathOf, { seconds = SECONDS, connections = 20 }
           path: pathOf(turn),
           headers: {
             ...request.headers,
+            ...headers,
             'accept-encoding': 'gzip, br',
             'x-forwarded-for': clientOf(turn++),
           },

@@ -1,6 +1,7 @@
 // Benchmarks: runs each bench file and prints what it measured. `npm run bench -- <name>` runs one.
 // The server benchmarks measure PostgreSQL beside SQLite: without TEST_DATABASE_URL, the run
-// starts the throw-away PostgreSQL the tests use (.ci/postgres.sh) for its own length.
+// starts the throw-away PostgreSQL the tests use (.ci/postgres.sh) for its own length, and
+// fails when none can be started (BENCH_SQLITE_ONLY=1 runs without).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,14 @@ if (!process.env.TEST_DATABASE_URL && !process.env.BENCH_POSTGRES_STARTED) {
     { stdio: 'inherit' },
   );
   process.exit(wrapped.status ?? 1);
+}
+
+if (!process.env.TEST_DATABASE_URL && !process.env.BENCH_SQLITE_ONLY) {
+  console.error(
+    'No PostgreSQL could be started (see above), and the server benchmarks compare it with ' +
+      'SQLite: install PostgreSQL, set TEST_DATABASE_URL, or BENCH_SQLITE_ONLY=1 to go without.',
+  );
+  process.exit(1);
 }
 
 const benches = readdirSync(dir)

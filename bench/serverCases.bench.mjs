@@ -8,7 +8,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { listCases, readListing, searchTexts } from './cases.mjs';
+import { listCases, readListing, savedSearchBodies, searchTexts, seenSince } from './cases.mjs';
 import { load, ratio, SECONDS } from './load.mjs';
 import {
   dropDatabases,
@@ -30,6 +30,37 @@ const versions = [
   ...(beforeDir ? [{ name: 'before', dir: beforeDir }] : []),
 ];
 
+const PASSWORD = 'bench-demo-pass1';
+const SAVED = 'saved searches (20 of one user)';
+
+/**
+ * The demo user's session, with twenty saved searches last opened a week ago: the list counts
+ * each one's new posts.
+ */
+async function savedSearchesOf(base, database, listing) {
+  const ask = (path, body, headers = {}) =>
+    fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    }).then(async (answer) => {
+      if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+      return answer.json();
+    });
+  const login = await ask('/api/login', { email: 'demo@tavimo.example', password: PASSWORD });
+  const session = { authorization: `Bearer ${login.data?.token ?? login.token}` };
+  for (const body of savedSearchBodies(listing, texts)) {
+    await ask('/api/saved-searches', body, session);
+  }
+  const weekAgo = new Date(Date.now() + 6.5 * 3_600_000 - 7 * 86_400_000);
+  await seenSince(
+    database.databaseUrl,
+    database.postgres,
+    weekAgo.toISOString().slice(0, 19).replace('T', ' '),
+  );
+  return session;
+}
+
 const targets = [];
 for (const version of versions) {
   for (const kind of kinds)
@@ -37,7 +68,12 @@ for (const version of versions) {
 }
 const databases = await Promise.all(
   targets.map((target) =>
-    seedDatabase({ postgres: target.kind$.postgres, dir: target.dir, name: target.kind }),
+    seedDatabase({
+      postgres: target.kind$.postgres,
+      dir: target.dir,
+      name: target.kind,
+      demoPassword: PASSWORD,
+    }),
   ),
 );
 const listings = await Promise.all(
@@ -47,7 +83,11 @@ const texts = searchTexts(listings[0].posts);
 const servers = [];
 for (const [index, target] of targets.entries()) {
   const server = await startServer(databases[index], { TRUST_PROXY: '127.0.0.1' });
-  const cases = listCases(listings[index], texts);
+  const session = await savedSearchesOf(server.base, databases[index], listings[index]);
+  const cases = {
+    ...listCases(listings[index], texts),
+    [SAVED]: Object.assign(() => '/api/saved-searches', { headers: session }),
+  };
   // Warm up (compiled code, reader threads and connections started) before the first case counts.
   await load(server.base, cases['pages 2–20 by cursor'], { seconds: 2 });
   await load(server.base, cases['free words (3–12 characters)'], { seconds: 2 });
@@ -58,7 +98,9 @@ const results = new Map(servers.map((entry) => [entry, {}]));
 const caseNames = Object.keys(servers[0].cases);
 for (const name of caseNames) {
   for (const entry of servers)
-    results.get(entry)[name] = await load(entry.server.base, entry.cases[name]);
+    results.get(entry)[name] = await load(entry.server.base, entry.cases[name], {
+      headers: entry.cases[name].headers,
+    });
 }
 // A slow request must not hold up the others: details while 20 more connections search.
 const underSearch = 'detail, 20 more connections searching';
@@ -115,6 +157,18 @@ console.table(
         `${kind} ÷ page 1`,
         ratio(now(kind)[name]?.rps, now(kind)['page 1']?.rps),
       ]),
+    ),
+  })),
+);
+
+console.log('The saved-searches list against page 1 (target: ≤ 2× page 1, req/s ratio ≥ 0.50×)');
+console.table(
+  kinds.map(({ name: kind }) => ({
+    database: kind,
+    [`${SAVED} ÷ page 1`]: ratio(now(kind)[SAVED]?.rps, now(kind)['page 1']?.rps),
+    'filtered page ÷ page 1': ratio(
+      now(kind)['filtered page (places, prices, types)']?.rps,
+      now(kind)['page 1']?.rps,
     ),
   })),
 );

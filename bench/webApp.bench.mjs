@@ -70,31 +70,28 @@ const median = (values) => {
 };
 
 /**
- * Notes in the page, from its first moment, the first animation frame at which `label` is a
- * shown element with that accessible label or text and, with `font`, a face of the family its
- * text is drawn in has loaded: the frame at which the text can be drawn. The app's root is not
- * shown while the server's drawn screen covers it.
+ * Notes in the page, from its first moment, the first animation frame at which `label` is
+ * shown (an element with that accessible label, or text) and, with `font`, a face of the family
+ * its text is drawn in has loaded: the frame at which the text can be drawn. The family is read
+ * from the element whose own text holds the label (a card's label may be a layer over its
+ * texts, holding none). The app's root is not shown while the server's drawn screen covers it.
  */
 function watchFor({ label, font }) {
   const shown = (node) =>
     node.getBoundingClientRect().width > 0 && getComputedStyle(node).visibility !== 'hidden';
-  const familyOf = (node) => {
-    const text = [...node.querySelectorAll('*')].find((child) =>
-      [...child.childNodes].some((part) => part.nodeType === 3 && part.textContent.trim() !== ''),
-    );
-    return getComputedStyle(text ?? node)
-      .fontFamily.split(',')[0]
-      .replace(/["']/g, '')
-      .trim();
-  };
+  const holdsLabel = (node) =>
+    [...node.childNodes].some((part) => part.nodeType === 3 && part.textContent.includes(label));
   const found = () => {
     const labelled = [...document.querySelectorAll('[aria-label]')].find(
       (node) => node.getAttribute('aria-label') === label && shown(node),
     );
-    const text = labelled || (document.body?.innerText ?? '').includes(label);
-    if (!text) return false;
-    if (!font || !labelled) return true;
-    const family = familyOf(labelled);
+    if (!labelled && !(document.body?.innerText ?? '').includes(label)) return false;
+    if (!font) return true;
+    const drawn = [...document.body.querySelectorAll('*')].find(
+      (node) => holdsLabel(node) && shown(node),
+    );
+    if (!drawn) return false;
+    const family = getComputedStyle(drawn).fontFamily.split(',')[0].replace(/["']/g, '').trim();
     return [...document.fonts].some(
       (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
     );

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { availableParallelism } from 'node:os';
 
-import { defaultPoolSize, defaultReaders } from './db/connect.js';
+import { defaultPoolSize, defaultReaders, MIN_POOL_SIZE } from './db/connect.js';
 import type { S3Settings } from './storage/s3Store.js';
 
 export interface Config {
@@ -12,7 +12,7 @@ export interface Config {
   databaseUrl: string;
   /** Reader threads of the database (a SQLite file or PostgreSQL): reads run there, off the event loop. */
   readerThreads: number;
-  /** PostgreSQL connections of each server process. */
+  /** PostgreSQL connections of each server process, all of them (see `poolShares`). */
   pgPoolSize: number;
   /** Server processes sharing the port (node:cluster); 1 runs the server in this process. */
   processes: number;
@@ -21,6 +21,8 @@ export interface Config {
   smtpUrl: string | undefined;
   /** A mail the SMTP server has not taken by then is given up (its connection closed). */
   mailDeadlineMs: number;
+  /** The alert job's mails go through at most this many SMTP connections at once. */
+  smtpConnections: number;
   /** Keeps mail in the outbox table and serves it at /api/dev/outbox; never in production. */
   devOutbox: boolean;
   /** Serves a page showing the API's document at /api/docs (API_DOCS; on in development). */
@@ -74,6 +76,15 @@ function countOf(value: string | undefined): number | undefined {
   return value && Number.isInteger(count) && count >= 1 ? count : undefined;
 }
 
+/** PG_POOL_SIZE: refused below what a process needs, rather than left to fail under load. */
+function poolSizeOf(value: string | undefined, processes: number): number {
+  const size = countOf(value);
+  if (size !== undefined && size < MIN_POOL_SIZE) {
+    throw new Error(`PG_POOL_SIZE must be at least ${MIN_POOL_SIZE}, not ${value}`);
+  }
+  return size ?? defaultPoolSize(processes);
+}
+
 /**
  * The object store named by STORAGE_URL (s3://bucket or s3://bucket/prefix) with the S3_*
  * settings: S3_ENDPOINT for a store other than Amazon's, S3_REGION, S3_ACCESS_KEY_ID and
@@ -119,11 +130,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || (devOutbox ? '127.0.0.1' : '0.0.0.0'),
     databaseUrl,
     readerThreads: /^\d+$/.test(readers ?? '') ? Number(readers) : defaultReaders(processes),
-    pgPoolSize: countOf(env.PG_POOL_SIZE) ?? defaultPoolSize(),
+    pgPoolSize: poolSizeOf(env.PG_POOL_SIZE, processes),
     processes,
     publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
     smtpUrl: env.SMTP_URL || undefined,
     mailDeadlineMs: 30_000,
+    smtpConnections: countOf(env.SMTP_CONNECTIONS) ?? 16,
     devOutbox,
     apiDocsPage: env.API_DOCS === undefined ? devOutbox : flag(env.API_DOCS),
     seed: env.SEED === undefined ? true : flag(env.SEED),

@@ -87,7 +87,7 @@ const pairOf = (mail: ReceivedMail) => {
 };
 
 /** A server process of its own on the test's database, sending through `smtpUrl`. */
-function serverProcess(smtpUrl: string) {
+function serverProcess(smtpUrl: string, connections: number) {
   const { config } = server.ctx;
   const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
     cwd: join(import.meta.dirname, '..'),
@@ -95,6 +95,7 @@ function serverProcess(smtpUrl: string) {
       ...process.env,
       DATABASE_URL: config.databaseUrl,
       SMTP_URL: smtpUrl,
+      SMTP_CONNECTIONS: String(connections),
       SEED: '0',
       PORT: '0',
       HOST: '127.0.0.1',
@@ -124,12 +125,21 @@ function serverProcess(smtpUrl: string) {
 }
 
 describe('the alert job killed in the middle of a run', () => {
-  const cases: [ReceiverStep, string, number][] = [
-    ['recipient', 'before the mail server took the mail', 0],
-    ['taken', 'after the mail server took the mail, before it said so', 1],
+  // Through one connection the mails go one by one, and exactly the mail the server took as
+  // the process died goes twice; through several, any mail under way then may.
+  const cases: { step: ReceiverStep; when: string; connections: number }[] = [
+    { step: 'recipient', when: 'before the mail server took the mail', connections: 1 },
+    {
+      step: 'taken',
+      when: 'after the mail server took the mail, before it said so',
+      connections: 1,
+    },
+    { step: 'taken', when: 'while four connections send', connections: 4 },
   ];
-  for (const [step, when, duplicates] of cases) {
-    it(`loses no mail when killed ${when}, and sends ${duplicates} twice`, async () => {
+  for (const { step, when, connections } of cases) {
+    const least = step === 'taken' ? 1 : 0;
+    const most = connections === 1 ? least : connections;
+    it(`loses no mail when killed ${when}, and sends ${least}–${most} twice`, async () => {
       await searchesAndPosts();
       receiver.mails.length = 0;
       let reached = () => {};
@@ -138,7 +148,7 @@ describe('the alert job killed in the middle of a run', () => {
       slow = { step, reached, until: new Promise<void>((resolve) => (letGo = resolve)) };
       // Counted afresh: the receiver's steps count from this process's first mail.
       receiver.restart();
-      const sender = serverProcess(receiver.url);
+      const sender = serverProcess(receiver.url, connections);
       try {
         await Promise.race([atKill, sender.ended]);
       } finally {
@@ -146,13 +156,14 @@ describe('the alert job killed in the middle of a run', () => {
         slow = undefined;
         letGo();
       }
-      assert.equal(receiver.mails.length, KILLED_AT + (step === 'taken' ? 1 : 0));
+      if (connections === 1) assert.equal(receiver.mails.length, KILLED_AT + least);
       // Once the killed process's lease has passed, the next holder sends what was left.
       await runAlerts(server.ctx, 'next', new Date(Date.now() + 2 * MINUTE));
       await runAlerts(server.ctx, 'next', new Date(Date.now() + 3 * MINUTE));
       const pairs = receiver.mails.map(pairOf);
       assert.equal(new Set(pairs).size, SEARCHES * POSTS, 'every pair mailed');
-      assert.equal(pairs.length - new Set(pairs).size, duplicates, 'mailed twice');
+      const twice = pairs.length - new Set(pairs).size;
+      assert.ok(twice >= least && twice <= most, `mailed twice: ${twice}`);
       const unsent = await server.ctx.db
         .selectFrom('saved_search_mails')
         .select('post_id')

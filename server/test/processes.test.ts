@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
+
+import pg from 'pg';
 
 import { buyBody, demoUsers, lookupIds } from './fixtures/posts.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -78,4 +86,127 @@ describe('several server processes on one database', () => {
       if (sharedCounts || server === second) assert.equal(page.meta.total, before.meta.total);
     }
   });
+});
+
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+async function asAdmin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * PROCESSES=4 on a database role allowed four times PG_POOL_SIZE connections, as a server with
+ * a small max_connections would allow them, under a load that fills every pool: reads beside
+ * writes (rate-limit counters, favourites). A process that opened more than its PG_POOL_SIZE
+ * would have requests refused a connection, answered 500.
+ */
+describe('four server processes within their PG_POOL_SIZE', () => {
+  const PROCESSES = 4;
+  const BUDGET = 4;
+  const adminUrl = process.env.TEST_DATABASE_URL;
+
+  it(
+    'answer a load that fills every pool with no 500',
+    { skip: !adminUrl && 'PostgreSQL only' },
+    async () => {
+      const server = await startTestServer({ keepDatabase: true, seed: { postsPerCategory: 5 } });
+      const role = `budget_${randomBytes(5).toString('hex')}`;
+      const url = new URL(server.ctx.config.databaseUrl);
+      const headers = (await demoUsers(server)).demo;
+      const posts = await server.ctx.db
+        .selectFrom('posts')
+        .select('id')
+        .where('category', '=', 2)
+        .execute();
+      await server.close();
+      await asAdmin(url.toString(), async (client) => {
+        // Not a superuser: PostgreSQL holds superusers to no connection limit.
+        await client.query(`create role ${role} login connection limit ${PROCESSES * BUDGET}`);
+        await client.query(`grant usage, create on schema public to ${role}`);
+        await client.query(`grant all on all tables in schema public to ${role}`);
+        await client.query(`grant all on all sequences in schema public to ${role}`);
+      });
+      url.username = role;
+
+      const port = await freePort();
+      const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
+        cwd: join(import.meta.dirname, '..'),
+        env: {
+          ...process.env,
+          DATABASE_URL: url.toString(),
+          PROCESSES: String(PROCESSES),
+          PG_POOL_SIZE: String(BUDGET),
+          READER_THREADS: '2',
+          SEED: '0',
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          TRUST_PROXY: '127.0.0.1',
+          STORAGE_DIR: join(server.dir, 'storage'),
+          WEB_ROOT: join(server.dir, 'web'),
+          LOG_LEVEL: 'info',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      });
+      const exited = once(child, 'exit');
+      let told = '';
+      child.stderr.on('data', (chunk: Buffer) => (told += chunk.toString()));
+      try {
+        // Each process says so once it listens.
+        let listening = 0;
+        for await (const line of createInterface({ input: child.stdout })) {
+          if (line.includes('Server listening at')) listening += 1;
+          if (listening === PROCESSES) break;
+        }
+        assert.equal(listening, PROCESSES, told);
+
+        const base = `http://127.0.0.1:${port}/api`;
+        const requests = (round: number) =>
+          Array.from({ length: 48 }, (_, n) => {
+            const client = { 'x-forwarded-for': `10.37.${round}.${n + 1}` };
+            const post = posts[n % posts.length]?.id ?? 0;
+            if (n % 4 === 3) {
+              return fetch(`${base}/favourite/property/buy/${post}`, {
+                method: n % 8 === 3 ? 'POST' : 'DELETE',
+                headers: { ...headers, ...client },
+              });
+            }
+            const path = [
+              `/property/buy?page=${(n % 3) + 1}`,
+              `/property/rent?region_id=1&page=1`,
+              `/property/buy/${post}`,
+            ][n % 3];
+            return fetch(`${base}${path}`, { headers: client });
+          });
+        const statuses: number[] = [];
+        for (let round = 0; round < 6; round += 1) {
+          for (const answer of await Promise.all(requests(round))) {
+            statuses.push(answer.status);
+            await answer.arrayBuffer();
+          }
+        }
+        const failed = statuses.filter((status) => status >= 500);
+        assert.deepEqual(failed, [], told);
+        assert.ok(!/too many/i.test(told), told);
+      } finally {
+        if (child.exitCode === null && child.signalCode === null)
+          process.kill(-(child.pid ?? 0), 'SIGKILL');
+        await exited;
+        await server.dropDatabase();
+        await asAdmin(adminUrl ?? '', (client) => client.query(`drop role ${role}`));
+      }
+    },
+  );
 });

@@ -2,7 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { lastChange } from '../src/posts/changes.js';
+import { runAlerts } from '../src/savedSearches/alerts.js';
 import { addMs, MINUTE, nowText } from '../src/time.js';
+import { buyBody, demoUsers, lookupIds } from './fixtures/posts.js';
 import { startReceiver, type ReceivedMail } from './fixtures/smtp.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -172,6 +175,69 @@ describe('a mail server that stops answering', () => {
       answer();
       await server.close();
       await receiver.close();
+    }
+  });
+});
+
+describe('alerts while the mail server is down', () => {
+  it('end their run with every claim left to the next, which sends each mail once', async () => {
+    // More mails than the pool has connections: each connection fails, then takes another.
+    const receiver = await startReceiver();
+    const { url } = receiver;
+    await receiver.close();
+    const server = await startTestServer({
+      seed: { postsPerCategory: 1 },
+      config: { smtpUrl: url, devOutbox: false, smtpConnections: 2 },
+    });
+    let back: Awaited<ReturnType<typeof startReceiver>> | undefined;
+    try {
+      const users = await demoUsers(server);
+      const ids = await lookupIds(server);
+      for (const min of [1, 2]) {
+        const saved = await server.app.inject({
+          method: 'POST',
+          url: '/api/saved-searches',
+          headers: users.demo,
+          payload: { category: 2, filter: { min_price: min }, alert: 'instant' },
+        });
+        assert.equal(saved.statusCode, 201, saved.body);
+      }
+      await server.ctx.db
+        .updateTable('saved_searches')
+        .set({
+          created_at: addMs(nowText(), -MINUTE),
+          created_order: await lastChange(server.ctx.db),
+        })
+        .execute();
+      for (let n = 0; n < 3; n += 1) {
+        const made = await server.app.inject({
+          method: 'POST',
+          url: '/api/property/buy',
+          headers: users.seller,
+          payload: buyBody(ids, { title: `Flat ${n}`, price: '500000000' }),
+        });
+        assert.equal(made.statusCode, 201, made.body);
+      }
+      await runAlerts(server.ctx, 'down');
+      const claims = await server.ctx.db
+        .selectFrom('saved_search_mails')
+        .select(['sent_at', 'claimed_until'])
+        .execute();
+      assert.deepEqual(claims, Array(6).fill({ sent_at: null, claimed_until: 0 }));
+
+      back = await startReceiver();
+      server.ctx.config.smtpUrl = back.url;
+      await runAlerts(server.ctx, 'down', new Date(Date.now() + MINUTE));
+      assert.equal(back.mails.length, 6);
+      const unsent = await server.ctx.db
+        .selectFrom('saved_search_mails')
+        .select('post_id')
+        .where('sent_at', 'is', null)
+        .execute();
+      assert.deepEqual(unsent, []);
+    } finally {
+      await server.close();
+      await back?.close();
     }
   });
 });

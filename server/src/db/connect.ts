@@ -35,7 +35,7 @@ export function isPostgresUrl(url: string): boolean {
 export interface ConnectOptions {
   /** Reader threads (reads run there, off the event loop); 0 reads on the main thread. */
   readers?: number;
-  /** PostgreSQL connections of this process. */
+  /** PostgreSQL connections of this process, the listening one and the readers' included. */
   poolSize?: number;
 }
 
@@ -47,21 +47,49 @@ export const defaultReaders = (processes = 1) =>
   Math.min(4, Math.max(1, Math.floor(availableParallelism() / (2 * processes))));
 
 /**
- * As many PostgreSQL connections as the machine has cores: enough for the database to work on
- * every core while this process waits for it. Several processes on one database each have
- * their own pool, so processes × pool must stay under the server's max_connections.
+ * PostgreSQL connections per server process, all of them (PG_POOL_SIZE's default): twice the
+ * machine's cores over the processes sharing them, so that the database has work for every
+ * core while requests wait on it, and one process per core stays within the default
+ * max_connections (100) on a machine of up to 24 cores.
  */
-export const defaultPoolSize = () => Math.max(4, Math.min(32, availableParallelism()));
+export const defaultPoolSize = (processes = 1) =>
+  Math.max(4, Math.min(48, Math.ceil((2 * availableParallelism()) / processes) + 1));
+
+/** A process needs one connection to listen on and one for everything else. */
+export const MIN_POOL_SIZE = 2;
+
+/** How a process's PostgreSQL connections are shared out. */
+export interface PoolShares {
+  /** The main thread's pool: writes, transactions (and every read without reader threads). */
+  writes: number;
+  /** Reader threads, each with a pool of `perReader` connections. */
+  readers: number;
+  perReader: number;
+}
+
+/**
+ * PG_POOL_SIZE shared out, so that it is the whole budget of the process: one connection
+ * listens for other processes' writes (see `sharedCounts`), a quarter of the rest (at least
+ * one) serves writes and transactions, and the others are spread over the reader threads,
+ * fewer threads where there is not a connection for each.
+ */
+export function poolShares(total: number, readers: number): PoolShares {
+  const rest = Math.max(1, total - 1);
+  const forReads = readers > 0 ? rest - Math.max(1, Math.ceil(rest / 4)) : 0;
+  const threads = Math.min(readers, forReads);
+  const perReader = threads > 0 ? Math.floor(forReads / threads) : 0;
+  return { writes: rest - threads * perReader, readers: threads, perReader };
+}
 
 /** A postgres:// address opens PostgreSQL; anything else is the path of a SQLite file. */
 export function connect(databaseUrl: string, options: ConnectOptions = {}): Db {
   if (isPostgresUrl(databaseUrl)) {
     // COUNT(*) and BIGINT arrive as text by default; every such value here fits a JS number.
     pg.types.setTypeParser(20, (value) => Number(value));
-    const pool = routedPool(databaseUrl, {
-      size: options.poolSize ?? defaultPoolSize(),
-      readers: options.readers ?? defaultReaders(),
-    });
+    const pool = routedPool(
+      databaseUrl,
+      poolShares(options.poolSize ?? defaultPoolSize(), options.readers ?? defaultReaders()),
+    );
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

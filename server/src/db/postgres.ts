@@ -1,6 +1,7 @@
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 
+import type { PoolShares } from './connect.js';
 import { ReaderThreads } from './readerThreads.js';
 
 /** Statement names handed out at most; past this, other statements run unprepared. */
@@ -39,13 +40,6 @@ const isRead = (sql: string) => /^\s*select\b/i.test(sql);
 
 const readerScript = new URL('./postgresReader.mjs', import.meta.url);
 
-interface Options {
-  /** Connections for reads, shared by the reader threads, and at most as many for writes. */
-  size: number;
-  /** Reader threads; none reads on the main thread's connections. */
-  readers: number;
-}
-
 /**
  * A pool for Kysely whose connections are taken only when needed: a read outside a transaction
  * runs in a reader thread without one, everything else (writes, transactions, the reads within
@@ -53,19 +47,15 @@ interface Options {
  */
 export function routedPool(
   connectionString: string,
-  { size, readers: readerCount }: Options,
+  shares: PoolShares,
 ): PostgresPool & { readers: ReaderThreads | null } {
-  const pool = new pg.Pool({ connectionString, max: size, options: SESSION_OPTIONS });
+  const pool = new pg.Pool({ connectionString, max: shares.writes, options: SESSION_OPTIONS });
   const readers =
-    readerCount > 0
+    shares.readers > 0
       ? new ReaderThreads(
           readerScript,
-          {
-            connectionString,
-            size: Math.max(1, Math.ceil(size / readerCount)),
-            options: SESSION_OPTIONS,
-          },
-          readerCount,
+          { connectionString, size: shares.perReader, options: SESSION_OPTIONS },
+          shares.readers,
         )
       : null;
   const connection = (): PostgresPoolClient => {

@@ -101,6 +101,37 @@ function filterConditions(filter: PostFilter): Expression<SqlBool>[] {
   return parts;
 }
 
+/** What a post is tested on by a filter, and by the public lists' conditions. */
+export interface FilteredPost {
+  region_id: number;
+  township_id: number;
+  type_id: number;
+  price: number | null;
+  is_published: number;
+  published_at: string;
+  due_date: string;
+}
+
+/**
+ * `filterConditions` and `isPublic` on a post in hand, test for test, for the saved searches'
+ * matching of many searches against a few new posts.
+ */
+export function showsPost(filter: PostFilter, post: FilteredPost, now: string): boolean {
+  if (post.is_published !== 1 || post.published_at > now || post.due_date < now) return false;
+  if (filter.regionId !== undefined && post.region_id !== filter.regionId) return false;
+  if (filter.townshipIds.length > 0 && !filter.townshipIds.includes(post.township_id)) {
+    return false;
+  }
+  if (filter.typeIds.length > 0 && !filter.typeIds.includes(post.type_id)) return false;
+  if (filter.minPrice === undefined && filter.maxPrice === undefined) return true;
+  const price = post.price === null ? 0 : Number(post.price);
+  return (
+    price > 0 &&
+    (filter.minPrice === undefined || price >= filter.minPrice) &&
+    (filter.maxPrice === undefined || price <= filter.maxPrice)
+  );
+}
+
 function listConditions(
   category: Category,
   scope: ListScope,

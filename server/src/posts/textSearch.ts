@@ -134,17 +134,37 @@ const column = (name: string) => sql.ref(`p.${name}`);
  */
 const postText = column(searchTextColumn);
 
+/** What `holds` looks for: a LIKE pattern of the text on SQLite, the text lowered on PostgreSQL. */
+export function wordPattern(dialect: Dialect, text: string): string {
+  return dialect === 'sqlite' ? containsPattern(text) : text.toLowerCase();
+}
+
+/** The patterns of a search's words, one for each of its spellings (see `searchSpellings`). */
+export function spellingPatterns(dialect: Dialect, text: string): string[] {
+  return searchSpellings(text).map((spelling) => wordPattern(dialect, spelling));
+}
+
+/**
+ * The exact check that the post `p` holds a text, its pattern (`wordPattern`) given as a value
+ * or read from a column. SQLite's LIKE ignores ASCII case; PostgreSQL's stored text is lowered,
+ * and strpos() is not an index's operator: the planner checks it on the rows the index found.
+ * A match is always within one column: SQLite checks each, PostgreSQL's text joins them with a
+ * character no search holds.
+ */
+export function holds(dialect: Dialect, pattern: Expression<string>): Expression<SqlBool> {
+  if (dialect === 'postgres') return sql<SqlBool>`strpos(${postText}, ${pattern}) > 0`;
+  return sql<SqlBool>`(${sql.join(
+    searchedColumns.map((name) => sql`${column(name)} like ${pattern} escape '\\'`),
+    sql` or `,
+  )})`;
+}
+
 async function sqliteSearch(
   db: Kysely<Database>,
   category: number,
   text: string,
 ): Promise<TextSearch> {
-  const pattern = containsPattern(text);
-  // LIKE ignores ASCII case on SQLite.
-  const exact = sql<SqlBool>`(${sql.join(
-    searchedColumns.map((name) => sql`${column(name)} like ${pattern} escape '\\'`),
-    sql` or `,
-  )})`;
+  const exact = holds('sqlite', sql.val(wordPattern('sqlite', text)));
   const chars = letters(text);
   const table = searchTable(category);
   if (chars.length >= PIECE) {
@@ -187,8 +207,7 @@ function longestRuns(text: string): string[] {
 
 function postgresSearch(text: string): TextSearch {
   const lowered = text.toLowerCase();
-  // strpos() is not an index's operator: the planner checks it on the rows the index found.
-  const exact = sql<SqlBool>`strpos(${postText}, ${lowered}) > 0`;
+  const exact = holds('postgres', sql.val(wordPattern('postgres', text)));
   const chars = Array.from(lowered);
   if (chars.length === 2) {
     return { exact, index: [sql<SqlBool>`letter_pairs(${postText}) @> array[${lowered}]::text[]`] };

@@ -1,33 +1,47 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context.js';
-import { sendMail } from '../mail.js';
-import type { Category } from '../posts/categories.js';
+import { MailPool, sendMail } from '../mail.js';
+import { categories, type Category } from '../posts/categories.js';
 import { asOneLine } from '../posts/characters.js';
 import { addMs, dateTimeText, DAY } from '../time.js';
-import { digestMail, instantMail, postSummaries, type AlertSearch } from './alertMails.js';
+import {
+  digestMail,
+  instantMail,
+  postSummaries,
+  type AlertSearch,
+  type PostSummary,
+} from './alertMails.js';
 import {
   claim,
   claimableBy,
   claimsToRetry,
   dropUnsent,
-  markSent,
+  extendClaims,
   recordSent,
   release,
+  SentMarks,
+  type Pair,
   type RunTime,
 } from './claims.js';
 import { searchNames } from './names.js';
+import { storedFilter } from './filter.js';
+import { matchNewPosts } from './matching.js';
 import { changedSince, markNow, newPosts, type Mark } from './newPosts.js';
 import { searchOf, type SavedSearchRow } from './store.js';
 
 /** How often each process looks for alerts to send. */
 export const ALERT_EVERY_MS = 20_000;
 /**
- * A process that stopped looking gives the job up to another after this. A run renews it
- * before each mail, and a mail ends well within it (see `sendMail`), so the claims of a run
- * are taken again only once it has ended or its process has died.
+ * A process that stopped looking gives the job up to another after this. A run renews it as
+ * it goes, and starts a mail only while the lease has room for the mail's deadline (see
+ * `sendMail`): the claims of a run are taken again only once it has ended or its process died.
  */
 const LEASE_MS = 60_000;
+/** A run renews its lease this often, whatever it is doing. */
+const RENEW_EVERY_MS = LEASE_MS / 4;
+/** Time left after a mail's deadline for recording it, within the lease. */
+const RECORD_MS = 5_000;
 /** Digests go out at this hour of Myanmar time. */
 const DIGEST_HOUR = 8;
 const DIGEST_LISTS = 10;
@@ -39,6 +53,8 @@ class Run {
   private readonly started = Date.now();
   /** The lease's end (ms), as this run last took or renewed it. */
   until = 0;
+  /** Another process may have the job: this run starts nothing more. */
+  private lost = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -82,10 +98,11 @@ class Run {
   }
 
   /**
-   * Renews the lease before a mail, if this run has held it without a break: otherwise another
-   * process may be taking this run's claims again, and the run stops.
+   * Renews the lease, if this run has held it without a break: otherwise another process may
+   * be taking this run's claims again, and the run stops.
    */
   async hold(): Promise<boolean> {
+    if (this.lost) return false;
     const { ms } = this.time();
     const renewed = await this.ctx.db
       .updateTable('leases')
@@ -94,40 +111,96 @@ class Run {
       .where('holder', '=', this.holder)
       .where('expires_at', '>', ms)
       .executeTakeFirst();
-    if (Number(renewed.numUpdatedRows) !== 1) return false;
-    this.until = ms + LEASE_MS;
+    if (Number(renewed.numUpdatedRows) !== 1) {
+      this.lost = true;
+      return false;
+    }
+    this.until = Math.max(this.until, ms + LEASE_MS);
     return true;
   }
-}
 
-async function alertSearch(ctx: AppContext, row: SavedSearchRow, category: Category) {
-  const { filter } = searchOf(row);
-  const [names, user] = await Promise.all([
-    searchNames(ctx.db, category, filter),
-    ctx.db.selectFrom('users').select('email').where('id', '=', row.user_id).executeTakeFirst(),
-  ]);
-  if (!user) return undefined;
-  const search: AlertSearch = {
-    id: row.id,
-    email: user.email,
-    lang: row.lang,
-    // Search words saved before they had to be one line: a mail takes no line from them.
-    name: asOneLine(row.lang === 'my' ? names.name_my : names.name_en),
-    category,
-  };
-  return search;
+  /** Renews the lease every RENEW_EVERY_MS until what it answers is called. */
+  renewing(): () => void {
+    const timer = setInterval(() => {
+      this.hold().catch((error: unknown) =>
+        logFailure(this.ctx, error, 'an alert lease renewal failed'),
+      );
+    }, RENEW_EVERY_MS);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
+  /** Whether a mail may start now: the lease outlasts its deadline, renewed if need be. */
+  async mayMail(): Promise<boolean> {
+    if (this.lost) return false;
+    const needed = this.ctx.config.mailDeadlineMs + RECORD_MS;
+    return this.until - this.time().ms > needed || (await this.hold());
+  }
 }
 
 const logFailure = (ctx: AppContext, error: unknown, what: string) =>
   ctx.log.warn({ err: { message: (error as Error).message } }, what);
 
+async function alertSearch(
+  ctx: AppContext,
+  row: SavedSearchRow,
+  category: Category,
+  email: string,
+): Promise<AlertSearch> {
+  const names = await searchNames(ctx.db, category, storedFilter(row.filter, category));
+  return {
+    id: row.id,
+    email,
+    lang: row.lang,
+    // Search words saved before they had to be one line: a mail takes no line from them.
+    name: asOneLine(row.lang === 'my' ? names.name_my : names.name_en),
+    category,
+  };
+}
+
+/** The addresses of the users, by id. */
+async function emailsOf(ctx: AppContext, userIds: number[]): Promise<Map<number, string>> {
+  const emails = new Map<number, string>();
+  const ids = [...new Set(userIds)];
+  for (let at = 0; at < ids.length; at += READ_BY_ID) {
+    const rows = await ctx.db
+      .selectFrom('users')
+      .select(['id', 'email'])
+      .where('id', 'in', ids.slice(at, at + READ_BY_ID))
+      .execute();
+    for (const row of rows) emails.set(row.id, row.email);
+  }
+  return emails;
+}
+
+/** The pairs of this many mails are claimed at a time, in one statement. */
+const CLAIMED_TOGETHER = 200;
+
+/** Rows are read by id this many at a time. */
+const READ_BY_ID = 500;
+
+/** The first run of all looks back to the oldest instant search: nothing before it is new to any. */
+async function firstMark(ctx: AppContext, to: Mark): Promise<Mark> {
+  const oldest = await ctx.db
+    .selectFrom('saved_searches')
+    .select((qb) => [qb.fn.min('created_at').as('at'), qb.fn.min('created_order').as('order')])
+    .where('alert', '=', 'instant')
+    .executeTakeFirst();
+  const at = oldest?.at ?? to.at;
+  return {
+    at: at < to.at ? at : to.at,
+    order: Math.min(to.order, Number(oldest?.order ?? to.order)),
+  };
+}
+
 /**
  * One mail per new post of each search with an instant alert: the posts published since the
  * last run, or changed since (made, edited to public or edited into matching), and the claims
- * left unsent whose run has ended, matched against each search's filter by the list's own
- * conditions. A post is claimed for a search, mailed, then marked sent, so it goes once; a
- * mail that fails leaves its claim to the next runs, for a day. Answers where the run got to,
- * or undefined when it lost the job on the way.
+ * left unsent whose run has ended, matched against every search at once by the list's own
+ * tests (see `matching.ts`). A post is claimed for a search, mailed, then marked sent, so it
+ * goes once; a mail that fails leaves its claim to the next runs, for a day. Mails go through
+ * a pool of connections, each started only while the lease has room for it. Answers where the
+ * run got to, or undefined when it lost the job on the way.
  */
 async function instantAlerts(
   ctx: AppContext,
@@ -136,64 +209,127 @@ async function instantAlerts(
 ): Promise<Mark | undefined> {
   const start = run.time();
   const to = await markNow(ctx, start.now);
-  const [searches, toRetry] = await Promise.all([
-    ctx.db.selectFrom('saved_searches').selectAll().where('alert', '=', 'instant').execute(),
+  const from = mark ?? (await firstMark(ctx, to));
+  const [changed, toRetry] = await Promise.all([
+    Promise.all(
+      categories.map(async (category) => {
+        const ids = await changedSince(ctx, category, from, to);
+        return [category.type, ids] as const;
+      }),
+    ),
     claimsToRetry(ctx, start),
   ]);
-  // The first run of all looks back to the oldest search: nothing before it is new to any.
-  const from = mark ?? {
-    at: searches.reduce((at, row) => (row.created_at < at ? row.created_at : at), to.at),
-    order: searches.reduce((order, row) => Math.min(order, row.created_order), to.order),
-  };
-  const changed = new Map<number, Promise<number[]>>();
-  for (const row of searches) {
-    const { category, postFilter } = searchOf(row);
-    let among = changed.get(category.type);
-    if (!among) {
-      among = changedSince(ctx, category, from, to);
-      changed.set(category.type, among);
-    }
-    const retried = toRetry.get(row.id) ?? [];
-    const ids = [...new Set([...(await among), ...retried])];
-    if (ids.length === 0) continue;
-    const time = run.time();
-    const found = await newPosts(ctx, {
+  const among = new Map(changed.filter(([, ids]) => ids.length > 0));
+  if (among.size === 0 && toRetry.size === 0) return to;
+
+  const rows = await ctx.db
+    .selectFrom('saved_searches')
+    .selectAll()
+    .where('alert', '=', 'instant')
+    .orderBy('id')
+    .execute();
+  const searches = rows.map(searchOf);
+  const found = await matchNewPosts(ctx, {
+    searches: searches.map(({ row, category, postFilter }) => ({
+      id: row.id,
       category,
       filter: postFilter,
       since: { at: row.created_at, order: row.created_order },
-      now: time.now,
-      unmailed: claimableBy(row.id, time),
-      among: ids,
-    });
-    const still = new Set(found.map((post) => post.id));
+    })),
+    among,
+    retried: toRetry,
+    time: run.time(),
+  });
+  // Claims to take again that no longer name a new post of their search: nothing to send.
+  for (const { row } of searches) {
+    const retried = toRetry.get(row.id);
+    if (!retried) continue;
+    const still = new Set((found.get(row.id) ?? []).map((post) => post.id));
     await dropUnsent(
       ctx,
       row.id,
       retried.filter((id) => !still.has(id)),
     );
-    if (found.length === 0) continue;
-    const search = await alertSearch(ctx, row, category);
-    if (!search) continue;
-    if (!(await run.hold())) return undefined;
-    const claimed = await claim(
-      ctx,
-      row.id,
-      found.map((post) => post.id).reverse(),
-      run.time(),
-      run.until,
-    );
-    for (const post of await postSummaries(ctx, category, claimed)) {
-      if (!(await run.hold())) return undefined;
-      try {
-        await sendMail(ctx, await instantMail(ctx, search, post));
-      } catch (error) {
-        await release(ctx, row.id, post.id);
-        logFailure(ctx, error, 'an alert mail failed');
-        continue;
-      }
-      await markSent(ctx, row.id, post.id, run.time().now);
+  }
+
+  const mailing = searches.filter(({ row }) => found.has(row.id));
+  const emails = await emailsOf(
+    ctx,
+    mailing.map(({ row }) => row.user_id),
+  );
+  const summaries = new Map<number, PostSummary>();
+  for (const category of categories) {
+    const ids = mailing
+      .filter((search) => search.category === category)
+      .flatMap(({ row }) => (found.get(row.id) ?? []).map((post) => post.id));
+    for (const post of await postSummaries(ctx, category, [...new Set(ids)])) {
+      summaries.set(post.id, post);
     }
   }
+
+  // Each search with its new posts, the oldest first, as the pairs to claim.
+  const pairs = mailing.flatMap(({ row }) =>
+    emails.has(row.user_id)
+      ? (found.get(row.id) ?? []).map((post) => ({ searchId: row.id, postId: post.id })).reverse()
+      : [],
+  );
+  const bySearch = new Map(mailing.map((search) => [search.row.id, search]));
+  const named = new Map<number, Promise<AlertSearch>>();
+  const alertOf = (searchId: number) => {
+    let search = named.get(searchId);
+    if (!search) {
+      const { row, category } = bySearch.get(searchId) as (typeof mailing)[number];
+      search = alertSearch(ctx, row, category, emails.get(row.user_id) ?? '');
+      named.set(searchId, search);
+    }
+    return search;
+  };
+
+  const pool = new MailPool(ctx);
+  const marks = new SentMarks(ctx, () => run.time().now);
+  const needed = ctx.config.mailDeadlineMs + RECORD_MS;
+  const sending = new Set<Promise<void>>();
+  let failure: unknown;
+  try {
+    for (let at = 0; at < pairs.length; at += CLAIMED_TOGETHER) {
+      if (!(await run.mayMail())) return undefined;
+      let until = run.until;
+      let claimed = await claim(ctx, pairs.slice(at, at + CLAIMED_TOGETHER), run.time(), until);
+      while (claimed.length > 0) {
+        const pair = claimed[0] as Pair;
+        const post = summaries.get(pair.postId);
+        const mail = post && (await instantMail(ctx, await alertOf(pair.searchId), post));
+        await pool.room();
+        // The claims were made until the lease's end then: a mail starts only well within it.
+        if (until - run.time().ms <= needed) {
+          if (!(await run.mayMail())) return undefined;
+          claimed = await extendClaims(ctx, claimed, until, run.until);
+          until = run.until;
+          continue;
+        }
+        claimed.shift();
+        if (!mail) continue;
+        const sent = pool
+          .send(mail)
+          .then(
+            () => marks.add(pair),
+            async (error: unknown) => {
+              await release(ctx, pair.searchId, pair.postId);
+              logFailure(ctx, error, 'an alert mail failed');
+            },
+          )
+          .catch((error: unknown) => {
+            failure ??= error;
+          })
+          .finally(() => sending.delete(sent));
+        sending.add(sent);
+      }
+    }
+  } finally {
+    await Promise.all(sending);
+    pool.close();
+  }
+  if (failure !== undefined) throw failure;
   return to;
 }
 
@@ -219,7 +355,7 @@ async function dailyDigests(ctx: AppContext, run: Run, at: Date): Promise<void> 
     .where('last_mailed_at', '<', digestTime(at))
     .execute();
   for (const row of due) {
-    if (!(await run.hold())) return;
+    if (!(await run.mayMail())) return;
     const time = run.time();
     const claimed = await ctx.db
       .updateTable('saved_searches')
@@ -242,7 +378,9 @@ async function dailyDigests(ctx: AppContext, run: Run, at: Date): Promise<void> 
       unmailed: claimableBy(row.id, time),
     });
     const listed = found.slice(0, DIGEST_LISTS).map((post) => post.id);
-    const search = found.length > 0 ? await alertSearch(ctx, row, category) : undefined;
+    const user = found.length > 0 ? await emailsOf(ctx, [row.user_id]) : undefined;
+    const email = user?.get(row.user_id);
+    const search = email === undefined ? undefined : await alertSearch(ctx, row, category, email);
     if (search) {
       try {
         const posts = await postSummaries(ctx, category, listed);
@@ -276,15 +414,20 @@ export async function runAlerts(ctx: AppContext, holder: string, at = new Date()
   const run = new Run(ctx, holder, at);
   const lease = await run.take();
   if (lease === undefined) return;
-  const reached = await instantAlerts(ctx, run, lease);
-  if (!reached) return;
-  await ctx.db
-    .updateTable('leases')
-    .set({ mark: reached.at, mark_order: reached.order })
-    .where('name', '=', LEASE)
-    .where('holder', '=', holder)
-    .execute();
-  await dailyDigests(ctx, run, at);
+  const stopRenewing = run.renewing();
+  try {
+    const reached = await instantAlerts(ctx, run, lease);
+    if (!reached) return;
+    await ctx.db
+      .updateTable('leases')
+      .set({ mark: reached.at, mark_order: reached.order })
+      .where('name', '=', LEASE)
+      .where('holder', '=', holder)
+      .execute();
+    await dailyDigests(ctx, run, at);
+  } finally {
+    stopRenewing();
+  }
 }
 
 /**

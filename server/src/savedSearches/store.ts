@@ -36,12 +36,19 @@ export async function savedSearchRecord(
   const { category, filter, postFilter } = searchOf(row);
   const [names, newCount] = await Promise.all([
     searchNames(ctx.db, category, filter),
-    countNewPosts(ctx, {
-      category,
-      filter: postFilter,
-      since: { at: row.last_seen_at, order: row.seen_order },
+    // Kept as the lists' counts are, until the category's next write or change of time.
+    ctx.counts.get(
+      category.type,
+      `new|${JSON.stringify(postFilter)}|${row.last_seen_at}|${row.seen_order}`,
       now,
-    }),
+      () =>
+        countNewPosts(ctx, {
+          category,
+          filter: postFilter,
+          since: { at: row.last_seen_at, order: row.seen_order },
+          now,
+        }),
+    ),
   ]);
   return {
     id: row.id,
