@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { storedFilter } from '@tavimo/shared/filter/savedFilter';
+
 import type { AppContext } from '../context.js';
 import { MailPool, sendMail } from '../mail.js';
 import { categories, type Category } from '../posts/categories.js';
@@ -25,7 +27,6 @@ import {
   type RunTime,
 } from './claims.js';
 import { searchNames } from './names.js';
-import { storedFilter } from './filter.js';
 import { matchNewPosts } from './matching.js';
 import { changedSince, markNow, newPosts, type Mark } from './newPosts.js';
 import { searchOf, type SavedSearchRow } from './store.js';
@@ -147,7 +148,7 @@ async function alertSearch(
   category: Category,
   email: string,
 ): Promise<AlertSearch> {
-  const names = await searchNames(ctx.db, category, storedFilter(row.filter, category));
+  const names = await searchNames(ctx.db, category, storedFilter(row.filter, category.typeKey));
   return {
     id: row.id,
     email,
