@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, openInEnglish, readApi, type ListAnswer } from './support';
+import { cardTitles, openApp, openInEnglish, readApi, until, type ListAnswer } from './support';
 import { baseUrl } from './support/env';
 import { settled } from './support/waits';
 
@@ -65,8 +65,14 @@ describe('reading offline', () => {
   test('a post never opened says offline that it cannot be shown, and opens once the connection is back', async () => {
     const app = await openInEnglish();
     const { page, context } = app;
-    const first = await salePage(1);
-    const [shown, unseen] = [first.data[0]?.title ?? '', first.data[2]?.title ?? ''];
+    // The posts of the list the app shows: another journey may add or delete one of its own
+    // between a reading of the API and the app's.
+    let titles: string[] = [];
+    await until(page, async () => {
+      titles = await cardTitles(page);
+      return titles.length >= 3;
+    });
+    const [shown = '', , unseen = ''] = titles;
     await card(page, shown).waitFor();
     // The detail screen's code is kept by the worker, as the lists are by the app.
     await keptForOffline(page, shown);
