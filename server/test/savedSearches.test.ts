@@ -109,9 +109,8 @@ async function post(overrides: Record<string, unknown>): Promise<number> {
 const edit = (id: number, overrides: Record<string, unknown>) =>
   send('PUT', `property/buy/${id}`, { body: buyBody(ids, overrides), as: users.seller });
 
-/** The searches were saved a minute ago, before anything below was posted. */
-async function savedAMinuteAgo(): Promise<void> {
-  const then = addMs(nowText(), -MINUTE);
+/** The searches were saved a minute ago (or at `then`), before anything below was posted. */
+async function savedAMinuteAgo(then = addMs(nowText(), -MINUTE)): Promise<void> {
   const order = await lastChange(server.ctx.db);
   await server.ctx.db
     .updateTable('saved_searches')
@@ -243,7 +242,14 @@ describe('a saved search', () => {
     const nothing = await save({ free_search: 'nothing posted says this' }, 'daily');
     assert.equal(inB.status, 201);
     assert.equal(nothing.status, 201);
-    await savedAMinuteAgo();
+    // The first 08:00 after now, Myanmar time; the searches saved a minute ago, yet not before
+    // the 08:00 that came last (within that minute, that morning's digest would be due).
+    const now = nowText();
+    const eight = `${now.slice(0, 10)} 08:00:00`;
+    const digestAt = parseDateTimeText(eight > now ? eight : addMs(eight, DAY));
+    const lastDigest = addMs(dateTimeText(digestAt), -DAY);
+    const aMinuteAgo = addMs(now, -MINUTE);
+    await savedAMinuteAgo(aMinuteAgo > lastDigest ? aMinuteAgo : lastDigest);
     const posted: number[] = [];
     for (let n = 0; n < 12; n += 1) {
       posted.push(
@@ -255,10 +261,6 @@ describe('a saved search', () => {
       );
     }
 
-    // The first 08:00 after now, Myanmar time.
-    const now = nowText();
-    const eight = `${now.slice(0, 10)} 08:00:00`;
-    const digestAt = parseDateTimeText(eight > now ? eight : addMs(eight, DAY));
     const at = new Date(digestAt.getTime() + 30_000);
     const before = receiver.mails.length;
     await runAlerts(server.ctx, 'one', new Date(digestAt.getTime() - MINUTE));
