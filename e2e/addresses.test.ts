@@ -10,6 +10,7 @@ import {
   openInEnglish,
   readApi,
   registerVerifiedUser,
+  settled,
   type ListAnswer,
 } from './support';
 
@@ -44,8 +45,12 @@ describe('addresses in the browser', () => {
     for (const [path, name] of loggedInScreens) {
       await page.goto(new URL(path.slice(1), baseUrl).href);
       await heading(page, name).waitFor();
+      // A "Please Wait" that showed while the screen was read takes its history entry back as it
+      // closes; a reload or a new address asked for before that lands is called off by it.
+      await settled(page);
       await page.reload();
       await heading(page, name).waitFor();
+      await settled(page);
       assert.equal(address(page), path);
     }
     // Opened from the menu, a list says which one in its address.
