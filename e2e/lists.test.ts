@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   asNewUser,
+  cardTitles,
   createSalePost,
   drawnCards,
   loginViaApi,
@@ -12,6 +13,7 @@ import {
   openInEnglish,
   readApi,
   registerVerifiedUser,
+  until,
   type ListAnswer,
   type Named,
 } from './support';
@@ -153,8 +155,14 @@ describe('the list follows the server', () => {
   test('a list whose reading failed says so, and reads again by itself when the connection returns', async () => {
     const app = await openInEnglish();
     const { page, context } = app;
-    const first = await salePage(1);
-    await page.getByRole('button', { name: first.data[0]?.title, exact: true }).first().waitFor();
+    // A card of page 1 as the server has it at that moment: another journey's own posts come
+    // and go meanwhile.
+    const showsPageOne = () =>
+      until(page, async () => {
+        const [titles, now] = await Promise.all([cardTitles(page), salePage(1)]);
+        return now.data.some((post) => titles.includes(post.title));
+      });
+    await showsPageOne();
 
     // The server out of reach: the lists' reading fails as the page starts again, with no copy
     // of what it showed kept to stand in.
@@ -178,10 +186,7 @@ describe('the list follows the server', () => {
     await context.setOffline(true);
     await page.unroute('**/api/**');
     await context.setOffline(false);
-    await page
-      .getByRole('button', { name: first.data[0]?.title, exact: true })
-      .filter({ visible: true })
-      .waitFor();
+    await showsPageOne();
     const refused = (error: string) => /ERR_CONNECTION_REFUSED|ERR_FAILED|ERR_INTERNET/.test(error);
     assert.deepEqual(
       app.consoleErrors.filter((error) => !refused(error)),

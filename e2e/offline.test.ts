@@ -65,11 +65,11 @@ describe('reading offline', () => {
   test('a post never opened says offline that it cannot be shown, and opens once the connection is back', async () => {
     const app = await openInEnglish();
     const { page, context } = app;
-    // The posts of the list the app shows: another journey may add or delete one of its own
-    // between a reading of the API and the app's.
+    // Posts of the list the app shows, of the seeded ones: another journey may add or delete one
+    // of its own (named with the time it was made) meanwhile.
     let titles: string[] = [];
     await until(page, async () => {
-      titles = await cardTitles(page);
+      titles = (await cardTitles(page)).filter((title) => !/\d{13}/.test(title));
       return titles.length >= 3;
     });
     const [shown = '', , unseen = ''] = titles;
