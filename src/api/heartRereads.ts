@@ -1,6 +1,6 @@
-import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { PostPage } from '@tavimo/shared/posts/post';
 import { baseAPI } from './baseAPI';
+import type { CacheAccess } from './cacheAccess';
 import { listPage, type ListArg, type ListPage, type ListPages, type PageParam } from './listPages';
 import { cachedLists, listPageUrl, postApi, postTags } from './postApi';
 import type { PostCategory } from '@tavimo/shared/posts/postCategories';
@@ -65,14 +65,6 @@ export function stitched(
   return { pages, pageParams };
 }
 
-interface Api {
-  // The store's dispatch: the helpers below type the state by their own endpoint group's
-  // endpoints, which the store's state holds among the others.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  dispatch: ThunkDispatch<any, unknown, UnknownAction>;
-  getState: () => unknown;
-}
-
 type PostState = Parameters<ReturnType<typeof postApi.endpoints.postList.select>>[0];
 
 /** The cached list of the argument, as the cache holds it now. */
@@ -80,7 +72,11 @@ function entryOf(state: unknown, arg: ListArg): { data?: ListPages; status?: str
   return postApi.endpoints.postList.select(arg)(state as PostState);
 }
 
-async function readPage(api: Api, url: string, page: PageParam): Promise<ListPage | undefined> {
+async function readPage(
+  api: CacheAccess,
+  url: string,
+  page: PageParam,
+): Promise<ListPage | undefined> {
   const reading = api.dispatch(
     pageReader.endpoints.readListPage.initiate({ url, page }, { forceRefetch: true }),
   );
@@ -91,7 +87,12 @@ async function readPage(api: Api, url: string, page: PageParam): Promise<ListPag
   }
 }
 
-async function rereadList(api: Api, arg: ListArg, id: number, change: Change): Promise<void> {
+async function rereadList(
+  api: CacheAccess,
+  arg: ListArg,
+  id: number,
+  change: Change,
+): Promise<void> {
   const readWhole = () => api.dispatch(baseAPI.util.invalidateTags([postTags.list(arg)]));
   const held = entryOf(api.getState(), arg);
   if (!held.data) return;
@@ -127,7 +128,10 @@ async function rereadList(api: Api, arg: ListArg, id: number, change: Change): P
  * every list is done.
  */
 export function rereadAfterHeart(type: PostCategory, id: number, favourite: boolean) {
-  return async (dispatch: Api['dispatch'], getState: Api['getState']): Promise<void> => {
+  return async (
+    dispatch: CacheAccess['dispatch'],
+    getState: CacheAccess['getState'],
+  ): Promise<void> => {
     const api = { dispatch, getState };
     const changeOf = (arg: ListArg): Change =>
       arg.scope !== 'favourite' ? 'mark' : favourite ? 'enters' : 'leaves';

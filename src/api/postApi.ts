@@ -1,10 +1,11 @@
-import type { Draft, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Draft } from '@reduxjs/toolkit';
 
 import { defaultFilterOption } from '../app/constants';
 import { isSet, type PostDetail, type PostPage } from '@tavimo/shared/posts/post';
 
 import type { JsonSubmission, MultipartPart } from '../models/postSubmission';
 import { baseAPI } from './baseAPI';
+import type { CacheAccess } from './cacheAccess';
 import {
   unlessCancelled,
   type appBaseQuery,
@@ -203,7 +204,7 @@ export const postApi = baseAPI.injectEndpoints({
  */
 async function flipAtOnce(
   arg: FavouriteArg,
-  api: PatchApi & { queryFulfilled: Promise<unknown> },
+  api: CacheAccess & { queryFulfilled: Promise<unknown> },
 ): Promise<void> {
   const mark = (on: boolean, over?: boolean) => {
     patchPagedLists(api, arg.category, (list) => setHeldFavourite(list, arg.id, on, over));
@@ -223,15 +224,6 @@ async function flipAtOnce(
 
 type PostState = Parameters<typeof postApi.util.selectCachedArgsForQuery>[0];
 
-interface PatchApi {
-  // The store's dispatch; the patches are typed by this group's endpoints, which the store's
-  // state holds among the others' (and typing it by them here would make the group's type
-  // depend on itself).
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  dispatch: ThunkDispatch<any, unknown, UnknownAction>;
-  getState: () => unknown;
-}
-
 /** The arguments of the category's lists the cache holds. */
 export function cachedLists(state: unknown, category: PostCategory): ListArg[] {
   return postApi.util
@@ -241,7 +233,7 @@ export function cachedLists(state: unknown, category: PostCategory): ListArg[] {
 
 /** Changes every cached public, own and favourite list of a category in place. */
 export function patchPagedLists(
-  { dispatch, getState }: PatchApi,
+  { dispatch, getState }: CacheAccess,
   category: PostCategory,
   change: (list: Draft<ListPages>) => void,
 ): void {
@@ -255,7 +247,7 @@ export function patchPagedLists(
 
 /** Changes the cached public and own detail of the post `id` of a category, where held. */
 export function patchHeldDetails(
-  { dispatch, getState }: PatchApi,
+  { dispatch, getState }: CacheAccess,
   category: PostCategory,
   id: number,
   change: (detail: Draft<PostDetail>) => void,

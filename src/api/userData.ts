@@ -1,7 +1,8 @@
-import type { Draft, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Draft } from '@reduxjs/toolkit';
 
 import type { Post } from '@tavimo/shared/posts/post';
 import { authServiceAPI } from './authServiceAPI';
+import type { CacheDispatch } from './cacheAccess';
 import { postApi } from './postApi';
 import { savedSearchApi } from './savedSearchApi';
 
@@ -9,10 +10,6 @@ import { savedSearchApi } from './savedSearchApi';
 type State = Parameters<typeof postApi.util.selectCachedArgsForQuery>[0] &
   Parameters<typeof authServiceAPI.util.selectCachedArgsForQuery>[0] &
   Parameters<typeof savedSearchApi.util.selectCachedArgsForQuery>[0];
-// The store's dispatch: each endpoint group's helpers type the state by their own endpoints,
-// which the store's state holds all of.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Dispatch = ThunkDispatch<any, unknown, UnknownAction>;
 
 function unmark(post: Draft<Post>) {
   post.is_favourite = false;
@@ -23,7 +20,7 @@ function unmark(post: Draft<Post>) {
  * are dropped, and the public posts lose the marks that were that user's. The public posts stay
  * for the next user or guest, whose screens read them anew as they open.
  */
-export function dropUserData(dispatch: Dispatch, state: State): void {
+export function dropUserData(dispatch: CacheDispatch, state: State): void {
   for (const arg of authServiceAPI.util.selectCachedArgsForQuery(state, 'getProfileData')) {
     dispatch(authServiceAPI.util.removeQueryData('getProfileData', arg));
   }
